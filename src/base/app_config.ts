@@ -1,0 +1,52 @@
+/**
+ * Build-time settings. Addresses left unset resolve against the page's own
+ * origin, so one build serves the local server on any port.
+ */
+const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1';
+}
+
+function resolve(value: string | undefined, fallbackPath: string): string {
+  return value && value.length > 0 ? value : origin() + fallbackPath;
+}
+
+export const AppConfig = {
+  /** API root; its path ends in "/index.php/api/". */
+  get apiBase(): string {
+    return resolve(env.VITE_API_BASE, '/index.php/api/');
+  },
+  /** Shared with the server; handed to the build, never logged. */
+  get signKey(): string {
+    return env.VITE_SIGN_KEY ?? '';
+  },
+  get agreementServiceUrl(): string {
+    return resolve(env.VITE_AGREEMENT_SERVICE_URL, '/agreement/service.html');
+  },
+  get agreementPrivacyUrl(): string {
+    return resolve(env.VITE_AGREEMENT_PRIVACY_URL, '/agreement/privacy.html');
+  },
+  get oneTapAgreementServiceUrl(): string {
+    return resolve(env.VITE_ONETAP_AGREEMENT_SERVICE_URL, '/agreement/onetap_service.html');
+  },
+  get oneTapAgreementPrivacyUrl(): string {
+    return resolve(env.VITE_ONETAP_AGREEMENT_PRIVACY_URL, '/agreement/onetap_privacy.html');
+  },
+  get wechatAppId(): string {
+    return env.VITE_WECHAT_APP_ID ?? 'wxlocal0000000000';
+  },
+  get wechatUniversalLink(): string {
+    return env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
+  },
+  get oneTapAppKey(): string {
+    return env.VITE_ONETAP_APP_KEY ?? 'local-onetap';
+  },
+  /** The version the start-up registration stores; from the build in a browser. */
+  get appVersion(): string {
+    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+  },
+};
+
