@@ -1,0 +1,21 @@
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+export const DateUtil = {
+  /** The current local date and time, "yyyy-MM-dd HH:mm:ss". */
+  getNowDateStr(now: Date = new Date()): string {
+    return DateUtil.getDateStrByDateTime(now);
+  },
+
+  getDateStrByDateTime(d: Date): string {
+    const text = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+    return DateUtil.formatDateTime(text);
+  },
+
+  /** The first 19 characters: drops the fraction of a second. */
+  formatDateTime(text: string): string {
+    return text.substring(0, 19);
+  },
+};
