@@ -1,0 +1,204 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtils, filePart, type HttpUtilsDeps } from './http_utils';
+import { TransportError, type TransportRequest, type TransportResponse } from './http_transport';
+import { SpUtil } from '../utils/sp_util';
+import { memoryBackend } from '../platform/store_backend';
+import { encrypt } from './sign';
+
+vi.mock('../page/login/open_login_guide', () => ({ openLoginGuide: () => {} }));
+
+const KEY = '0123456789abcdefghijklmnopqrstuv';
+
+/** A transport whose answers the test hands out one by one. */
+function fakeTransport() {
+  const sent: { req: TransportRequest; fields: [string, string][]; resolve: (r: TransportResponse) => void; reject: (e: Error) => void }[] = [];
+  return {
+    sent,
+    send(req: TransportRequest) {
+      return new Promise<TransportResponse>((resolve, reject) => {
+        const fields: [string, string][] = [];
+        req.form.forEach((v, k) => fields.push([k, typeof v === 'string' ? v : `<file ${(v as File).name}>`]));
+        sent.push({ req, fields, resolve, reject });
+      });
+    },
+  };
+}
+
+function setup(store: Record<string, string | number | boolean> = {}) {
+  const transport = fakeTransport();
+  const logs: string[] = [];
+  const openLoginGuide = vi.fn();
+  const deps: HttpUtilsDeps = {
+    transport,
+    baseUrl: () => 'http://host/index.php/api/',
+    signKey: () => KEY,
+    openLoginGuide,
+    log: (l) => logs.push(l),
+  };
+  return { http: new HttpUtils(deps), transport, logs, openLoginGuide };
+}
+
+const ok = (body: string, status = 200): TransportResponse => ({ status, body });
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  SpUtil.resetForTest(memoryBackend({ version: '1.0.3', deviceModel: ' Pixel 8 ', uniqueCode: 5, androidId: 'abc' }));
+  await SpUtil.getInstance();
+});
+
+describe('HttpUtils.post', () => {
+  it('adds the common fields in order, signs the map and posts it', async () => {
+    const { http, transport } = setup();
+    const done = http.post('getUserInfo', { userId: 'AB12', skip: null }, () => {});
+    await tick();
+    const { req, fields } = transport.sent[0];
+    expect(req.url).toBe('http://host/index.php/api/getUserInfo');
+    expect(fields.map(([k]) => k)).toEqual(['userId', 'APPVer', 'deviceModel', 'uniqueCode', 'channelId', 'sign']);
+    const map = Object.fromEntries(fields);
+    expect(map.deviceModel).toBe('Pixel8');
+    expect(map.uniqueCode).toBe('5');
+    const { sign, ...rest } = map;
+    expect(sign).toBe(encrypt(rest, KEY));
+    expect(req.headers).toEqual({ APPVer: '1.0.3', model: 'Pixel8', channelId: 'android', androidid: 'abc', idfa: '' });
+    transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
+    await done;
+  });
+
+  it('keeps and signs a caller\'s own APPVer and channelId', async () => {
+    const { http, transport } = setup();
+    void http.post('m', { APPVer: '9.9', channelId: 'ios' });
+    await tick();
+    const map = Object.fromEntries(transport.sent[0].fields);
+    expect(map.APPVer).toBe('9.9');
+    expect(map.channelId).toBe('ios');
+    const { sign, ...rest } = map;
+    expect(sign).toBe(encrypt(rest, KEY));
+  });
+
+  it('drops requests of a method while its first one is out, then runs them side by side', async () => {
+    const { http, transport } = setup();
+    const calls: string[] = [];
+    void http.post('m', { n: 1 }, () => calls.push('first'));
+    const dropped = http.post('m', { n: 2 }, () => calls.push('dropped'), () => calls.push('dropped'));
+    await dropped; // settles at once, so a caller's busy state clears
+    await tick();
+    expect(transport.sent).toHaveLength(1);
+    transport.sent[0].resolve(ok('{"code":"1"}'));
+    await tick();
+    const a = http.post('m', {}, () => calls.push('a'));
+    const b = http.post('m', {}, () => calls.push('b'));
+    await tick();
+    expect(transport.sent).toHaveLength(3);
+    transport.sent[2].resolve(ok('{"code":"1"}'));
+    transport.sent[1].resolve(ok('{"code":"1"}'));
+    await Promise.all([a, b]);
+    expect(calls).toEqual(['first', 'b', 'a']);
+  });
+
+  it('also frees the method after a transport failure', async () => {
+    const { http, transport } = setup();
+    const errors: string[] = [];
+    void http.post('m', {}, undefined, (m) => errors.push(m));
+    await tick();
+    transport.sent[0].reject(new TransportError('Connecting timed out [15000ms]'));
+    await tick();
+    void http.post('m', {});
+    await tick();
+    expect(errors).toEqual(['Connecting timed out [15000ms]']);
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['numeric code 1', ok('{"code":1,"data":{}}'), [], []],
+    ['"0" with msg', ok('{"code":"0","msg":"余额不足"}'), [], ['余额不足']],
+    ['"0" without msg', ok('{"code":"0"}'), [], ['null']],
+    ['status 204', ok('', 204), [], ['网络请求异常']],
+    ['a JSON array', ok('[1,2]'), [], []],
+    ['an HTML page', ok('<html>oops</html>'), [], []],
+    ['an unknown code', ok('{"code":"7"}'), [], []],
+    ['success', ok('{"code":"1","data":{"a":1}}'), ['success'], []],
+  ])('answer %s', async (_label, response, wantSuccess, wantErrors) => {
+    const { http, transport } = setup();
+    const successes: string[] = [];
+    const errors: string[] = [];
+    const done = http.post('m', {}, () => successes.push('success'), (m) => errors.push(m));
+    await tick();
+    transport.sent[0].resolve(response);
+    await done;
+    expect(successes).toEqual(wantSuccess);
+    expect(errors).toEqual(wantErrors);
+  });
+
+  it('status 500 is the transport\'s status error', async () => {
+    const { http, transport } = setup();
+    const errors: string[] = [];
+    const done = http.post('m', {}, undefined, (m) => errors.push(m));
+    await tick();
+    transport.sent[0].reject(new TransportError('Http status error [500]'));
+    await done;
+    expect(errors).toEqual(['Http status error [500]']);
+  });
+
+  it('logs a malformed body or a failing callback as a data fault and calls nothing else', async () => {
+    const { http, transport, logs } = setup();
+    const errors: string[] = [];
+    const done = http.post('m', {}, () => { throw new Error('bad record'); }, (m) => errors.push(m));
+    await tick();
+    transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
+    await done;
+    expect(errors).toEqual([]);
+    expect(logs.at(-1)).toBe('请求url:  + m\n数据异常 bad record');
+  });
+
+  it('opens one login guide per "100" answer, on the next turn', async () => {
+    const { http, transport, openLoginGuide } = setup();
+    const calls: string[] = [];
+    void http.post('first', {});
+    await tick();
+    transport.sent[0].resolve(ok('{"code":"1"}'));
+    await tick();
+    for (let i = 0; i < 3; i++) void http.post('first', {}, () => calls.push('s'), () => calls.push('e'));
+    await tick();
+    for (const s of transport.sent.slice(1)) s.resolve(ok('{"code":"100","msg":"请登录"}'));
+    await tick();
+    await tick();
+    expect(openLoginGuide).toHaveBeenCalledTimes(3);
+    expect(calls).toEqual([]);
+  });
+
+  it('freezes the headers at the first request while later forms carry the stored value', async () => {
+    SpUtil.resetForTest(memoryBackend({}));
+    await SpUtil.getInstance();
+    const { http, transport } = setup();
+    void http.post('a', {});
+    await SpUtil.putString('version', '2.0.0');
+    void http.post('b', {});
+    await tick();
+    expect(transport.sent[1].req.headers.APPVer).toBe('');
+    expect(Object.fromEntries(transport.sent[1].fields).APPVer).toBe('2.0.0');
+  });
+
+  it('masks secret values in the logged parameters and the logged answer', async () => {
+    const { http, transport, logs } = setup();
+    const done = http.post('login', { mobile: '13800000001', mobileCode: '483920' }, () => {});
+    await tick();
+    transport.sent[0].resolve(ok('{"code":"1","data":{"token":"tok-secret-1","user_id":"7"}}'));
+    await done;
+    const all = logs.join('\n');
+    expect(all).not.toContain('483920');
+    expect(all).not.toContain('tok-secret-1');
+    expect(all).not.toContain(KEY);
+    expect(all).toContain('mobileCode: ***');
+    expect(all).toContain('"code":"1"');
+  });
+
+  it('sends an upload as a file part named after the last path segment, unsigned', async () => {
+    const { http, transport } = setup();
+    void http.post('uploadFile', { file: filePart(new Blob(['x']), '/tmp/a/b/photo.jpg'), userId: '7' });
+    await tick();
+    const map = Object.fromEntries(transport.sent[0].fields);
+    expect(map.file).toBe('<file photo.jpg>');
+    const { sign, file: _file, ...rest } = map;
+    expect(sign).toBe(encrypt(rest, KEY));
+  });
+});
