@@ -1,0 +1,5 @@
+// Every method family registers itself on import; add new families here.
+import './local_test';
+import './socket';
+import './upload';
+import './user';

@@ -1,0 +1,21 @@
+import { requiredInt, requiredText } from '../params';
+import { registerLocalMethod } from '../registry';
+
+// Test controls: registered always, answered only with LOCAL_TEST_HOOKS=1.
+
+registerLocalMethod('test/move_clock', {
+  auth: 'none',
+  testOnly: true,
+  handler({ fields, clock }) {
+    clock.setOffset(requiredInt(fields, 'offsetMs'));
+    return { now: clock.now(), offset: clock.offset() };
+  },
+});
+
+registerLocalMethod('test/drop_sockets', {
+  auth: 'none',
+  testOnly: true,
+  handler({ fields, hub }) {
+    return { dropped: hub.dropUser(requiredText(fields, 'targetUserId')) };
+  },
+});

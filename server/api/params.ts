@@ -1,0 +1,73 @@
+import { parseCents } from '../money';
+import { ApiError } from './api_error';
+
+/** The form's text fields, exactly as sent. */
+export type Fields = Readonly<Record<string, string>>;
+
+function wrong(name: string): ApiError {
+  return new ApiError(`参数错误：${name}`);
+}
+
+function present(fields: Fields, name: string): string | null {
+  const value = fields[name];
+  return value === undefined || value === '' ? null : value;
+}
+
+export interface IntRange {
+  min?: number;
+  max?: number;
+}
+
+function intOf(name: string, text: string, range: IntRange): number {
+  if (!/^-?\d+$/.test(text)) throw wrong(name);
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) throw wrong(name);
+  if (range.min !== undefined && value < range.min) throw wrong(name);
+  if (range.max !== undefined && value > range.max) throw wrong(name);
+  return value;
+}
+
+export function requiredText(fields: Fields, name: string, maxLength = 1000): string {
+  const value = present(fields, name);
+  if (value === null || value.length > maxLength) throw wrong(name);
+  return value;
+}
+
+/** The text when sent (an empty text counts as sent), else null. */
+export function optionalText(fields: Fields, name: string, maxLength = 1000): string | null {
+  const value = fields[name];
+  if (value === undefined) return null;
+  if (value.length > maxLength) throw wrong(name);
+  return value;
+}
+
+export function requiredInt(fields: Fields, name: string, range: IntRange = {}): number {
+  const value = present(fields, name);
+  if (value === null) throw wrong(name);
+  return intOf(name, value, range);
+}
+
+export function optionalInt(fields: Fields, name: string, range: IntRange = {}): number | null {
+  const value = present(fields, name);
+  return value === null ? null : intOf(name, value, range);
+}
+
+/** One of a fixed set of integer codes (a status, a kind, a pay method). */
+export function requiredChoice<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
+  const value = requiredInt(fields, name);
+  const found = allowed.find((a) => a === value);
+  if (found === undefined) throw wrong(name);
+  return found;
+}
+
+/** An amount in cents from a decimal text with at most two places; more places are refused. */
+export function requiredMoney(fields: Fields, name: string, { positive = true } = {}): number {
+  const value = present(fields, name);
+  const cents = value === null ? null : parseCents(value);
+  if (cents === null || (positive && cents <= 0)) throw wrong(name);
+  return cents;
+}
+
+export function optionalMoney(fields: Fields, name: string, { positive = true } = {}): number | null {
+  return present(fields, name) === null ? null : requiredMoney(fields, name, { positive });
+}

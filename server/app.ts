@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { agreementPage, notBuiltPage } from './agreement_pages';
+import { BAD_FORM_MSG } from './api/form';
+import { dispatch, type DispatchDeps, type Envelope } from './api/dispatch';
+import './api/methods/index';
+import { apiMethods, localMethods, type MethodRegistry } from './api/registry';
+import { createClock, type Clock } from './clock';
+import type { ServerConfig } from './config';
+import { tmpDir, uploadsDir } from './data_paths';
+import { openDatabase } from './db/db';
+import { userExists } from './db/users';
+import { seedIfEmpty } from './seed/index';
+import { createHub, type Hub } from './socket/hub';
+import { MAX_VIDEO_BYTES } from './uploads/file_type';
+
+export interface RunningServer {
+  /** "http://host:port/" */
+  readonly url: string;
+  readonly port: number;
+  readonly db: Database;
+  readonly hub: Hub;
+  readonly clock: Clock;
+  readonly config: ServerConfig;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Where request and diagnostic lines go; the console by default. */
+  readonly log?: (line: string) => void;
+}
+
+const API_PREFIX = '/index.php/api/';
+const LOCAL_PREFIX = '/local/';
+
+function isEnvelopeRoute(url: string): boolean {
+  return url.startsWith(API_PREFIX) || url.startsWith(LOCAL_PREFIX);
+}
+
+function reset(dir: string): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+}
+
+export async function createServer(config: ServerConfig, options: ServerOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true });
+  // Parts left over from a crash belong to no request any more.
+  reset(tmpDir(config.dataDir));
+
+  const db = openDatabase(config.dataDir);
+  if (seedIfEmpty(db, uploadsDir(config.dataDir), Date.now())) log('已写入演示数据');
+  const clock = createClock(config.testHooks);
+  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Only multipart forms reach the API; other bodies are left unread and refused there.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null));
+  await app.register(fastifyMultipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 200, fieldSize: 256 * 1024, parts: 201 },
+  });
+
+  app.setErrorHandler((error: Error, request, reply) => {
+    if (isEnvelopeRoute(request.url)) {
+      log(`${request.method} ${request.url.split('?')[0]} refused: ${error.message}`);
+      const envelope: Envelope = { code: '0', msg: BAD_FORM_MSG, data: null };
+      return reply.code(200).send(envelope);
+    }
+    return reply.send(error);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!isEnvelopeRoute(request.url)) {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    }
+  });
+
+  let port = config.port;
+  const deps: DispatchDeps = { db, clock, hub, config, port: () => port, log };
+  const answer = (registry: MethodRegistry, name: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const envelope = await dispatch(request, name, registry, deps);
+    return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(envelope));
+  };
+
+  app.post<{ Params: { method: string } }>(`${API_PREFIX}:method`, (request, reply) =>
+    answer(apiMethods, request.params.method)(request, reply),
+  );
+  if (config.localMode) {
+    app.post<{ Params: { '*': string } }>(`${LOCAL_PREFIX}*`, (request, reply) =>
+      answer(localMethods, request.params['*'])(request, reply),
+    );
+  }
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir(config.dataDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.get<{ Params: { page: string } }>('/agreement/:page', async (request, reply) => {
+    const html = agreementPage(request.params.page);
+    if (html === null) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()));
+  }
+
+  try {
+    await app.listen({ host: config.host, port: config.port });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  hub.attach(app.server);
+  port = (app.server.address() as AddressInfo).port;
+  const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}/`,
+    port,
+    db,
+    hub,
+    clock,
+    config,
+    close() {
+      closing ??= (async () => {
+        await hub.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+/** The local server's settings, read once from the environment. */
+export interface ServerConfig {
+  readonly host: string;
+  /** 0 asks the system for a free port. */
+  readonly port: number;
+  /** Host handed out in socket addresses and upload URLs instead of the request's. */
+  readonly publicHost: string | null;
+  readonly dataDir: string;
+  /** The built app served at "/". */
+  readonly distDir: string;
+  /** Shared with the app's build; never printed. */
+  readonly signKey: string;
+  /** Test-only controls (clock, socket drops); never on in `npm start`. */
+  readonly testHooks: boolean;
+  /** Provider stand-ins under /local/ and the console SMS code. */
+  readonly localMode: boolean;
+}
+
+/** A development key: the local build and server share it; real builds bring their own. */
+export const LOCAL_SIGN_KEY = 'QinglanLocalDevelopmentKey2026AB';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function portOf(value: string | null): number {
+  if (value === null) return 8080;
+  const port = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+function flag(value: string | null, fallback: boolean): boolean {
+  if (value === null) return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const signKey = text(env, 'SIGN_KEY') ?? LOCAL_SIGN_KEY;
+  // The app's signature appends the key as text; an odd key would still sign,
+  // but the two sides must agree on letters and digits only.
+  if (!/^[A-Za-z0-9]+$/.test(signKey)) {
+    throw new Error('SIGN_KEY must consist of ASCII letters and digits');
+  }
+  return {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: portOf(text(env, 'PORT')),
+    publicHost: text(env, 'PUBLIC_HOST'),
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? './data'),
+    distDir: path.resolve(text(env, 'DIST_DIR') ?? './dist'),
+    signKey,
+    testHooks: text(env, 'LOCAL_TEST_HOOKS') === '1',
+    localMode: flag(text(env, 'LOCAL_MODE'), true),
+  };
+}

@@ -1,0 +1,37 @@
+import type { Database } from 'better-sqlite3';
+import type { Migration } from './migration';
+import { usersMigration } from './v200_users';
+
+export type { Migration } from './migration';
+
+/** Every schema step; later families append theirs (300, 400, ...). */
+export const migrations: readonly Migration[] = [usersMigration];
+
+/** Applies the steps not yet recorded, in version order, each in its own transaction. */
+export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
+  const ordered = [...steps].sort((a, b) => a.version - b.version);
+  for (let i = 1; i < ordered.length; i++) {
+    if (ordered[i].version === ordered[i - 1].version) {
+      throw new Error(`two migrations share version ${ordered[i].version}`);
+    }
+  }
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY NOT NULL,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  ) STRICT`);
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const ran: number[] = [];
+  for (const step of ordered) {
+    if (applied.has(step.version)) continue;
+    db.transaction(() => {
+      step.up(db);
+      record.run(step.version, step.name, Date.now());
+    })();
+    ran.push(step.version);
+  }
+  return ran;
+}

@@ -1,0 +1,26 @@
+import type { Database } from 'better-sqlite3';
+
+export interface UserRow {
+  user_id: string;
+  nick_name: string;
+  header_url: string;
+  mobile: string;
+  desc: string;
+  birth: string;
+  wallet_cents: number;
+  withdrawal_type: number;
+  withdrawal_type_auto: number;
+  like_count: number;
+  invite_alert: number;
+  created_at: number;
+}
+
+export function findUser(db: Database, userId: string): UserRow | null {
+  const row = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function userExists(db: Database, userId: string): boolean {
+  if (userId === '') return false;
+  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+}

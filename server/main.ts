@@ -1,0 +1,4 @@
+import { loadConfig } from './config';
+import { launch } from './launch';
+
+await launch(loadConfig());
