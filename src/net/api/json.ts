@@ -1,0 +1,315 @@
+import { JsonSyntaxError } from './read_error';
+
+/**
+ * A JSON number as the text wrote it. Plain JSON.parse turns 3 and 3.0 into
+ * the same double; the server's records tell integers from decimals by the
+ * text, and prices must not lose digits on their way to decimal.js.
+ */
+export class JsonNumber {
+  /** Use `parseJson`, `JsonNumber.of` or `JsonNumber.fromText`. */
+  constructor(
+    /** The number's JSON text, kept verbatim. */
+    readonly text: string,
+    /** Its double value (may be rounded; use `text` for exact arithmetic). */
+    readonly value: number,
+    /** Written without fraction or exponent. */
+    readonly isInteger: boolean,
+  ) {}
+
+  /** A number made in code: an integer when whole, else a decimal. */
+  static of(value: number): JsonNumber {
+    if (!Number.isFinite(value)) throw new RangeError(`not a JSON number: ${value}`);
+    const text = String(value);
+    return new JsonNumber(text, value, Number.isInteger(value) && !/e/i.test(text));
+  }
+
+  /** A number from its JSON text; "100.0" stays a decimal. */
+  static fromText(text: string): JsonNumber {
+    if (!NUMBER_TEXT.test(text)) throw new JsonSyntaxError(`not a JSON number: ${text}`, 0);
+    return new JsonNumber(text, Number(text), !/[.eE]/.test(text));
+  }
+
+  /**
+   * The display form: an integer in plain digits, a decimal in the shortest
+   * text that reads back as the same double, a whole decimal as "100.0".
+   */
+  toString(): string {
+    if (this.isInteger) return this.text;
+    const v = this.value;
+    if (Object.is(v, -0)) return '-0.0';
+    const s = String(v);
+    return Number.isInteger(v) && !s.includes('e') ? s + '.0' : s;
+  }
+
+  /** So that JSON.stringify (log lines) prints a number, not an object. */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Anything that writes itself as a JSON object (every record). */
+export interface JsonWritable {
+  toJson(): JsonObject;
+}
+
+/** Deeper nesting than any answer has; beyond it a hostile text would overflow the stack. */
+const MAX_DEPTH = 512;
+
+let src = '';
+let pos = 0;
+let depth = 0;
+
+function fail(message: string): never {
+  throw new JsonSyntaxError(message, pos);
+}
+
+function skipWs(): void {
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 32 || c === 10 || c === 13 || c === 9) pos++;
+    else return;
+  }
+}
+
+/**
+ * Decodes a JSON text into a value tree: objects as plain objects with their
+ * keys in text order, arrays as arrays, numbers as `JsonNumber`. Throws
+ * `JsonSyntaxError` (a `RecordReadError`) on anything JSON.parse would refuse.
+ */
+export function parseJson(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  depth = 0;
+  try {
+    skipWs();
+    const value = parseValue();
+    skipWs();
+    if (pos < src.length) fail('unexpected text after the value');
+    return value;
+  } finally {
+    src = '';
+  }
+}
+
+function parseValue(): JsonValue {
+  const c = src.charCodeAt(pos);
+  switch (c) {
+    case 123: // {
+      return parseObject();
+    case 91: // [
+      return parseArray();
+    case 34: // "
+      return parseString();
+    case 116: // t
+      return literal('true', true);
+    case 102: // f
+      return literal('false', false);
+    case 110: // n
+      return literal('null', null);
+    default:
+      if (c === 45 || (c >= 48 && c <= 57)) return parseNumber();
+      return fail(pos >= src.length ? 'unexpected end of text' : 'unexpected character');
+  }
+}
+
+function literal<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) fail('unexpected character');
+  pos += word.length;
+  return value;
+}
+
+function enter(): void {
+  if (++depth > MAX_DEPTH) fail('nesting too deep');
+  pos++;
+  skipWs();
+}
+
+function parseObject(): JsonObject {
+  enter();
+  const obj: JsonObject = {};
+  if (src.charCodeAt(pos) === 125) {
+    pos++;
+    depth--;
+    return obj;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 34) fail('expected a key');
+    const key = parseString();
+    skipWs();
+    if (src.charCodeAt(pos) !== 58) fail('expected ":"');
+    pos++;
+    skipWs();
+    const value = parseValue();
+    // A "__proto__" key is data, not the object's prototype.
+    if (key === '__proto__') Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
+    else obj[key] = value;
+    skipWs();
+    const c = src.charCodeAt(pos);
+    if (c === 44) {
+      pos++;
+      skipWs();
+    } else if (c === 125) {
+      pos++;
+      depth--;
+      return obj;
+    } else fail('expected "," or "}"');
+  }
+}
+
+function parseArray(): JsonValue[] {
+  enter();
+  const arr: JsonValue[] = [];
+  if (src.charCodeAt(pos) === 93) {
+    pos++;
+    depth--;
+    return arr;
+  }
+  for (;;) {
+    arr.push(parseValue());
+    skipWs();
+    const c = src.charCodeAt(pos);
+    if (c === 44) {
+      pos++;
+      skipWs();
+    } else if (c === 93) {
+      pos++;
+      depth--;
+      return arr;
+    } else fail('expected "," or "]"');
+  }
+}
+
+function parseString(): string {
+  const start = ++pos;
+  for (;;) {
+    // Past the end charCodeAt gives NaN, which `| 0` turns into 0: the slow path reports it.
+    const c = src.charCodeAt(pos) | 0;
+    if (c === 34) {
+      pos++;
+      return src.slice(start, pos - 1);
+    }
+    if (c === 92 || c < 32) return parseEscapedString(start);
+    pos++;
+  }
+}
+
+const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+function parseEscapedString(start: number): string {
+  let out = src.slice(start, pos);
+  for (;;) {
+    if (pos >= src.length) fail('unterminated text');
+    const c = src.charCodeAt(pos);
+    if (c === 34) {
+      pos++;
+      return out;
+    }
+    if (c < 32) fail('control character in text');
+    if (c !== 92) {
+      out += src[pos++];
+      continue;
+    }
+    const e = src[pos + 1];
+    if (e === 'u') {
+      const hex = src.slice(pos + 2, pos + 6);
+      if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
+      out += String.fromCharCode(parseInt(hex, 16));
+      pos += 6;
+    } else {
+      const r = e === undefined ? undefined : ESCAPES[e];
+      if (r === undefined) fail('bad escape');
+      out += r;
+      pos += 2;
+    }
+  }
+}
+
+function digits(): void {
+  const from = pos;
+  for (let c = src.charCodeAt(pos); c >= 48 && c <= 57; c = src.charCodeAt(++pos));
+  if (pos === from) fail('expected a digit');
+}
+
+function parseNumber(): JsonNumber {
+  const start = pos;
+  let integer = true;
+  if (src.charCodeAt(pos) === 45) pos++;
+  if (src.charCodeAt(pos) === 48) pos++;
+  else digits();
+  if (src.charCodeAt(pos) === 46) {
+    integer = false;
+    pos++;
+    digits();
+  }
+  const e = src.charCodeAt(pos);
+  if (e === 101 || e === 69) {
+    integer = false;
+    const s = src.charCodeAt(++pos);
+    if (s === 43 || s === 45) pos++;
+    digits();
+  }
+  const text = src.slice(start, pos);
+  return new JsonNumber(text, +text, integer);
+}
+
+type Writable = JsonValue | JsonWritable | undefined;
+
+function isWritable(v: object): v is JsonWritable {
+  return typeof (v as Partial<JsonWritable>).toJson === 'function';
+}
+
+/**
+ * Compact JSON text of a value tree or record. Kept number texts are written
+ * verbatim (100.0 stays 100.0); records are written through their `toJson`;
+ * keys whose value is undefined are left out, as JSON.stringify does.
+ */
+export function stringifyJson(value: Writable): string {
+  const parts: string[] = [];
+  write(value, parts);
+  return parts.join('');
+}
+
+function write(v: Writable, out: string[]): void {
+  if (v === null || v === undefined) out.push('null');
+  else if (typeof v === 'string') out.push(JSON.stringify(v));
+  else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
+  else if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new RangeError(`not a JSON number: ${v}`);
+    out.push(String(v));
+  } else if (v instanceof JsonNumber) out.push(v.text);
+  else if (Array.isArray(v)) {
+    out.push('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out.push(',');
+      write(v[i], out);
+    }
+    out.push(']');
+  } else if (isWritable(v)) write(v.toJson(), out);
+  else {
+    out.push('{');
+    let first = true;
+    for (const key of Object.keys(v)) {
+      const item = v[key];
+      if (item === undefined) continue;
+      out.push(first ? '' : ',', JSON.stringify(key), ':');
+      first = false;
+      write(item, out);
+    }
+    out.push('}');
+  }
+}
+
+/** The text form a screen shows for a value of any JSON type (a viewer count). */
+export function jsonText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof JsonNumber) return value.toString();
+  if (value === null || typeof value !== 'object') return String(value);
+  return stringifyJson(value);
+}

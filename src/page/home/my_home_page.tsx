@@ -1,0 +1,208 @@
+import type { ReactNode } from 'react';
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import { UserInfo } from '../../net/api/bean/user_info';
+import { HttpUtils, type AnswerMap } from '../../net/http_utils';
+import { AppColors, argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { ContainerButton } from '../../widgets/container_button';
+import { imageAsset } from '../../widgets/images';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { MainListPage } from './main_list_page';
+import { MainPage } from './main_page';
+import { MsgListPage } from './msg_list_page';
+import { UserPage } from './user_page';
+
+/** A second back press within this time leaves the app. */
+export const BACK_EXIT_WINDOW_MS = 3000;
+export const MSG_TAB = 2;
+
+interface TabDef {
+  page: () => PageSpec;
+  icon: string;
+  label: string;
+}
+
+export const HOME_TABS: readonly TabDef[] = [
+  { page: MainListPage, icon: 'ic_main_home', label: '首页' },
+  { page: MainPage, icon: 'ic_main_show', label: '首页' },
+  { page: MsgListPage, icon: 'ic_main_msg', label: '' },
+  { page: UserPage, icon: 'ic_main_my', label: '我的' },
+];
+
+export interface HomeDeps {
+  tabs: readonly (() => PageSpec)[];
+  now: () => number;
+  post: (method: string, params: Record<string, string>, onSuccess: (answer: AnswerMap) => void, onError: (msg: string) => void) => void;
+}
+
+const defaultDeps = (): HomeDeps => ({
+  tabs: HOME_TABS.map((t) => t.page),
+  now: () => Date.now(),
+  post: (method, params, ok, err) => void HttpUtils.getInstace().post(method, params, ok, err),
+});
+
+/**
+ * The home shell. Only the visible tab's page lives: leaving a tab disposes
+ * its page, coming back builds it anew; the shell remembers only the index.
+ */
+export class MyHomeController extends PageController {
+  currentIndex = 0;
+  unreadCount = '0';
+  lastBackPressMs = 0;
+  private tab: PageSpec | null = null;
+  private readonly deps: HomeDeps;
+
+  constructor(deps?: Partial<HomeDeps>) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get tabPage(): PageSpec | null {
+    return this.tab;
+  }
+
+  protected onStart(): void {
+    const sub = eventBus.on(UpDataUserInfoEvent, () => {
+      if (SpUtil.getString('uid') !== '') this.getUserInfo();
+    });
+    this.own(() => sub.cancel());
+    if (SpUtil.getString('uid') !== '') this.getUserInfo();
+    this.show(0);
+  }
+
+  protected onDispose(): void {
+    this.tab?.controller?.dispose();
+    this.tab = null;
+  }
+
+  onTabTap(index: number): void {
+    if (index === MSG_TAB && SpUtil.getString('uid') === '') {
+      CommonUtils.navigatorTo(this.context, LoginGuidePage());
+      return;
+    }
+    this.show(index);
+  }
+
+  /** Answers a back step: true lets it through and the app is left. */
+  onWillPop(): boolean {
+    const now = this.deps.now();
+    if (now - this.lastBackPressMs <= BACK_EXIT_WINDOW_MS) return true;
+    ToastUtil.showText('再点一次退出');
+    this.lastBackPressMs = now;
+    return false;
+  }
+
+  private show(index: number): void {
+    if (this.tab && index === this.currentIndex) return;
+    this.tab?.controller?.dispose();
+    const page = this.deps.tabs[index]();
+    this.tab = page;
+    this.currentIndex = index;
+    page.controller?.start(this.context);
+    this.notify();
+  }
+
+  private getUserInfo(): void {
+    this.deps.post(
+      'getUserInfo',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const info = UserInfo.fromJson(answer.data);
+        void SpUtil.putString('nickName', info.nick_name ?? '');
+        void SpUtil.putString('header', info.header_url ?? '');
+        void SpUtil.putString('desc', info.desc ?? '');
+        void SpUtil.putInt('bdType', info.withdrawal_type ?? 0);
+        void SpUtil.putInt('autoType', info.withdrawal_type_auto ?? 0);
+        if (!this.mounted) return;
+        // No count in the answer shows no badge.
+        this.unreadCount = info.unread_message_count ?? '0';
+        this.notify();
+      },
+      (msg) => {
+        ToastUtil.showText(msg);
+        console.log(msg);
+      },
+    );
+  }
+}
+
+const BAR_BG = AppColors.darkBg;
+const BADGE_RED = argb(0xffef5764);
+
+function TabIcon({ name, selected }: { name: string; selected: boolean }): ReactNode {
+  return <img src={imageAsset(`images/${name}_${selected ? 's' : 'n'}.png`)} alt="" style={{ width: u(50), height: u(50), display: 'block' }} />;
+}
+
+export function UnreadBadge({ count }: { count: string }): ReactNode {
+  if (count === '0') return null;
+  const round = [...count].length <= 1;
+  return (
+    <div style={{ position: 'absolute', left: u(50), right: 0, top: 0, display: 'flex', justifyContent: 'flex-start' }}>
+      <div
+        data-testid="unread-badge"
+        style={{
+          boxSizing: 'border-box',
+          height: u(38),
+          minWidth: u(38),
+          width: round ? u(38) : undefined,
+          padding: round ? 0 : `0 ${u(8)}`,
+          borderRadius: u(19),
+          border: `${u(3)} solid ${BAR_BG}`,
+          background: BADGE_RED,
+          color: argb(0xd8ffffff),
+          fontSize: u(20),
+          fontWeight: 600,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {count}
+      </div>
+    </div>
+  );
+}
+
+function HomeView({ c, ctx }: { c: MyHomeController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const tab = c.tabPage;
+  return (
+    <div data-page="MyHomePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: BAR_BG }}>
+      <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }} key={c.currentIndex}>
+        {tab?.render(ctx)}
+      </div>
+      <nav role="tablist" style={{ flex: 'none', height: 'calc(56px + env(safe-area-inset-bottom))', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box', background: BAR_BG, display: 'flex', color: argb(0xff8e95e8) }}>
+        {HOME_TABS.map((t, i) => (
+          <div key={i} role="tab" aria-selected={i === c.currentIndex} aria-label={t.label || '消息'} style={{ flex: 1, display: 'flex' }}>
+            <ContainerButton
+              alignment="center"
+              testId={`tab-${i}`}
+              onTap={() => c.onTabTap(i)}
+              child={
+                i === MSG_TAB ? (
+                  <div style={{ position: 'relative', width: u(100), height: u(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <TabIcon name={t.icon} selected={i === c.currentIndex} />
+                    <UnreadBadge count={c.unreadCount} />
+                  </div>
+                ) : (
+                  <TabIcon name={t.icon} selected={i === c.currentIndex} />
+                )
+              }
+            />
+          </div>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The four-tab home shell. */
+export function MyHomePage(deps?: Partial<HomeDeps>): PageSpec {
+  const controller = new MyHomeController(deps);
+  return { controller, render: (ctx) => <HomeView c={controller} ctx={ctx} />, onWillPop: () => controller.onWillPop() };
+}

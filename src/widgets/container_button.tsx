@@ -1,0 +1,172 @@
+import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { insets, len, type Insets, type Length } from '../platform/design_canvas';
+
+export type Alignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+const MAIN: Record<string, CSSProperties['justifyContent']> = { Left: 'flex-start', Center: 'center', Right: 'flex-end' };
+const CROSS: Record<string, CSSProperties['alignItems']> = { top: 'flex-start', center: 'center', bottom: 'flex-end' };
+
+function alignmentStyle(a: Alignment): CSSProperties {
+  if (a === 'center') return { justifyContent: 'center', alignItems: 'center' };
+  const m = /^(top|center|bottom)(Left|Center|Right)$/.exec(a);
+  return m ? { justifyContent: MAIN[m[2]], alignItems: CROSS[m[1]] } : {};
+}
+
+export interface TapPosition {
+  x: number;
+  y: number;
+}
+
+export interface ContainerButtonProps {
+  /** Numbers are design units; texts are CSS lengths. */
+  width?: Length;
+  height?: Length;
+  child?: ReactNode;
+  children?: ReactNode;
+  /** Given: the box fills what its parent allows and places the child; absent: it shrinks to the child. */
+  alignment?: Alignment;
+  padding?: Insets;
+  margin?: Insets;
+  color?: string;
+  /** Background, border, radius or shadow; see `CommonUtils.commomDecoration`. */
+  decoration?: CSSProperties;
+  onTap?: () => void;
+  onTapDown?: (position: TapPosition) => void;
+  onTapUp?: (position: TapPosition) => void;
+  onTapCancel?: () => void;
+  onLongPress?: () => void;
+  style?: CSSProperties;
+  className?: string;
+  label?: string;
+  testId?: string;
+}
+
+const LONG_PRESS_MS = 500;
+
+function position(e: PointerEvent<HTMLDivElement>): TapPosition {
+  const rect = e.currentTarget.getBoundingClientRect();
+  return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+}
+
+/**
+ * The tap box nearly every button, row and card is built from. Its whole
+ * area takes the touch, margin and padding included; a box with a tap
+ * handler keeps the tap from the boxes it lies in, as the innermost handler
+ * wins a tap.
+ */
+export function ContainerButton(props: ContainerButtonProps): ReactNode {
+  const { onTap, onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longPressed = useRef(false);
+  const down = useRef(false);
+
+  const clearPress = (): void => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+
+  const interactive = Boolean(onTap || onTapDown || onTapUp || onTapCancel || onLongPress);
+  const outer: CSSProperties = {
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    padding: insets(props.margin),
+    cursor: onTap ? 'pointer' : undefined,
+    WebkitTapHighlightColor: 'transparent',
+    ...(alignment && props.width === undefined ? { width: '100%' } : {}),
+    ...(alignment && props.height === undefined ? { height: '100%' } : {}),
+    ...props.style,
+  };
+  const inner: CSSProperties = {
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    width: len(props.width),
+    height: len(props.height),
+    padding: insets(props.padding),
+    background: props.color,
+    ...props.decoration,
+    ...(alignment ? { flex: '1 1 auto', ...alignmentStyle(alignment) } : {}),
+  };
+
+  return (
+    <div
+      className={props.className}
+      style={outer}
+      role={onTap ? 'button' : undefined}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={
+        interactive
+          ? (e) => {
+              if (!onTap) return;
+              e.stopPropagation();
+              if (longPressed.current) {
+                longPressed.current = false;
+                return;
+              }
+              onTap();
+            }
+          : undefined
+      }
+      onPointerDown={
+        interactive
+          ? (e) => {
+              down.current = true;
+              longPressed.current = false;
+              onTapDown?.(position(e));
+              if (onLongPress) {
+                clearPress();
+                pressTimer.current = setTimeout(() => {
+                  longPressed.current = true;
+                  down.current = false;
+                  onLongPress();
+                }, LONG_PRESS_MS);
+              }
+            }
+          : undefined
+      }
+      onPointerUp={
+        interactive
+          ? (e) => {
+              clearPress();
+              if (down.current && !longPressed.current) onTapUp?.(position(e));
+              down.current = false;
+            }
+          : undefined
+      }
+      onPointerCancel={
+        interactive
+          ? () => {
+              clearPress();
+              if (down.current) onTapCancel?.();
+              down.current = false;
+            }
+          : undefined
+      }
+      onPointerLeave={
+        interactive
+          ? () => {
+              clearPress();
+              if (down.current) onTapCancel?.();
+              down.current = false;
+            }
+          : undefined
+      }
+    >
+      <div style={inner}>
+        {props.child}
+        {props.children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { argb, u } from '../platform/design_canvas';
+
+/** A price in its plain text form: 100 stays "100", a decimal text stays as received. */
+export type PriceValue = number | string | { toString(): string };
+
+export function priceText(price: PriceValue): string {
+  return String(price);
+}
+
+/** A bid or sale announcement: avatar in a translucent ring, "￥" + price, and the title. */
+export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; price: PriceValue; title: string }): ReactNode {
+  return (
+    <div style={{ width: '100%', paddingTop: u(300), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+      <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {avatarUrl ? (
+          <img src={avatarUrl} alt="" style={{ width: u(168), height: u(168), borderRadius: '50%', objectFit: 'cover' }} />
+        ) : (
+          <div style={{ width: u(168), height: u(168) }} />
+        )}
+      </div>
+      <div style={{ marginTop: u(30), fontSize: u(34), fontWeight: 600, color: '#fff' }}>{'￥' + priceText(price)}</div>
+      <div style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: '#fff', maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</div>
+    </div>
+  );
+}
+
+/** One big countdown digit. */
+export function StopwatchDialog({ text }: { text: string }): ReactNode {
+  return (
+    <div style={{ width: '100%', paddingTop: u(300), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <span style={{ fontSize: u(200), fontWeight: 900, color: argb(0xd8ffffff), lineHeight: 1 }}>{text}</span>
+    </div>
+  );
+}
