@@ -1,0 +1,180 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encrypt } from '../src/net/sign';
+import { tmpDir, uploadsDir } from './data_paths';
+import { drawPng } from './seed/draw_png';
+import { startTestServer, type TestServer } from './test_support';
+
+const PNG = drawPng(4, 4, () => [200, 30, 30]);
+const MP4_HEAD = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0]);
+
+function padded(head: Buffer, size: number): Buffer {
+  const data = Buffer.alloc(size);
+  head.copy(data);
+  return data;
+}
+
+function tmpFiles(server: TestServer): string[] {
+  return fs.readdirSync(tmpDir(server.dataDir));
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('signed requests', () => {
+  it('answers a request signed like the app with the demo account', async () => {
+    const answer = await server.post('getUserInfo', { userId: '10001', APPVer: '1.0.0', channelId: 'android' });
+    expect(answer.status).toBe(200);
+    expect(answer.code).toBe('1');
+    expect(answer.data).toMatchObject({ user_id: '10001', nick_name: '林小满', fans_count: '0', pay_count: 0 });
+    const header = (answer.data as { header_url: string }).header_url;
+    const avatar = await fetch(header);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+  });
+
+  async function postRaw(method: string, fields: Record<string, string>): Promise<{ status: number; body: unknown }> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await fetch(`${server.url}index.php/api/${method}`, { method: 'POST', body: form });
+    return { status: res.status, body: await res.json() };
+  }
+
+  const good = { userId: '10001', APPVer: '1.0.0' };
+  it.each<[string, (key: string) => Record<string, string>]>([
+    ['one value changed after signing', (key) => ({ ...good, userId: '10002', sign: encrypt(good, key) })],
+    ['no signature', () => good],
+    ['signed with another key', () => ({ ...good, sign: encrypt(good, 'AnotherKeyAnotherKeyAnotherKey12') })],
+    ['an extra unsigned field', (key) => ({ ...good, extra: '1', sign: encrypt(good, key) })],
+    ['a lower-cased signature', (key) => ({ ...good, sign: encrypt(good, key).toLowerCase() })],
+  ])('refuses %s with code "0" and HTTP 200', async (_name, fields) => {
+    const answer = await postRaw('getUserInfo', fields(server.signKey));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ code: '0', msg: '签名错误' });
+  });
+
+  it.each([
+    ['an empty userId', ''],
+    ['a time stamp as userId', '1712345678901'],
+  ])('asks a signed-out caller (%s) to log in with code "100"', async (_name, userId) => {
+    const answer = await server.post('getUserInfo', { userId });
+    expect(answer).toMatchObject({ status: 200, code: '100' });
+  });
+
+  it('answers an unknown method and a body that is not a form with code "0"', async () => {
+    expect(await server.post('noSuchMethod', { userId: '10001' })).toMatchObject({ status: 200, code: '0', msg: '接口不存在' });
+    for (const [type, body] of [
+      ['application/json', '{"userId":"10001"'],
+      ['application/x-www-form-urlencoded', 'userId=10001'],
+    ]) {
+      const res = await fetch(`${server.url}index.php/api/getUserInfo`, { method: 'POST', body, headers: { 'content-type': type } });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ code: '0' });
+    }
+  });
+
+  it('hands out the socket address of the host the request came in on', async () => {
+    const answer = await server.post('getWebSocket', { userId: '1712345678901', liveId: 1 });
+    expect(answer.data).toEqual({ status: 1, ip: '127.0.0.1', port: server.port });
+  });
+});
+
+describe('uploads', () => {
+  it('stores a file under a generated name whatever the multipart filename says', async () => {
+    const answer = await server.post('uploadFile', { userId: '10001' }, { data: PNG, filename: '../../x' });
+    expect(answer.code).toBe('1');
+    const url = new URL((answer.data as { url: string }).url);
+    expect(url.origin).toBe(server.url.replace(/\/$/, ''));
+    expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const stored = path.join(uploadsDir(server.dataDir), path.basename(url.pathname));
+    expect(fs.readFileSync(stored)).toEqual(PNG);
+    expect(fs.existsSync(path.resolve(server.dataDir, '../../x'))).toBe(false);
+    expect(fs.existsSync(path.join(server.dataDir, 'x'))).toBe(false);
+    const served = await fetch(url);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+    expect(tmpFiles(server)).toEqual([]);
+  });
+
+  it('keeps videos by their content type', async () => {
+    const answer = await server.post('uploadFile', { userId: '10001' }, { data: padded(MP4_HEAD, 4096), filename: 'clip.png' });
+    expect((answer.data as { url: string }).url).toMatch(/\.mp4$/);
+  });
+
+  it.each([
+    ['an image over 10 MB', { userId: '10001' }, padded(PNG, 10 * 1024 * 1024 + 1), '图片不能超过10MB'],
+    ['a video over 50 MB', { userId: '10001' }, padded(MP4_HEAD, 50 * 1024 * 1024 + 1), '视频不能超过50MB'],
+    ['a text file named .png', { userId: '10001' }, Buffer.from('just some text, not a picture'), '不支持'],
+    ['an empty file', { userId: '10001' }, Buffer.alloc(0), '不支持'],
+  ])('refuses %s with code "0" and leaves no temporary file', async (_name, params, data, msg) => {
+    const answer = await server.post('uploadFile', params, { data, filename: 'a.png' });
+    expect(answer).toMatchObject({ status: 200, code: '0' });
+    expect(answer.msg).toContain(msg);
+    expect(tmpFiles(server)).toEqual([]);
+  });
+
+  it('deletes the file part of an unsigned or signed-out upload', async () => {
+    const before = fs.readdirSync(uploadsDir(server.dataDir)).length;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
+    form.append('userId', '10001');
+    form.append('sign', 'A'.repeat(32));
+    const unsigned = await fetch(`${server.url}index.php/api/uploadFile`, { method: 'POST', body: form });
+    expect(unsigned.status).toBe(200);
+    expect(await unsigned.json()).toMatchObject({ code: '0', msg: '签名错误' });
+    expect(await server.post('uploadFile', { userId: '' }, { data: PNG })).toMatchObject({ code: '100' });
+    expect(tmpFiles(server)).toEqual([]);
+    expect(fs.readdirSync(uploadsDir(server.dataDir)).length).toBe(before);
+  });
+
+  it('refuses a second file part', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'b.png');
+    form.append('userId', '10001');
+    form.append('sign', encrypt({ userId: '10001' }, server.signKey));
+    const res = await fetch(`${server.url}index.php/api/uploadFile`, { method: 'POST', body: form });
+    expect(await res.json()).toMatchObject({ code: '0' });
+    expect(tmpFiles(server)).toEqual([]);
+  });
+});
+
+describe('pages', () => {
+  it.each(['service', 'privacy', 'onetap_service', 'onetap_privacy'])('serves the agreement page %s.html', async (name) => {
+    const res = await fetch(`${server.url}agreement/${name}.html`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain('<h1>');
+  });
+
+  it('answers other agreement names with 404', async () => {
+    expect((await fetch(`${server.url}agreement/..%2Fapp.db`)).status).toBe(404);
+    expect((await fetch(`${server.url}agreement/constructor`)).status).toBe(404);
+  });
+});
+
+describe('test controls', () => {
+  it('moves the server clock', async () => {
+    const before = server.clock.now();
+    const answer = await server.postLocal('test/move_clock', { offsetMs: 3_600_000 });
+    expect(answer.code).toBe('1');
+    expect(server.clock.now() - before).toBeGreaterThanOrEqual(3_600_000);
+    await server.postLocal('test/move_clock', { offsetMs: 0 });
+  });
+
+  it('exist only with LOCAL_TEST_HOOKS=1', async () => {
+    const plain = await startTestServer({ config: { testHooks: false } });
+    try {
+      const answer = await plain.postLocal('test/move_clock', { offsetMs: 1000 });
+      expect(answer).toMatchObject({ status: 200, code: '0', msg: '接口不存在' });
+      expect(plain.clock.offset()).toBe(0);
+      expect(() => plain.clock.setOffset(5)).toThrow();
+    } finally {
+      await plain.close();
+    }
+  });
+});

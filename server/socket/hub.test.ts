@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startTestServer, type TestServer } from '../test_support';
+import type { IncomingFrame } from './frame';
+import { chatTopic, liveTopic, lotTopic, type SocketClient } from './hub';
+
+interface Peer {
+  socket: WebSocket;
+  received: string[];
+  /** Resolves once a frame with this text has arrived (or already had), rejects after a while. */
+  waitFor(text: string): Promise<void>;
+  send(frame: Record<string, unknown>): void;
+}
+
+function connect(url: string): Promise<Peer> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    const received: string[] = [];
+    const waiting = new Set<() => void>();
+    socket.on('message', (data) => {
+      received.push(data.toString());
+      for (const check of waiting) check();
+    });
+    socket.once('unexpected-response', (_req, res) => reject(new Error(`refused with ${res.statusCode}`)));
+    socket.once('error', reject);
+    socket.once('open', () =>
+      resolve({
+        socket,
+        received,
+        waitFor: (text) =>
+          new Promise((ok, fail) => {
+            const check = () => {
+              if (!received.includes(text)) return;
+              waiting.delete(check);
+              ok();
+            };
+            waiting.add(check);
+            check();
+            setTimeout(() => fail(new Error(`no frame ${text}`)), 2000);
+          }),
+        send: (frame) => socket.send(JSON.stringify(frame)),
+      }),
+    );
+  });
+}
+
+/** The app's join frame: all ten envelope keys, unset ones null. */
+function joinFrame(userId: string, keys: Record<string, unknown>): Record<string, unknown> {
+  return {
+    type: 10,
+    user_id: userId,
+    to_user_id: null,
+    nick_name: null,
+    header_url: null,
+    live_id: null,
+    chat_message_id: null,
+    auction_goods_id: null,
+    winning_bidding_price: null,
+    status: null,
+    ...keys,
+  };
+}
+
+const settled = new Map<number, () => void>();
+let nextMark = 1_000_000;
+
+/**
+ * Resolves once the server has handled every frame the peer sent before:
+ * frames of one socket are handled in order, so a marker join coming through
+ * means the earlier ones are done.
+ */
+function settle(peer: Peer, userId: string): Promise<void> {
+  const mark = nextMark++;
+  const done = new Promise<void>((resolve) => settled.set(mark, resolve));
+  peer.send(joinFrame(userId, { live_id: mark }));
+  return done;
+}
+
+let server: TestServer;
+const open: Peer[] = [];
+async function peer(userId: string): Promise<Peer> {
+  const p = await connect(server.socketUrl(userId));
+  open.push(p);
+  return p;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.hub.onFrame(10, (_client, frame) => {
+    if (frame.live_id !== null) settled.get(frame.live_id)?.();
+  });
+});
+afterEach(() => {
+  for (const p of open.splice(0)) p.socket.close(1000);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('connection', () => {
+  it('refuses a URL whose signature does not match', async () => {
+    const url = server.socketUrl('10001').replace('userId=10001', 'userId=10002');
+    await expect(connect(url)).rejects.toThrow('401');
+    const unsigned = `ws://127.0.0.1:${server.port}/?userId=10001&t=1`;
+    await expect(connect(unsigned)).rejects.toThrow('401');
+  });
+
+  it('accepts an old time stamp: rooms keep their URL for their whole life', async () => {
+    const { encrypt } = await import('../../src/net/sign');
+    const t = '1000';
+    const p = await connect(`ws://127.0.0.1:${server.port}/?userId=10001&t=${t}&sign=${encrypt({ userId: '10001', t }, server.signKey)}`);
+    p.socket.close(1001);
+  });
+});
+
+describe('join and push', () => {
+  it.each([
+    ['a broadcast', { live_id: 7 }, liveTopic(7)],
+    ['a timed lot', { auction_goods_id: 9 }, lotTopic(9)],
+    ['a chat pair', { to_user_id: '20001' }, chatTopic('20001', '10001')],
+  ])('a join on %s subscribes the connection to its pushes', async (_name, keys, topic) => {
+    const buyer = await peer('10001');
+    buyer.send(joinFrame('10001', keys));
+    await settle(buyer, '10001');
+    expect(server.hub.push(topic, '{"type":30}')).toBe(1);
+    await buyer.waitFor('{"type":30}');
+  });
+
+  it('lets a signed-out viewer join a room, but not a chat pair', async () => {
+    const viewer = await peer('');
+    viewer.send(joinFrame('', { live_id: 8, to_user_id: '20001' }));
+    await settle(viewer, '');
+    expect(server.hub.push(liveTopic(8), '{"type":30}')).toBe(1);
+    expect(server.hub.push(chatTopic('', '20001'), '{"type":30}')).toBe(0);
+  });
+
+  it('delivers a push addressed to one user only to that user on that topic', async () => {
+    const winner = await peer('10001');
+    const winnerElsewhere = await peer('10001');
+    const other = await peer('10002');
+    const viewer = await peer('');
+    winner.send(joinFrame('10001', { live_id: 5 }));
+    winnerElsewhere.send(joinFrame('10001', { live_id: 6 }));
+    other.send(joinFrame('10002', { live_id: 5 }));
+    viewer.send(joinFrame('', { live_id: 5 }));
+    await Promise.all([settle(winner, '10001'), settle(winnerElsewhere, '10001'), settle(other, '10002'), settle(viewer, '')]);
+
+    expect(server.hub.push(liveTopic(5), '{"order":1}', '10001')).toBe(1);
+    // A push to everyone afterwards: each socket keeps order, so whatever the
+    // addressed push delivered has arrived once this one has.
+    server.hub.push(liveTopic(5), '{"all":1}');
+    server.hub.push(liveTopic(6), '{"all":1}');
+    await Promise.all([winner, winnerElsewhere, other, viewer].map((p) => p.waitFor('{"all":1}')));
+    expect(winner.received).toEqual(['{"order":1}', '{"all":1}']);
+    for (const p of [winnerElsewhere, other, viewer]) expect(p.received).toEqual(['{"all":1}']);
+    // A signed-out viewer is nobody, also when a push names the empty id.
+    expect(server.hub.push(liveTopic(5), '{}', '')).toBe(0);
+  });
+});
+
+describe('incoming frames', () => {
+  const chats: { client: SocketClient; frame: IncomingFrame }[] = [];
+  beforeAll(() => {
+    server.hub.onFrame(20, (client, frame) => chats.push({ client, frame }));
+  });
+
+  function chatFrame(userId: string): Record<string, unknown> {
+    return { ...joinFrame(userId, { live_id: 3 }), type: 20, message: { type: 10, content: { message: '你好' } } };
+  }
+
+  it('hands a chat frame of the signed user to the feature handler', async () => {
+    const buyer = await peer('10001');
+    buyer.send(chatFrame('10001'));
+    await settle(buyer, '10001');
+    expect(chats).toHaveLength(1);
+    expect(chats[0].client.userId).toBe('10001');
+    expect(chats[0].frame.raw.message).toEqual({ type: 10, content: { message: '你好' } });
+    chats.length = 0;
+  });
+
+  it.each([
+    ['a foreign user_id', '10001', chatFrame('10002')],
+    ['no user_id', '10001', { ...chatFrame('10001'), user_id: null }],
+    ['a numeric user_id', '10001', { ...chatFrame('10001'), user_id: 10001 }],
+    ['a signed-out sender', '', chatFrame('')],
+  ])('drops a chat frame with %s', async (_name, urlUser, frame) => {
+    const p = await peer(urlUser);
+    p.send(frame);
+    await settle(p, urlUser);
+    expect(chats).toEqual([]);
+  });
+
+  it('drops a join frame that speaks for another user', async () => {
+    const p = await peer('10001');
+    p.send(joinFrame('10002', { live_id: 11 }));
+    await settle(p, '10001');
+    expect(server.hub.push(liveTopic(11), '{}')).toBe(0);
+  });
+
+  it('survives frames that are not JSON objects', async () => {
+    const p = await peer('10001');
+    for (const text of ['not json', '[1,2]', 'null', '{"type":"10"}']) p.socket.send(text);
+    p.send(joinFrame('10001', { live_id: 12 }));
+    await settle(p, '10001');
+    expect(server.hub.push(liveTopic(12), '{}')).toBe(1);
+  });
+});
+
+describe('test control: drop a user', () => {
+  it("cuts that user's sockets and leaves the others", async () => {
+    const dropped = await peer('10001');
+    const kept = await peer('10002');
+    const closed = new Promise<number>((r) => dropped.socket.once('close', (code) => r(code)));
+    const answer = await server.postLocal('test/drop_sockets', { targetUserId: '10001' });
+    expect(answer.data).toEqual({ dropped: 1 });
+    expect(await closed).toBe(1006);
+    expect(kept.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
