@@ -256,6 +256,12 @@ export class Navigator {
     return this.pop() ? 'popped' : 'leave';
   }
 
+  /** A barrier tap: closes the route when it is on top and its `onWillPop` agrees. */
+  maybePopRoute(route: Route): void {
+    if (this.top !== route) return;
+    this.maybePop();
+  }
+
   /** Routes to draw, bottom to top, with those still animating out. */
   layers(): Route[] {
     const below = this.exiting.filter((r) => r.exitLayer === 'below');

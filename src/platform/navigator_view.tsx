@@ -48,7 +48,7 @@ function RouteLayer({ route, covered }: { route: Route; covered: boolean }): Rea
             data-testid="barrier"
             style={{ background: route.barrierColor || 'transparent' }}
             onClick={() => {
-              if (route.barrierDismissible) route.navigator.popRoute(route);
+              if (route.barrierDismissible) route.navigator.maybePopRoute(route);
             }}
           />
           <div className="nav-popup-body">{body}</div>
