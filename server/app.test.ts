@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encrypt } from '../src/net/sign';
+import { registerMethod } from './api/registry';
 import { tmpDir, uploadsDir } from './data_paths';
 import { drawPng } from './seed/draw_png';
 import { startTestServer, type TestServer } from './test_support';
@@ -78,9 +79,35 @@ describe('signed requests', () => {
     }
   });
 
+  it('answers a handler that fails unexpectedly with code "0" and HTTP 200', async () => {
+    registerMethod('testThrowsUnexpectedly', {
+      auth: 'optional',
+      handler() {
+        throw new TypeError('boom');
+      },
+    });
+    const answer = await server.post('testThrowsUnexpectedly', { userId: '10001' });
+    expect(answer).toMatchObject({ status: 200, code: '0' });
+    expect(answer.msg).not.toContain('boom');
+  });
+
   it('hands out the socket address of the host the request came in on', async () => {
     const answer = await server.post('getWebSocket', { userId: '1712345678901', liveId: 1 });
     expect(answer.data).toEqual({ status: 1, ip: '127.0.0.1', port: server.port });
+  });
+});
+
+describe('PUBLIC_HOST', () => {
+  it('replaces the request host in socket and upload addresses', async () => {
+    const behind = await startTestServer({ config: { publicHost: 'auction.example.test' } });
+    try {
+      const socket = await behind.post('getWebSocket', { userId: '10001' });
+      expect(socket.data).toEqual({ status: 1, ip: 'auction.example.test', port: behind.port });
+      const upload = await behind.post('uploadFile', { userId: '10001' }, { data: PNG });
+      expect((upload.data as { url: string }).url).toMatch(new RegExp(`^http://auction\\.example\\.test:${behind.port}/uploads/`));
+    } finally {
+      await behind.close();
+    }
   });
 });
 

@@ -16,7 +16,7 @@ describe('parseCents', () => {
     expect(parseCents(text)).toBe(cents);
   });
 
-  it.each(['1.001', '1.', '.5', '-1', '1e3', 'abc', '', '1,5', '0x10', '99999999999999999999'])('refuses %j', (text) => {
+  it.each(['1.001', '1.', '.5', ' 1', '-1', '1e3', 'abc', '', '1,5', '0x10', '99999999999999999999'])('refuses %j', (text) => {
     expect(parseCents(text)).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ const DECIMAL = /^(\d+)(?:\.(\d{1,2}))?$/;
 
 /** Cents of a decimal text with at most two places ("12", "12.5", "12.05"); null when it is not one. */
 export function parseCents(text: string): number | null {
-  const match = DECIMAL.exec(text.trim());
+  const match = DECIMAL.exec(text);
   if (!match) return null;
   const [, whole, fraction = ''] = match;
   const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));

@@ -9,7 +9,7 @@ const config = loadConfig();
 // The app signs with the server's key, so the build is made from it every time.
 const vite = path.join(path.dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
 console.log('正在构建应用…');
-const build = spawnSync(process.execPath, [vite, 'build'], {
+const build = spawnSync(process.execPath, [vite, 'build', '--outDir', config.distDir, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_SIGN_KEY: config.signKey },
 });
