@@ -95,6 +95,15 @@ export class OverlayService implements NavigatorObserver {
     };
   }
 
+  /** Tests start without a toast or overlay showing. */
+  resetForTest(): void {
+    if (this.textTimer) clearTimeout(this.textTimer);
+    this.dropAttached();
+    this.text = null;
+    this.fading = null;
+    this.changed();
+  }
+
   didPush(): void {
     this.closeAttached();
   }

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { hasExited } from '../../platform/app_exit';
+import { memoryBackend, type StoredValue } from '../../platform/store_backend';
+import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { SpUtil } from '../../utils/sp_util';
+import { SplashPage } from './splash_page';
+
+function start(stored: Record<string, StoredValue>) {
+  const backend = memoryBackend(stored);
+  SpUtil.resetForTest(backend);
+  const register = vi.fn(async () => undefined);
+  const home = () => ({ name: '/home', render: () => <div>home shell</div> });
+  const app = mountApp(SplashPage({ register, home }));
+  return { ...app, register, backend };
+}
+
+useAppTestClock();
+
+describe('SplashPage', () => {
+  it('first start: the agreement dialog after 2 s; "同意" registers, stores the acceptance and a uniqueCode, and replaces the splash', async () => {
+    const { nav, register, backend } = start({});
+    await advance(1999);
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+    expect(backend.data.has('uniqueCode')).toBe(false);
+
+    const before = Date.now() * 1000;
+    act(() => fireEvent.click(screen.getByText('同意')));
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(backend.data.get('is_view')).toBe(true);
+    const code = backend.data.get('uniqueCode') as number;
+    expect(Number.isInteger(code) && code >= before && code < before + 100).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('a later start registers before the wait, shows no dialog and goes home after 2 s with a fresh uniqueCode', async () => {
+    const { nav, register, backend } = start({ is_view: true, uniqueCode: 5 });
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(1);
+    await advance(2000);
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    expect(backend.data.get('uniqueCode')).not.toBe(5);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('"暂不使用" ends the app and leaves the acceptance unstored', async () => {
+    const { backend } = start({});
+    await advance(2000);
+    act(() => fireEvent.click(screen.getByText('暂不使用')));
+    expect(hasExited()).toBe(true);
+    expect(backend.data.has('is_view')).toBe(false);
+  });
+
+  it('an agreement link opens over the dialog, which waits again when the page closes', async () => {
+    const { nav } = start({});
+    await advance(2000);
+    act(() => fireEvent.click(screen.getByText('《隐私政策》')));
+    expect(nav.routes).toHaveLength(3);
+    const frame = document.querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame?.getAttribute('src')).toMatch(/\/agreement\/privacy\.html$/);
+    act(() => fireEvent.click(screen.getByLabelText('返回')));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+  });
+
+  it('refuses a back step while it is on top', async () => {
+    const { nav } = start({});
+    await advance(0);
+    expect(nav.maybePop()).toBe('refused');
+  });
+});
