@@ -167,23 +167,21 @@ function numberOf(key: string, v: unknown): JsonNumber {
   return wrong(key, 'number', v);
 }
 
-/** Rethrows a nested record's failure with the key path in front. */
-function nested<T>(key: string, read: () => T): T {
+/** Reads a nested record (element `index` of a list), putting its path in front of a failure. */
+function readNested<T>(key: string, of: RecordType<T>, v: unknown, index = -1): T {
   try {
-    return read();
+    return of.fromJson(asObject(v));
   } catch (err) {
-    if (err instanceof RecordReadError) throw new RecordReadError(`${key}.${err.message}`);
-    throw err;
+    if (!(err instanceof RecordReadError)) throw err;
+    const path = index < 0 ? key : `${key}[${index}]`;
+    throw new RecordReadError(err.message.startsWith('record:') ? path + err.message.slice(6) : `${path}.${err.message}`);
   }
 }
 
 function readElements<T>(key: string, v: unknown, of: RecordType<T>): T[] {
   if (!Array.isArray(v)) wrong(key, 'array', v);
-  const out: T[] = [];
-  for (let i = 0; i < v.length; i++) {
-    const item: unknown = v[i];
-    out.push(nested(`${key}[${i}]`, () => of.fromJson(asObject(item))));
-  }
+  const out: T[] = new Array<T>(v.length);
+  for (let i = 0; i < v.length; i++) out[i] = readNested(key, of, v[i], i);
   return out;
 }
 
@@ -217,7 +215,7 @@ function readEntries(t: Record<string, unknown>, entries: readonly Entry[], o: J
       case 'record':
       case 'recordOrEmpty': {
         const of = e.of as RecordType<unknown>;
-        t[key] = nested(key, () => of.fromJson(asObject(v)));
+        t[key] = readNested(key, of, v);
         break;
       }
       case 'list':
