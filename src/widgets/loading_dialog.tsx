@@ -59,10 +59,7 @@ export const LoadingDialogUtil = {
     // The back step and a barrier tap both ask `userClose`.
     const pushed = nav.push(
       {
-        render: (boxCtx) => {
-          param.context = boxCtx;
-          return <LoadingDialog param={param} />;
-        },
+        render: () => <LoadingDialog param={param} />,
         onWillPop: userClose,
       },
       { kind: 'popup', transition: 'fade', barrierDismissible: true },

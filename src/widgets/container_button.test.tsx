@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useAppTestClock } from '../platform/test_harness';
+import { AppDivider, DIVIDER_DEFAULT_COLOR } from './app_divider';
+import { ContainerButton } from './container_button';
+import { EmptyPage } from './empty_page';
+
+useAppTestClock();
+
+describe('ContainerButton', () => {
+  it('a tap on its margin calls onTap', () => {
+    const onTap = vi.fn();
+    render(<ContainerButton testId="box" margin={20} padding={10} onTap={onTap} child={<span>内容</span>} />);
+    fireEvent.click(screen.getByTestId('box'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('the innermost box with a handler takes the tap; one without a handler lets it through', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    render(
+      <ContainerButton onTap={outer}>
+        <ContainerButton onTap={inner} child="inner" />
+        <ContainerButton child="plain" />
+      </ContainerButton>,
+    );
+    fireEvent.click(screen.getByText('inner'));
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByText('plain'));
+    expect(outer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long press reports once and does not also count as a tap', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(<ContainerButton testId="box" onTap={onTap} onLongPress={onLongPress} child="x" />);
+    const box = screen.getByTestId('box');
+    fireEvent.pointerDown(box);
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(box);
+    fireEvent.click(box);
+    expect([onLongPress.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('AppDivider and EmptyPage', () => {
+  it.each([
+    [undefined, DIVIDER_DEFAULT_COLOR],
+    ['rgb(244, 244, 244)', 'rgb(244, 244, 244)'],
+  ])('a divider with colour %s draws %s', (color, expected) => {
+    render(<AppDivider color={color} />);
+    expect(screen.getAllByTestId('divider-line').pop()!.style.background).toBe(expected);
+  });
+
+  it('an empty state without an image shows only the text; an infinite height fills the parent', () => {
+    const { container } = render(<EmptyPage image="" text="暂无直播" height={Infinity} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect((container.firstElementChild as HTMLElement).style.height).toBe('100%');
+    expect(screen.getByText('暂无直播')).toBeTruthy();
+  });
+});
