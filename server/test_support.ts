@@ -22,6 +22,8 @@ export interface TestAnswer {
   readonly data: unknown;
   /** The whole decoded body. */
   readonly body: unknown;
+  /** The body's text as it came, for readers that keep number texts. */
+  readonly text: string;
 }
 
 export interface TestServer {
@@ -76,7 +78,7 @@ async function postForm(url: string, form: FormData): Promise<TestAnswer> {
     // not JSON: the test sees the raw text in `body`
   }
   const env = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  return { status: res.status, code: env.code, msg: env.msg, data: env.data, body };
+  return { status: res.status, code: env.code, msg: env.msg, data: env.data, body, text };
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
