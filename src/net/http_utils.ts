@@ -1,6 +1,6 @@
 import { AppConfig } from '../base/app_config';
 import { SpUtil } from '../utils/sp_util';
-import { parseJson } from './api/json';
+import { parseJson, stringifyJson, type JsonValue } from './api/json';
 import { openLoginGuide } from '../page/login/open_login_guide';
 import { encrypt, isFilePart, paramText, type FilePart, type ParamMap, type ParamValue } from './sign';
 import { MASK, isSecretKey, maskAnswer, maskJsonText } from './secret_keys';
@@ -162,7 +162,7 @@ export class HttpUtils {
       this.deps.log(maskJsonText(response.body));
       throw err;
     }
-    this.deps.log(JSON.stringify(maskAnswer(decoded)));
+    this.deps.log(stringifyJson(maskAnswer(decoded) as JsonValue));
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new Error('answer is not a JSON object');
     }
