@@ -60,6 +60,9 @@ describe('SplashPage', () => {
     await advance(2000);
     act(() => fireEvent.click(screen.getByText('《隐私政策》')));
     expect(nav.routes).toHaveLength(3);
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame?.getAttribute('src')).toMatch(/\/agreement\/privacy\.html$/);

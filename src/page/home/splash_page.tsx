@@ -7,7 +7,7 @@ import { PageController } from '../../platform/page_controller';
 import { CommonUtils, NavigatorType } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { imageAsset } from '../../widgets/images';
-import { YsWebViewPage } from '../other/web_view_page';
+import { lazyPage } from '../../platform/lazy_page';
 import { freshUniqueCode, runStartupRegistration } from './startup_registration';
 import { TabNavigator } from './tab_navigator';
 
@@ -70,7 +70,7 @@ function AgreementBody(): ReactNode {
   // The links open over the dialog, which stays and waits for a choice.
   const open = (url: string) => () => {
     const nav = navigatorKey.currentState;
-    if (nav) void nav.push(YsWebViewPage(url, ''));
+    if (nav) void nav.push(lazyPage(() => import('../other/web_view_page').then((m) => m.YsWebViewPage(url, ''))));
   };
   const link = (text: string, url: string): ReactNode => (
     <span role="link" style={{ color: LINK_BLUE, cursor: 'pointer' }} onClick={open(url)}>
