@@ -1,0 +1,21 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRootNavigator } from '../../platform/navigator_key';
+import { CommonUtils } from '../../utils/common_utils';
+import { openLoginGuide } from './open_login_guide';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('openLoginGuide', () => {
+  it('pushes the login guide on the root navigator on the next turn, over whatever is shown', () => {
+    const nav = createRootNavigator();
+    void nav.push({ name: '/home', render: () => null });
+    CommonUtils.anmicNavigatorTo(nav.top!, { name: 'share', render: () => null });
+    openLoginGuide();
+    expect(nav.routes).toHaveLength(2);
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => r.name ?? 'guide')).toEqual(['/home', 'share', 'guide']);
+    expect(nav.routes[1].transition).toBe('slideUp');
+    expect(nav.routes[1].exitMs).toBe(100);
+  });
+});
