@@ -1,5 +1,9 @@
 import type { PageSpec } from '../../platform/navigator';
 import { standInPage } from '../../widgets/stand_in_page';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { Order2PayPage } from '../order/order2pay_page';
+import { defaultRoomDeps, LiveRoomController, type LiveRoomDeps, type RoomPages } from './live_room/live_room_controller';
+import { LiveRoomView } from './live_room/live_room_view';
 
 export interface LiveRoomArgs {
   liveId: number;
@@ -7,7 +11,24 @@ export interface LiveRoomArgs {
   canSwipe: boolean;
 }
 
-/** The buyer's live room; a stand-in until the room is built. */
-export function LiveRoomPage(args: LiveRoomArgs): PageSpec {
-  return standInPage('LiveRoomPage', { liveId: args.liveId, canSwipe: args.canSwipe });
+const pages: RoomPages = {
+  // Another user's page is a stand-in until its screen is built.
+  userDetail: (toUserId) => standInPage('UserDetailPage', { toUserId }),
+  orderPay: (order) => Order2PayPage(order),
+  loginGuide: () => LoginGuidePage(),
+  liveRoom: (liveId, canSwipe) => LiveRoomPage({ liveId, canSwipe }),
+};
+
+/** The buyer's live room over the video of one broadcast. */
+export function LiveRoomPage(args: LiveRoomArgs, deps: Partial<LiveRoomDeps> = {}): PageSpec {
+  const c = new LiveRoomController(args.liveId, args.canSwipe, { ...defaultRoomDeps(pages), ...deps });
+  return {
+    controller: c,
+    render: (ctx) => <LiveRoomView c={c} ctx={ctx} />,
+    // The back step leaves like the close button: the engine goes and the page pops once, with `true`.
+    onWillPop: () => {
+      c.leave();
+      return false;
+    },
+  };
 }

@@ -1,0 +1,532 @@
+import Decimal from 'decimal.js';
+import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
+import { AgoraContent } from '../../../net/api/bean/agora_content';
+import { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { OrderInfo } from '../../../net/api/bean/order';
+import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
+import type { JsonValue } from '../../../net/api/json';
+import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
+import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
+import type { BuildContext, PageSpec, Route } from '../../../platform/navigator';
+import { PageController } from '../../../platform/page_controller';
+import type { EngineMaker } from '../../../platform/video_engine';
+import { WakeLock } from '../../../platform/wake_lock';
+import { CommonUtils } from '../../../utils/common_utils';
+import { SpUtil } from '../../../utils/sp_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { AudienceVideo, type VideoCredentials } from '../audience_video';
+import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../bid_amounts';
+import { countdownTick } from '../lot_countdown';
+import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../room_socket';
+import { RoomEventType } from '../room_event_type';
+
+/** Pages the room opens; the app's real ones unless a test gives its own. */
+export interface RoomPages {
+  userDetail(toUserId: string): PageSpec;
+  orderPay(order: OrderInfo): PageSpec;
+  loginGuide(): PageSpec;
+  liveRoom(liveId: number, canSwipe: boolean): PageSpec;
+}
+
+export interface LiveRoomDeps {
+  http: SocketPoster;
+  pages: RoomPages;
+  uid: () => string;
+  now: () => number;
+  log: (line: string) => void;
+  toast: (text: string) => void;
+  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
+  wakeLock: { on(): void; off(): void };
+  createEngine?: EngineMaker;
+  socketFactory?: WebSocketFactory;
+  socketTimers?: SocketTimers;
+  heartbeatTimers?: HeartbeatTimers;
+}
+
+export function defaultRoomDeps(pages: RoomPages): LiveRoomDeps {
+  return {
+    http: HttpUtils.getInstace(),
+    pages,
+    uid: () => SpUtil.getString('uid'),
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+    toast: (text) => ToastUtil.showText(text),
+    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
+    wakeLock: WakeLock,
+  };
+}
+
+/** A long broadcast's chat would grow without end; older lines fall off. */
+export const MAX_CHAT_LINES = 300;
+export const SUSPEND_DELAY_MS = 500;
+export const SWIPE_DISTANCE = 100;
+
+export const ENDED_TITLE = '提示';
+export const ENDED_NOTICE = '当前直播已结束';
+export const ENDED_DIALOG = '当前直播已结束！';
+
+/**
+ * `_LiveRoomPageState`: the buyer's live room. Everything the server says
+ * arrives as answers and socket events; the room changes nothing on its own
+ * but its countdown, its bid bar's mode and its chat field.
+ */
+export class LiveRoomController extends PageController {
+  room: LiveRoomInfo | null = null;
+  lots: LiveGoods[] = [];
+  userCount: JsonValue | null = null;
+
+  lot: LiveGoods | null = null;
+  remaining = 0;
+  countdownText = '';
+  multiStep = false;
+  stepAmount = new Decimal(0);
+  bidding = false;
+  wonOrder: OrderInfo | null = null;
+
+  /** Received chat and notice frames, newest first. */
+  chat: SocketContent[] = [];
+  typed = '';
+  dragDistance = 0;
+
+  readonly video: AudienceVideo;
+  readonly socket: RoomSocket;
+  /** The `userId` of the address request: the uid, or the creation time when signed out. */
+  readonly socketUserId: string;
+
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private switching = false;
+  private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly liveId: number,
+    readonly canSwipe: boolean,
+    private readonly deps: LiveRoomDeps,
+  ) {
+    super();
+    const uid = deps.uid();
+    this.socketUserId = uid !== '' ? uid : String(deps.now());
+    this.video = new AudienceVideo(
+      {
+        onJoined: () => this.getLiveRoomUserCount(),
+        onTokenWillExpire: () => this.getAgoraContent('renew'),
+        onChanged: () => this.notify(),
+      },
+      { createEngine: deps.createEngine, log: deps.log },
+    );
+    this.socket = new RoomSocket(
+      {
+        http: deps.http,
+        uid: deps.uid,
+        log: deps.log,
+        toast: deps.toast,
+        factory: deps.socketFactory,
+        timers: deps.socketTimers,
+        heartbeatTimers: deps.heartbeatTimers,
+      },
+      {
+        addressParams: { userId: this.socketUserId, liveId },
+        joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
+        onEvent: (frame) => this.onRoomEvent(frame),
+      },
+    );
+  }
+
+  get signedIn(): boolean {
+    return this.deps.uid() !== '';
+  }
+
+  protected onStart(): void {
+    const sub = eventBus.on(SuspendLiveEvent, () => this.onSuspendLive());
+    this.own(() => sub.cancel());
+    this.getAgoraContent('start');
+    this.getLiveingRoomContent();
+    void this.socket.getWebSocket();
+    this.getLiveRoomGoodsList();
+    if (this.signedIn) this.post('getUserWalletMoney', { userId: this.deps.uid() }, () => undefined);
+    this.deps.wakeLock.on();
+  }
+
+  protected onDispose(): void {
+    // The disposed flag comes first (PageController sets it), then the subscription went with `own`.
+    this.video.dispose();
+    this.socket.dispose();
+    this.stopCountdown(false);
+    for (const t of this.suspendTimers) clearTimeout(t);
+    this.suspendTimers.clear();
+    this.deps.wakeLock.off();
+  }
+
+  // ---- requests ----
+
+  private post(method: string, params: Record<string, string | number>, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
+    return this.deps.http.post(
+      method,
+      params,
+      (answer) => {
+        if (this.mounted) onSuccess(answer);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        if (onError) onError(message);
+        else this.showError(message);
+      },
+    );
+  }
+
+  private showError(message: string): void {
+    this.deps.toast(message);
+    this.deps.log(message);
+  }
+
+  getLiveingRoomContent(): void {
+    void this.post(
+      'getLiveingRoomContent',
+      { userId: this.deps.uid(), liveId: this.liveId },
+      (answer) => {
+        this.room = LiveRoomInfo.fromJson(answer.data);
+        if (this.room.goods) this.lotUpdate(this.room.goods);
+        this.notify();
+      },
+      (message) => {
+        this.deps.log(message);
+        CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom());
+      },
+    );
+  }
+
+  getLiveRoomGoodsList(): void {
+    void this.post('getLiveRoomGoodsList', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
+      const data = answer.data;
+      if (typeof data !== 'object' || data === null || !('list' in data)) return;
+      const list = (data as { list: unknown }).list;
+      if (list === null || list === undefined) return;
+      if (!Array.isArray(list)) throw new TypeError('list is not an array');
+      this.lots = list.map((item: unknown) => LiveGoods.fromJson(item));
+      this.notify();
+    });
+  }
+
+  getLiveRoomUserCount(): void {
+    void this.post('getLiveRoomUserCount', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
+      const data = answer.data;
+      if (typeof data === 'object' && data !== null && 'user_count' in data) {
+        this.userCount = (data as { user_count: JsonValue }).user_count ?? null;
+        this.notify();
+      }
+    });
+  }
+
+  getAgoraContent(mode: 'start' | 'renew'): void {
+    void this.post('getAgoraContent', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
+      const credentials = readCredentials(answer.data);
+      if (mode === 'start') void this.video.start(credentials);
+      else void this.video.renew(credentials);
+    });
+  }
+
+  // ---- room events ----
+
+  onRoomEvent(frame: SocketContent): void {
+    if (!this.mounted) return;
+    const type = frame.message?.type;
+    switch (type) {
+      case RoomEventType.notice:
+      case RoomEventType.chat:
+        this.chat = [frame, ...this.chat].slice(0, MAX_CHAT_LINES);
+        break;
+      case RoomEventType.newBid:
+        this.newBidUpdate(frame);
+        break;
+      case RoomEventType.lotPutUp:
+      case RoomEventType.lotStarted:
+      case RoomEventType.lotAdded:
+        this.lotChanged();
+        break;
+      case RoomEventType.viewerCountChanged:
+        this.getLiveRoomUserCount();
+        break;
+      case RoomEventType.lotSold:
+        this.deps.bidOverlay('用户' + (frame.nick_name ?? '') + '成功拍到!', frame.winning_bidding_price?.toString() ?? '', frame.header_url ?? '');
+        this.lotChanged();
+        break;
+      case RoomEventType.winnerOrder:
+        this.getOrderContent(frame.message?.content?.order_id ?? '');
+        this.stopCountdown(false);
+        this.getLiveingRoomContent();
+        this.getLiveRoomGoodsList();
+        break;
+      case RoomEventType.liveEnded:
+      case RoomEventType.liveClosed:
+        CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom());
+        break;
+      default:
+        return;
+    }
+    this.notify();
+  }
+
+  private lotChanged(): void {
+    this.stopCountdown(true);
+    this.getLiveingRoomContent();
+    this.getLiveRoomGoodsList();
+  }
+
+  // ---- lot, countdown and bids ----
+
+  /** A room record with a lot: the lot, its step and its seconds; a running countdown goes on. */
+  private lotUpdate(goods: LiveGoods): void {
+    this.lot = goods;
+    this.stepAmount = priceOf(goods.live_goods_add_price);
+    this.remaining = goods.bidding_time ?? 0;
+    if (this.countdown === null) this.startCountdown();
+  }
+
+  private newBidUpdate(frame: SocketContent): void {
+    const lot = this.lot;
+    const goods = frame.message?.content?.goods;
+    if (!lot || !goods) return;
+    lot.bidding_price = goods.bidding_price;
+    lot.bidding_add_time = goods.bidding_add_time;
+    if (this.room) {
+      const leader = this.room.user_bidding;
+      leader.user_id = frame.user_id;
+      leader.nick_name = frame.nick_name;
+      leader.header_url = frame.header_url;
+      leader.bidding_price = goods.bidding_price;
+    }
+    this.stopCountdown(true);
+    this.deps.bidOverlay((frame.nick_name ?? '') + '出价', goods.bidding_price?.toString() ?? '', frame.header_url ?? '');
+    this.remaining = goods.bidding_time ?? 0;
+    this.startCountdown();
+  }
+
+  private startCountdown(): void {
+    this.countdown = setInterval(() => {
+      if (!this.mounted) return;
+      const step = countdownTick(this.remaining);
+      this.remaining = step.remaining;
+      this.countdownText = step.text;
+      if (step.ended) this.stopCountdown(false);
+      this.notify();
+    }, 1000);
+  }
+
+  private stopCountdown(resetRemaining: boolean): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+    if (resetRemaining) this.remaining = 0;
+  }
+
+  get countdownRunning(): boolean {
+    return this.countdown !== null;
+  }
+
+  /** The lot the panel shows: the room record's. */
+  get shownLot(): LiveGoods | undefined {
+    return this.room?.goods;
+  }
+
+  get addPrice(): Decimal {
+    return priceOf(this.shownLot?.live_goods_add_price);
+  }
+
+  get oneStepPrice(): Decimal {
+    return bidPrice(priceOf(this.shownLot?.bidding_price), BidType.oneStep, this.addPrice, this.stepAmount);
+  }
+
+  get canStepDown(): boolean {
+    return this.stepAmount.greaterThan(this.addPrice);
+  }
+
+  enterMultiStep(): void {
+    this.multiStep = true;
+    this.notify();
+  }
+
+  leaveMultiStep(): void {
+    if (!this.multiStep) return;
+    this.multiStep = false;
+    this.notify();
+  }
+
+  plus(): void {
+    this.stepAmount = stepUp(this.stepAmount, this.addPrice);
+    this.notify();
+  }
+
+  minus(): void {
+    this.stepAmount = stepDown(this.stepAmount, this.addPrice);
+    this.notify();
+  }
+
+  /**
+   * The bid button. Taps while a bid is out do nothing; the button works
+   * again as soon as the request is over, however it ended.
+   */
+  bid(): void {
+    const lot = this.shownLot;
+    if (this.bidding || !lot) return;
+    const type = this.multiStep ? BidType.multiStep : BidType.oneStep;
+    const price = bidPrice(priceOf(lot.bidding_price), type, this.addPrice, this.stepAmount);
+    this.bidding = true;
+    this.notify();
+    const done = (): void => {
+      if (!this.bidding) return;
+      this.bidding = false;
+      this.notify();
+    };
+    void this.deps.http
+      .post(
+        'biddingGoods',
+        {
+          userId: this.deps.uid(),
+          liveId: this.liveId,
+          type,
+          biddingPrice: amountText(price),
+          liveGoodsId: lot.live_goods_id ?? 0,
+        },
+        () => done(),
+        (message) => {
+          done();
+          if (this.mounted) this.showError(message);
+        },
+      )
+      .finally(done);
+  }
+
+  getOrderContent(orderId: string): void {
+    void this.post('getOrderContent', { userId: this.deps.uid(), orderId }, (answer) => {
+      const order = OrderInfo.fromJson(answer.data);
+      this.wonOrder = order;
+      CommonUtils.showNormalDialog(this.context, '恭喜', '成功竞拍到商品，立即支付？', () => {
+        if (!this.mounted) return;
+        CommonUtils.navigatorTo(this.context, this.deps.pages.orderPay(order));
+        eventBus.fire(new SuspendLiveEvent());
+      });
+    });
+  }
+
+  // ---- chat, follow, seller ----
+
+  setTyped(text: string): void {
+    this.typed = text;
+  }
+
+  /** The keyboard's send action; returns whether the field is to be emptied. */
+  sendChat(): boolean {
+    if (!this.signedIn) {
+      CommonUtils.showNormalDialog(this.context, '提示', '您当前尚未登录，是否前往登录？', () => {
+        if (!this.mounted) return;
+        CommonUtils.navigatorTo(this.context, this.deps.pages.loginGuide());
+        eventBus.fire(new SuspendLiveEvent());
+      });
+      return false;
+    }
+    if (this.typed === '') return false;
+    this.socket.send(SocketFrames.liveRoomChatLine(this.deps.uid(), this.liveId, this.typed));
+    this.typed = '';
+    this.notify();
+    return true;
+  }
+
+  follow(): void {
+    const room = this.room;
+    if (!room) return;
+    const isAttention = room.is_attention === 1 ? 0 : 1;
+    void this.post('attentionToUser', { userId: this.deps.uid(), toUserId: room.user_id ?? '', isAttention }, () => {
+      room.is_attention = room.is_attention === 1 ? 0 : 1;
+      this.notify();
+      this.getLiveingRoomContent();
+    });
+  }
+
+  openSeller(): void {
+    const room = this.room;
+    if (!room) return;
+    CommonUtils.navigatorTo(this.context, this.deps.pages.userDetail(room.user_id ?? ''));
+    eventBus.fire(new SuspendLiveEvent());
+  }
+
+  /** The goods button: the sheet with the lots as they are now, or a notice when there are none. */
+  goodsToShow(): LiveGoods[] | null {
+    if (this.lots.length === 0) {
+      this.deps.toast('主播暂未添加拍品');
+      return null;
+    }
+    return [...this.lots];
+  }
+
+  // ---- covering, leaving, switching ----
+
+  private onSuspendLive(): void {
+    const t = setTimeout(() => {
+      this.suspendTimers.delete(t);
+      if (!this.mounted) return;
+      if (isTopPage(this.context.route)) this.getAgoraContent('start');
+      else void this.video.release();
+    }, SUSPEND_DELAY_MS);
+    this.suspendTimers.add(t);
+  }
+
+  /** Back action and close button: the engine goes (not waited for), the page pops once with `true`. */
+  leave(): void {
+    void this.video.leave();
+    this.context.navigator.popRoute(this.context.route, true);
+  }
+
+  private popRoom(): void {
+    if (this.mounted) this.context.navigator.popRoute(this.context.route, true);
+  }
+
+  dragStart(x: number, y: number): void {
+    this.deps.log(`手指按下：Offset(${x.toFixed(1)}, ${y.toFixed(1)})`);
+  }
+
+  dragUpdate(dy: number): void {
+    this.dragDistance += dy;
+    this.deps.log('deltaY == > ' + String(this.dragDistance));
+  }
+
+  dragEnd(velocity: number): void {
+    if (!this.canSwipe) {
+      this.dragDistance = 0;
+      return;
+    }
+    this.deps.log('速度：' + String(velocity));
+    const distance = this.dragDistance;
+    const room = this.room;
+    if (distance > SWIPE_DISTANCE) {
+      if (room?.previous_live_id) void this.rollPage('previous', room.previous_live_id);
+    } else if (distance < -SWIPE_DISTANCE) {
+      if (room?.next_live_id) void this.rollPage('next', room.next_live_id);
+    } else {
+      this.dragDistance = 0;
+      return;
+    }
+    this.deps.log('[RTC]切换新房间; t:' + new Date(this.deps.now()).toLocaleString('zh-CN', { hour12: false }));
+    this.dragDistance = 0;
+  }
+
+  /** `_rollPage`: the old engine is gone before the new room creates its own. */
+  private async rollPage(direction: 'next' | 'previous', liveId: number): Promise<void> {
+    if (this.switching) return;
+    this.switching = true;
+    await this.video.leave();
+    const ctx: BuildContext = this.context;
+    if (!this.mounted || ctx.navigator.top !== ctx.route) return;
+    void ctx.navigator.pushReplacement(this.deps.pages.liveRoom(liveId, true), { transition: direction === 'next' ? 'roomUp' : 'roomDown' });
+  }
+}
+
+/** The room is on top when no page route covers it; a dialog or sheet over it does not. */
+function isTopPage(route: Route): boolean {
+  const routes = route.navigator.routes;
+  const index = routes.indexOf(route);
+  if (index < 0) return false;
+  return routes.slice(index + 1).every((r) => r.kind !== 'page');
+}
+
+function readCredentials(data: unknown): VideoCredentials {
+  const c = AgoraContent.fromJson(data);
+  return { appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 };
+}

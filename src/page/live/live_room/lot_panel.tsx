@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { argb, u } from '../../../platform/design_canvas';
+import { ContainerButton } from '../../../widgets/container_button';
+import { amountText } from '../bid_amounts';
+import type { LiveRoomController } from './live_room_controller';
+import { Avatar } from './room_header';
+
+const RED = argb(0xffef5764);
+const PURPLE = argb(0xff8735a4);
+const GREY = argb(0xff999999);
+
+/** "截拍时间 " and the countdown text, in red. */
+export function CountdownLabel({ text }: { text: string }): ReactNode {
+  return (
+    <div data-testid="countdown" style={{ height: u(50), borderRadius: `${u(10)} ${u(10)} 0 0`, background: 'rgba(255,255,255,0.9)', display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, color: RED, fontWeight: 600, fontSize: u(24), whiteSpace: 'nowrap' }}>
+      {'截拍时间 ' + text}
+    </div>
+  );
+}
+
+/** The lot on show, its leading bidder and the bid bar. */
+export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
+  const lot = c.shownLot;
+  if (!lot) return null;
+  const leader = c.room?.user_bidding;
+  const add = amountText(c.addPrice);
+  return (
+    <div data-testid="lot-panel" style={{ height: u(282), margin: `0 ${u(20)} ${u(20)}`, padding: u(20), boxSizing: 'border-box', borderRadius: u(16), background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <div style={{ height: u(134), display: 'flex', gap: u(20) }}>
+        {lot.live_goods_cover ? (
+          <img src={lot.live_goods_cover} alt="" style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
+        ) : (
+          <div style={{ width: u(134), height: u(134), borderRadius: u(10), background: argb(0xffeeeeee), flex: 'none' }} />
+        )}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <div style={{ fontSize: u(28), fontWeight: 600, color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lot.live_goods_name ?? ''}</div>
+          <div data-testid="lot-price" style={{ fontSize: u(32), fontWeight: 700, color: RED }}>{'￥' + (lot.bidding_price?.toString() ?? '')}</div>
+          <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', fontSize: u(24), color: GREY, minWidth: 0 }}>
+            {!leader || !leader.user_id ? (
+              '暂时没有人出价'
+            ) : (
+              <>
+                <Avatar url={leader.header_url} size={36} />
+                <span style={{ color: argb(0xff333333), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{' ' + (leader.nick_name ?? '') + '：'}</span>
+                <span style={{ color: RED, whiteSpace: 'nowrap' }}>当前出价最高！</span>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      <div style={{ height: u(88), display: 'flex', gap: u(20) }}>
+        {c.multiStep ? (
+          <div style={{ border: `${u(2)} solid ${PURPLE}`, borderRadius: u(10), display: 'flex', alignItems: 'stretch', flex: 'none' }}>
+            <ContainerButton testId="step-minus" width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? PURPLE : GREY, fontSize: u(26) }}>{'-' + add}</span>} />
+            <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: PURPLE, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.stepAmount)}</span>} />
+            <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ color: PURPLE, fontSize: u(26) }}>{'+' + add}</span>} />
+          </div>
+        ) : (
+          <ContainerButton
+            testId="multi-step"
+            alignment="center"
+            padding={{ horizontal: 40 }}
+            decoration={{ border: `${u(2)} solid ${PURPLE}`, borderRadius: u(10) }}
+            style={{ width: 'auto', flex: 'none' }}
+            onTap={() => c.enterMultiStep()}
+            child={<span style={{ color: PURPLE, fontSize: u(26), whiteSpace: 'nowrap' }}>多手出价</span>}
+          />
+        )}
+        <ContainerButton
+          testId="bid-button"
+          alignment="center"
+          style={{ flex: 1, width: 'auto' }}
+          decoration={{ background: c.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
+          onTap={() => c.bid()}
+          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
+        />
+      </div>
+    </div>
+  );
+}
