@@ -1,0 +1,86 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AppColors, argb, u } from '../../platform/design_canvas';
+import type { BuildContext } from '../../platform/navigator';
+import { AppDivider } from '../../widgets/app_divider';
+import { ContainerButton } from '../../widgets/container_button';
+import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
+import type { AddressEditController } from './address_edit_controller';
+
+const LINE = argb(0xffeeeeee);
+
+function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext }): ReactNode {
+  useSyncExternalStore(c.pickerStore.subscribe, c.pickerStore.getSnapshot, c.pickerStore.getSnapshot);
+  const p = c.picker;
+  const pager = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    c.attachPicker(() => ctx.navigator.removeRoute(ctx.route));
+    c.animatePager = (level) => {
+      const el = pager.current;
+      if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: level * el.clientWidth, behavior: 'smooth' });
+    };
+    return () => {
+      c.animatePager = null;
+    };
+  }, [c, ctx]);
+
+  const onScroll = (): void => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    c.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  return (
+    <div data-testid="region-picker" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: u(100), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ fontSize: u(32), fontWeight: 600, color: '#333' }}>请选择所在地区</span>
+        <div style={{ position: 'absolute', right: 0, top: 0, height: '100%' }}>
+          <ContainerButton onTap={() => c.confirmPicker()} width={120} height={100} alignment="center" testId="region-confirm" child={<span style={{ fontSize: u(30), color: AppColors.primary }}>确定</span>} />
+        </div>
+      </div>
+      <div role="tablist" style={{ height: u(80), display: 'flex', overflowX: 'auto', padding: `0 ${u(20)}` }}>
+        {p.areaPath.map((a, i) => {
+          const on = i === p.currentLevel;
+          const name = a.area_name ?? '';
+          return (
+            <ContainerButton
+              key={i + ':' + String(a.area_id)}
+              onTap={() => c.tabTap(i)}
+              padding={{ horizontal: 20 }}
+              height={80}
+              testId={'region-tab-' + i}
+              child={
+                <div role="tab" aria-selected={on} style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', position: 'relative' }}>
+                  <span style={{ fontSize: u(28), color: on ? AppColors.primary : '#000', whiteSpace: 'nowrap' }}>{name}</span>
+                  {on && <div style={{ position: 'absolute', bottom: u(8), height: 1.5, width: u(26 * name.length), background: AppColors.primary }} />}
+                </div>
+              }
+            />
+          );
+        })}
+      </div>
+      <AppDivider color={LINE} />
+      <div ref={pager} onScroll={onScroll} style={{ height: u(750), display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+        {p.areaLevels.map((level, k) => (
+          <div key={k} data-testid={'region-level-' + k} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+            {level.map((entry) => (
+              <ContainerButton
+                key={String(entry.area_id)}
+                onTap={() => c.tapEntry(entry)}
+                height={70}
+                padding={{ horizontal: 40 }}
+                alignment="centerLeft"
+                child={<span style={{ fontSize: u(28), color: p.isChosen(k, entry) ? AppColors.primary : '#000' }}>{entry.area_name ?? ''}</span>}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The region picker, a sheet over the address editor. */
+export function showRegionPicker(c: AddressEditController): Promise<unknown> {
+  return showUnLimitModalBottomSheet((ctx) => <PickerView c={c} ctx={ctx} />, c.context, { backgroundColor: '#fff', shape: `${u(32)} ${u(32)} 0 0` });
+}

@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+
+export interface LocalPayPanelOptions {
+  /** "微信支付" or "支付宝". */
+  provider: string;
+  /** The amount line, "￥12.5"; empty when the order string carries none. */
+  amountText: string;
+  /** The provider's brand colour for the confirm button. */
+  color: string;
+}
+
+/**
+ * The confirmation step of the local payment stand-ins. A real payment SDK
+ * switches to another app, so this panel is drawn over the whole document,
+ * outside the app's route stack: no route of the app is pushed or popped.
+ * Resolves true on "确认支付", false on "取消".
+ */
+export function showLocalPayPanel(options: LocalPayPanelOptions, doc: Document = document): Promise<boolean> {
+  return new Promise((resolve) => {
+    const host = doc.createElement('div');
+    host.setAttribute('data-local-pay', options.provider);
+    doc.body.appendChild(host);
+    const root = createRoot(host);
+    let done = false;
+    const finish = (confirmed: boolean): void => {
+      if (done) return;
+      done = true;
+      root.unmount();
+      host.remove();
+      resolve(confirmed);
+    };
+    root.render(<Panel options={options} onAnswer={finish} />);
+  });
+}
+
+function Panel({ options, onAnswer }: { options: LocalPayPanelOptions; onAnswer: (confirmed: boolean) => void }): ReactNode {
+  const button = (text: string, background: string, color: string, confirmed: boolean): ReactNode => (
+    <button
+      type="button"
+      data-testid={confirmed ? 'local-pay-confirm' : 'local-pay-cancel'}
+      onClick={() => onAnswer(confirmed)}
+      style={{ flex: 1, height: 44, border: 'none', borderRadius: 6, fontSize: 16, background, color }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label={options.provider}
+      style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+    >
+      <div style={{ width: 'min(100vw, 430px)', background: '#fff', borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
+        <div style={{ fontSize: 15, color: '#666', textAlign: 'center' }}>{options.provider}（本地模拟）</div>
+        {options.amountText !== '' && <div style={{ fontSize: 32, fontWeight: 700, textAlign: 'center', margin: '16px 0' }}>{options.amountText}</div>}
+        <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+          {button('取消', '#eee', '#333', false)}
+          {button('确认支付', options.color, '#fff', true)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { AppConfig } from '../base/app_config';
+import { encrypt, type ParamMap } from '../net/sign';
+import { SpUtil } from '../utils/sp_util';
+
+/** What a local provider stand-in answered: its envelope, or a transport failure as code "0". */
+export interface LocalAnswer {
+  readonly code: string;
+  readonly msg: string;
+  readonly data: unknown;
+}
+
+/** The local server's stand-ins for providers live beside the API root, under /local/. */
+export function localProviderBase(apiBase: string = AppConfig.apiBase): string {
+  const at = apiBase.indexOf('/index.php/api/');
+  const root = at >= 0 ? apiBase.slice(0, at) : apiBase.replace(/\/$/, '');
+  return root + '/local/';
+}
+
+/**
+ * Posts one signed request to a local provider stand-in as the signed-in
+ * user. It stands for the provider's own app talking to its own server, so
+ * it goes around the app's HTTP client and never drops a repeat.
+ */
+export async function postLocalProvider(name: string, params: ParamMap): Promise<LocalAnswer> {
+  const signed: ParamMap = { userId: SpUtil.getString('uid'), ...params };
+  const form = new FormData();
+  for (const [key, value] of Object.entries(signed)) {
+    if (value === null || value === undefined || typeof value === 'object') continue;
+    form.append(key, String(value));
+  }
+  form.append('sign', encrypt(signed, AppConfig.signKey));
+  try {
+    const res = await fetch(localProviderBase() + name, { method: 'POST', body: form });
+    if (res.status !== 200) return { code: '0', msg: '网络请求异常', data: null };
+    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: unknown };
+    return { code: String(body.code ?? '0'), msg: String(body.msg ?? ''), data: body.data ?? null };
+  } catch (err) {
+    return { code: '0', msg: err instanceof Error ? err.message : String(err), data: null };
+  }
+}
+
+/** The stand-ins' confirmation step and server, injected so tests drive them. */
+export interface LocalPayDeps {
+  confirm: (provider: string, amountText: string) => Promise<boolean>;
+  post: (name: string, params: Record<string, string>) => Promise<LocalAnswer>;
+}
+
+/** "￥" and the amount the stand-in reported for a pay token, or "" when it could not say. */
+export async function localAmountText(deps: LocalPayDeps, payToken: string): Promise<string> {
+  const answer = await deps.post('pay/intent', { payToken });
+  const amount = (answer.data as { amount?: unknown } | null)?.amount;
+  return answer.code === '1' && typeof amount === 'number' ? '￥' + String(amount) : '';
+}
+

@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonNumber, parseJson } from '../../net/api/json';
+import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import { memoryBackend } from '../../platform/store_backend';
+import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { WeChatResponseStream, type WxPayRequest } from '../../platform/wechat_pay';
+import { SpUtil } from '../../utils/sp_util';
+import type { PaySheetDeps } from './pay_select_sheet';
+import { ShowAppBottom } from './show_app_bottom';
+
+interface Call {
+  method: string;
+  params: ParamMap;
+  ok: SuccessCallback;
+  err: ErrorCallback;
+  settle: () => void;
+}
+
+function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
+  const calls: Call[] = [];
+  const toasts: string[] = [];
+  const responses = new WeChatResponseStream();
+  const wxPays: WxPayRequest[] = [];
+  const alipayResults = [...(opts.alipay ?? [])];
+  const alipayOrders: string[] = [];
+  const deps: PaySheetDeps = {
+    post: (method, params, ok, err) =>
+      new Promise<void>((settle) => {
+        calls.push({ method, params, ok, err, settle });
+      }),
+    wechat: {
+      isWeChatInstalled: async () => opts.installed ?? true,
+      payWithWeChat: async (r) => {
+        wxPays.push(r);
+        return true;
+      },
+    },
+    responses,
+    alipay: {
+      aliPay: async (orderString) => {
+        alipayOrders.push(orderString);
+        return { resultStatus: alipayResults.shift() ?? '9000' };
+      },
+    },
+    toast: (t) => toasts.push(t),
+    log: () => undefined,
+  };
+  /** Answers the last request: success with `data`, or an error message. */
+  const answer = async (result: { data?: string; error?: string }) => {
+    const call = calls[calls.length - 1];
+    act(() => {
+      if (result.error !== undefined) call.err(result.error);
+      else call.ok(parseJson(`{"code":"1","data":${result.data ?? 'null'}}`) as AnswerMap);
+      call.settle();
+    });
+    await advance(0);
+  };
+  return { deps, calls, toasts, responses, wxPays, alipayOrders, answer };
+}
+
+async function openSheet(deps: PaySheetDeps, balance: number | JsonNumber = 500, money: number | JsonNumber = 100) {
+  const results: boolean[] = [];
+  const { nav } = mountApp({ name: '/', render: () => <div>pay page</div> });
+  const open = () =>
+    act(() => {
+      new ShowAppBottom(0, nav.top!, deps).showPaySelectBottom(nav.top!, balance, money, 'O1', 7, (paid) => results.push(paid));
+    });
+  open();
+  await advance(300);
+  return { nav, results, open };
+}
+
+const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+
+async function payWith(row: 1 | 2 | 3) {
+  tap(`pay-row-${row}`);
+  tap('pay-submit');
+  await advance(0);
+}
+
+useAppTestClock();
+beforeEach(async () => {
+  SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+  await SpUtil.getInstance();
+});
+
+describe('pay-method sheet', () => {
+  it('a double tap on "安全支付" sends one request and reports once', async () => {
+    const f = fakeDeps();
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(3);
+    tap('pay-submit');
+    await advance(0);
+    expect(f.calls).toHaveLength(1);
+    expect(f.calls[0].params).toEqual({ userId: '10001', payType: 3, orderType: 10, orderId: 'O1', addressId: 7 });
+    await f.answer({});
+    expect(results).toEqual([true]);
+    expect(f.toasts).toEqual(['支付成功']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a failure reports false once and closes; the next opening pays normally', async () => {
+    const f = fakeDeps();
+    const { nav, results, open } = await openSheet(f.deps);
+    await payWith(3);
+    await f.answer({ error: '余额不足' });
+    expect(results).toEqual([false]);
+    expect(f.toasts).toEqual(['支付失败']);
+    expect(nav.routes).toHaveLength(1);
+    open();
+    await advance(300);
+    expect(screen.getByText('选择付款方式')).toBeTruthy();
+    await payWith(3);
+    await f.answer({});
+    expect(results).toEqual([false, true]);
+    expect(f.calls).toHaveLength(2);
+  });
+
+  it('an Alipay cancel keeps the sheet on "货款支付" and a new tap sends a new request', async () => {
+    const f = fakeDeps({ alipay: ['6001', '9000'] });
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(2);
+    await f.answer({ data: '{"content":"out_trade_no=T1&total_amount=1"}' });
+    expect(f.alipayOrders).toEqual(['out_trade_no=T1&total_amount=1']);
+    expect(f.toasts).toEqual(['支付取消']);
+    expect(results).toEqual([]);
+    expect(screen.getByText('货款支付')).toBeTruthy();
+    tap('pay-submit');
+    await advance(0);
+    expect(f.calls).toHaveLength(2);
+    await f.answer({ data: '{"content":"out_trade_no=T2"}' });
+    expect(results).toEqual([true]);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['4000', false, '支付失败'],
+    ['9000', true, '支付成功'],
+  ])('Alipay "%s" closes the sheet and reports %s', async (status, paid, toast) => {
+    const f = fakeDeps({ alipay: [status] });
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(2);
+    await f.answer({ data: '{"content":"x"}' });
+    expect(results).toEqual([paid]);
+    expect(f.toasts).toEqual([toast]);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    [100, 100, false],
+    [JsonNumber.fromText('100.01'), JsonNumber.fromText('100.00'), true],
+    [0, 100, false],
+    [JsonNumber.fromText('0.3'), JsonNumber.fromText('0.29'), true],
+  ])('balance %s, amount %s: wallet offered %s', async (balance, money, offered) => {
+    const f = fakeDeps();
+    await openSheet(f.deps, balance, money);
+    const row = screen.getByTestId('pay-row-3');
+    expect(row.textContent).toContain(offered ? '钱包(可用￥' : '余额不足');
+    tap('pay-row-3');
+    expect(screen.queryByText('货款支付') !== null).toBe(offered);
+  });
+
+  it('WeChat: the SDK gets the answer fields and one pay response reports once; other responses change nothing', async () => {
+    const f = fakeDeps();
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(1);
+    await f.answer({ data: '{"content":{"appid":"wxa","partnerid":"p","prepayid":"PP","package":"Sign=WXPay","noncestr":"n","timestamp":1700000000,"sign":"S"}}' });
+    expect(f.wxPays).toEqual([{ appId: 'wxa', partnerId: 'p', prepayId: 'PP', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1700000000, sign: 'S' }]);
+    act(() => f.responses.emit({ kind: 'auth', errCode: 0, code: 'c' }));
+    expect(results).toEqual([]);
+    tap('pay-submit');
+    await advance(0);
+    expect(f.calls).toHaveLength(1);
+    act(() => f.responses.emit({ kind: 'pay', errCode: 0 }));
+    act(() => f.responses.emit({ kind: 'pay', errCode: 0 }));
+    expect(results).toEqual([true]);
+    expect(f.toasts).toEqual(['支付成功']);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('WeChat: a sheet opened and closed hears nothing; the next opening reports once; a failed answer says "支付取消"', async () => {
+    const f = fakeDeps();
+    const { results, open } = await openSheet(f.deps);
+    tap('pay-sheet-close');
+    await advance(300);
+    open();
+    await advance(300);
+    await payWith(1);
+    await f.answer({ data: '{"content":{"prepayid":"PP"}}' });
+    act(() => f.responses.emit({ kind: 'pay', errCode: -2 }));
+    expect(results).toEqual([false]);
+    expect(f.toasts).toEqual(['支付取消']);
+    act(() => f.responses.emit({ kind: 'pay', errCode: 0 }));
+    expect(results).toEqual([false]);
+  });
+
+  it('WeChat not installed: a toast, no request, the sheet stays and takes a new tap', async () => {
+    const f = fakeDeps({ installed: false });
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(1);
+    expect(f.toasts).toEqual(['您的设备未安装微信，支付失败']);
+    expect(f.calls).toHaveLength(0);
+    expect(results).toEqual([]);
+    expect(nav.routes).toHaveLength(2);
+    tap('pay-submit');
+    await advance(0);
+    expect(f.toasts).toHaveLength(2);
+  });
+
+  it('a request dropped without any answer leaves the button working', async () => {
+    const f = fakeDeps();
+    await openSheet(f.deps);
+    await payWith(3);
+    act(() => f.calls[0].settle());
+    await advance(0);
+    tap('pay-submit');
+    await advance(0);
+    expect(f.calls).toHaveLength(2);
+  });
+
+  it('the close icon of step 1 goes back to choosing; another row shows its method', async () => {
+    const f = fakeDeps();
+    await openSheet(f.deps);
+    tap('pay-row-1');
+    expect(screen.getByText('货款支付')).toBeTruthy();
+    tap('pay-sheet-close');
+    expect(screen.getByText('选择付款方式')).toBeTruthy();
+    tap('pay-row-2');
+    expect(screen.getByTestId('pay-sheet').textContent).toContain('付款方式支付宝');
+  });
+});
