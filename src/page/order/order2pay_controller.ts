@@ -107,9 +107,11 @@ export class Order2PayController extends PageController {
   }
 
   onPayResult(paid: boolean): void {
-    if (paid) this.replaceWithSuccess();
+    // Posted before the replacement, whose disposal of this page posts the next SuspendLiveEvent,
+    // so that listeners hear UpDataEvent first, as when a replaced page is disposed after its exit.
     eventBus.fire(new UpDataEvent());
     eventBus.fire(new SuspendLiveEvent());
+    if (paid) this.replaceWithSuccess();
   }
 
   private replaceWithSuccess(): void {

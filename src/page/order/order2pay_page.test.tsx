@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
+import { Address } from '../../net/api/bean/account';
+import { OrderInfo } from '../../net/api/bean/order';
+import { parseJson } from '../../net/api/json';
+import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { BuildContext } from '../../platform/navigator';
+import { memoryBackend } from '../../platform/store_backend';
+import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { SpUtil } from '../../utils/sp_util';
+import { Order2PayPage } from './order2pay_page';
+import type { Order2PayDeps } from './order2pay_controller';
+
+interface Call {
+  method: string;
+  params: ParamMap;
+  ok: SuccessCallback;
+  err: ErrorCallback;
+}
+
+const ORDER = {
+  order_id: 'O1',
+  order_status: 10,
+  order_list_type: 1,
+  order_money: 128.5,
+  goods: { goods_id: 1, goods_name: '青花小碗', goods_cover: 'c.png' },
+  user: { user_id: '20001', nick_name: '青岚古玩', header_url: 'h.png' },
+};
+
+const ADDRESS = { address_id: 5, address: '北京市东城区 东华门大街 1 号', area_ids: '[1,2]', name: '林小满', mobile: '13800000001', is_default: 1, sort_id: 1 };
+
+function orderOf(over: Record<string, unknown> = {}): OrderInfo {
+  return OrderInfo.fromJson(parseJson(JSON.stringify({ ...ORDER, ...over })));
+}
+
+function answerWith(call: Call, data: string): void {
+  act(() => call.ok(parseJson(`{"code":"1","data":${data}}`) as AnswerMap));
+}
+
+async function openPay(order: OrderInfo, over: Partial<Order2PayDeps> = {}) {
+  const calls: Call[] = [];
+  const sheets: { balance: unknown; addressId: unknown; onResult: (paid: boolean) => void }[] = [];
+  const chooser = { result: undefined as unknown, opened: 0 };
+  const deps: Partial<Order2PayDeps> = {
+    post: (method, params, ok, err) => {
+      calls.push({ method, params, ok, err });
+      return Promise.resolve();
+    },
+    toast: () => undefined,
+    log: () => undefined,
+    chooseAddress: async (_ctx: BuildContext) => {
+      chooser.opened += 1;
+      return chooser.result;
+    },
+    openPaySheet: (_ctx, balance, _money, _id, addressId, onResult) => sheets.push({ balance, addressId, onResult }),
+    ...over,
+  };
+  const { nav } = mountApp({ name: '/', render: () => <div>room</div> });
+  act(() => void nav.push(Order2PayPage(order, deps), { transition: 'none' }));
+  await advance(0);
+  return { nav, calls, sheets, chooser };
+}
+
+const countdown = () => screen.getByTestId('pay-countdown').textContent;
+
+useAppTestClock();
+beforeEach(async () => {
+  SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+  await SpUtil.getInstance();
+});
+
+describe('pay page', () => {
+  it("asks for the balance and the time left of the buyer's unpaid order, then counts down once a second", async () => {
+    const { calls } = await openPay(orderOf({ address: ADDRESS }));
+    expect(calls.map((c) => [c.method, c.params])).toEqual([
+      ['getUserWalletMoney', { userId: '10001' }],
+      ['getOrderContent', { userId: '10001', orderId: 'O1' }],
+    ]);
+    answerWith(calls[1], '{"remaining_time":90061}');
+    expect(countdown()).toBe('付款剩余：00时00分');
+    await advance(1000);
+    expect(countdown()).toBe('付款剩余：01天01时01分');
+    expect(screen.getByTestId('pay-amount').textContent).toBe('￥128.5');
+  });
+
+  it.each([
+    [59, 59],
+    [1, 1],
+    [0, 1],
+  ])('remaining_time %i: the timer ticks %i times, then stops', async (remaining, ticks) => {
+    const setInterval = vi.spyOn(globalThis, 'setInterval');
+    const clearInterval = vi.spyOn(globalThis, 'clearInterval');
+    const { calls } = await openPay(orderOf({ address: ADDRESS }));
+    answerWith(calls[1], `{"remaining_time":${remaining}}`);
+    const id = setInterval.mock.results[setInterval.mock.results.length - 1].value;
+    await advance(1000 * (ticks - 1));
+    expect(clearInterval).not.toHaveBeenCalledWith(id);
+    await advance(1000);
+    expect(clearInterval).toHaveBeenCalledWith(id);
+    expect(countdown()).toBe('付款剩余：00时00分');
+  });
+
+  it.each([
+    [{ order_list_type: 2 }],
+    [{ order_list_type: 0 }],
+    [{ order_status: 20 }],
+  ])('%o: no request, the countdown never starts, the sheet gets balance 0', async (over) => {
+    const { calls, sheets } = await openPay(orderOf({ address: ADDRESS, ...over }));
+    expect(calls).toEqual([]);
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    expect(sheets[0].balance).toBe(0);
+    expect(countdown()).toBe('付款剩余：00时00分');
+  });
+
+  it('an answer after the page closed starts no timer', async () => {
+    const { nav, calls } = await openPay(orderOf({ address: ADDRESS }));
+    act(() => void nav.pop());
+    const setInterval = vi.spyOn(globalThis, 'setInterval');
+    answerWith(calls[1], '{"remaining_time":100}');
+    expect(setInterval).not.toHaveBeenCalled();
+  });
+
+  it('without any address, the card and the button read "添加收货地址" and lead to the address list; a choice fills them', async () => {
+    const { chooser, sheets } = await openPay(orderOf());
+    expect(screen.getByTestId('pay-button').textContent).toBe('添加收货地址');
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    await advance(0);
+    expect(chooser.opened).toBe(1);
+    expect(sheets).toEqual([]);
+    expect(screen.getByTestId('pay-button').textContent).toBe('添加收货地址');
+    chooser.result = Address.fromJson(parseJson(JSON.stringify(ADDRESS)));
+    act(() => fireEvent.click(screen.getByTestId('pay-address-card')));
+    await advance(0);
+    expect(screen.getByTestId('pay-button').textContent).toBe('去付款');
+    expect(screen.getByTestId('pay-address-card').textContent).toContain('收件人：林小满  13800000001');
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    expect(sheets[0].addressId).toBe(5);
+  });
+
+  it('an order without an address uses the stored default address', async () => {
+    await SpUtil.putString('def_address', JSON.stringify({ ...ADDRESS, address_id: 9, area_ids: null, sort_id: null }));
+    const { sheets } = await openPay(orderOf());
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    expect(sheets[0].addressId).toBe(9);
+  });
+
+  it('paid: UpDataEvent, then SuspendLiveEvent, then the page is replaced by PaySuccessPage, which posts SuspendLiveEvent when it closes', async () => {
+    const heard: string[] = [];
+    const subs = [eventBus.on(UpDataEvent, () => heard.push('UpData')), eventBus.on(SuspendLiveEvent, () => heard.push('Suspend'))];
+    const { nav, sheets } = await openPay(orderOf({ address: ADDRESS }));
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    act(() => sheets[0].onResult(true));
+    await advance(300);
+    expect(heard).toEqual(['UpData', 'Suspend', 'Suspend']);
+    expect(nav.routes.map((r) => r.name ?? '')).toHaveLength(2);
+    expect(screen.getByText('付款成功！')).toBeTruthy();
+    expect(document.querySelector('[data-page="Order2PayPage"]')).toBeNull();
+    act(() => void nav.pop());
+    await advance(0);
+    expect(heard).toEqual(['UpData', 'Suspend', 'Suspend', 'Suspend']);
+    subs.forEach((s) => s.cancel());
+  });
+
+  it('not paid: the page stays and posts each event once', async () => {
+    const heard: string[] = [];
+    const subs = [eventBus.on(UpDataEvent, () => heard.push('UpData')), eventBus.on(SuspendLiveEvent, () => heard.push('Suspend'))];
+    const { nav, sheets } = await openPay(orderOf({ address: ADDRESS }));
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    act(() => sheets[0].onResult(false));
+    await advance(0);
+    expect(heard).toEqual(['UpData', 'Suspend']);
+    expect(nav.routes).toHaveLength(2);
+    expect(document.querySelector('[data-page="Order2PayPage"]')).not.toBeNull();
+    subs.forEach((s) => s.cancel());
+  });
+});
