@@ -13,6 +13,7 @@ import { oneTapLogin, type OneTapLogin } from './platform/onetap_login';
 import { lockPortrait } from './platform/orientation';
 import { OverlayHost } from './platform/overlay_host';
 import { overlayService } from './platform/overlay_service';
+import { InviteNoticeHost } from './page/home/invite_notice';
 import { SplashPage } from './page/home/splash_page';
 import { TabNavigator } from './page/home/tab_navigator';
 import { AppRouteObserver } from './utils/app_route_observer';
@@ -56,6 +57,7 @@ export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
   return (
     <div className="app-frame" data-testid="app-frame">
       <NavigatorView navigator={navigator} />
+      <InviteNoticeHost />
       <OverlayHost service={overlayService} />
     </div>
   );

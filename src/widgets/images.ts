@@ -17,6 +17,6 @@ const ALIASES: Record<string, string> = {
 
 /** The address of an app image, or "" when the app has no such picture. */
 export function imageAsset(path: string): string {
-  const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|webp|svg)$/, '');
+  const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.(png|jpe?g|webp|svg|gif)$/, '');
   return byName.get(file) ?? byName.get(ALIASES[file] ?? '') ?? '';
 }

@@ -1,7 +1,293 @@
-import type { PageSpec } from '../../platform/navigator';
-import { StandIn } from '../../widgets/stand_in_page';
+import { Swiper } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import { AddressList, storedAddressText } from '../../net/api/bean/account';
+import { HomeBannerList, HomeModuleInfo, type BannerInfo } from '../../net/api/bean/home';
+import { LiveRoomListData, type LiveRoomInfo } from '../../net/api/bean/live_room';
+import { StackGoodsData, type StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import { UserInfo } from '../../net/api/bean/user_info';
+import { readList } from '../../net/api/record_reader';
+import { AppColors, argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { storeUserProfile } from './store_profile';
+import { ToastUtil } from '../../utils/toast_util';
+import { LiveStatus } from '../../widgets/app_widgets/card_taps';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
+import { LiveCard } from '../../widgets/app_widgets/live_card';
+import { LivePerviewCard } from '../../widgets/app_widgets/live_perview_card';
+import { ListLoadMore, StripLoadMore } from '../../widgets/app_widgets/load_more';
+import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
+import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
+import { ContainerButton } from '../../widgets/container_button';
+import { imageAsset } from '../../widgets/images';
+import { standInPage } from '../../widgets/stand_in_page';
+import { PerLiveListPage } from '../live/per_live_list_page';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { AuctionTypeListPage } from '../logic/auction_type_list_page';
+import { ClassListPage } from '../logic/class_list_page';
+import { PagedList } from '../logic/paged_list';
+import { dataObject, defaultPost, type PostFn } from '../logic/post_fn';
+import { ActivityPage } from '../other/activity_page';
+import { showNewUserToast } from './invite_notice';
 
-/** The 发现 tab; a stand-in until its screen is built. */
-export function MainPage(): PageSpec {
-  return { render: () => <StandIn name="MainPage" /> };
+export const NOT_SIGNED_IN_NAME = '请登录：）';
+
+/** `banner_type` of a home banner: what a tap opens. */
+export const BannerType = { invite: 1, upcomingLives: 2 } as const;
+
+function logError(msg: string): void {
+  ToastUtil.showText(msg);
+  console.log(msg);
+}
+
+/** The discovery tab: greeting, banners, categories, broadcasts and running timed lots. */
+export class MainPageController extends PageController {
+  nickName = NOT_SIGNED_IN_NAME;
+  categories: HomeModuleInfo[] = [];
+  banners: BannerInfo[] = [];
+  readonly broadcasts: PagedList<LiveRoomInfo>;
+  readonly lots: PagedList<StaticGoodsInfo>;
+  /** Closes the invite notice shown last. */
+  noticeHandle: (() => void) | null = null;
+
+  constructor(private readonly post: PostFn = defaultPost) {
+    super();
+    const changed = (): void => this.notify();
+    this.broadcasts = new PagedList<LiveRoomInfo>(
+      { method: 'getLiveRoomList', params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }), read: (d) => LiveRoomListData.fromJson(d) },
+      post,
+      changed,
+      logError,
+    );
+    this.lots = new PagedList<StaticGoodsInfo>(
+      {
+        method: 'getAuctionGoodsList',
+        params: (sortId) => ({ userId: SpUtil.getString('uid'), isOwn: 0, sortId, auctionStatus: 1 }),
+        read: (d) => StackGoodsData.fromJson(d),
+      },
+      post,
+      changed,
+      logError,
+    );
+  }
+
+  private get signedIn(): boolean {
+    return SpUtil.getString('uid') !== '';
+  }
+
+  private storedName(): string {
+    return SpUtil.getString('nickName', { defValue: NOT_SIGNED_IN_NAME });
+  }
+
+  /** The greeting reads the stored name: an empty one counts as none. */
+  get greeting(): string {
+    return SpUtil.getString('nickName') === '' ? NOT_SIGNED_IN_NAME : 'Hi,' + this.nickName + '！';
+  }
+
+  protected onStart(): void {
+    const sub = eventBus.on(UpDataUserInfoEvent, () => {
+      if (this.signedIn) this.getUserInfo();
+    });
+    this.own(() => sub.cancel());
+    if (!this.signedIn) this.showNotice();
+    this.nickName = this.storedName();
+    if (this.signedIn) {
+      this.getUserAddressList();
+      this.getUserInfo();
+    }
+    this.getBannerList();
+    this.getClassList();
+    void this.broadcasts.load();
+    void this.lots.load();
+  }
+
+  private showNotice(): void {
+    this.noticeHandle = showNewUserToast();
+  }
+
+  private getUserInfo(): void {
+    void this.post(
+      'getUserInfo',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const info = UserInfo.fromJson(answer.data);
+        storeUserProfile(info);
+        if (!this.mounted) return;
+        if (info.invite_alert === 1) this.showNotice();
+        this.nickName = info.nick_name ?? '';
+        this.notify();
+      },
+      logError,
+    );
+  }
+
+  private getUserAddressList(): void {
+    void this.post(
+      'getUserAddressList',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const list = AddressList.fromJson(answer.data).list ?? [];
+        // Every default address is written in turn, so the last one wins.
+        for (const address of list) {
+          if (address.is_default === 1) void SpUtil.putObject('def_address', { toJson: () => storedAddressText(address) });
+        }
+      },
+      logError,
+    );
+  }
+
+  private getBannerList(): void {
+    void this.post(
+      'getBannerList',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const banners = HomeBannerList.fromJson(answer.data).list ?? [];
+        this.banners = banners;
+        this.nickName = this.storedName();
+        this.notify();
+      },
+      (msg) => ToastUtil.showText(msg),
+    );
+  }
+
+  private getClassList(): void {
+    void this.post(
+      'getClassList',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const list = dataObject(answer).list;
+        if (list === undefined || list === null) return;
+        this.categories.push(...readList(list, HomeModuleInfo));
+        this.notify();
+      },
+      logError,
+    );
+  }
+
+  onAddTap(): void {
+    if (!this.signedIn) {
+      CommonUtils.navigatorTo(this.context, LoginGuidePage());
+      return;
+    }
+    // The add-auction chooser is a stand-in until the going-live pages land.
+    CommonUtils.navigatorTo(this.context, standInPage('ShowAppBottom.showAddAuctioneBottom'));
+  }
+
+  onBannerTap(banner: BannerInfo): void {
+    if (banner.banner_type === BannerType.invite) CommonUtils.navigatorTo(this.context, ActivityPage());
+    else if (banner.banner_type === BannerType.upcomingLives) CommonUtils.navigatorTo(this.context, PerLiveListPage());
+  }
+
+  onAllCategoriesTap(): void {
+    if (this.categories.length === 0) return;
+    CommonUtils.navigatorTo(this.context, ClassListPage([...this.categories]));
+  }
+
+  onCategoryTap(module: HomeModuleInfo): void {
+    CommonUtils.navigatorTo(this.context, AuctionTypeListPage(module));
+  }
+}
+
+function BannerImage({ banner }: { banner: BannerInfo }): ReactNode {
+  return (
+    <img
+      src={banner.banner_img_url ?? ''}
+      alt=""
+      onError={(e) => {
+        const fallback = imageAsset('images/bg_empty.png');
+        if (fallback && !e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
+      }}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(24), display: 'block' }}
+    />
+  );
+}
+
+function Banners({ c }: { c: MainPageController }): ReactNode {
+  const banners = c.banners;
+  const many = banners.length > 1;
+  return (
+    <div data-testid="banners" style={{ height: u(260), margin: `0 ${u(30)}` }}>
+      {banners.length > 0 && (
+        <Swiper key={banners.length} loop={many} autoplay={many} autoplayInterval={3000} allowTouchMove={many} indicator={false} style={{ height: '100%', borderRadius: u(24) }}>
+          {banners.map((b, i) => (
+            <Swiper.Item key={b.banner_id ?? i}>
+              <ContainerButton onTap={() => c.onBannerTap(b)} testId="banner" style={{ height: u(260) }} child={<BannerImage banner={b} />} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}
+
+function SectionRow({ title, more, onTap }: { title: string; more?: string; onTap?: () => void }): ReactNode {
+  return (
+    <ContainerButton
+      onTap={onTap}
+      padding={{ horizontal: 30, vertical: 24 }}
+      decoration={{ flexDirection: 'row', alignItems: 'center' }}
+      child={
+        <>
+          <span style={{ flex: 1, color: '#fff', fontSize: u(32), fontWeight: 600 }}>{title}</span>
+          {more && <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{more}</span>}
+        </>
+      }
+    />
+  );
+}
+
+function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const broadcasts = c.broadcasts.items;
+  const lots = c.lots.items;
+  return (
+    <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: `env(safe-area-inset-top) ${u(30)} 0`, height: u(110), boxSizing: 'content-box' }}>
+        <div data-testid="greeting" style={{ flex: 1, color: '#fff', fontSize: u(32), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {c.greeting}
+        </div>
+        <ContainerButton onTap={() => c.onAddTap()} label="发布" child={<img src={imageAsset('images/ic_main_add_new.png')} alt="" style={{ width: u(90), height: u(90), display: 'block' }} />} />
+      </div>
+      <div data-testid="main-scroll" style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
+        <Banners c={c} />
+        <SectionRow title="分类" more="查看全部" onTap={() => c.onAllCategoriesTap()} />
+        <div style={{ height: u(280), display: 'flex', overflowX: 'auto', padding: `0 ${u(30)}`, gap: u(20) }}>
+          {c.categories.map((m, i) => (
+            <ContainerButton
+              key={m.class_id ?? i}
+              width={280}
+              height={280}
+              onTap={() => c.onCategoryTap(m)}
+              testId="category-tile"
+              label={m.class_name}
+              style={{ flex: 'none' }}
+              decoration={{ borderRadius: u(24), overflow: 'hidden', background: argb(0xff222441) }}
+              child={<img src={m.class_img_url ?? ''} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+            />
+          ))}
+        </div>
+        <SectionRow title="所有直播" />
+        <div data-testid="broadcast-strip" style={{ height: u(720), display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: `0 ${u(30)}` }}>
+          {broadcasts.map((info, i) =>
+            info.live_status === LiveStatus.live ? <LiveCard key={info.live_id ?? i} info={info} /> : <LivePerviewCard key={info.live_id ?? i} info={info} />,
+          )}
+          <StripLoadMore hasMore={c.broadcasts.hasMore} onLoad={() => void c.broadcasts.load()} />
+        </div>
+        <SectionRow title="正在闪拍" />
+        <div style={{ padding: `0 ${u(30)} ${u(30)}` }}>
+          {lots.length > 0 && <MasonryGrid items={lots} gap={8} render={(g) => <StaticStreamCard goods={g} />} />}
+          <ListLoadMore hasMore={c.lots.hasMore} onLoad={() => void c.lots.load()} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The discovery tab (the home shell's second tab). */
+export function MainPage(post?: PostFn): PageSpec {
+  const c = new MainPageController(post);
+  return { controller: c, render: (ctx) => <MainPageView c={c} ctx={ctx} /> };
 }

@@ -7,6 +7,7 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
+import { storeUserProfile } from './store_profile';
 import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
@@ -112,11 +113,7 @@ export class MyHomeController extends PageController {
       { userId: SpUtil.getString('uid') },
       (answer) => {
         const info = UserInfo.fromJson(answer.data);
-        void SpUtil.putString('nickName', info.nick_name ?? '');
-        void SpUtil.putString('header', info.header_url ?? '');
-        void SpUtil.putString('desc', info.desc ?? '');
-        void SpUtil.putInt('bdType', info.withdrawal_type ?? 0);
-        void SpUtil.putInt('autoType', info.withdrawal_type_auto ?? 0);
+        storeUserProfile(info);
         if (!this.mounted) return;
         // No count in the answer shows no badge.
         this.unreadCount = info.unread_message_count ?? '0';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { u } from '../../platform/design_canvas';
+import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
@@ -16,27 +16,29 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * The web page viewer (a first version until the discovery pages build it
- * out): the page runs in a sandbox without our origin's rights, so it can
- * reach neither the store nor the app.
+ * The web page viewer. The page runs its scripts in a sandbox without our
+ * origin's rights, so it reaches neither the store nor the app, and it may
+ * play media only after a tap (no autoplay permission is granted).
+ * Every caller passes an empty title; the bar shows none.
  */
-export function YsWebViewPage(url: string, title: string): PageSpec {
-  return { render: (ctx) => <WebView url={url} title={title} onBack={closeRoute(ctx)} /> };
+export function YsWebViewPage(url: string, _title: string): PageSpec {
+  return { render: (ctx) => <WebView url={url} onBack={closeRoute(ctx)} /> };
 }
 
-function WebView({ url, title, onBack }: { url: string; title: string; onBack: () => void }): ReactNode {
+function WebView({ url, onBack }: { url: string; onBack: () => void }): ReactNode {
   const ok = isWebAddress(url);
   return (
-    <div data-page="YsWebViewPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: u(88), display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eee', flex: 'none' }}>
-        <ContainerButton onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow color="#333" />} />
-        <div style={{ flex: 1, textAlign: 'center', fontSize: u(32), color: '#333', marginRight: u(88), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
+    <div data-page="YsWebViewPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: u(88), display: 'flex', alignItems: 'center', flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
+        <ContainerButton onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
       </div>
-      {ok ? (
-        <iframe title={title || 'web'} src={url} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
-      ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: u(28) }}>无法打开此页面</div>
-      )}
+      <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom)', background: '#fff' }}>
+        {ok ? (
+          <iframe title="web" src={url} sandbox="allow-scripts" allow="" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
+        ) : (
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: u(28) }}>无法打开此页面</div>
+        )}
+      </div>
     </div>
   );
 }

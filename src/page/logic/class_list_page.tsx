@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import type { HomeModuleInfo } from '../../net/api/bean/home';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { CommonUtils } from '../../utils/common_utils';
+import { closeRoute } from '../../widgets/app_dialog';
+import { ContainerButton } from '../../widgets/container_button';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
+import { BackArrow } from '../../widgets/stand_in_page';
+import { AuctionTypeListPage } from './auction_type_list_page';
+
+/** A title bar on the dark background: back arrow and a centred title. */
+export function DarkTitleBar({ ctx, title, bold }: { ctx: BuildContext; title: string; bold?: boolean }): ReactNode {
+  return (
+    <div style={{ flex: 'none', height: u(88), display: 'flex', alignItems: 'center', background: argb(0xff080b2b), paddingTop: 'env(safe-area-inset-top)' }}>
+      <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
+      <div style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: u(34), fontWeight: bold ? 600 : 400, marginRight: u(88), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
+    </div>
+  );
+}
+
+function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }): ReactNode {
+  return (
+    <ContainerButton
+      height={144}
+      margin={{ bottom: 40 }}
+      onTap={() => CommonUtils.navigatorTo(ctx, AuctionTypeListPage(module))}
+      testId="class-row"
+      decoration={{ borderRadius: u(16), background: argb(0xff222441), flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
+    >
+      <img src={module.class_img_url ?? ''} alt="" onError={hideOnError} style={{ width: u(144), height: u(144), objectFit: 'cover', borderRadius: `${u(16)} 0 0 ${u(16)}`, flex: 'none' }} />
+      <div style={{ flex: 1, color: '#fff', fontSize: u(30), padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
+      <span style={{ color: argb(0x99ffffff), fontSize: u(30), paddingRight: u(30) }}>›</span>
+    </ContainerButton>
+  );
+}
+
+/** Every category, one row each. */
+export function ClassListPage(list: readonly HomeModuleInfo[]): PageSpec {
+  return {
+    render: (ctx) => (
+      <div data-page="ClassListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+        <DarkTitleBar ctx={ctx} title="分类" />
+        <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(30)}` }}>
+          {list.map((m, i) => (
+            <ClassRow key={m.class_id ?? i} ctx={ctx} module={m} />
+          ))}
+        </div>
+      </div>
+    ),
+  };
+}

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { LiveRoomListData, type LiveRoomInfo } from '../../net/api/bean/live_room';
+import { StackGoodsData, type StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import { argb, u } from '../../platform/design_canvas';
+import type { PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { LiveStreamCard } from '../../widgets/app_widgets/live_stream_card';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
+import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
+import { EmptyPage } from '../../widgets/empty_page';
+import { PagedList, type PageRequest } from './paged_list';
+import { defaultPost, type PostFn } from './post_fn';
+
+/** One paged list of the family: asks its first page when it starts; nothing resets it. */
+export class TypeListController<T extends { sort_id?: number }> extends PageController {
+  readonly list: PagedList<T>;
+
+  constructor(request: PageRequest<T>, post: PostFn = defaultPost) {
+    super();
+    this.list = new PagedList(request, post, () => this.notify(), (msg) => {
+      ToastUtil.showText(msg);
+      console.log(msg);
+    });
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    void this.list.load();
+  }
+}
+
+interface TypeListLook<T> {
+  emptyText: string;
+  /** Empty view height in screen pixels. */
+  emptyHeight: number;
+  card: (item: T) => ReactNode;
+}
+
+function TypeListView<T extends { sort_id?: number }>({ c, look }: { c: TypeListController<T>; look: TypeListLook<T> }): ReactNode {
+  useController(c);
+  const { items, answered } = c.list;
+  return (
+    <div data-testid="type-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(0xff080b2b), padding: `0 ${u(28)}`, boxSizing: 'border-box' }}>
+      {items.length > 0 ? (
+        <div style={{ paddingTop: u(20) }}>
+          <MasonryGrid items={items} gap={8} render={(item) => look.card(item)} />
+        </div>
+      ) : answered ? (
+        <EmptyPage image="images/bg_empty.png" text={look.emptyText} height={`${look.emptyHeight}px`} />
+      ) : null}
+      <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} />
+    </div>
+  );
+}
+
+/** A category's broadcasts. */
+export function LiveTypeListPage(classId: number, post?: PostFn): PageSpec {
+  const c = new TypeListController<LiveRoomInfo>(
+    {
+      method: 'getLiveRoomList',
+      params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId, classId }),
+      read: (data) => LiveRoomListData.fromJson(data),
+    },
+    post,
+  );
+  return { controller: c, render: () => <TypeListView c={c} look={{ emptyText: '暂无直播拍卖', emptyHeight: 500, card: (info) => <LiveStreamCard info={info} /> }} /> };
+}
+
+/** A category's timed lots, of every state. */
+export function StaticTypeListPage(classId: number, post?: PostFn): PageSpec {
+  const c = new TypeListController<StaticGoodsInfo>(
+    {
+      method: 'getAuctionGoodsList',
+      params: (sortId) => ({ userId: SpUtil.getString('uid'), isOwn: 0, sortId, classId }),
+      read: (data) => StackGoodsData.fromJson(data),
+    },
+    post,
+  );
+  return { controller: c, render: () => <TypeListView c={c} look={{ emptyText: '暂无拍卖', emptyHeight: 500, card: (goods) => <StaticStreamCard goods={goods} /> }} /> };
+}
