@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { drawPng, type Rgb } from './draw_png';
+
+/** The shapes the seed draws on lot, cover, category and banner pictures. */
+export type Motif = 'vase' | 'disc' | 'scroll' | 'coin' | 'bead' | 'box';
+
+/** Whether the point (u, v), both 0..1 across the picture, lies on the motif. */
+function onMotif(motif: Motif, u: number, v: number): boolean {
+  const dx = u - 0.5;
+  const dy = v - 0.5;
+  switch (motif) {
+    case 'vase': {
+      // A body, a narrow neck and a lip.
+      const body = Math.hypot(dx / 0.28, (v - 0.62) / 0.26) < 1;
+      const neck = Math.abs(dx) < 0.08 && v > 0.22 && v < 0.45;
+      const lip = Math.abs(dx) < 0.14 && v > 0.18 && v < 0.24;
+      return body || neck || lip;
+    }
+    case 'disc': {
+      const r = Math.hypot(dx, dy);
+      return r < 0.34 && r > 0.12;
+    }
+    case 'scroll':
+      return (Math.abs(dx) < 0.3 && Math.abs(dy) < 0.36) && !(Math.abs(dx) < 0.24 && Math.abs(dy) < 0.3 && Math.abs(dy) > 0.28);
+    case 'coin': {
+      const r = Math.hypot(dx, dy);
+      return r < 0.34 && !(Math.abs(dx) < 0.08 && Math.abs(dy) < 0.08);
+    }
+    case 'bead':
+      return [0, 1, 2, 3, 4, 5, 6, 7].some((k) => {
+        const a = (k / 8) * Math.PI * 2;
+        return Math.hypot(dx - 0.28 * Math.cos(a), dy - 0.28 * Math.sin(a)) < 0.075;
+      });
+    case 'box':
+      return Math.abs(dx) < 0.3 && Math.abs(dy - 0.05) < 0.22 && !(Math.abs(dy + 0.08) < 0.015);
+  }
+}
+
+const masks = new Map<string, Uint8Array>();
+
+/** Which pixels of a width × height picture lie on the motif; worked out once per size. */
+function maskOf(width: number, height: number, motif: Motif): Uint8Array {
+  const key = `${motif}:${width}x${height}`;
+  const known = masks.get(key);
+  if (known) return known;
+  const side = Math.min(width, height);
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  const mask = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) mask[y * width + x] = onMotif(motif, (x - left) / side, (y - top) / side) ? 1 : 0;
+  }
+  masks.set(key, mask);
+  return mask;
+}
+
+const LIGHT: Rgb = [250, 244, 228];
+const drawn = new Map<string, Buffer>();
+
+/**
+ * A picture of a motif in a light colour on a diagonal gradient. Pictures are
+ * the same on every seed, so one process draws each only once.
+ */
+export function drawMotif(width: number, height: number, motif: Motif, from: Rgb, to: Rgb): Buffer {
+  const key = `${motif}:${width}x${height}:${from.join(',')}:${to.join(',')}`;
+  const known = drawn.get(key);
+  if (known) return known;
+  const mask = maskOf(width, height, motif);
+  const png = drawPng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2;
+    const r = from[0] + (to[0] - from[0]) * t;
+    const g = from[1] + (to[1] - from[1]) * t;
+    const b = from[2] + (to[2] - from[2]) * t;
+    if (mask[y * width + x] === 0) return [Math.round(r), Math.round(g), Math.round(b)];
+    return [Math.round(r + (LIGHT[0] - r) * 0.8), Math.round(g + (LIGHT[1] - g) * 0.8), Math.round(b + (LIGHT[2] - b) * 0.8)];
+  });
+  drawn.set(key, png);
+  return png;
+}
+
+/** Writes a picture into the uploads folder once and gives its stored path. */
+export class PictureShelf {
+  private readonly made = new Map<string, string>();
+
+  constructor(private readonly uploadsDir: string) {}
+
+  picture(name: string, draw: () => Buffer): string {
+    const known = this.made.get(name);
+    if (known) return known;
+    const fileName = `seed_${name}.png`;
+    fs.writeFileSync(path.join(this.uploadsDir, fileName), draw());
+    const stored = `/uploads/${fileName}`;
+    this.made.set(name, stored);
+    return stored;
+  }
+}
