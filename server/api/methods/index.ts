@@ -3,3 +3,5 @@ import './local_test';
 import './socket';
 import './upload';
 import './user';
+import './pay';
+import './address';

@@ -2,16 +2,13 @@ import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
 import { Address } from '../../net/api/bean/account';
 import { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
-import { num, recordClass } from '../../net/api/record_reader';
+import { WalletMoney } from '../../net/api/bean/pay';
 import type { PostFn } from '../../net/http_post';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
 import { isBuyersUnpaidOrder } from './order_status';
 import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from './pay_countdown';
-
-/** The answer of "getUserWalletMoney". */
-export class WalletMoney extends recordClass({ money: num }) {}
 
 export interface PaySheetOpener {
   (ctx: BuildContext, balance: JsonNumber | number, orderMoney: JsonNumber | undefined, orderId: string, addressId: number | undefined, onResult: (paid: boolean) => void): void;

@@ -1,6 +1,6 @@
 import { Address, AreaList, storedAddressText } from '../../net/api/bean/account';
 import { JsonNumber, parseJson } from '../../net/api/json';
-import { int, recordClass } from '../../net/api/record_reader';
+import { SavedAddress } from '../../net/api/bean/pay';
 import type { PostFn } from '../../net/http_post';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { PageController } from '../../platform/page_controller';
@@ -9,9 +9,6 @@ import { SpUtil } from '../../utils/sp_util';
 import { RegionPicker, type ChildRequest } from './region_picker';
 
 export const REGION_HINT = '省份、城市、县区';
-
-/** The answer of "submitUserAddress". */
-export class SavedAddress extends recordClass({ id: int }) {}
 
 export interface AddressEditDeps {
   post: PostFn;
