@@ -21,13 +21,16 @@ import { chatInfoOf, conversationInfo, noticeSummary, sysNociceOf } from './reco
 import { banners, categories, invitationInfoOf } from './records/home';
 import { liveFinishData, liveRoomInfo } from './records/live_room';
 import { commentInfoOf, couriers, logisticsDataOf } from './records/logistics';
-import { findOrder, orderInfo } from './records/order';
-import { pageOf } from './records/paging';
+import { orderInfo } from './records/order';
+import { pageOf, readPage } from './records/paging';
 import type { RecordContext } from './records/record_context';
 import type { ChatMessageRow, FeedEntryRow, InvitationRow, NoticeRow, OrderRow, ReviewRow, TurnoverRow, UserRecordRow } from './records/rows';
 import { staticGoodsInfo, timedBidOf } from './records/timed_lot';
-import { userProfile } from './records/user_brief';
+import { userBrief, userProfile } from './records/user_brief';
 import { seedIfEmpty } from './seed/index';
+import { WORLD } from './seed/world';
+import { signedMoneyText, moneyNumber } from './records/money_fields';
+import { liveGoods } from './records/live_room';
 
 const NOW = Date.UTC(2025, 11, 1, 12, 0, 0);
 
@@ -105,8 +108,170 @@ describe('every seeded row builds into a record the app reads', () => {
   });
 });
 
-describe('sanity', () => {
-  it('finds orders', () => {
-    expect(findOrder(rc(null), 'nope')).toBeNull();
+
+const one = <R>(sql: string, ...params: unknown[]): R => db.prepare(sql).get(...params) as R;
+const n = (sql: string, ...params: unknown[]): number => one<{ n: number }>(sql, ...params).n;
+
+describe('the demo world', () => {
+  it('has two running broadcasts next to each other, one whose lots the server puts up', () => {
+    const [a, b] = [liveRoomInfo(rc(null), WORLD.broadcasts.autoLive), liveRoomInfo(rc(null), WORLD.broadcasts.live)];
+    expect([a?.live_status, b?.live_status]).toEqual([1, 1]);
+    expect([a?.next_live_id, b?.previous_live_id]).toEqual([WORLD.broadcasts.live, WORLD.broadcasts.autoLive]);
+    expect(one<{ auto_lots: number }>('SELECT auto_lots FROM broadcasts WHERE live_id = ?', WORLD.broadcasts.autoLive).auto_lots).toBe(1);
+    expect(n('SELECT COUNT(*) AS n FROM live_lots WHERE live_id = ? AND live_status = 0', WORLD.broadcasts.autoLive)).toBeGreaterThanOrEqual(3);
+    // Each running room shows a lot with its leading bidder.
+    expect(a?.goods?.live_status).toBe(1);
+    expect(b?.user_bidding.user_id).toBe('10001');
+  });
+
+  it("has the demo seller's announced broadcast with waiting lots, other announced ones and a draft", () => {
+    const ready = liveRoomInfo(rc(WORLD.seller), WORLD.broadcasts.sellerReady);
+    expect(ready).toMatchObject({ user_id: WORLD.seller, live_status: 0, is_draft: 0, live_goods_count: WORLD.liveLots.sellerWaiting.length });
+    expect(n('SELECT COUNT(*) AS n FROM live_lots WHERE live_id = ? AND live_status = 0', WORLD.broadcasts.sellerReady)).toBe(3);
+    for (const id of WORLD.broadcasts.announced) expect(liveRoomInfo(rc(null), id)?.remaining_time).toBeGreaterThan(0);
+    expect(liveRoomInfo(rc(null), WORLD.broadcasts.draft)?.is_draft).toBe(1);
+  });
+
+  it('has timed lots in every state, with photos and one with a playable-looking video', () => {
+    const statuses = all<{ auction_status: number }>('SELECT DISTINCT auction_status FROM timed_lots ORDER BY 1').map((r) => r.auction_status);
+    expect(statuses).toEqual([0, 1, 2, 3]);
+    const withVideo = staticGoodsInfo(rc(null), WORLD.timedLots.withVideo);
+    const video = withVideo?.auction_goods_video ?? '';
+    const bytes = fs.readFileSync(path.join(dir, 'uploads', path.basename(video)));
+    expect(bytes.subarray(0, 4).toString('hex')).toBe('1a45dfa3'); // an EBML (WebM) header
+    expect(staticGoodsInfo(rc(null), WORLD.timedLots.notStarted)?.auction_goods_video).toBeUndefined();
+    expect(staticGoodsInfo(rc(null), WORLD.timedLots.soldClosed)?.auction_goods_status).toBe(1);
+    expect(staticGoodsInfo(rc(null), WORLD.timedLots.unsoldClosed)?.auction_goods_status).toBe(0);
+  });
+
+  it('refers only to pictures and videos that exist', () => {
+    const stored = [
+      ...all<{ p: string }>("SELECT live_cover AS p FROM broadcasts UNION SELECT live_goods_cover FROM live_lots UNION SELECT auction_goods_cover FROM timed_lots UNION SELECT header_url FROM users UNION SELECT banner_img_url FROM banners UNION SELECT class_img_url FROM categories UNION SELECT logo_url FROM couriers UNION SELECT goods_cover FROM orders"),
+      ...all<{ p: string }>('SELECT value AS p FROM timed_lots, json_each(timed_lots.images_json) UNION SELECT value FROM reviews, json_each(reviews.images_json)'),
+    ].map((r) => r.p);
+    expect(stored.length).toBeGreaterThan(20);
+    for (const p of stored) expect(fs.existsSync(path.join(dir, 'uploads', path.basename(p))), p).toBe(true);
+  });
+
+  it('has orders in every status for the demo buyer and the demo seller', () => {
+    const statuses = [10, 20, 30, 40, 50, 60, 61, 62, 70, 80];
+    const of = (column: 'buyer_id' | 'seller_id', user: string) =>
+      all<{ s: number }>(`SELECT DISTINCT order_status AS s FROM orders WHERE ${column} = ? ORDER BY 1`, user).map((r) => r.s);
+    expect(of('buyer_id', '10001')).toEqual(statuses);
+    expect(of('seller_id', WORLD.seller)).toEqual(statuses);
+    // Shipped orders carry a tracking number and steps; paid ones an address.
+    const shipped = all<OrderRow>('SELECT * FROM orders WHERE order_status IN (30, 40, 50)');
+    for (const o of shipped) expect(logisticsDataOf(rc(o.buyer_id), o).list?.length).toBeGreaterThan(0);
+    expect(n('SELECT COUNT(*) AS n FROM orders WHERE paid_at IS NOT NULL AND address_text IS NULL')).toBe(0);
+  });
+
+  it('gives every demo user more wallet money than any order, matching their turnover', () => {
+    const largest = one<{ m: number }>('SELECT MAX(order_cents) AS m FROM orders').m;
+    for (const user of ['10001', '10002', WORLD.seller]) {
+      const { wallet_cents } = one<{ wallet_cents: number }>('SELECT wallet_cents FROM users WHERE user_id = ?', user);
+      expect(wallet_cents).toBeGreaterThan(largest);
+      expect(one<{ s: number }>('SELECT SUM(amount_cents) AS s FROM turnover WHERE user_id = ?', user).s).toBe(wallet_cents);
+      expect(n('SELECT COUNT(*) AS n FROM turnover WHERE user_id = ? AND list_type = 1', user)).toBe(1);
+    }
+  });
+
+  it('has the feed, banners, three levels of regions, couriers, chat and notices', () => {
+    expect(n('SELECT COUNT(*) AS n FROM feed_entries')).toBeGreaterThanOrEqual(30);
+    expect(n('SELECT COUNT(DISTINCT banner_type) AS n FROM banners')).toBe(3);
+    const district = childAreas(rc(null), childAreas(rc(null), childAreas(rc(null), 0)[0].area_id ?? 0)[0].area_id ?? 0);
+    expect(district.length).toBeGreaterThan(0);
+    expect(couriers(rc(null)).length).toBeGreaterThanOrEqual(3);
+    expect(conversationInfo(rc('10001'), '10001', WORLD.seller)?.unread_count).toBeGreaterThan(0);
+    expect(userProfile(rc('10001'), '10001')?.unread_message_count).not.toBe('0');
+  });
+});
+
+describe('builders', () => {
+  it('counts a bidding lot down from its stored end against the given clock', () => {
+    const lot = one<{ ends_at: number }>('SELECT ends_at FROM live_lots WHERE live_goods_id = ?', WORLD.liveLots.autoBidding);
+    expect(liveGoods(rc(null, lot.ends_at - 12_500), WORLD.liveLots.autoBidding)?.bidding_time).toBe(13);
+    expect(liveGoods(rc(null, lot.ends_at + 5_000), WORLD.liveLots.autoBidding)?.bidding_time).toBe(0);
+    // A waiting lot offers its whole bidding period.
+    expect(liveGoods(rc(null), WORLD.liveLots.autoWaiting[0])?.bidding_time).toBe(30);
+  });
+
+  it('shows an order only to its two parties, each from their own side', () => {
+    const order = one<OrderRow>('SELECT * FROM orders WHERE buyer_id = ? AND order_status = 10 AND seller_id = ?', '10001', WORLD.seller);
+    expect(orderInfo(rc('10002'), order.order_id)).toBeNull();
+    expect(orderInfo(rc(null), order.order_id)).toBeNull();
+    expect(orderInfo(rc('10001'), order.order_id)).toMatchObject({ order_list_type: 1, user: { user_id: WORLD.seller } });
+    expect(orderInfo(rc(WORLD.seller), order.order_id)).toMatchObject({ order_list_type: 2, user: { user_id: '10001' } });
+  });
+
+  it("gives a phone number only to its owner", () => {
+    expect(userProfile(rc('10001'), '10001')?.mobile).toBe('13800000001');
+    expect(userProfile(rc('10002'), '10001')?.mobile).toBeUndefined();
+    expect(userBrief(rc('10002'), '10001')?.toJson().mobile).toBeNull();
+  });
+
+  it("marks the viewer's follows and bookings", () => {
+    expect(liveRoomInfo(rc('10001'), 104)?.is_booking).toBe(1);
+    expect(liveRoomInfo(rc('10001'), 105)?.is_booking).toBe(0);
+    expect(liveRoomInfo(rc(null), 104)?.is_booking).toBe(0);
+    expect(staticGoodsInfo(rc('10001'), WORLD.timedLots.notStarted)?.user?.is_attention).toBe(1);
+    expect(staticGoodsInfo(rc('10002'), WORLD.timedLots.notStarted)?.user?.is_attention).toBe(0);
+  });
+
+  it.each([
+    [10000, '+100.00', '100'],
+    [10050, '+100.50', '100.5'],
+    [-2305, '-23.05', '-23.05'],
+    [1, '+0.01', '0.01'],
+  ])('writes %i cents as %s and as the number %s', (cents, text, number) => {
+    expect(signedMoneyText(cents)).toBe(text);
+    expect(stringifyJson([moneyNumber(cents)])).toBe(`[${number}]`);
+  });
+
+  it('writes every number of every built answer with at most two decimals', () => {
+    const answers: JsonWritable[] = [
+      ...all<{ live_id: number }>('SELECT live_id FROM broadcasts').map((r) => liveRoomInfo(rc(null), r.live_id) as LiveRoomInfo),
+      ...all<{ auction_goods_id: number }>('SELECT auction_goods_id FROM timed_lots').map((r) => staticGoodsInfo(rc(null), r.auction_goods_id) as StaticGoodsInfo),
+      ...all<OrderRow>('SELECT * FROM orders').map((o) => orderInfo(rc(o.buyer_id), o.order_id) as OrderInfo),
+    ];
+    const numbers = answers.flatMap((a) => stringifyJson(a.toJson()).match(/(?<=[:\[,])-?\d+(?:\.\d+)?(?=[,}\]])/g) ?? []);
+    expect(numbers.length).toBeGreaterThan(100);
+    for (const text of numbers) expect(text).toMatch(/^-?\d+(?:\.\d{1,2})?$/);
+  });
+
+  it('refuses a second default address for one user', () => {
+    expect(() =>
+      db.prepare("INSERT INTO addresses (user_id, name, mobile, address, is_default, created_at) VALUES ('10001', 'x', '1', 'y', 1, 0)").run(),
+    ).toThrow(/UNIQUE/);
+  });
+});
+
+describe('paging', () => {
+  const source = { from: 'feed_entries', where: 'records_type IN (10, 20)', id: 'entry_id', params: [] };
+
+  it('walks the whole list below each cursor with the right count left', () => {
+    const total = n('SELECT COUNT(*) AS n FROM feed_entries');
+    const seen: number[] = [];
+    let cursor = 0;
+    for (;;) {
+      const page = readPage<FeedEntryRow>(db, source, cursor, 8);
+      seen.push(...page.rows.map((r) => r.entry_id));
+      expect(page.leftCount).toBe(total - seen.length);
+      if (page.leftCount === 0) break;
+      cursor = page.rows[page.rows.length - 1].entry_id;
+    }
+    expect(seen).toEqual([...seen].sort((x, y) => y - x));
+    expect(new Set(seen).size).toBe(total);
+  });
+
+  it('pages towards newer rows above a cursor, oldest first', () => {
+    const ids = all<{ entry_id: number }>('SELECT entry_id FROM feed_entries ORDER BY entry_id').map((r) => r.entry_id);
+    const page = readPage<FeedEntryRow>(db, source, ids[10], 5, 'newer');
+    expect(page.rows.map((r) => r.entry_id)).toEqual(ids.slice(11, 16));
+    expect(page.leftCount).toBe(ids.length - 16);
+  });
+
+  it('binds filter values as parameters', () => {
+    const page = readPage<TurnoverRow>(db, { from: 'turnover', where: 'user_id = ?', id: 'wallet_id', params: ["10001' OR '1'='1"] }, 0, 10);
+    expect(page.rows).toEqual([]);
   });
 });

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import type { Seeder } from './seed_context';
 import { seedUsers } from './users';
+import { seedWechatBindings } from '../login/wechat_identities';
 import { seedWorld } from './world';
 
 /** Family seeders, in dependency order (users first: everything else belongs to someone). */
-export const seeders: readonly Seeder[] = [seedUsers, seedWorld];
+export const seeders: readonly Seeder[] = [seedUsers, seedWorld, seedWechatBindings];
 
 /**
  * Fills a new database with the demo world. A database that already holds
