@@ -10,37 +10,55 @@ export const ONETAP_REFUSED_MSG = '一键登录已失效，请使用其他方式
 export const WECHAT_CODE_REFUSED_MSG = '微信授权已失效，请重新授权';
 export const GRANT_REFUSED_MSG = '微信授权已失效，请重新授权';
 
+/** A table of single-use provider secrets: the hash, what it stands for, its end, whether it was used. */
+interface OnceTable {
+  readonly table: 'onetap_tokens' | 'wechat_codes';
+  readonly hashColumn: 'token_hash' | 'code_hash';
+  readonly valueColumn: 'mobile' | 'unionid';
+  readonly prefix: string;
+  readonly ttlMs: number;
+  readonly refusedMsg: string;
+}
+
+const ONETAP: OnceTable = { table: 'onetap_tokens', hashColumn: 'token_hash', valueColumn: 'mobile', prefix: 'ot_', ttlMs: ONETAP_TOKEN_TTL_MS, refusedMsg: ONETAP_REFUSED_MSG };
+const WECHAT: OnceTable = { table: 'wechat_codes', hashColumn: 'code_hash', valueColumn: 'unionid', prefix: 'wx_', ttlMs: WECHAT_CODE_TTL_MS, refusedMsg: WECHAT_CODE_REFUSED_MSG };
+
+function issueOnce(t: OnceTable, db: Database, value: string, key: string, now: number): string {
+  const secret = newToken(t.prefix);
+  db.prepare(`INSERT INTO ${t.table} (${t.hashColumn}, ${t.valueColumn}, expires_at) VALUES (?, ?, ?)`).run(secretHash(key, secret), value, now + t.ttlMs);
+  return secret;
+}
+
+function redeemOnce(t: OnceTable, db: Database, secret: string, key: string, now: number): string {
+  const hash = secretHash(key, secret);
+  const row = db
+    .prepare(`SELECT ${t.valueColumn} AS value FROM ${t.table} WHERE ${t.hashColumn} = ? AND used = 0 AND expires_at > ?`)
+    .get(hash, now) as { value: string } | undefined;
+  if (!row) throw new ApiError(t.refusedMsg);
+  db.prepare(`UPDATE ${t.table} SET used = 1 WHERE ${t.hashColumn} = ?`).run(hash);
+  return row.value;
+}
+
 /** A one-tap token for the number, as the carrier's server would hand the SDK. */
 export function issueOneTapToken(db: Database, mobile: string, key: string, now: number): string {
-  const token = newToken('ot_');
-  db.prepare('INSERT INTO onetap_tokens (token_hash, mobile, expires_at) VALUES (?, ?, ?)').run(secretHash(key, token), mobile, now + ONETAP_TOKEN_TTL_MS);
-  return token;
+  return issueOnce(ONETAP, db, mobile, key, now);
 }
 
 /** The number behind a one-tap token; each token is good once. */
 export function redeemOneTapToken(db: Database, token: string, key: string, now: number): string {
-  const hash = secretHash(key, token);
-  const row = db.prepare('SELECT mobile FROM onetap_tokens WHERE token_hash = ? AND used = 0 AND expires_at > ?').get(hash, now) as { mobile: string } | undefined;
-  if (!row) throw new ApiError(ONETAP_REFUSED_MSG);
-  db.prepare('UPDATE onetap_tokens SET used = 1 WHERE token_hash = ?').run(hash);
-  return row.mobile;
+  return redeemOnce(ONETAP, db, token, key, now);
 }
 
 /** An authorisation code for a WeChat identity, as WeChat's server would hand the app. */
 export function issueWechatCode(db: Database, unionid: string, key: string, now: number): string {
-  const code = newToken('wx_');
-  db.prepare('INSERT INTO wechat_codes (code_hash, unionid, expires_at) VALUES (?, ?, ?)').run(secretHash(key, code), unionid, now + WECHAT_CODE_TTL_MS);
-  return code;
+  return issueOnce(WECHAT, db, unionid, key, now);
 }
 
 /** The unionid behind a code, once; it leaves a grant that one login may use in the next 10 minutes. */
 export function exchangeWechatCode(db: Database, code: string, key: string, now: number): string {
-  const hash = secretHash(key, code);
-  const row = db.prepare('SELECT unionid FROM wechat_codes WHERE code_hash = ? AND used = 0 AND expires_at > ?').get(hash, now) as { unionid: string } | undefined;
-  if (!row) throw new ApiError(WECHAT_CODE_REFUSED_MSG);
-  db.prepare('UPDATE wechat_codes SET used = 1 WHERE code_hash = ?').run(hash);
-  db.prepare('INSERT INTO unionid_grants (unionid, expires_at) VALUES (?, ?)').run(row.unionid, now + UNIONID_GRANT_TTL_MS);
-  return row.unionid;
+  const unionid = redeemOnce(WECHAT, db, code, key, now);
+  db.prepare('INSERT INTO unionid_grants (unionid, expires_at) VALUES (?, ?)').run(unionid, now + UNIONID_GRANT_TTL_MS);
+  return unionid;
 }
 
 /** The newest unused grant of the unionid still in time, or a refusal. */
