@@ -5,3 +5,4 @@ import './upload';
 import './user';
 import './pay';
 import './address';
+import './timed_lot';
