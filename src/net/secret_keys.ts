@@ -11,6 +11,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'wechatCode',
   'aliCode',
   'password',
+  // WeChat Pay and Alipay: the prepay id and the token the provider settles.
+  'prepayid',
+  'payToken',
 ]);
 
 export const MASK = '***';
