@@ -17,6 +17,7 @@ import { openDatabase } from './db/db';
 import { userExists } from './db/users';
 import { seedIfEmpty } from './seed/index';
 import { createHub, type Hub } from './socket/hub';
+import { startServices } from './services';
 import { MAX_VIDEO_BYTES } from './uploads/file_type';
 
 export interface RunningServer {
@@ -128,6 +129,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   }
   hub.attach(app.server);
   port = (app.server.address() as AddressInfo).port;
+  const services = startServices({ db, hub, clock, config, log });
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;
@@ -140,6 +142,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
     config,
     close() {
       closing ??= (async () => {
+        services.stop();
         await hub.close();
         await app.close();
         db.close();

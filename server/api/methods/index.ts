@@ -6,3 +6,4 @@ import './user';
 import './pay';
 import './address';
 import './timed_lot';
+import './live_room';

@@ -1,0 +1,390 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../api/api_error';
+import { findUser } from '../db/users';
+import { LiveStatus, LotStatus, OrderStatus, OrderType } from '../records/codes';
+import { liveGoodsOf } from '../records/live_room';
+import { mediaUrl, type RecordContext } from '../records/record_context';
+import type { BroadcastRow, LiveLotRow } from '../records/rows';
+import type { ServiceEnv } from '../services';
+import type { SocketClient } from '../socket/hub';
+import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
+import { liveTopic } from '../socket/topics';
+import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
+
+/** A bid with fewer seconds left than this puts the lot's end this far ahead. */
+export const BID_EXTENDS_TO_SECONDS = 15;
+/** How often the lot clock looks for lots that are due. */
+export const TICK_MS = 200;
+/** The pause between a demo lot's close and the next one going up. */
+export const AUTO_NEXT_PAUSE_MS = 3000;
+/** How long a won lot's order waits for payment. */
+export const PAY_WINDOW_MS = 30 * 60 * 1000;
+/** What a room chat line may hold. */
+export const MAX_CHAT_CHARS = 200;
+
+export const BidKind = { oneStep: 1, multiStep: 2 } as const;
+export type BidKind = (typeof BidKind)[keyof typeof BidKind];
+
+export interface BidRequest {
+  userId: string;
+  liveId: number;
+  liveGoodsId: number;
+  type: BidKind;
+  priceCents: number;
+}
+
+/** The push a committed change owes the room; sent only after its transaction. */
+interface Push {
+  liveId: number;
+  text: string;
+  toUserId?: string;
+}
+
+const GUEST: Omit<FrameUser, 'user_id'> = { nick_name: '游客', header_url: '' };
+
+/**
+ * The auction behind the live rooms of one server: bids, the lot clock,
+ * the demo broadcast's own lots, viewer counts and room chat. Every change
+ * is one transaction; its pushes go out after the commit, in commit order,
+ * so every socket sees the accepted bids in the same order.
+ */
+export class LiveAuction {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly viewers = new Map<number, Set<SocketClient>>();
+  private readonly joinedLive = new Map<SocketClient, number>();
+  /** When a demo broadcast may put up its next lot. */
+  private readonly autoNextAt = new Map<number, number>();
+  private readonly db: Database;
+
+  constructor(private readonly env: ServiceEnv) {
+    this.db = env.db;
+  }
+
+  start(): void {
+    this.env.hub.onFrame(FRAME_JOIN, (client, frame) => this.onJoin(client, frame));
+    this.env.hub.onFrame(FRAME_CHAT, (client, frame) => this.onChat(client, frame));
+    this.env.hub.onDisconnect((client) => this.onLeave(client));
+    this.tick();
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private now(): number {
+    return this.env.clock.now();
+  }
+
+  private rc(viewerId: string | null = null): RecordContext {
+    return { db: this.db, baseUrl: '', now: this.now(), viewerId };
+  }
+
+  /** Runs the change in one transaction, then sends what it owes, in order. */
+  private commit<T>(change: (pushes: Push[]) => T): T {
+    const pushes: Push[] = [];
+    const result = this.db.transaction(() => change(pushes))();
+    for (const p of pushes) this.env.hub.push(liveTopic(p.liveId), p.text, p.toUserId);
+    return result;
+  }
+
+  private broadcast(liveId: number): BroadcastRow | null {
+    return (this.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
+  }
+
+  private lot(liveGoodsId: number): LiveLotRow | null {
+    return (this.db.prepare('SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
+  }
+
+  private frameUser(userId: string): FrameUser {
+    const user = findUser(this.db, userId);
+    return user ? { user_id: user.user_id, nick_name: user.nick_name, header_url: mediaUrl(this.rc(), user.header_url) } : { user_id: userId, ...GUEST };
+  }
+
+  // ---- bids ----
+
+  /** "biddingGoods": accepted or refused in one transaction; the refusal's message goes to the bidder as it stands. */
+  placeBid(bid: BidRequest): void {
+    this.commit((pushes) => {
+      const now = this.now();
+      const room = this.broadcast(bid.liveId);
+      if (!room || room.live_status !== LiveStatus.live) throw new ApiError('当前直播已结束');
+      if (room.seller_id === bid.userId) throw new ApiError('不能竞拍自己的拍品');
+      const lot = this.lot(bid.liveGoodsId);
+      if (!lot || lot.live_id !== bid.liveId) throw new ApiError('拍品不存在');
+      if (lot.live_status !== LotStatus.bidding || lot.ends_at === null || lot.ends_at <= now) throw new ApiError('该拍品不在竞拍中');
+      const raise = bid.priceCents - lot.price_cents;
+      const steps = raise / lot.step_cents;
+      const fits = raise > 0 && Number.isInteger(steps) && (bid.type === BidKind.multiStep || steps === 1);
+      if (!fits) throw new ApiError('出价已变化，请按当前价格重新出价');
+      const endsAt = Math.max(lot.ends_at, now + BID_EXTENDS_TO_SECONDS * 1000);
+      this.db
+        .prepare('UPDATE live_lots SET price_cents = ?, leader_id = ?, ends_at = ? WHERE live_goods_id = ?')
+        .run(bid.priceCents, bid.userId, endsAt, lot.live_goods_id);
+      this.db
+        .prepare('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
+        .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
+      const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
+      pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
+    });
+  }
+
+  // ---- the lot clock ----
+
+  /** Closes the lots that are due and puts up the demo broadcasts' next lots. */
+  tick(): void {
+    const now = this.now();
+    const due = this.db
+      .prepare('SELECT live_goods_id FROM live_lots WHERE live_status = ? AND ends_at <= ? ORDER BY ends_at, live_goods_id')
+      .all(LotStatus.bidding, now) as { live_goods_id: number }[];
+    for (const { live_goods_id } of due) {
+      try {
+        this.closeLot(live_goods_id);
+      } catch (e) {
+        this.env.log(`closing lot ${live_goods_id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    const autos = this.db
+      .prepare('SELECT live_id FROM broadcasts WHERE auto_lots = 1 AND live_status = ?')
+      .all(LiveStatus.live) as { live_id: number }[];
+    for (const { live_id } of autos) {
+      try {
+        this.autoNext(live_id);
+      } catch (e) {
+        this.env.log(`the demo lots of broadcast ${live_id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  /** A lot's close: the leader wins and gets an order awaiting payment; nobody bid, nothing is sold. */
+  closeLot(liveGoodsId: number): void {
+    this.commit((pushes) => {
+      const now = this.now();
+      const lot = this.lot(liveGoodsId);
+      if (!lot || lot.live_status !== LotStatus.bidding || lot.ends_at === null || lot.ends_at > now) return;
+      const room = this.broadcast(lot.live_id);
+      this.db
+        .prepare('UPDATE live_lots SET live_status = ?, winner_id = ?, ended_at = ? WHERE live_goods_id = ?')
+        .run(LotStatus.ended, lot.leader_id, now, liveGoodsId);
+      this.db.prepare('UPDATE broadcasts SET current_lot_id = NULL WHERE live_id = ? AND current_lot_id = ?').run(lot.live_id, liveGoodsId);
+      this.autoNextAt.set(lot.live_id, now + AUTO_NEXT_PAUSE_MS);
+      if (!lot.leader_id || !room) {
+        // Unsold: no sale to announce; the rooms only read their lot again.
+        pushes.push({ liveId: lot.live_id, text: RoomFrames.plain(lot.live_id, RoomEvent.lotPutUp) });
+        return;
+      }
+      const orderId = `LV${now}${String(liveGoodsId).padStart(6, '0')}`;
+      this.db
+        .prepare(
+          `INSERT INTO orders (order_id, buyer_id, seller_id, order_type, live_id, live_goods_id, goods_id, goods_name, goods_cover,
+             bid_cents, order_cents, order_status, deadline_at, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          orderId,
+          lot.leader_id,
+          room.seller_id,
+          OrderType.liveLot,
+          lot.live_id,
+          liveGoodsId,
+          liveGoodsId,
+          lot.live_goods_name,
+          lot.live_goods_cover,
+          lot.price_cents,
+          lot.price_cents,
+          OrderStatus.awaitingPayment,
+          now + PAY_WINDOW_MS,
+          now,
+        );
+      const winner = this.frameUser(lot.leader_id);
+      pushes.push({ liveId: lot.live_id, text: RoomFrames.lotSold(lot.live_id, winner, lot.price_cents) });
+      pushes.push({ liveId: lot.live_id, text: RoomFrames.winnerOrder(lot.live_id, winner, orderId), toUserId: lot.leader_id });
+    });
+  }
+
+  /** The demo broadcast: the next waiting lot goes up; when none is left, the lots start over. */
+  private autoNext(liveId: number): void {
+    const now = this.now();
+    if ((this.autoNextAt.get(liveId) ?? 0) > now) return;
+    this.commit((pushes) => {
+      const running = this.db.prepare('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding);
+      if (running) return;
+      let next = this.nextWaiting(liveId);
+      if (!next) {
+        this.startOver(liveId);
+        next = this.nextWaiting(liveId);
+      }
+      if (!next) return;
+      this.putUp(next, now);
+      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.lotPutUp) });
+    });
+  }
+
+  private nextWaiting(liveId: number): LiveLotRow | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id LIMIT 1')
+        .get(liveId, LotStatus.waiting) as LiveLotRow | undefined) ?? null
+    );
+  }
+
+  /**
+   * A sold lot keeps its row, since its order points at it; the lots go up
+   * again as fresh rows with the same terms. Unsold ones are simply reset.
+   */
+  private startOver(liveId: number): void {
+    const now = this.now();
+    const ended = this.db
+      .prepare('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id')
+      .all(liveId, LotStatus.ended) as LiveLotRow[];
+    for (const lot of ended) {
+      const sold = this.db.prepare('SELECT 1 FROM orders WHERE live_goods_id = ?').get(lot.live_goods_id) !== undefined;
+      if (!sold) {
+        this.db
+          .prepare(
+            'UPDATE live_lots SET live_status = ?, price_cents = start_cents, leader_id = NULL, winner_id = NULL, started_at = NULL, ends_at = NULL, ended_at = NULL WHERE live_goods_id = ?',
+          )
+          .run(LotStatus.waiting, lot.live_goods_id);
+        continue;
+      }
+      this.db
+        .prepare(
+          `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds,
+             add_seconds, live_status, price_cents, show_order, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(lot.live_id, lot.live_goods_type, lot.live_goods_name, lot.live_goods_cover, lot.start_cents, lot.step_cents, lot.bidding_seconds, lot.add_seconds, LotStatus.waiting, lot.start_cents, lot.show_order, now);
+    }
+  }
+
+  private putUp(lot: LiveLotRow, now: number): void {
+    this.db
+      .prepare('UPDATE live_lots SET live_status = ?, price_cents = start_cents, leader_id = NULL, started_at = ?, ends_at = ? WHERE live_goods_id = ?')
+      .run(LotStatus.bidding, now, now + lot.bidding_seconds * 1000, lot.live_goods_id);
+    this.db.prepare('UPDATE broadcasts SET current_lot_id = ? WHERE live_id = ?').run(lot.live_goods_id, lot.live_id);
+  }
+
+  // ---- what the seller's side drives ----
+
+  /** The seller starts a waiting lot: one bidding lot at a time, only while live; then 31. */
+  startLot(sellerId: string, liveId: number, liveGoodsId: number): void {
+    this.commit((pushes) => {
+      const room = this.broadcast(liveId);
+      if (!room || room.seller_id !== sellerId) throw new ApiError('只有主播可以操作拍品');
+      if (room.live_status !== LiveStatus.live) throw new ApiError('直播未开始');
+      const lot = this.lot(liveGoodsId);
+      if (!lot || lot.live_id !== liveId) throw new ApiError('拍品不存在');
+      if (lot.live_status !== LotStatus.waiting) throw new ApiError('该拍品不是待拍状态');
+      if (this.db.prepare('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding)) {
+        throw new ApiError('当前有拍品正在竞拍');
+      }
+      this.putUp(lot, this.now());
+      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.lotStarted) });
+    });
+  }
+
+  /** A lot was added during the live: the rooms read their lot list again (41). */
+  lotAdded(liveId: number): void {
+    this.env.hub.push(liveTopic(liveId), RoomFrames.plain(liveId, RoomEvent.lotAdded));
+  }
+
+  /**
+   * Ends a live broadcast: 60 when its seller closes it (or the demo ends),
+   * 80 for a platform close. A lot still bidding is cancelled, not sold.
+   */
+  endBroadcast(liveId: number, reason: typeof RoomEvent.liveEnded | typeof RoomEvent.liveClosed, stopContent = ''): boolean {
+    return this.commit((pushes) => {
+      const room = this.broadcast(liveId);
+      if (!room || room.live_status !== LiveStatus.live) return false;
+      const now = this.now();
+      this.db.prepare('UPDATE live_lots SET live_status = ?, ended_at = ? WHERE live_id = ? AND live_status = ?').run(LotStatus.cancelled, now, liveId, LotStatus.bidding);
+      this.db
+        .prepare('UPDATE broadcasts SET live_status = ?, ended_at = ?, current_lot_id = NULL, stop_content = ? WHERE live_id = ?')
+        .run(LiveStatus.ended, now, stopContent, liveId);
+      pushes.push({ liveId, text: RoomFrames.plain(liveId, reason) });
+      return true;
+    });
+  }
+
+  // ---- viewers and chat ----
+
+  viewerCount(liveId: number): number {
+    return this.viewers.get(liveId)?.size ?? 0;
+  }
+
+  private onJoin(client: SocketClient, frame: IncomingFrame): void {
+    const liveId = frame.live_id;
+    if (liveId === null || !this.broadcast(liveId)) return;
+    const before = this.joinedLive.get(client);
+    if (before === liveId) return;
+    if (before !== undefined) this.forget(client, before);
+    let set = this.viewers.get(liveId);
+    if (!set) this.viewers.set(liveId, (set = new Set()));
+    set.add(client);
+    this.joinedLive.set(client, liveId);
+    const user = client.signedIn ? this.frameUser(client.userId) : { user_id: '', ...GUEST };
+    this.commit((pushes) => {
+      this.storeCount(liveId);
+      if (client.signedIn) {
+        const seen = this.db
+          .prepare('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 1, 10, ?, ?)')
+          .run(client.userId, liveId, this.now());
+        if (seen.changes > 0) this.db.prepare('UPDATE broadcasts SET looked_count = looked_count + 1 WHERE live_id = ?').run(liveId);
+      }
+      pushes.push({ liveId, text: RoomFrames.notice(liveId, user, '进入了直播间') });
+      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.viewerCountChanged) });
+    });
+  }
+
+  private onLeave(client: SocketClient): void {
+    const liveId = this.joinedLive.get(client);
+    if (liveId === undefined) return;
+    this.forget(client, liveId);
+    this.commit((pushes) => {
+      this.storeCount(liveId);
+      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.viewerCountChanged) });
+    });
+  }
+
+  private forget(client: SocketClient, liveId: number): void {
+    this.viewers.get(liveId)?.delete(client);
+    this.joinedLive.delete(client);
+  }
+
+  private storeCount(liveId: number): void {
+    this.db.prepare('UPDATE broadcasts SET viewer_count = ? WHERE live_id = ?').run(this.viewerCount(liveId), liveId);
+  }
+
+  /** A viewer's chat line comes back to everyone in the room, the sender included, as event 10. */
+  private onChat(client: SocketClient, frame: IncomingFrame): void {
+    const liveId = frame.live_id;
+    if (liveId === null || frame.to_user_id !== null || !client.signedIn) return;
+    if (this.joinedLive.get(client) !== liveId) return;
+    const message = frame.raw.message;
+    if (typeof message !== 'object' || message === null) return;
+    const inner = message as Record<string, unknown>;
+    if (inner.type !== RoomEvent.chat) return;
+    const content = inner.content as Record<string, unknown> | null | undefined;
+    const text = typeof content?.message === 'string' ? content.message.trim() : '';
+    if (text === '' || text.length > MAX_CHAT_CHARS) return;
+    this.env.hub.push(liveTopic(liveId), RoomFrames.chat(liveId, this.frameUser(client.userId), text));
+  }
+}
+
+const auctions = new WeakMap<Database, LiveAuction>();
+
+export function startLiveAuction(env: ServiceEnv): LiveAuction {
+  const auction = new LiveAuction(env);
+  auctions.set(env.db, auction);
+  auction.start();
+  return auction;
+}
+
+/** The running auction of the server that owns this database. */
+export function liveAuctionOf(db: Database): LiveAuction {
+  const auction = auctions.get(db);
+  if (!auction) throw new Error('the live auction is not running');
+  return auction;
+}
