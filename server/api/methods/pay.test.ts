@@ -142,6 +142,13 @@ describe('orderToPay', () => {
     expect(await pay(orderId, 3)).toMatchObject({ code: '0', msg: '订单已超时关闭' });
     expect(await server.postLocal('pay/settle', { userId: BUYER, payToken: wx.prepayid! })).toMatchObject({ code: '0', msg: '订单已超时关闭' });
   });
+
+  it('the server closes an overdue order on its own, without anyone asking', async () => {
+    const orderId = newOrder(300);
+    await server.postLocal('test/move_clock', { offsetMs: 15 * MINUTE + 1000 });
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(orderRow(orderId).order_status).toBe(80);
+  });
 });
 
 describe('getOrderContent', () => {

@@ -8,6 +8,7 @@ import { PayMethod } from '../../records/codes';
 import { moneyNumber } from '../../records/money_fields';
 import { orderInfo } from '../../records/order';
 import { recordContextOf } from '../../records/record_context';
+import { registerService } from '../../services';
 import { ApiError, loginNeeded } from '../api_error';
 import type { SignedInContext } from '../context';
 import { requiredChoice, requiredInt, requiredText } from '../params';
@@ -97,4 +98,17 @@ registerLocalMethod('pay/settle', {
     ctx.log(`本地支付完成 ${intent.order_id} (${intent.pay_method === PayMethod.wechat ? '微信' : '支付宝'})`);
     return { orderId: intent.order_id };
   },
+});
+
+// Unpaid orders close once their time to pay is over, also while nobody asks for them.
+registerService('pay-deadlines', ({ db, clock, log }) => {
+  const timer = setInterval(() => {
+    try {
+      closeOverdueOrders(db, clock.now());
+    } catch (e) {
+      log(`closing overdue orders failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }, 1000);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
 });
