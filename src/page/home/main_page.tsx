@@ -194,7 +194,7 @@ export class MainPageController extends PageController {
 function BannerImage({ banner }: { banner: BannerInfo }): ReactNode {
   return (
     <img
-      src={banner.banner_img_url ?? ''}
+      src={banner.banner_img_url || undefined}
       alt=""
       onError={(e) => {
         const fallback = imageAsset('images/bg_empty.png');
@@ -265,7 +265,7 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
               label={m.class_name}
               style={{ flex: 'none' }}
               decoration={{ borderRadius: u(24), overflow: 'hidden', background: argb(0xff222441) }}
-              child={<img src={m.class_img_url ?? ''} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+              child={<img src={m.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             />
           ))}
         </div>

@@ -202,7 +202,7 @@ function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildC
         <ContainerButton
           onTap={() => openUserDetail(ctx, info)}
           label="主播"
-          child={<img src={info.header_url ?? ''} alt="" style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
+          child={<img src={info.header_url || undefined} alt="" style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
         />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <div style={{ fontSize: u(26) }}>{info.nick_name ?? ''}</div>

@@ -43,7 +43,7 @@ export function panLimit(scale: number, size: number): number {
  */
 export function splitPan(offset: number, delta: number, limit: number): { offset: number; overflow: number } {
   const wanted = offset + delta;
-  const kept = clamp(wanted, -limit, limit);
+  const kept = clamp(wanted, -limit, limit) + 0; // no -0
   return { offset: kept, overflow: wanted - kept };
 }
 

@@ -43,7 +43,7 @@ export function LiveGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
         </div>
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {goods.live_goods_type !== 0 && (
+          {goods.live_goods_type !== undefined && goods.live_goods_type !== 0 && (
             <span style={{ color: PINK, background: argb(0xfffde8ea), borderRadius: u(8), fontSize: u(20), padding: `${u(4)} ${u(10)}` }}>即时拍</span>
           )}
           <span style={{ flex: 1 }} />

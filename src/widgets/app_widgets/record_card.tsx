@@ -6,6 +6,7 @@ import { argb, u } from '../../platform/design_canvas';
 import { useBuildContext } from '../../platform/navigator_view';
 import { LiveStatus, openCardTarget, recordCardTarget, RecordsType, TimedLotStatus } from './card_taps';
 import { lineClamp, shownValue } from './card_styles';
+import { imageAsset } from '../images';
 import { ViewerBadge } from './live_card';
 import { LiveFace } from './live_face';
 import { errorImage, GoodsBox, PriceLine } from './static_stream_card';
@@ -25,7 +26,7 @@ export function RecordCard({ record }: { record: RecordsListInfo }): ReactNode {
   return (
     <GoodsBox onTap={onTap} testId="record-card">
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
-        <img src={goods.auction_goods_cover ?? ''} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         {goods.auction_status === TimedLotStatus.closed && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32), fontWeight: 600, background: argb(0x4d000000) }}>已结束</div>
         )}

@@ -57,7 +57,7 @@ export function StaticStreamCard({ goods }: { goods: StaticGoodsInfo }): ReactNo
   return (
     <GoodsBox onTap={() => openAuctionRoom(ctx, goods)} testId="static-stream-card">
       <div style={{ position: 'relative', width: '100%' }}>
-        <img src={goods.auction_goods_cover ?? ''} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: u(200) }} />
+        <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: u(200) }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(50), background: bar, display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, boxSizing: 'border-box' }}>
           <span style={{ color: '#fff', fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
         </div>
