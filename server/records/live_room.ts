@@ -92,7 +92,7 @@ export function liveRoomInfoOf(rc: RecordContext, room: BroadcastRow): LiveRoomI
     previous_live_id: previous,
     live_name: room.live_name,
     booking_count: counted('SELECT COUNT(*) AS n FROM broadcast_bookings WHERE live_id = ?'),
-    live_notice: room.live_notice,
+    live_notice: mediaUrl(rc, room.live_notice),
     is_attention: isFollowing(rc, rc.viewerId, room.seller_id) ? 1 : 0,
     is_booking: booked ? 1 : 0,
     remaining_time: secondsUntil(room.scheduled_at, rc.now),

@@ -311,7 +311,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   broadcast({
     live_id: 101, seller_id: '20002', class_id: 1, live_name: '和田玉籽料专场', motif: 'disc', palette: 0,
     live_status: 1, scheduled_at: now - 40 * MINUTE, started_at: now - 35 * MINUTE, auto_lots: 1,
-    live_notice: '今晚全场和田玉籽料，一元起拍', like_count: 1260, viewer_count: 38, looked_count: 412,
+    like_count: 1260, viewer_count: 38, looked_count: 412,
   });
   liveLot({ live_goods_id: 1010, live_id: 101, kind: 0, name: '和田玉籽料平安扣', motif: 'disc', palette: 0, start: 10000, step: 1000, seconds: 30, status: 2, show: 0, price: 36800, winner: '10001', started_at: now - 20 * MINUTE, ends_at: now - 19 * MINUTE, ended_at: now - 19 * MINUTE });
   liveBid(1010, '10002', 26800, now - 20 * MINUTE + 5000);
@@ -328,7 +328,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   broadcast({
     live_id: 102, seller_id: '20003', class_id: 2, live_name: '名家字画夜场', motif: 'scroll', palette: 1,
     live_status: 1, scheduled_at: now - 25 * MINUTE, started_at: now - 20 * MINUTE,
-    live_notice: '字画专场，均附来源说明', like_count: 530, viewer_count: 21, looked_count: 180,
+    like_count: 530, viewer_count: 21, looked_count: 180,
   });
   liveLot({ live_goods_id: 1021, live_id: 102, kind: 1, name: '山水立轴', motif: 'scroll', palette: 1, start: 80000, step: 5000, seconds: 120, status: 1, show: 0, price: 85000, leader: '10001', started_at: now - 30_000, ends_at: now + 90_000 });
   liveBid(1021, '10001', 85000, now - 15_000);
@@ -339,7 +339,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   // 103: the demo seller's announced broadcast, ready to go live.
   broadcast({
     live_id: 103, seller_id: WORLD.seller, class_id: 3, live_name: '青岚古玩·瓷器小专场', motif: 'vase', palette: 2,
-    live_status: 0, scheduled_at: now + 10 * MINUTE, live_notice: '十分钟后开播，老瓷器三件', like_count: 12,
+    live_status: 0, scheduled_at: now + 10 * MINUTE, like_count: 12,
   });
   const readyNames = ['青花缠枝莲纹碗', '粉彩花鸟瓶', '白釉小杯'];
   WORLD.liveLots.sellerWaiting.forEach((id, i) => {
@@ -347,9 +347,9 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   });
 
   // 104-106: announced broadcasts of other sellers.
-  broadcast({ live_id: 104, seller_id: '20004', class_id: 3, live_name: '景德老窑开窑夜', motif: 'vase', palette: 3, live_status: 0, scheduled_at: now + 1 * HOUR, live_notice: '老窑口精品，晚上见' });
-  broadcast({ live_id: 105, seller_id: '20002', class_id: 4, live_name: '文玩手串专场', motif: 'bead', palette: 4, live_status: 0, scheduled_at: now + 1 * DAY, live_notice: '手串、把件、核雕' });
-  broadcast({ live_id: 106, seller_id: '20003', class_id: 5, live_name: '古钱币鉴赏拍', motif: 'coin', palette: 5, live_status: 0, scheduled_at: now + 2 * DAY, live_notice: '' });
+  broadcast({ live_id: 104, seller_id: '20004', class_id: 3, live_name: '景德老窑开窑夜', motif: 'vase', palette: 3, live_status: 0, scheduled_at: now + 1 * HOUR, live_notice: videoPath });
+  broadcast({ live_id: 105, seller_id: '20002', class_id: 4, live_name: '文玩手串专场', motif: 'bead', palette: 4, live_status: 0, scheduled_at: now + 1 * DAY });
+  broadcast({ live_id: 106, seller_id: '20003', class_id: 5, live_name: '古钱币鉴赏拍', motif: 'coin', palette: 5, live_status: 0, scheduled_at: now + 2 * DAY });
   for (const lot of [
     { id: 1041, live: 104, name: '霁蓝釉梅瓶', motif: 'vase' as Motif },
     { id: 1051, live: 105, name: '小叶紫檀手串', motif: 'bead' as Motif },

@@ -57,7 +57,7 @@ export const worldMigration: Migration = {
         class_id INTEGER REFERENCES categories (class_id),
         live_name TEXT NOT NULL,
         live_cover TEXT NOT NULL DEFAULT '',
-        -- The trailer video's address of an announced broadcast, or its notice text.
+        -- The trailer video's address of an announced broadcast; '' for none.
         live_notice TEXT NOT NULL DEFAULT '',
         live_status INTEGER NOT NULL DEFAULT 0 CHECK (live_status IN (0, 1, 2)),
         is_draft INTEGER NOT NULL DEFAULT 0 CHECK (is_draft IN (0, 1)),
