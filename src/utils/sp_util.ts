@@ -45,6 +45,11 @@ export class SpUtil {
     return SpUtil.cache !== null;
   }
 
+  /** Whether a value is stored under the key (false while the store is not open). */
+  static containsKey(key: string): boolean {
+    return SpUtil.cache?.has(key) ?? false;
+  }
+
   static getString(key: string, opts?: { defValue?: string }): string {
     const v = SpUtil.cache?.get(key);
     return typeof v === 'string' ? v : (opts?.defValue ?? '');

@@ -1,0 +1,237 @@
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
+import { ShareInfo } from '../../net/api/bean/home';
+import { UserInfo } from '../../net/api/bean/user_info';
+import { httpPost, type PostFn } from '../../net/http_post';
+import { writeClipboardText, type ClipboardWriter } from '../../platform/clipboard';
+import type { PageSpec } from '../../platform/navigator';
+import { PageController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { PagedList } from '../logic/paged_list';
+import { ActivityPage } from '../other/activity_page';
+import { SharePage } from '../other/share_page';
+import { pendingPages } from '../user_info/account_pages';
+import { ChatAddress } from '../user_info/chat_address';
+import { JoinListPage, RecordsListPage } from '../user_info/records_list_page';
+import { MyInfoPage } from '../user_info/my_info_page';
+import { UserAttentionListPage } from '../user_info/user_attention_list_page';
+import { UserfansListPage } from '../user_info/user_fans_list_page';
+import { loadMoreClearing } from '../user_info/load_more_clearing';
+
+export const SHARE_COPIED = '分享内容已复制到剪切板，快去分享给小伙伴分享吧~';
+/** The customer service's chat partner. */
+export const SERVICE_USER_ID = '00000000-0000-0000-0000-000000000000';
+
+/** The pages the "me" tab opens; tests hand in their own. */
+export interface UserPagePages {
+  loginGuide: () => PageSpec;
+  myInfo: () => PageSpec;
+  joinList: () => PageSpec;
+  recordsList: () => PageSpec;
+  attentionList: () => PageSpec;
+  fansList: () => PageSpec;
+  orderTypedList: (kind: number) => PageSpec;
+  myLiveList: () => PageSpec;
+  myStaticList: () => PageSpec;
+  activity: () => PageSpec;
+  myWallet: () => PageSpec;
+  chatRoom: (wsUrl: string, nickName: string, toUserId: string) => PageSpec;
+  share: (info: ShareInfo) => PageSpec;
+  appSet: () => PageSpec;
+}
+
+export interface UserPageDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  clipboard: ClipboardWriter;
+  pages: UserPagePages;
+}
+
+export const defaultUserPages: UserPagePages = {
+  loginGuide: LoginGuidePage,
+  myInfo: () => MyInfoPage(),
+  joinList: () => JoinListPage(),
+  recordsList: () => RecordsListPage(),
+  attentionList: () => UserAttentionListPage(),
+  fansList: () => UserfansListPage(),
+  orderTypedList: pendingPages.orderTypedList,
+  myLiveList: pendingPages.myLiveList,
+  myStaticList: pendingPages.myStaticList,
+  activity: () => ActivityPage(),
+  myWallet: pendingPages.myWallet,
+  chatRoom: pendingPages.chatRoom,
+  share: SharePage,
+  appSet: pendingPages.appSet,
+};
+
+function defaultDeps(): UserPageDeps {
+  return {
+    post: httpPost,
+    toast: (text) => ToastUtil.showText(text),
+    log: (line) => console.log(line),
+    clipboard: writeClipboardText,
+    pages: defaultUserPages,
+  };
+}
+
+/** The entries of the tab that need a signed-in user. */
+export type UserEntry =
+  | 'myInfo'
+  | 'joinList'
+  | 'recordsList'
+  | 'attentionList'
+  | 'fansList'
+  | 'myLiveList'
+  | 'myStaticList'
+  | 'activity'
+  | 'myWallet';
+
+const signedIn = (): boolean => SpUtil.getString('uid') !== '';
+
+/**
+ * The "me" tab: the stored profile at once, the server's when it answers,
+ * the order badges, and the bookings page by page. Nothing is asked while
+ * signed out.
+ */
+export class UserPageController extends PageController {
+  nickName: string;
+  headerUrl: string;
+  desc: string;
+  biddingCount = '0';
+  recordsCount = '0';
+  attentionCount = '0';
+  fansCount = '0';
+  payCount = 0;
+  receivingCount = 0;
+  userPayCount = 0;
+  userDeliverCount = 0;
+  readonly bookings: PagedList<RecordsListInfo>;
+  readonly chat: ChatAddress;
+  private readonly deps: UserPageDeps;
+
+  constructor(deps: Partial<UserPageDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.nickName = SpUtil.getString('nickName', { defValue: '未登录' });
+    this.headerUrl = SpUtil.getString('header');
+    this.desc = SpUtil.getString('desc', { defValue: '还未设置签名' });
+    this.chat = new ChatAddress(this.deps.post, (msg) => this.fail(msg));
+    this.bookings = new PagedList<RecordsListInfo>(
+      {
+        method: 'getUserBookingList',
+        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
+        read: (data) => RecordsListData.fromJson(data),
+      },
+      this.deps.post,
+      () => this.notify(),
+      (msg) => this.fail(msg),
+    );
+  }
+
+  protected onStart(): void {
+    if (signedIn()) void this.getUserInfo();
+    const sub = eventBus.on(UpDataUserInfoEvent, () => {
+      if (signedIn()) void this.getUserInfo();
+    });
+    this.own(() => sub.cancel());
+    if (signedIn()) {
+      void this.chat.ask();
+      void this.bookings.load();
+    }
+  }
+
+  /** Pull-to-refresh: the profile only; settles however the request ends. */
+  refresh(): Promise<void> {
+    return signedIn() ? this.getUserInfo() : Promise.resolve();
+  }
+
+  loadMoreBookings(): void {
+    loadMoreClearing(this.bookings, () => this.notify());
+  }
+
+  getUserInfo(): Promise<void> {
+    return this.deps.post(
+      'getUserInfo',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const info = UserInfo.fromJson(answer.data);
+        void SpUtil.putString('nickName', info.nick_name ?? '');
+        void SpUtil.putString('header', info.header_url ?? '');
+        void SpUtil.putString('desc', info.desc ?? '');
+        void SpUtil.putInt('bdType', info.withdrawal_type ?? 0);
+        void SpUtil.putInt('autoType', info.withdrawal_type_auto ?? 0);
+        this.nickName = info.nick_name ?? '';
+        this.headerUrl = info.header_url ?? '';
+        this.desc = info.desc ? info.desc : '暂无签名';
+        this.biddingCount = info.bidding_count ?? '0';
+        this.recordsCount = info.records_count ?? '0';
+        this.attentionCount = info.attention_count ?? '0';
+        this.fansCount = info.fans_count ?? '0';
+        this.payCount = info.pay_count ?? 0;
+        this.receivingCount = info.receiving_count ?? 0;
+        this.userPayCount = info.user_pay_count ?? 0;
+        this.userDeliverCount = info.user_deliver_count ?? 0;
+        this.notify();
+      },
+      (msg) => this.fail(msg),
+    );
+  }
+
+  /** Opens an entry, or the login guide when signed out. */
+  open(entry: UserEntry): void {
+    this.withLogin(() => this.push(this.deps.pages[entry]()));
+  }
+
+  openOrders(kind: number): void {
+    this.withLogin(() => this.push(this.deps.pages.orderTypedList(kind)));
+  }
+
+  openService(): void {
+    this.withLogin(() => {
+      const url = this.chat.take(this.deps.toast);
+      if (url !== null) this.push(this.deps.pages.chatRoom(url, '客服', SERVICE_USER_ID));
+    });
+  }
+
+  openSettings(): void {
+    this.push(this.deps.pages.appSet());
+  }
+
+  share(): Promise<void> {
+    return this.deps.post(
+      'shareTo',
+      { userId: SpUtil.getString('uid'), shareType: 1 },
+      (answer) => {
+        const info = ShareInfo.fromJson(answer.data);
+        if (!this.mounted) return;
+        if (SpUtil.getBool('is_wechat')) {
+          CommonUtils.anmicNavigatorTo(this.context, this.deps.pages.share(info));
+          return;
+        }
+        this.deps.clipboard(info.share_text ?? '').then(
+          () => this.deps.toast(SHARE_COPIED),
+          (err: unknown) => this.fail(String(err)),
+        );
+      },
+      (msg) => this.fail(msg),
+    );
+  }
+
+  private withLogin(action: () => void): void {
+    if (signedIn()) action();
+    else this.push(this.deps.pages.loginGuide());
+  }
+
+  private push(page: PageSpec): void {
+    if (this.mounted) CommonUtils.navigatorTo(this.context, page);
+  }
+
+  private fail(msg: string): void {
+    this.deps.toast(msg);
+    this.deps.log(msg);
+  }
+}

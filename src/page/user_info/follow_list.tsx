@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { UserInfo } from '../../net/api/bean/user_info';
+import { pageOf } from '../../net/api/record_reader';
+import { httpPost, type PostFn } from '../../net/http_post';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { closeRoute } from '../../widgets/app_dialog';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { ContainerButton } from '../../widgets/container_button';
+import { EmptyPage } from '../../widgets/empty_page';
+import { SimpleAppBar } from '../../widgets/simple_app_bar';
+import { PagedList } from '../logic/paged_list';
+import { Avatar } from './profile_parts';
+import { UserDetailPage } from './user_detail_page';
+import { loadMoreClearing } from './load_more_clearing';
+
+/** One page of followers or followed users. */
+export class UserListData extends pageOf(UserInfo) {}
+
+export type FollowListKind = 'fans' | 'attention';
+
+const KINDS = {
+  fans: { method: 'getUserFansList', title: '我的粉丝', empty: '暂无粉丝', page: 'UserfansListPage' },
+  attention: { method: 'getUserAttentionList', title: '我的关注', empty: '暂无关注', page: 'UserAttentionListPage' },
+} as const;
+
+export interface FollowListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  userDetail: (toUserId: string) => PageSpec;
+}
+
+/**
+ * The signed-in user's followers or followed users. Followers can be
+ * followed back or unfollowed from their row; the row flips only once the
+ * server took the change.
+ */
+export class FollowListController extends PageController {
+  readonly list: PagedList<UserInfo>;
+  private readonly toggling = new Set<UserInfo>();
+  private readonly deps: FollowListDeps;
+
+  constructor(
+    readonly kind: FollowListKind,
+    deps: Partial<FollowListDeps> = {},
+  ) {
+    super();
+    this.deps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), userDetail: (id) => UserDetailPage(id), ...deps };
+    this.list = new PagedList<UserInfo>(
+      {
+        method: KINDS[kind].method,
+        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
+        read: (data) => UserListData.fromJson(data),
+      },
+      this.deps.post,
+      () => this.notify(),
+      (msg) => this.fail(msg),
+    );
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    loadMoreClearing(this.list, () => this.notify());
+  }
+
+  openUser(row: UserInfo): void {
+    CommonUtils.navigatorTo(this.context, this.deps.userDetail(row.user_id ?? ''));
+  }
+
+  /** Followers only: follow back, or stop following a mutual follower. */
+  async toggle(row: UserInfo): Promise<void> {
+    if (this.kind !== 'fans' || this.toggling.has(row)) return;
+    this.toggling.add(row);
+    const mutual = row.live_attention === 1;
+    try {
+      await this.deps.post(
+        'attentionToUser',
+        { userId: SpUtil.getString('uid'), toUserId: row.user_id ?? '', isAttention: mutual ? 0 : 1 },
+        () => {
+          row.live_attention = mutual ? 0 : 1;
+          this.notify();
+        },
+        (msg) => this.fail(msg),
+      );
+    } finally {
+      this.toggling.delete(row);
+    }
+  }
+
+  private fail(msg: string): void {
+    this.deps.toast(msg);
+    this.deps.log(msg);
+  }
+}
+
+const ON_FILL = argb(0x33ffffff);
+const OFF_FILL = `linear-gradient(to top right, ${argb(0xffb59cff)}, ${argb(0xffe05fd6)})`;
+
+function RowButton({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }): ReactNode {
+  return (
+    <ContainerButton
+      onTap={onTap}
+      label={label}
+      width={180}
+      height={64}
+      alignment="center"
+      decoration={{ borderRadius: 8, background: on ? ON_FILL : OFF_FILL }}
+      child={<span style={{ color: '#fff', fontSize: u(26) }}>{label}</span>}
+    />
+  );
+}
+
+function SecondLine({ c, row }: { c: FollowListController; row: UserInfo }): ReactNode {
+  if (c.kind === 'fans') {
+    return <div style={{ color: argb(0x99ffffff), fontSize: u(24), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.desc ?? ''}</div>;
+  }
+  const live = row.live_status === 1;
+  return (
+    <span
+      style={{
+        alignSelf: 'flex-start',
+        fontSize: u(22),
+        padding: `${u(4)} ${u(12)}`,
+        borderRadius: u(8),
+        color: live ? argb(0xffffb020) : argb(0xccffffff),
+        background: live ? argb(0x33ffb020) : argb(0x1affffff),
+      }}
+    >
+      {live ? '直播中' : `${row.preview_count ?? 0}场直播预告`}
+    </span>
+  );
+}
+
+function FollowRow({ c, row }: { c: FollowListController; row: UserInfo }): ReactNode {
+  const button =
+    c.kind === 'fans' ? (
+      <RowButton on={row.live_attention === 1} label={row.live_attention === 1 ? '互相关注' : '关注'} onTap={() => void c.toggle(row)} />
+    ) : (
+      // The following list's button shows the state only.
+      <RowButton on={row.is_attention === 1} label={row.is_attention === 1 ? '已关注' : '关注'} onTap={() => undefined} />
+    );
+  return (
+    <ContainerButton onTap={() => c.openUser(row)} testId="follow-row" height={120} margin={{ bottom: 60 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(24) }}>
+      <Avatar url={row.header_url ?? ''} size={120} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(12) }}>
+        <div style={{ color: '#fff', fontSize: u(30), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.nick_name ?? ''}</div>
+        <SecondLine c={c} row={row} />
+      </div>
+      {button}
+    </ContainerButton>
+  );
+}
+
+function FollowListView({ c, ctx }: { c: FollowListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const k = KINDS[c.kind];
+  const { items, answered, hasMore } = c.list;
+  return (
+    <div data-page={k.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+      <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(30)} 0` }}>
+        {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : answered && <EmptyPage image="images/bg_box_empty.png" text={k.empty} height="50vh" />}
+        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+      </div>
+    </div>
+  );
+}
+
+/** A followers or following page over the shared list. */
+export function followListPage(kind: FollowListKind, deps: Partial<FollowListDeps>): PageSpec {
+  const c = new FollowListController(kind, deps);
+  return { controller: c, render: (ctx) => <FollowListView c={c} ctx={ctx} /> };
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
+import { httpPost, type PostFn } from '../../net/http_post';
+import type { ParamMap } from '../../net/http_utils';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { closeRoute } from '../../widgets/app_dialog';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
+import { RecordCard } from '../../widgets/app_widgets/record_card';
+import { EmptyPage } from '../../widgets/empty_page';
+import { SimpleAppBar } from '../../widgets/simple_app_bar';
+import { PagedList } from '../logic/paged_list';
+import { loadMoreClearing } from './load_more_clearing';
+
+export interface RecordsListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+/** The user's footprints (足迹) or the auctions they joined (参拍), as cards. */
+export class RecordsListController extends PageController {
+  readonly list: PagedList<RecordsListInfo>;
+
+  constructor(
+    readonly joined: boolean,
+    deps: Partial<RecordsListDeps> = {},
+  ) {
+    super();
+    const d = { post: httpPost, toast: (t: string) => ToastUtil.showText(t), log: (l: string) => console.log(l), ...deps };
+    this.list = new PagedList<RecordsListInfo>(
+      {
+        method: 'getUserRecordsList',
+        params: (sortId) => {
+          const p: ParamMap = { userId: SpUtil.getString('uid'), sortId };
+          if (joined) p.type = 2;
+          return p;
+        },
+        read: (data) => RecordsListData.fromJson(data),
+      },
+      d.post,
+      () => this.notify(),
+      (msg) => {
+        d.toast(msg);
+        d.log(msg);
+      },
+    );
+  }
+
+  get title(): string {
+    return this.joined ? '参拍' : '足迹';
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    loadMoreClearing(this.list, () => this.notify());
+  }
+}
+
+function RecordsListView({ c, ctx }: { c: RecordsListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const { items, answered, hasMore } = c.list;
+  return (
+    <div data-page={c.joined ? 'JoinListPage' : 'RecordsListPage'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)} 0` }}>
+        {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : answered && <EmptyPage image="images/bg_box_empty.png" text="暂无方案" height="50vh" />}
+        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+      </div>
+    </div>
+  );
+}
+
+function recordsPage(joined: boolean, deps: Partial<RecordsListDeps>): PageSpec {
+  const c = new RecordsListController(joined, deps);
+  return { controller: c, render: (ctx) => <RecordsListView c={c} ctx={ctx} /> };
+}
+
+export function RecordsListPage(deps: Partial<RecordsListDeps> = {}): PageSpec {
+  return recordsPage(false, deps);
+}
+
+export function JoinListPage(deps: Partial<RecordsListDeps> = {}): PageSpec {
+  return recordsPage(true, deps);
+}

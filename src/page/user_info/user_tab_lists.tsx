@@ -1,0 +1,150 @@
+import type { ReactNode } from 'react';
+import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
+import { CommentListData, type CommentInfo } from '../../net/api/bean/comment';
+import { httpPost, type PostFn } from '../../net/http_post';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
+import { RecordCard } from '../../widgets/app_widgets/record_card';
+import { ContainerButton } from '../../widgets/container_button';
+import { EmptyPage } from '../../widgets/empty_page';
+import { PagedList } from '../logic/paged_list';
+import { ImageShow } from '../other/image_show';
+import { Avatar } from './profile_parts';
+import { loadMoreClearing } from './load_more_clearing';
+
+export interface TabListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+function defaultDeps(): TabListDeps {
+  return { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l) };
+}
+
+const byUser = (toUserId: string) => (sortId: number) => ({ userId: SpUtil.getString('uid'), toUserId, sortId });
+
+/** A user's auctions: broadcasts and timed lots, page by page. */
+export class UserAuctionListController extends PageController {
+  readonly list: PagedList<RecordsListInfo>;
+
+  constructor(readonly toUserId: string, deps: Partial<TabListDeps> = {}) {
+    super();
+    const d = { ...defaultDeps(), ...deps };
+    this.list = new PagedList<RecordsListInfo>(
+      { method: 'getLiveAuctionList', params: byUser(toUserId), read: (data) => RecordsListData.fromJson(data) },
+      d.post,
+      () => this.notify(),
+      (msg) => {
+        d.toast(msg);
+        d.log(msg);
+      },
+    );
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    loadMoreClearing(this.list, () => this.notify());
+  }
+}
+
+/** The reviews a user received, page by page; a failure is only logged. */
+export class CommonListController extends PageController {
+  readonly list: PagedList<CommentInfo>;
+
+  constructor(readonly toUserId: string, deps: Partial<TabListDeps> = {}) {
+    super();
+    const d = { ...defaultDeps(), ...deps };
+    this.list = new PagedList<CommentInfo>(
+      { method: 'getCommentList', params: byUser(toUserId), read: (data) => CommentListData.fromJson(data) },
+      d.post,
+      () => this.notify(),
+      (msg) => d.log(msg),
+    );
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    if (this.list.hasMore) void this.list.load();
+  }
+}
+
+function UserAuctionListView({ c }: { c: UserAuctionListController }): ReactNode {
+  useController(c);
+  const { items, answered, hasMore } = c.list;
+  return (
+    <div data-page="UserAuctionListPage" style={{ padding: `${u(20)} ${u(28)} 0` }}>
+      {items.length > 0 ? (
+        <div style={{ marginTop: u(20) }}>
+          <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} />
+        </div>
+      ) : (
+        answered && <EmptyPage image="images/bg_empty.png" text="暂无拍品" height="50vh" />
+      )}
+      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+    </div>
+  );
+}
+
+/** A review photo list entry; a null entry loads as an empty address. */
+function photoAddress(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext }): ReactNode {
+  const photos = (info.comment_img ?? []).map(photoAddress);
+  return (
+    <div data-testid="comment-item" style={{ display: 'flex', gap: u(20), marginBottom: u(40) }}>
+      <Avatar url={info.header_url ?? ''} size={80} fallback="images/ic_launcher.png" />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ color: '#fff', fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
+        <div style={{ color: argb(0xccffffff), fontSize: u(25), marginTop: u(10), overflowWrap: 'anywhere' }}>{info.comment_content ?? ''}</div>
+        {photos.length > 0 && (
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(20) }}>
+            {photos.map((src, i) => (
+              <ContainerButton key={i} onTap={() => CommonUtils.navigatorTo(ctx, ImageShow(photos, i))} label={`评价图片${i + 1}`} style={{ aspectRatio: '1 / 1' }}>
+                <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block', aspectRatio: '1 / 1' }} />
+              </ContainerButton>
+            ))}
+          </div>
+        )}
+        <div style={{ color: argb(0x80ffffff), fontSize: u(23), marginTop: u(10) }}>{info.add_time ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
+function CommonListView({ c, ctx }: { c: CommonListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const { items, answered, hasMore } = c.list;
+  return (
+    <div data-page="CommonListPage" style={{ padding: u(30) }}>
+      {items.length > 0
+        ? items.map((info, i) => <CommonItem key={info.comment_id ?? i} info={info} ctx={ctx} />)
+        : answered && <EmptyPage image="images/bg_empty.png" text="暂无评论" height="50vh" />}
+      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+    </div>
+  );
+}
+
+export function UserAuctionListPage(toUserId: string, deps: Partial<TabListDeps> = {}): PageSpec {
+  const c = new UserAuctionListController(toUserId, deps);
+  return { controller: c, render: () => <UserAuctionListView c={c} /> };
+}
+
+export function CommonListPage(toUserId: string, deps: Partial<TabListDeps> = {}): PageSpec {
+  const c = new CommonListController(toUserId, deps);
+  return { controller: c, render: (ctx) => <CommonListView c={c} ctx={ctx} /> };
+}
