@@ -14,7 +14,6 @@ import { readFrame } from '../src/net/api/bean/socket_content';
 import { StackGoodsData, StaticGoodsInfo } from '../src/net/api/bean/static_goods';
 import { UserInfo } from '../src/net/api/bean/user_info';
 import { parseJson, stringifyJson, type JsonWritable } from '../src/net/api/json';
-import type { RecordType } from '../src/net/api/record_reader';
 import { openDatabase } from './db/db';
 import { addressesOf, childAreas, feedEntryOf, turnoverInfoOf, userRecordOf } from './records/account';
 import { chatInfoOf, conversationInfo, noticeSummary, sysNociceOf } from './records/chat';
@@ -48,10 +47,13 @@ afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** A record class: its instances and its reader. */
+type RecordReader<T> = { new (): T; fromJson(this: new () => T, json: unknown): T };
+
 const rc = (viewerId: string | null, now = NOW): RecordContext => ({ db, baseUrl: 'http://127.0.0.1:9', now, viewerId });
 
 /** Writes a record as an answer would and reads it back with the app's strict reader. */
-function roundTrip<T extends JsonWritable>(reader: RecordType<T>, record: JsonWritable): T {
+function roundTrip<T>(reader: RecordReader<T>, record: JsonWritable): T {
   return reader.fromJson(parseJson(stringifyJson(record.toJson())));
 }
 
@@ -75,7 +77,7 @@ describe('every seeded row builds into a record the app reads', () => {
     const orders = all<OrderRow>('SELECT * FROM orders');
     for (const side of ['buyer_id', 'seller_id'] as const) {
       const list = orders.map((o) => orderInfo(rc(o[side]), o.order_id) as OrderInfo);
-      const read = roundTrip(OrderListData, new OrderListData(pageOf(list, 0)));
+      const read = roundTrip<OrderListData>(OrderListData, new OrderListData(pageOf(list, 0)));
       expect(read.list?.map((o) => o.order_list_type)).toEqual(orders.map(() => (side === 'buyer_id' ? 1 : 2)));
     }
   });
@@ -96,7 +98,7 @@ describe('every seeded row builds into a record the app reads', () => {
     all<OrderRow>('SELECT * FROM orders').forEach((o) => roundTrip(LogisticsData, logisticsDataOf(rc(o.buyer_id), o)));
     roundTrip(CommentListData, new CommentListData(pageOf(all<ReviewRow>('SELECT * FROM reviews').map((r) => commentInfoOf(rc(null), r)), 0)));
     const messages = all<ChatMessageRow>('SELECT * FROM chat_messages');
-    const history = roundTrip(ChatDataEntity, new ChatDataEntity(pageOf(messages.map((m) => chatInfoOf(rc(m.receiver_id), m)), 0)));
+    const history = roundTrip<ChatDataEntity>(ChatDataEntity, new ChatDataEntity(pageOf(messages.map((m) => chatInfoOf(rc(m.receiver_id), m)), 0)));
     history.list?.forEach((m) => readFrame(m.chat_message ?? ''));
     roundTrip(ConversationInfo, conversationInfo(rc('10001'), '10001', '20001') as ConversationInfo);
     for (const kind of [1, 2, 3]) roundTrip(NoticeSystem, noticeSummary(rc('10001'), '10001', kind));
