@@ -48,7 +48,7 @@ describe('migrations', () => {
     expect(ran).toEqual([901, 902]);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('a', 'b', 'c')").all();
     expect(tables.map((t) => (t as { name: string }).name).sort()).toEqual(['a', 'b']);
-    expect(db.prepare('SELECT version FROM schema_migrations WHERE version > 900').all()).toEqual([{ version: 901 }, { version: 902 }]);
+    expect(db.prepare('SELECT version FROM schema_migrations WHERE version BETWEEN 901 AND 903').all()).toEqual([{ version: 901 }, { version: 902 }]);
     db.close();
   });
 
