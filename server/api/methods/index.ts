@@ -3,6 +3,7 @@ import './local_test';
 import './socket';
 import './upload';
 import './user';
+import './discovery';
 import './pay';
 import './address';
 import './timed_lot';
