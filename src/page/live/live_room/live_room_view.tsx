@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { ContainerButton } from '../../../widgets/container_button';
@@ -107,10 +107,3 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
     </div>
   );
 }
-
-export const ROOM_COLORS = {
-  pill: argb(0x33000000),
-  lightBlue: argb(0xff8fd3ff),
-  red: argb(0xffef5764),
-  panel: argb(0xd9ffffff),
-};

@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/live_room';
+const DEMO_NAME = '和田玉籽料专场';
+
+/** A phone already past the agreement and signed in as the user. */
+async function signedInPhone(browser: Browser, uid: string) {
+  const phone = await newPhone(browser);
+  await phone.context.addInitScript((id: string) => {
+    localStorage.setItem('CapacitorStorage.ql.uid', 's:' + id);
+    localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
+  }, uid);
+  return phone;
+}
+
+/** From the discovery tab's card into the demo broadcast's room. */
+async function enterDemoRoom(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-1').tap();
+  const card = page.getByTestId('live-card').filter({ hasText: DEMO_NAME }).first();
+  // The strip pages sideways: bring its load-more end into view until the card is there.
+  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    const more = page.getByTestId('strip-load-more');
+    if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+  }
+  await card.waitFor({ timeout: 10000 });
+  await card.tap();
+  await page.locator('[data-page="LiveRoomPage"]').waitFor();
+  await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
+}
+
+async function pictureOf(page: Page): Promise<string> {
+  return page.locator('canvas[data-local-video]').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+}
+
+describe('buyer live room in two phones', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a bid in one phone shows in the other at once, and the winner is asked to pay with "恭喜"', async () => {
+    const a = await signedInPhone(browser, '10001');
+    const b = await signedInPhone(browser, '10002');
+    await enterDemoRoom(a.page, server.url);
+    await enterDemoRoom(b.page, server.url);
+
+    // A moving test picture, the lot's price, its leader and the countdown.
+    await a.page.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
+    const first = await pictureOf(a.page);
+    await a.page.waitForTimeout(300);
+    expect(await pictureOf(a.page)).not.toBe(first);
+    await expect.poll(() => a.page.getByTestId('countdown').textContent()).toMatch(/^截拍时间 (\d+:\d\d|已截拍)$/);
+    await a.page.screenshot({ path: `${SHOTS}/1-room.png` });
+
+    const button = a.page.getByTestId('bid-button');
+    const label = (await button.textContent()) ?? '';
+    const offered = label.replace('加一手 ￥', '');
+    expect(offered).toMatch(/^\d+(\.\d+)?$/);
+    await button.tap();
+
+    await expect.poll(() => b.page.getByTestId('lot-price').textContent(), { timeout: 5000 }).toBe('￥' + offered);
+    await expect.poll(() => b.page.getByTestId('leader').textContent()).toContain('林小满');
+    expect(await a.page.getByTestId('lot-price').textContent()).toBe('￥' + offered);
+    await b.page.screenshot({ path: `${SHOTS}/2-other-phone.png` });
+
+    // The lot runs out on the server's clock; the winner's room asks for the order.
+    const room = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
+    const left = (room.data as { goods: { bidding_time: number } }).goods.bidding_time;
+    server.clock.setOffset(server.clock.offset() + left * 1000 + 1000);
+    await a.page.getByText('成功竞拍到商品，立即支付？').waitFor({ timeout: 10000 });
+    expect(await a.page.getByText('恭喜', { exact: true }).count()).toBe(1);
+    await a.page.screenshot({ path: `${SHOTS}/3-won.png` });
+    await a.page.waitForTimeout(500);
+    expect(await b.page.getByText('成功竞拍到商品，立即支付？').count()).toBe(0);
+
+    await a.page.getByText('确定', { exact: true }).tap();
+    await a.page.locator('[data-page="Order2PayPage"]').first().waitFor({ timeout: 5000 });
+    for (const p of [a, b]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await a.context.close();
+    await b.context.close();
+  });
+});
