@@ -45,8 +45,8 @@ export const TRANSITION_MS: Record<Transition, number> = {
   platform: 300,
   slideUp: 100,
   fade: 150,
-  roomUp: 300,
-  roomDown: 300,
+  roomUp: 500,
+  roomDown: 500,
   none: 0,
 };
 
