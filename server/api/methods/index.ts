@@ -2,7 +2,7 @@
 import './local_test';
 import './socket';
 import './upload';
-import './user';
+import './account';
 import './discovery';
 import './pay';
 import './address';

@@ -1,11 +1,29 @@
 import type { PageSpec } from '../../platform/navigator';
 import { standInPage } from '../../widgets/stand_in_page';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { Order2PayPage } from '../order/order2pay_page';
+import { ImageShow } from '../other/image_show';
+import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
+import { AuctionRoomView } from './auction_room_view';
+import { StaticBiddingListPage } from './static_bidding_list_page';
+import { showBiddingLayout } from './timed_lot_bid_sheet';
 
 export interface AuctionRoomArgs {
   auctionGoodsId: number;
 }
 
-/** The room of one timed lot; a stand-in until the room is built. */
-export function AuctionRoomPage(args: AuctionRoomArgs): PageSpec {
-  return standInPage('AuctionRoomPage', { auctionGoodsId: args.auctionGoodsId });
+const pages: AuctionRoomPages = {
+  loginGuide: () => LoginGuidePage(),
+  // Another user's page and the chat are stand-ins until their screens are built.
+  userDetail: (toUserId) => standInPage('UserDetailPage', { toUserId }),
+  chatRoom: (socketUrl, title, toUserId) => standInPage('ChatRoomPage', { socketUrl, title, toUserId }),
+  imageShow: (urls, index) => ImageShow(urls, index),
+  biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
+  orderPay: (order) => Order2PayPage(order),
+};
+
+/** The room of one timed lot. */
+export function AuctionRoomPage(args: AuctionRoomArgs, deps: Partial<AuctionRoomDeps> = {}): PageSpec {
+  const c = new AuctionRoomController(args.auctionGoodsId, { ...defaultAuctionRoomDeps(pages, showBiddingLayout), ...deps });
+  return { controller: c, render: (ctx) => <AuctionRoomView c={c} ctx={ctx} /> };
 }
