@@ -33,7 +33,7 @@ describe('signed requests', () => {
     const answer = await server.post('getUserInfo', { userId: '10001', APPVer: '1.0.0', channelId: 'android' });
     expect(answer.status).toBe(200);
     expect(answer.code).toBe('1');
-    expect(answer.data).toMatchObject({ user_id: '10001', nick_name: '林小满', fans_count: '0', pay_count: 0 });
+    expect(answer.data).toMatchObject({ user_id: '10001', nick_name: '林小满', fans_count: '1', pay_count: 2 });
     const header = (answer.data as { header_url: string }).header_url;
     const avatar = await fetch(header);
     expect(avatar.headers.get('content-type')).toBe('image/png');

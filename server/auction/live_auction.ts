@@ -126,6 +126,10 @@ export class LiveAuction {
       this.db
         .prepare('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
         .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
+      // The broadcast joins the bidder's 参拍 list once.
+      this.db
+        .prepare('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
+        .run(bid.userId, bid.liveId, now);
       const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
       pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
     });

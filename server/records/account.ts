@@ -61,7 +61,7 @@ export function turnoverInfoOf(rc: RecordContext, row: TurnoverRow): TurnoverInf
 }
 
 /** A live room or a timed lot as a record row (footprints, bookings, the recommend feed). */
-function recordOf(rc: RecordContext, sortId: number, recordsType: number, liveId: number | null, lotId: number | null): RecordsListInfo {
+export function recordOf(rc: RecordContext, sortId: number, recordsType: number, liveId: number | null, lotId: number | null): RecordsListInfo {
   return new RecordsListInfo({
     records_type: recordsType,
     sort_id: sortId,

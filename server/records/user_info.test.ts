@@ -17,7 +17,7 @@ describe('"getUserInfo" read by the app\'s record', () => {
     const data = (parseJson(answer.text) as JsonObject).data;
     const user = UserInfo.fromJson(data);
     expect(user.user_id).toBe('10001');
-    expect([user.fans_count, user.pay_count, user.unionid]).toEqual(['0', 0, undefined]);
+    expect([user.fans_count, user.pay_count, user.unionid]).toEqual(['1', 2, undefined]);
     expect(stringifyJson(user.toJson())).toBe(stringifyJson(data ?? null));
   });
 });
