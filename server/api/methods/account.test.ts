@@ -27,10 +27,10 @@ afterAll(async () => {
 
 const dataOf = (a: TestAnswer): unknown => (parseJson(a.text) as JsonObject).data;
 
-async function read<T>(method: string, params: ParamMap, reader: { fromJson(json: unknown): T }): Promise<T> {
+async function read<T>(method: string, params: ParamMap, reader: (new () => T) & { fromJson(json: unknown): unknown }): Promise<T> {
   const answer = await server.post(method, params);
   expect(answer, `${method} ${String(answer.msg)}`).toMatchObject({ code: '1' });
-  return reader.fromJson(dataOf(answer));
+  return reader.fromJson(dataOf(answer)) as T;
 }
 
 const profile = (userId: string, toUserId?: string) => read('getUserInfo', toUserId === undefined ? { userId } : { userId, toUserId }, UserInfo);
