@@ -43,7 +43,7 @@ describe('discovery reads', () => {
     const pages = await allPages('getLiveRoomList', { userId: '' }, (d) => LiveRoomListData.fromJson(d));
     expect(pages.length).toBeGreaterThan(1);
     const all = pages.flat();
-    expect(all.map((b) => b.live_id)).toEqual([106, 105, 104, 103, 102, 101]);
+    expect(all.map((b) => b.live_id)).toEqual([102, 101, 106, 105, 104, 103]);
     expect(new Set(all.map((b) => b.live_status))).toEqual(new Set([0, 1]));
   });
 
@@ -52,6 +52,16 @@ describe('discovery reads', () => {
     expect(ended.list?.map((b) => [b.live_id, b.live_status])).toEqual([[107, 2]]);
     const drafts = LiveRoomListData.fromJson(data(await server.post('getLiveRoomList', { userId: '20001', sortId: 0, classId: 4 })));
     expect(drafts.list?.map((b) => b.live_id)).toEqual([105]);
+  });
+
+  it('a category pages live broadcasts before announced ones before ended ones', async () => {
+    const db = server.db;
+    const now = server.clock.now();
+    const add = db.prepare('INSERT INTO broadcasts (live_id, seller_id, class_id, live_name, live_status, scheduled_at, created_at) VALUES (?, ?, 6, ?, ?, ?, ?)');
+    [[901, 0], [902, 1], [903, 2], [904, 0], [905, 1]].forEach(([id, status]) => add.run(id, '20001', 'L' + id, status, now, now));
+    const pages = await allPages('getLiveRoomList', { userId: '', classId: 6 }, (d) => LiveRoomListData.fromJson(d));
+    expect(pages.map((p) => p.map((b) => b.live_id))).toEqual([[905, 902, 904, 901], [903, 107]]);
+    db.prepare('DELETE FROM broadcasts WHERE live_id > 900').run();
   });
 
   it('timed lots: auctionStatus 1 gives running lots only; without it every state; classId filters', async () => {

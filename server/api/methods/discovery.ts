@@ -21,11 +21,23 @@ export const PREVIEW_CLASS_PAGE = 2;
 export const PREVIEW_ROW_PAGE = 2;
 
 const cursor = (ctx: MethodContext): number => optionalInt(ctx.fields, 'sortId', { min: 0 }) ?? 0;
+
+/**
+ * The broadcast lists' cursor: live broadcasts first, then announced, then
+ * ended, newest first within each; `sort_id` carries it.
+ */
+const BROADCAST_KEY = `((CASE b.live_status WHEN ${LiveStatus.live} THEN 2 WHEN ${LiveStatus.announced} THEN 1 ELSE 0 END) * 1000000000 + b.live_id)`;
+const broadcastKey = (row: BroadcastRow): number => (row.live_status === LiveStatus.live ? 2 : row.live_status === LiveStatus.announced ? 1 : 0) * 1_000_000_000 + row.live_id;
 const ANNOUNCED = `b.is_draft = 0 AND b.live_status = ${LiveStatus.announced}`;
 
 function broadcastPage(rc: RecordContext, source: ListSource, sortId: number, limit: number): LiveRoomListData {
   const page = readPage<BroadcastRow>(rc.db, source, sortId, limit);
-  return new LiveRoomListData(pageOf(page.rows.map((row) => liveRoomInfoOf(rc, row)), page.leftCount));
+  const list = page.rows.map((row) => {
+    const info = liveRoomInfoOf(rc, row);
+    if (source.id === BROADCAST_KEY) info.sort_id = broadcastKey(row);
+    return info;
+  });
+  return new LiveRoomListData(pageOf(list, page.leftCount));
 }
 
 registerMethod('getBannerList', {
@@ -50,8 +62,8 @@ registerMethod('getLiveRoomList', {
     const classId = optionalInt(ctx.fields, 'classId', { min: 0 });
     const source: ListSource =
       classId === null
-        ? { from: 'broadcasts b', where: `b.is_draft = 0 AND b.live_status IN (${LiveStatus.announced}, ${LiveStatus.live})`, id: 'b.live_id', params: [] }
-        : { from: 'broadcasts b', where: 'b.is_draft = 0 AND b.class_id = ?', id: 'b.live_id', params: [classId] };
+        ? { from: 'broadcasts b', where: `b.is_draft = 0 AND b.live_status IN (${LiveStatus.announced}, ${LiveStatus.live})`, id: BROADCAST_KEY, params: [] }
+        : { from: 'broadcasts b', where: 'b.is_draft = 0 AND b.class_id = ?', id: BROADCAST_KEY, params: [classId] };
     return broadcastPage(recordContextOf(ctx), source, cursor(ctx), LIST_PAGE).toJson();
   },
 });

@@ -8,3 +8,4 @@ import './pay';
 import './address';
 import './timed_lot';
 import './live_room';
+import './chat';

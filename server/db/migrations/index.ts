@@ -2,12 +2,13 @@ import type { Database } from 'better-sqlite3';
 import type { Migration } from './migration';
 import { usersMigration } from './v200_users';
 import { worldMigration } from './v300_world';
+import { chatMigration } from './v1800_chat';
 import { payMigration } from './v1200_pay';
 
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, chatMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
