@@ -1,5 +1,6 @@
 import type { PageSpec } from '../../platform/navigator';
 import { standInPage } from '../../widgets/stand_in_page';
+import { chatRoomPage } from '../other/chat_room_page';
 
 /**
  * Pages the personal screens open whose own screens belong to other work
@@ -12,5 +13,5 @@ export const pendingPages = {
   myStaticList: (): PageSpec => standInPage('MyStaticListPage'),
   myWallet: (): PageSpec => standInPage('MyWalletPage'),
   appSet: (): PageSpec => standInPage('AppSet'),
-  chatRoom: (wsUrl: string, nickName: string, toUserId: string): PageSpec => standInPage('ChatRoomPage', { wsUrl, nickName, toUserId }),
+  chatRoom: (wsUrl: string, nickName: string, toUserId: string): PageSpec => chatRoomPage(wsUrl, nickName, toUserId),
 };

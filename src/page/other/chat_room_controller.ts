@@ -1,0 +1,372 @@
+import { AskChatEvent, eventBus } from '../../base/app_events';
+import { ChatDataEntity, type ChatInfo, type ProblemInfo } from '../../net/api/bean/chat';
+import { MessageContent, SocketContent, SocketFrames, SocketMessage, encodeFrame, readFrame } from '../../net/api/bean/socket_content';
+import { recordClass, text } from '../../net/api/record_reader';
+import { HttpUtils, filePart } from '../../net/http_utils';
+import { AppSocket, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
+import { PageController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
+import { HEARTBEAT_MS, HEARTBEAT_TEXT, SocketType, type SocketPoster } from '../live/room_socket';
+import { pendingMessage, RECALL_NOTICE_TEXT } from './chat_message_type';
+import { ChatOrderPicker } from './chat_order_picker';
+import { capacitorPhotoPicker, type PhotoPicker, type PhotoSource } from './chat_photo_picker';
+
+/** One row of the chat list. `key` ties it to an acknowledgement or a recall. */
+export interface ChatListItem {
+  /** Stable for the view, also across a replacement in place. */
+  readonly id: number;
+  readonly frame: SocketContent;
+  readonly key?: string;
+  /** Own messages awaiting their acknowledgement: the frame text and the connection it last went out on. */
+  readonly pending?: { readonly text: string; sentOn: number };
+}
+
+/** The answer of "uploadFile". */
+export class UploadedFileData extends recordClass({ url: text }) {}
+
+export interface ChatRoomDeps {
+  http: SocketPoster;
+  /** The stored "uid". */
+  uid: () => string;
+  now: () => number;
+  log: (line: string) => void;
+  toast: (text: string) => void;
+  photos: PhotoPicker;
+  factory?: WebSocketFactory;
+  /** Reconnection waits. */
+  socketTimers?: SocketTimers;
+  allowsGoingAway?: boolean;
+}
+
+export function defaultChatRoomDeps(): ChatRoomDeps {
+  return {
+    http: HttpUtils.getInstace(),
+    uid: () => SpUtil.getString('uid'),
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+    toast: (t) => ToastUtil.showText(t),
+    photos: capacitorPhotoPicker,
+  };
+}
+
+export const JUMP_DELAY_MS = 500;
+
+function keyOf(frame: SocketContent): string | undefined {
+  return frame.chat_message_id === undefined ? undefined : String(frame.chat_message_id);
+}
+
+function recallNotice(): SocketContent {
+  const content = new MessageContent({ message: RECALL_NOTICE_TEXT });
+  return new SocketContent({ type: SocketType.recall, message: new SocketMessage({ content }) });
+}
+
+/**
+ * The one-to-one chat's conversation: its own socket, the history read
+ * backwards, own messages pending until acknowledged, the peer's messages
+ * and recalls. The join goes out only after the first history page, on
+ * every connection; an own message still pending when a new connection
+ * opens is written again with its key, so none spins for good (the server
+ * answers a repeated key with the same acknowledgement).
+ */
+export class ChatRoomController extends PageController {
+  items: ChatListItem[] = [];
+  /** The history cursor: the `sort_id` of the oldest message held. */
+  sortId = 0;
+  leftCount = 0;
+  loadingMore = false;
+  moreHidden = true;
+  input = '';
+  /** Bumped when the list should jump to its newest end. */
+  jumpVersion = 0;
+  readonly orderPicker: ChatOrderPicker;
+
+  private socket: AppSocket | null = null;
+  private joined = false;
+  private opened = 0;
+  private heartbeatOn = false;
+  private lastKey = 0;
+  private nextId = 1;
+
+  constructor(
+    readonly wsUrl: string,
+    readonly nickName: string,
+    readonly toUserId: string,
+    private readonly deps: ChatRoomDeps = defaultChatRoomDeps(),
+  ) {
+    super();
+    this.orderPicker = new ChatOrderPicker({ http: deps.http, uid: deps.uid, log: deps.log, toast: deps.toast, changed: () => this.notify() }, (orderId) =>
+      this.sendOrder(orderId),
+    );
+  }
+
+  protected onStart(): void {
+    this.deps.log('chatUrl ==>' + this.wsUrl);
+    const sub = eventBus.on(AskChatEvent, (e) => this.askQuestion(e.problem));
+    this.own(() => sub.cancel());
+    this.socket = new AppSocket(
+      this.wsUrl,
+      {
+        onOpen: () => this.onOpen(),
+        onText: (t) => this.onData(t),
+        onClosed: () => this.deps.log('Socket is closed'),
+      },
+      { factory: this.deps.factory, timers: this.deps.socketTimers, allowsGoingAway: this.deps.allowsGoingAway },
+    );
+    const socket = this.socket;
+    this.own(() => socket.close());
+    void this.getTalkingContent();
+  }
+
+  // ---- history
+
+  getTalkingContent(): Promise<void> {
+    return this.deps.http.post(
+      'getTalkingContent',
+      { userId: this.deps.uid(), toUserId: this.toUserId, sortId: 0 },
+      (answer) => {
+        if (!this.mounted) return;
+        const page = ChatDataEntity.fromJson(answer.data);
+        this.startSocketTimer();
+        this.joined = true;
+        if (this.socket?.isOpen) this.writeJoin();
+        this.leftCount = page.left_count ?? 0;
+        const list = page.list ?? [];
+        // Older than all held: a message sent before this answer stays below its history.
+        // A message stored before this page was read comes once: as the item already held.
+        const held = new Set(this.items.flatMap((i) => (i.key === undefined ? [] : [i.key])));
+        const isHeld = (k: string | undefined): boolean => k !== undefined && held.has(k);
+        const history = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
+        this.items.unshift(...history);
+        if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
+        this.notify();
+      },
+      (message) => this.fail(message),
+    );
+  }
+
+  /** The next older page; offered while `leftCount` is at least 1. */
+  getTalkingContentLoadMore(): Promise<void> {
+    if (this.leftCount < 1 || this.loadingMore) return Promise.resolve();
+    this.loadingMore = true;
+    this.notify();
+    return this.deps.http
+      .post(
+        'getTalkingContent',
+        { userId: this.deps.uid(), toUserId: this.toUserId, sortId: this.sortId },
+        (answer) => {
+          if (!this.mounted) return;
+          const page = ChatDataEntity.fromJson(answer.data);
+          this.leftCount = page.left_count ?? 0;
+          const list = page.list ?? [];
+          if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
+          this.items.unshift(...this.decode(list));
+        },
+        (message) => this.fail(message),
+      )
+      .finally(() => {
+        this.loadingMore = false;
+        this.notify();
+      });
+  }
+
+  private decode(list: readonly ChatInfo[]): ChatListItem[] {
+    const out: ChatListItem[] = [];
+    for (const info of list) {
+      try {
+        out.push({ id: this.nextId++, frame: readFrame(info.chat_message ?? '') });
+      } catch (e) {
+        // One unreadable stored message must not hide the rest of the page.
+        this.deps.log('聊天记录无法解析 ' + (e instanceof Error ? e.message : String(e)));
+      }
+    }
+    return out;
+  }
+
+  // ---- socket
+
+  private startSocketTimer(): void {
+    if (this.heartbeatOn) return;
+    this.heartbeatOn = true;
+    this.every(HEARTBEAT_MS, () => this.sendMessage(HEARTBEAT_TEXT));
+  }
+
+  /** `_sendMessage`: one text frame on the current connection. */
+  private sendMessage(frameText: string): void {
+    this.deps.log('发送消息 ==>' + frameText);
+    this.socket?.send(frameText);
+  }
+
+  private writeJoin(): void {
+    this.sendMessage(encodeFrame(SocketFrames.chatJoin(this.deps.uid(), this.toUserId)));
+  }
+
+  private onOpen(): void {
+    if (!this.mounted) return;
+    this.opened += 1;
+    const reconnection = this.opened > 1;
+    if (reconnection && this.joined) this.writeJoin();
+    for (const item of this.items) {
+      if (item.pending && item.pending.sentOn !== this.opened) this.writeOwn(item.pending);
+    }
+    if (!reconnection && this.joined) this.writeJoin();
+  }
+
+  /** Own messages go out only on an open connection; the next opening writes those that could not. */
+  private writeOwn(pending: { readonly text: string; sentOn: number }): void {
+    if (!this.socket?.isOpen) return;
+    pending.sentOn = this.opened;
+    this.sendMessage(pending.text);
+  }
+
+  onData(frameText: string): void {
+    if (!this.mounted) return;
+    this.deps.log('收到信息' + frameText);
+    let frame: SocketContent;
+    try {
+      frame = readFrame(frameText);
+    } catch (e) {
+      this.deps.log('收到信息无法解析 ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    switch (frame.type) {
+      case SocketType.event:
+        this.appendReceived(frame);
+        break;
+      case SocketType.ack:
+        if (!this.replaceWhere(frame.message?.messageKey, () => ({ frame, key: keyOf(frame) }))) this.appendReceived(frame);
+        break;
+      case SocketType.recall:
+        this.replaceWhere(keyOf(frame), () => ({ frame: recallNotice() }));
+        break;
+      default:
+        return;
+    }
+    this.notify();
+  }
+
+  /** Replaces, in place, every item with the key; items without a key never match. */
+  private replaceWhere(key: string | undefined, make: () => { frame: SocketContent; key?: string }): boolean {
+    if (key === undefined) return false;
+    let matched = false;
+    this.items = this.items.map((item) => {
+      if (item.key !== key) return item;
+      matched = true;
+      this.deps.log('解析完了');
+      return { id: item.id, ...make() };
+    });
+    return matched;
+  }
+
+  private appendReceived(frame: SocketContent): void {
+    this.items.push({ id: this.nextId++, frame, key: keyOf(frame) });
+    this.later(JUMP_DELAY_MS, () => {
+      this.jumpVersion += 1;
+      this.notify();
+    });
+  }
+
+  // ---- sending
+
+  /** The time in ms, made strictly increasing so that two sends in one millisecond keep two keys. */
+  private nextMessageKey(): number {
+    this.lastKey = Math.max(this.deps.now(), this.lastKey + 1);
+    return this.lastKey;
+  }
+
+  private sendOwn(build: (uid: string, key: number) => SocketContent): void {
+    const key = this.nextMessageKey();
+    const pending = { text: encodeFrame(build(this.deps.uid(), key)), sentOn: 0 };
+    this.items.push({ id: this.nextId++, frame: new SocketContent({ type: pendingMessage }), key: String(key), pending });
+    this.writeOwn(pending);
+    this.notify();
+  }
+
+  /** The keyboard's send action: the text as typed, blanks included; an empty field sends nothing. */
+  sendText(typed: string = this.input): void {
+    if (typed === '' || !this.mounted) return;
+    this.input = '';
+    this.sendOwn((uid, key) => SocketFrames.chatText(uid, this.toUserId, typed, key));
+  }
+
+  sendImage(imageUrl: string): void {
+    if (!this.mounted) return;
+    this.sendOwn((uid, key) => SocketFrames.chatImage(uid, this.toUserId, imageUrl, key));
+  }
+
+  sendOrder(orderId: string): void {
+    if (!this.mounted) return;
+    this.sendOwn((uid, key) => SocketFrames.chatOrder(uid, this.toUserId, orderId, key));
+  }
+
+  /**
+   * A tapped quick question. Only the chat on top sends it: a chat covered by
+   * another one must not ask its peer a question tapped in the other.
+   */
+  askQuestion(problem: ProblemInfo): void {
+    if (!this.mounted || !this.context.route.isCurrent || problem.default_id === undefined) return;
+    this.sendMessage(encodeFrame(SocketFrames.chatQuestion(this.deps.uid(), this.toUserId, problem.default_id)));
+  }
+
+  // ---- input bar
+
+  setInput(value: string): void {
+    this.input = value;
+    this.notify();
+  }
+
+  toggleMore(): void {
+    this.moreHidden = !this.moreHidden;
+    this.notify();
+  }
+
+  hideMore(): void {
+    if (this.moreHidden) return;
+    this.moreHidden = true;
+    this.notify();
+  }
+
+  /** "相册" and "拍照": the first picked photo is uploaded, then its address is sent. */
+  async pickPhoto(source: PhotoSource): Promise<void> {
+    let picked;
+    try {
+      picked = await this.deps.photos.pick(source);
+    } catch (e) {
+      // a cancelled picker
+      this.deps.log('选择图片: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    if (!this.mounted || !picked || picked.length === 0) return;
+    const photo = picked[0];
+    const param = new ShowParam();
+    void LoadingDialogUtil.showLoadingDialog(this.context, param);
+    try {
+      const blob = await photo.read();
+      await this.deps.http.post(
+        'uploadFile',
+        { userId: this.deps.uid(), file: filePart(blob, photo.path) },
+        (answer) => {
+          param.pop();
+          const url = UploadedFileData.fromJson(answer.data).url;
+          if (url) this.sendImage(url);
+        },
+        (message) => {
+          param.pop();
+          this.fail(message);
+        },
+      );
+    } catch (e) {
+      this.fail(e instanceof Error ? e.message : String(e));
+    } finally {
+      // Also when neither callback ran (a dropped request): the box never stays up.
+      param.pop();
+    }
+  }
+
+  private fail(message: string): void {
+    if (this.disposed) return;
+    this.deps.toast(message);
+    this.deps.log(message);
+  }
+}
