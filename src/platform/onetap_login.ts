@@ -1,3 +1,6 @@
+import { localCarrier, localOneTapDrawer } from './local_onetap_page';
+import { LOGIN_TOKEN_READY, LocalOneTapAuthorization, type OneTapAuthorization } from './onetap_auth';
+
 /**
  * Our layer over the carrier one-tap phone-number login SDK. The local
  * build answers as a phone on which one-tap login is available.
@@ -19,17 +22,25 @@ export interface OneTapAnswer {
 
 export const OneTapResultCode = {
   preLoginReady: 7000,
+  loginTokenReady: LOGIN_TOKEN_READY,
 } as const;
 
-export interface OneTapLogin {
+export interface OneTapLogin extends OneTapAuthorization {
   setup(options: OneTapSetup): Promise<void>;
   isInitSuccess(): Promise<OneTapAnswer>;
   checkVerifyEnable(): Promise<OneTapAnswer>;
   preLogin(timeoutMs: number): Promise<OneTapAnswer>;
 }
 
-export class LocalOneTapLogin implements OneTapLogin {
+export class LocalOneTapLogin extends LocalOneTapAuthorization implements OneTapLogin {
   private ready = false;
+
+  constructor() {
+    super(
+      () => localCarrier,
+      () => localOneTapDrawer,
+    );
+  }
 
   async setup(options: OneTapSetup): Promise<void> {
     this.ready = options.appKey !== '';

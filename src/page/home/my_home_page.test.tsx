@@ -46,7 +46,7 @@ describe('tabs', () => {
     await advance(0);
     act(() => fireEvent.click(screen.getByTestId('tab-2')));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByText('LoginGuidePage')).toBeTruthy();
+    expect(document.querySelector('[data-page="LoginGuidePage"]')).not.toBeNull();
     expect(screen.getAllByRole('tab')[1].getAttribute('aria-selected')).toBe('true');
   });
 

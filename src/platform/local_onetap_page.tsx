@@ -1,0 +1,175 @@
+import { createRoot } from 'react-dom/client';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { imageAsset } from '../widgets/images';
+import { argb } from './design_canvas';
+import { postLocalProvider } from './local_provider';
+import type { LocalAuthDrawer, LocalAuthView, LocalCarrier, OneTapCustomButton, OneTapUiConfig } from './onetap_auth';
+
+/** The carrier's side through the local server: the demo number and a token for it. */
+export const localCarrier: LocalCarrier = {
+  async maskedNumber() {
+    const answer = await postLocalProvider('onetap/prelogin', {});
+    const masked = (answer.data as { masked_mobile?: unknown } | null)?.masked_mobile;
+    if (answer.code !== '1' || typeof masked !== 'string') throw new Error(answer.msg || '预取号失败');
+    return masked;
+  },
+  async loginToken() {
+    const answer = await postLocalProvider('onetap/token', {});
+    const token = (answer.data as { loginToken?: unknown } | null)?.loginToken;
+    return answer.code === '1' && typeof token === 'string' ? { token } : { error: answer.msg || '一键登录失败' };
+  },
+};
+
+/**
+ * The carrier's authorisation page is its own screen over the app, so it is
+ * drawn over the whole document, outside the app's route stack.
+ */
+export function drawLocalOneTapPage(view: LocalAuthView, doc: Document = document): () => void {
+  const host = doc.createElement('div');
+  host.setAttribute('data-local-onetap', '');
+  doc.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(<OneTapPage view={view} />);
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    root.unmount();
+    host.remove();
+  };
+}
+
+export const localOneTapDrawer: LocalAuthDrawer = (view) => drawLocalOneTapPage(view);
+
+const img = (name: string | undefined): string => (name ? imageAsset('images/' + name + '.png') : '');
+const colour = (value: number | undefined, fallback: string): string => (value === undefined ? fallback : argb(value));
+
+function place(top: number | undefined, width: number | string | undefined, height: number | undefined): CSSProperties {
+  return { position: 'absolute', top, left: '50%', transform: 'translateX(-50%)', width, height };
+}
+
+function CustomButton({ w, onClick }: { w: OneTapCustomButton; onClick: (id: string) => void }): ReactNode {
+  const picture = img(w.btnNormalImageName);
+  return (
+    <button
+      type="button"
+      data-widget-id={w.widgetId}
+      aria-label={w.title || '返回'}
+      disabled={!w.isClickEnable}
+      onClick={() => onClick(w.widgetId)}
+      style={{
+        position: 'absolute',
+        left: w.left,
+        top: w.top,
+        width: w.width,
+        height: w.height,
+        padding: 0,
+        border: 'none',
+        background: picture ? `url(${picture}) center / contain no-repeat` : 'transparent',
+        color: argb(w.titleColor),
+        fontSize: w.titleFont,
+        textAlign: w.textAlignment,
+      }}
+    >
+      {w.title}
+    </button>
+  );
+}
+
+function ClausePage({ title, url, c, onBack }: { title: string; url: string; c: OneTapUiConfig; onBack: () => void }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
+      <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: colour(c.privacyNavColor, '#fff') }}>
+        <button type="button" aria-label="返回" onClick={onBack} style={{ position: 'absolute', left: 8, top: 6, width: 32, height: 32, border: 'none', background: `url(${img(c.privacyNavReturnBtnImage)}) center / contain no-repeat` }} />
+        <span style={{ fontSize: c.privacyNavTitleTextSize, color: colour(c.privacyNavTitleTextColor, '#999') }}>{title}</span>
+      </div>
+      <iframe title={title} src={url} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
+    </div>
+  );
+}
+
+function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
+  const c = view.config;
+  const [ticked, setTicked] = useState(c.privacyState ?? false);
+  const [hint, setHint] = useState(false);
+  const [clause, setClause] = useState<{ title: string; url: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (!hint) return;
+    const id = setTimeout(() => setHint(false), 2000);
+    return () => clearTimeout(id);
+  }, [hint]);
+
+  const login = (): void => {
+    if (busy) return;
+    if (!ticked) {
+      if (c.privacyHintToast ?? true) setHint(true);
+      return;
+    }
+    setBusy(true);
+    view.onLogin();
+    setTimeout(() => setBusy(false), 1000);
+  };
+  const text = c.privacyText ?? ['', '', '', ''];
+  const base = colour(c.clauseBaseColor, '#999');
+  const link = (name: string | undefined, url: string | undefined, title: string | undefined): ReactNode =>
+    name ? (
+      <a href={url} onClick={(e) => (e.preventDefault(), setClause({ title: title ?? name, url: url ?? '' }))} style={{ color: colour(c.clauseColor, '#333') }}>
+        {name}
+      </a>
+    ) : null;
+  const box = c.privacyCheckboxSize ?? 20;
+
+  return (
+    <div
+      role="dialog"
+      aria-label="本机号码一键登录"
+      data-testid="onetap-page"
+      style={{ position: 'fixed', inset: 0, zIndex: 2147482000, display: 'flex', justifyContent: 'center', background: '#000' }}
+    >
+      <div style={{ position: 'relative', width: 'min(100vw, 430px)', height: '100%', overflow: 'hidden', background: `#fff url(${img(c.authBackgroundImage)}) center / cover no-repeat`, fontFamily: 'sans-serif' }}>
+        {!c.logoHidden && <img alt="" src={img(c.logoImgPath)} style={place(c.logoOffsetY, c.logoWidth, c.logoHeight)} />}
+        <div data-testid="onetap-number" style={{ ...place(c.numberFieldOffsetY, c.numberFieldWidth, c.numberFieldHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: c.numberSize, fontWeight: 600, color: colour(c.numberColor, '#333') }}>
+          {view.maskedNumber}
+        </div>
+        <div style={{ ...place(c.sloganOffsetY, '100%', undefined), textAlign: 'center', fontSize: c.sloganTextSize, color: colour(c.sloganTextColor, '#999') }}>中国移动提供认证服务（本地模拟）</div>
+        <button
+          type="button"
+          onClick={login}
+          style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, '#fff'), fontSize: c.logBtnTextSize, background: `#8735a4 url(${img(c.loginBtnNormalImage)}) center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
+        >
+          {c.logBtnText}
+        </button>
+        {view.widgets.map((w) => (
+          <CustomButton key={w.widgetId} w={w} onClick={view.onClick} />
+        ))}
+        <div style={{ position: 'absolute', left: c.privacyOffsetX, right: c.privacyOffsetX, bottom: (c.privacyOffsetY ?? 15) + 12, display: 'flex', alignItems: c.privacyCheckboxInCenter ? 'center' : 'flex-start', gap: 6, fontSize: c.privacyTextSize, color: base }}>
+          {!c.privacyCheckboxHidden && (
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={ticked}
+              aria-label="同意协议"
+              onClick={() => setTicked(!ticked)}
+              style={{ flex: 'none', width: box, height: box, padding: 0, border: 'none', background: `url(${img(ticked ? c.checkedImgPath : c.uncheckedImgPath)}) center / contain no-repeat` }}
+            />
+          )}
+          <span>
+            {text[0]}
+            {link(c.clauseName, c.clauseUrl, c.privacyNavTitleTitle1)}
+            {text[1]}
+            {link(c.clauseNameTwo, c.clauseUrlTwo, c.privacyNavTitleTitle2)}
+            {text[2]}
+            {text[3]}
+          </span>
+        </div>
+        {hint && (
+          <div role="status" style={{ position: 'absolute', left: '50%', bottom: '30%', transform: 'translateX(-50%)', background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '8px 14px', borderRadius: 6, fontSize: 14, whiteSpace: 'nowrap' }}>
+            请先阅读并勾选服务协议和隐私政策
+          </div>
+        )}
+        {clause && <ClausePage title={clause.title} url={clause.url} c={c} onBack={() => setClause(null)} />}
+      </div>
+    </div>
+  );
+}
