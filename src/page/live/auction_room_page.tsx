@@ -3,6 +3,7 @@ import { standInPage } from '../../widgets/stand_in_page';
 import { LoginGuidePage } from '../login/login_guide_page';
 import { Order2PayPage } from '../order/order2pay_page';
 import { ImageShow } from '../other/image_show';
+import { UserDetailPage } from '../user_info/user_detail_page';
 import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomView } from './auction_room_view';
 import { StaticBiddingListPage } from './static_bidding_list_page';
@@ -14,8 +15,8 @@ export interface AuctionRoomArgs {
 
 const pages: AuctionRoomPages = {
   loginGuide: () => LoginGuidePage(),
-  // Another user's page and the chat are stand-ins until their screens are built.
-  userDetail: (toUserId) => standInPage('UserDetailPage', { toUserId }),
+  // The chat is a stand-in until its screen is built.
+  userDetail: (toUserId) => UserDetailPage(toUserId),
   chatRoom: (socketUrl, title, toUserId) => standInPage('ChatRoomPage', { socketUrl, title, toUserId }),
   imageShow: (urls, index) => ImageShow(urls, index),
   biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),

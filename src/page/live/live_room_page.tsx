@@ -1,5 +1,5 @@
 import type { PageSpec } from '../../platform/navigator';
-import { standInPage } from '../../widgets/stand_in_page';
+import { UserDetailPage } from '../user_info/user_detail_page';
 import { LoginGuidePage } from '../login/login_guide_page';
 import { Order2PayPage } from '../order/order2pay_page';
 import { defaultRoomDeps, LiveRoomController, type LiveRoomDeps, type RoomPages } from './live_room/live_room_controller';
@@ -12,8 +12,7 @@ export interface LiveRoomArgs {
 }
 
 const pages: RoomPages = {
-  // Another user's page is a stand-in until its screen is built.
-  userDetail: (toUserId) => standInPage('UserDetailPage', { toUserId }),
+  userDetail: (toUserId) => UserDetailPage(toUserId),
   orderPay: (order) => Order2PayPage(order),
   loginGuide: () => LoginGuidePage(),
   liveRoom: (liveId, canSwipe) => LiveRoomPage({ liveId, canSwipe }),
