@@ -1,7 +1,5 @@
+import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
-import { UserDetailPage } from '../user_info/user_detail_page';
-import { LoginGuidePage } from '../login/login_guide_page';
-import { Order2PayPage } from '../order/order2pay_page';
 import { defaultRoomDeps, LiveRoomController, type LiveRoomDeps, type RoomPages } from './live_room/live_room_controller';
 import { LiveRoomView } from './live_room/live_room_view';
 
@@ -12,9 +10,10 @@ export interface LiveRoomArgs {
 }
 
 const pages: RoomPages = {
-  userDetail: (toUserId) => UserDetailPage(toUserId),
-  orderPay: (order) => Order2PayPage(order),
-  loginGuide: () => LoginGuidePage(),
+  // The pages the room opens load when they are opened: they lead back to the cards that open rooms.
+  userDetail: (toUserId) => lazyPage(() => import('../user_info/user_detail_page').then((m) => m.UserDetailPage(toUserId))),
+  orderPay: (order) => lazyPage(() => import('../order/order2pay_page').then((m) => m.Order2PayPage(order))),
+  loginGuide: () => lazyPage(() => import('../login/login_guide_page').then((m) => m.LoginGuidePage())),
   liveRoom: (liveId, canSwipe) => LiveRoomPage({ liveId, canSwipe }),
 };
 
