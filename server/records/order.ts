@@ -34,9 +34,10 @@ export function orderAddressOf(order: OrderRow): Address | undefined {
   });
 }
 
-/** The steps that wait on the clock: payment (10) and receipt (30). */
+/** The steps that wait on the clock: payment (10), receipt (30) and the seller's answer to a refund request (61). */
 function remaining(rc: RecordContext, order: OrderRow): number {
-  const waits = order.order_status === OrderStatus.awaitingPayment || order.order_status === OrderStatus.awaitingReceipt;
+  const waits =
+    order.order_status === OrderStatus.awaitingPayment || order.order_status === OrderStatus.awaitingReceipt || order.order_status === OrderStatus.refundRequested;
   return waits && order.deadline_at !== null ? secondsUntil(order.deadline_at, rc.now) : 0;
 }
 

@@ -9,3 +9,4 @@ import './address';
 import './timed_lot';
 import './live_room';
 import './chat';
+import './orders';

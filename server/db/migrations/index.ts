@@ -4,11 +4,12 @@ import { usersMigration } from './v200_users';
 import { worldMigration } from './v300_world';
 import { chatMigration } from './v1800_chat';
 import { payMigration } from './v1200_pay';
+import { ordersMigration } from './v1400_orders';
 
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, chatMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, ordersMigration, chatMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
