@@ -1,0 +1,154 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { drawAvatar } from '../server/seed/draw_png';
+import { startTestServer, type TestServer } from '../server/test_support';
+import { launchBrowser, newPhone } from './support';
+
+const SHOTS = 'test-results/chat';
+const A = { id: '10001', nick: '林小满' };
+const B = { id: '10002', nick: '周一鸣' };
+
+let browser: Browser;
+let server: TestServer;
+const pageErrors: string[] = [];
+
+async function signedIn(userId: string): Promise<Page> {
+  const { page } = await newPhone(browser);
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  await page.addInitScript((uid) => {
+    localStorage.setItem('CapacitorStorage.ql.uid', 's:' + uid);
+    localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
+  }, userId);
+  await page.goto(server.url);
+  return page;
+}
+
+/** The "me" tab, the people the user follows, the peer's page, then "私信". */
+async function openChatWith(page: Page, peerNick: string): Promise<void> {
+  await page.getByTestId('tab-3').tap();
+  await page.getByTestId('count-关注').tap();
+  await page.getByText(peerNick).first().tap();
+  const detail = page.locator('[data-page="UserDetailPage"]');
+  await detail.getByTestId('detail-nick').filter({ hasText: peerNick }).waitFor();
+  await detail.getByText('私信', { exact: true }).tap();
+  await page.locator('[data-page="ChatRoomPage"]').getByTestId('chat-title').filter({ hasText: peerNick }).waitFor();
+  // The join goes out after the first history page.
+  await page.waitForTimeout(800);
+}
+
+function chat(page: Page) {
+  return page.locator('[data-page="ChatRoomPage"]');
+}
+
+async function sendText(page: Page, text: string): Promise<void> {
+  const input = chat(page).getByTestId('chat-input');
+  await input.tap();
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+async function sendPhoto(page: Page, name: string): Promise<void> {
+  const room = chat(page);
+  if (!(await room.getByTestId('chat-more-panel').isVisible())) await room.getByTestId('chat-more').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await room.getByTestId('chat-more-相册').tap();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawAvatar(48, [200, 60, 60], [60, 60, 200]) });
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startTestServer();
+  browser = await launchBrowser();
+  for (const [from, to] of [
+    [A.id, B.id],
+    [B.id, A.id],
+  ]) {
+    const answer = await server.post('attentionToUser', { userId: from, toUserId: to, isAttention: 1 });
+    expect(answer.code).toBe('1');
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('one-to-one chat', () => {
+  it('two followers chat with texts and photos both ways, each message shown once', async () => {
+    const a = await signedIn(A.id);
+    const b = await signedIn(B.id);
+    await openChatWith(a, B.nick);
+    await openChatWith(b, A.nick);
+
+    await sendText(a, '你好，在吗？');
+    await chat(a).getByTestId('chat-own').filter({ hasText: '你好，在吗？' }).waitFor();
+    await chat(b).getByTestId('chat-peer').filter({ hasText: '你好，在吗？' }).waitFor();
+    await expect.poll(() => chat(a).getByRole('progressbar').count()).toBe(0);
+
+    await sendText(b, '在的，请说');
+    await chat(a).getByTestId('chat-peer').filter({ hasText: '在的，请说' }).waitFor();
+
+    await sendPhoto(a, 'a.png');
+    await chat(b).getByTestId('chat-peer').getByTestId('chat-image').waitFor();
+    await chat(a).getByTestId('chat-own').getByTestId('chat-image').waitFor();
+    await sendPhoto(b, 'b.png');
+    await chat(a).getByTestId('chat-peer').getByTestId('chat-image').waitFor();
+    await a.screenshot({ path: `${SHOTS}/a-chat.png` });
+    await b.screenshot({ path: `${SHOTS}/b-chat.png` });
+
+    const src = await chat(a).getByTestId('chat-peer').getByTestId('chat-image').locator('img').getAttribute('src');
+    expect(src).toMatch(/\/uploads\//);
+    expect(await chat(a).getByTestId('chat-own').count()).toBe(2);
+    expect(await chat(a).getByTestId('chat-peer').count()).toBe(2);
+    expect(await chat(b).getByTestId('chat-own').count()).toBe(2);
+    expect(await chat(b).getByTestId('chat-peer').count()).toBe(2);
+
+    // Opened again, the history shows the same conversation, oldest first.
+    await chat(a).getByTestId('app-bar-back').tap();
+    await expect.poll(() => chat(a).count()).toBe(0);
+    await a.locator('[data-page="UserDetailPage"]').getByText('私信', { exact: true }).tap();
+    await chat(a).getByTestId('chat-own').filter({ hasText: '你好，在吗？' }).waitFor();
+    const rows = await chat(a).locator('[data-testid="chat-own"], [data-testid="chat-peer"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(rows).toEqual(['chat-own', 'chat-peer', 'chat-own', 'chat-peer']);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('sends one of the user\'s orders, filled in by the server, to the peer', async () => {
+    const a = await signedIn(A.id);
+    const b = await signedIn(B.id);
+    await openChatWith(a, B.nick);
+    await openChatWith(b, A.nick);
+    await chat(a).getByTestId('chat-more').tap();
+    await chat(a).getByTestId('chat-more-订单').tap();
+    const sheet = a.getByTestId('chat-order-sheet');
+    await sheet.getByTestId('chat-order-row').first().waitFor();
+    const orderText = (await sheet.getByTestId('chat-order-row').first().textContent()) ?? '';
+    await a.screenshot({ path: `${SHOTS}/order-sheet.png` });
+    await sheet.getByTestId('chat-order-row').first().tap();
+    const sent = chat(a).getByTestId('chat-own').getByTestId('chat-order-card');
+    await sent.waitFor();
+    await chat(b).getByTestId('chat-peer').getByTestId('chat-order-card').waitFor();
+    expect(await sent.textContent()).toBe(orderText);
+    expect(await chat(b).getByTestId('chat-peer').getByTestId('chat-order-card').textContent()).toBe(orderText);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('customer service answers a quick question from the "me" tab', async () => {
+    const a = await signedIn(A.id);
+    await a.getByTestId('tab-3').tap();
+    await a.getByText('客服', { exact: true }).tap();
+    await chat(a).getByTestId('chat-title').filter({ hasText: '客服' }).waitFor();
+    const question = chat(a).getByTestId('chat-question').filter({ hasText: '如何申请退款？' });
+    await question.waitFor();
+    await a.waitForTimeout(800);
+    await question.tap();
+    await chat(a).getByTestId('chat-own').getByTestId('chat-question').filter({ hasText: '如何申请退款？' }).waitFor();
+    await chat(a).getByTestId('chat-peer').filter({ hasText: '卖家同意后钱款会原路退回' }).waitFor();
+    await a.screenshot({ path: `${SHOTS}/service.png` });
+    expect(pageErrors).toEqual([]);
+    await a.context().close();
+  });
+});
