@@ -1,7 +1,7 @@
 import type { PageSpec } from '../../platform/navigator';
-import { standInPage } from '../../widgets/stand_in_page';
 import { LoginGuidePage } from '../login/login_guide_page';
 import { Order2PayPage } from '../order/order2pay_page';
+import { chatRoomPage } from '../other/chat_room_page';
 import { ImageShow } from '../other/image_show';
 import { UserDetailPage } from '../user_info/user_detail_page';
 import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
@@ -15,9 +15,8 @@ export interface AuctionRoomArgs {
 
 const pages: AuctionRoomPages = {
   loginGuide: () => LoginGuidePage(),
-  // The chat is a stand-in until its screen is built.
   userDetail: (toUserId) => UserDetailPage(toUserId),
-  chatRoom: (socketUrl, title, toUserId) => standInPage('ChatRoomPage', { socketUrl, title, toUserId }),
+  chatRoom: (socketUrl, title, toUserId) => chatRoomPage(socketUrl, title, toUserId),
   imageShow: (urls, index) => ImageShow(urls, index),
   biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
   orderPay: (order) => Order2PayPage(order),

@@ -38,6 +38,12 @@ export function loginFlowOpenPages(): number {
   return flow.open;
 }
 
+/** Tests drop the pages an unmounted app left open. */
+export function resetLoginFlowForTest(): void {
+  flow.open = 0;
+  flow.signedIn = false;
+}
+
 export abstract class LoginFlowController extends PageController {
   constructor(protected readonly deps: LoginDeps) {
     super();
