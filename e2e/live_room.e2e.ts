@@ -1,21 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
+import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/live_room';
 const DEMO_NAME = '和田玉籽料专场';
-
-/** A phone already past the agreement and signed in as the user. */
-async function signedInPhone(browser: Browser, uid: string) {
-  const phone = await newPhone(browser);
-  await phone.context.addInitScript((id: string) => {
-    localStorage.setItem('CapacitorStorage.ql.uid', 's:' + id);
-    localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
-  }, uid);
-  return phone;
-}
 
 /** From the discovery tab's card into the demo broadcast's room. */
 async function enterDemoRoom(page: Page, url: string): Promise<void> {

@@ -53,3 +53,16 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
   return { context, page, logs };
 }
+
+/**
+ * A phone already past the agreement and signed in as the user, the way the
+ * app keeps it: the store's "uid" and "is_view" in localStorage.
+ */
+export async function signedInPhone(browser: Browser, uid: string): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const phone = await newPhone(browser);
+  await phone.context.addInitScript((id: string) => {
+    localStorage.setItem('CapacitorStorage.ql.uid', 's:' + id);
+    localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
+  }, uid);
+  return phone;
+}
