@@ -126,7 +126,7 @@ describe('paging', () => {
     const { nav } = await openMain({});
     act(() => fireEvent.click(screen.getByText('立即分享')));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getByText('LoginGuidePage')).toBeTruthy();
+    expect(document.querySelector('[data-page="LoginGuidePage"]')).not.toBeNull();
     expect(document.querySelector('[data-page="MainPage"]')).not.toBeNull();
   });
 });

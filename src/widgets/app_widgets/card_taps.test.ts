@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { RecordsListInfo } from '../../net/api/bean/account';
 import { LiveRoomInfo } from '../../net/api/bean/live_room';
