@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgoraContent } from '../../src/net/api/bean/agora_content';
 import { LiveGoods, LiveRoomInfo } from '../../src/net/api/bean/live_room';
@@ -183,5 +187,28 @@ describe('live auction on the local server', () => {
     await peer.until((ev) => ev.some((e) => e.message?.type === 80));
     expect((await server.post('getLiveingRoomContent', { userId: BUYER_A, liveId: LIVE })).code).toBe('0');
     expect((await bid(BUYER_B, '1', 1, LIVE, 1021)).code).toBe('0');
+  });
+});
+
+describe('the lot clock across a restart', () => {
+  it('closes a lot whose stored end passed while the server was down, and makes its order', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-auction-'));
+    try {
+      const first = await startTestServer({ dataDir });
+      const lot = first.db.prepare('SELECT price_cents, step_cents FROM live_lots WHERE live_goods_id = 1021').get() as { price_cents: number; step_cents: number };
+      const price = String((lot.price_cents + lot.step_cents) / 100);
+      expect((await first.post('biddingGoods', { userId: BUYER_B, liveId: LIVE, type: 1, biddingPrice: price, liveGoodsId: 1021 })).code).toBe('1');
+      await first.close();
+      // Down past the lot's end.
+      const db = new BetterSqlite3(path.join(dataDir, 'app.db'));
+      db.prepare('UPDATE live_lots SET ends_at = ? WHERE live_goods_id = 1021').run(Date.now() - 1000);
+      db.close();
+      const second = await startTestServer({ dataDir });
+      const order = second.db.prepare('SELECT buyer_id, order_status, bid_cents FROM orders WHERE live_goods_id = 1021').get();
+      expect(order).toEqual({ buyer_id: BUYER_B, order_status: 10, bid_cents: lot.price_cents + lot.step_cents });
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -50,6 +50,7 @@ const GUEST: Omit<FrameUser, 'user_id'> = { nick_name: '游客', header_url: '' 
  */
 export class LiveAuction {
   private timer: ReturnType<typeof setInterval> | null = null;
+  private stopped = false;
   private readonly viewers = new Map<number, Set<SocketClient>>();
   private readonly joinedLive = new Map<SocketClient, number>();
   /** When a demo broadcast may put up its next lot. */
@@ -61,15 +62,19 @@ export class LiveAuction {
   }
 
   start(): void {
-    this.env.hub.onFrame(FRAME_JOIN, (client, frame) => this.onJoin(client, frame));
-    this.env.hub.onFrame(FRAME_CHAT, (client, frame) => this.onChat(client, frame));
-    this.env.hub.onDisconnect((client) => this.onLeave(client));
+    // Counts of an earlier run belong to sockets that are gone.
+    this.db.prepare('UPDATE broadcasts SET viewer_count = 0 WHERE viewer_count <> 0').run();
+    // Sockets still closing while the server shuts down find the database gone: they are let go.
+    this.env.hub.onFrame(FRAME_JOIN, (client, frame) => this.stopped || this.onJoin(client, frame));
+    this.env.hub.onFrame(FRAME_CHAT, (client, frame) => this.stopped || this.onChat(client, frame));
+    this.env.hub.onDisconnect((client) => this.stopped || this.onLeave(client));
     this.tick();
     this.timer = setInterval(() => this.tick(), TICK_MS);
     this.timer.unref?.();
   }
 
   stop(): void {
+    this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
