@@ -3,9 +3,9 @@ import { standInPage } from '../../widgets/stand_in_page';
 import { chatRoomPage } from '../other/chat_room_page';
 
 /**
- * Pages the personal screens open whose own screens belong to other work
- * still under way; each is a stand-in showing its name and arguments until
- * its screen lands and replaces the factory here.
+ * Pages of other features that the personal screens open, in one place.
+ * Those not built yet are stand-ins showing their name and arguments; each
+ * is replaced here when its screen lands.
  */
 export const pendingPages = {
   orderTypedList: (kind: number): PageSpec => standInPage('OrderTypedListPage', { kind }),

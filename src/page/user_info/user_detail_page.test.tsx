@@ -1,0 +1,234 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, SuspendLiveEvent } from '../../base/app_events';
+import { CommentInfo } from '../../net/api/bean/comment';
+import { parseJson } from '../../net/api/json';
+import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type SuccessCallback } from '../../net/http_utils';
+import type { PageSpec } from '../../platform/navigator';
+import { memoryBackend } from '../../platform/store_backend';
+import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { SpUtil } from '../../utils/sp_util';
+import { ImageShowController } from '../other/image_show';
+import { CHAT_NOT_READY } from './chat_address';
+import type { UserDetailDeps } from './user_detail_controller';
+import { UserDetailPage } from './user_detail_page';
+import { CommonItem } from './user_tab_lists';
+
+interface Call {
+  method: string;
+  params: ParamMap;
+  ok: SuccessCallback;
+  err: ErrorCallback;
+}
+
+const named = (name: string, args: Record<string, unknown> = {}): PageSpec => ({ render: () => <div data-page={name}>{JSON.stringify(args)}</div> });
+
+function recorder() {
+  const calls: Call[] = [];
+  const post: UserDetailDeps['post'] = (method, params, ok, err) =>
+    new Promise<void>((resolve) => {
+      calls.push({
+        method,
+        params,
+        ok: (a) => {
+          ok(a);
+          resolve();
+        },
+        err: (m) => {
+          err(m);
+          resolve();
+        },
+      });
+    });
+  return { calls, post };
+}
+
+const answer = (call: Call, data: unknown) => act(() => call.ok(parseJson(JSON.stringify({ code: '1', data })) as AnswerMap));
+
+async function openDetail(over: Partial<UserDetailDeps> = {}) {
+  const { calls, post } = recorder();
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const deps: Partial<UserDetailDeps> = {
+    post,
+    toast: (t) => toasts.push(t),
+    log: (l) => logs.push(l),
+    chatRoom: (wsUrl, nickName, toUserId) => named('ChatRoomPage', { wsUrl, nickName, toUserId }),
+    ...over,
+  };
+  const { nav } = mountApp({ render: () => <div data-page="below" /> });
+  act(() => void nav.push(UserDetailPage('20001', deps), { transition: 'none' }));
+  await advance(0);
+  const last = (method: string) => calls.filter((c) => c.method === method).at(-1) as Call;
+  const count = (method: string) => calls.filter((c) => c.method === method).length;
+  const top = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-page="UserDetailPage"]') || e.getAttribute('data-page') === 'UserDetailPage').at(-1);
+  return { nav, calls, toasts, logs, last, count, top };
+}
+
+const PROFILE = { user_id: '20001', nick_name: '青岚古玩', header_url: '', desc: '每晚八点开播', attention_count: '1', fans_count: '2', is_attention: 0 };
+const tap = async (label: string) => {
+  fireEvent.click(screen.getByRole('button', { name: label }));
+  await advance(0);
+};
+
+useAppTestClock();
+
+describe("another user's page", () => {
+  beforeEach(async () => {
+    SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+    await SpUtil.getInstance();
+  });
+
+  it('asks the profile, the chat address and the first lots page, and before any answer offers "+ 关注"', async () => {
+    const { calls } = await openDetail();
+    expect(calls.map((c) => [c.method, c.params])).toEqual([
+      ['getLiveAuctionList', { userId: '10001', toUserId: '20001', sortId: 0 }],
+      ['getUserInfo', { userId: '10001', toUserId: '20001' }],
+      ['getWebSocket', { userId: '10001' }],
+    ]);
+    expect(screen.getByTestId('count-粉丝').textContent).toBe('0粉丝');
+    expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
+    expect(screen.getByRole('button', { name: '+ 关注' })).toBeTruthy();
+  });
+
+  it('an empty signature shows "暂无签名"', async () => {
+    const { last } = await openDetail();
+    answer(last('getUserInfo'), { ...PROFILE, desc: '' });
+    expect(screen.getByTestId('detail-desc').textContent).toBe('暂无签名');
+  });
+
+  it('follow then unfollow: one post per tap, the state and count from the next profile answer', async () => {
+    const { last, count } = await openDetail();
+    answer(last('getUserInfo'), PROFILE);
+    await tap('+ 关注');
+    await tap('+ 关注');
+    expect(count('attentionToUser')).toBe(1);
+    expect(last('attentionToUser').params).toEqual({ userId: '10001', toUserId: '20001', isAttention: 1 });
+    // Nothing changes on the tap itself.
+    expect(screen.getByRole('button', { name: '+ 关注' })).toBeTruthy();
+    answer(last('attentionToUser'), null);
+    await advance(0);
+    expect(count('getUserInfo')).toBe(2);
+    answer(last('getUserInfo'), { ...PROFILE, is_attention: 1, fans_count: '3' });
+    expect(screen.getByTestId('count-粉丝').textContent).toBe('3粉丝');
+    await tap('取消关注');
+    expect(last('attentionToUser').params.isAttention).toBe(0);
+  });
+
+  it('a failed follow changes nothing and asks nothing more', async () => {
+    const { last, count, toasts } = await openDetail();
+    answer(last('getUserInfo'), PROFILE);
+    await tap('+ 关注');
+    act(() => last('attentionToUser').err('操作太频繁'));
+    await advance(0);
+    expect([count('getUserInfo'), toasts]).toEqual([1, ['操作太频繁']]);
+  });
+
+  it('"私信" without a chat address shows a message and asks again; with one it opens the chat', async () => {
+    const { last, count, toasts, top } = await openDetail();
+    answer(last('getUserInfo'), { ...PROFILE, is_attention: 1 });
+    act(() => last('getWebSocket').err('服务繁忙'));
+    await advance(0);
+    await tap('私信');
+    expect(toasts).toEqual(['服务繁忙', CHAT_NOT_READY]);
+    expect(top()?.getAttribute('data-page')).toBe('UserDetailPage');
+    expect(count('getWebSocket')).toBe(2);
+    answer(last('getWebSocket'), { status: 1, ip: '127.0.0.1', port: 8080 });
+    await tap('私信');
+    await advance(400);
+    const args = JSON.parse(top()?.textContent ?? '') as Record<string, string>;
+    expect(args.wsUrl).toMatch(/^ws:\/\/127\.0\.0\.1:8080\?userId=10001&t=\d+&sign=/);
+    expect([args.nickName, args.toUserId]).toEqual(['青岚古玩', '20001']);
+  });
+
+  it('closing the page lets a live view below take its video back', async () => {
+    const { nav } = await openDetail();
+    let heard = 0;
+    const sub = eventBus.on(SuspendLiveEvent, () => heard++);
+    act(() => {
+      if (nav.top) nav.popRoute(nav.top);
+    });
+    await advance(400);
+    sub.cancel();
+    expect(heard).toBe(1);
+  });
+
+  it('switching tabs starts each tab afresh from cursor 0', async () => {
+    const { calls } = await openDetail();
+    await tap('评价');
+    await tap('拍卖');
+    await tap('评价');
+    const lists = calls.filter((c) => c.method !== 'getUserInfo' && c.method !== 'getWebSocket').map((c) => [c.method, c.params.sortId]);
+    expect(lists).toEqual([
+      ['getLiveAuctionList', 0],
+      ['getCommentList', 0],
+      ['getLiveAuctionList', 0],
+      ['getCommentList', 0],
+    ]);
+  });
+
+  it('an error before any row: the lots tab shows "暂无拍品" with the message, the reviews tab "暂无评论" and only logs', async () => {
+    const { last, toasts, logs } = await openDetail();
+    expect(screen.queryByText('暂无拍品')).toBeNull();
+    act(() => last('getLiveAuctionList').err('网络请求异常'));
+    expect(screen.getByText('暂无拍品')).toBeTruthy();
+    expect(toasts).toEqual(['网络请求异常']);
+    await tap('评价');
+    expect(screen.queryByText('暂无评论')).toBeNull();
+    act(() => last('getCommentList').err('网络请求异常'));
+    expect(screen.getByText('暂无评论')).toBeTruthy();
+    expect(toasts).toEqual(['网络请求异常']);
+    expect(logs).toEqual(['网络请求异常', '网络请求异常']);
+  });
+});
+
+describe("another user's page signed out", () => {
+  beforeEach(async () => {
+    SpUtil.resetForTest(memoryBackend({}));
+    await SpUtil.getInstance();
+  });
+
+  it('asks no chat address and keeps "私信" hidden while the server says not followed', async () => {
+    const { last, count } = await openDetail();
+    answer(last('getUserInfo'), PROFILE);
+    expect(count('getWebSocket')).toBe(0);
+    expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
+  });
+
+  it('"+ 关注" leads to the login guide when the server asks for a login', async () => {
+    const openLoginGuide = vi.fn();
+    const http = new HttpUtils({
+      transport: { send: async (req) => ({ status: 200, body: req.url.endsWith('attentionToUser') ? '{"code":"100","msg":"请先登录"}' : '{"code":"0","msg":"x"}' }) },
+      baseUrl: () => 'http://x/',
+      signKey: () => 'k',
+      openLoginGuide,
+      log: () => undefined,
+    });
+    await openDetail({ post: (m, p, ok, err) => http.post(m, p, ok, err) });
+    await tap('+ 关注');
+    await advance(10);
+    expect(openLoginGuide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('review row', () => {
+  it('shows four photos as a row of three and one, and opens the viewer at the photo tapped', async () => {
+    vi.useFakeTimers();
+    const info = CommentInfo.fromJson(parseJson(JSON.stringify({ nick_name: '周一鸣', comment_content: '很好', comment_img: ['a', 'b', 'c', 'd'], add_time: '12-01' })));
+    const { nav } = mountApp({ render: (ctx) => <CommonItem info={info} ctx={ctx} /> });
+    expect(screen.getAllByRole('button', { name: /评价图片/ })).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: '评价图片4' }));
+    await advance(400);
+    const viewer = nav.top?.spec.controller;
+    expect(viewer).toBeInstanceOf(ImageShowController);
+    expect((viewer as ImageShowController).startIndex).toBe(3);
+    expect((viewer as ImageShowController).urls).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a review without photos shows no grid', () => {
+    const info = CommentInfo.fromJson(parseJson('{"nick_name":"周一鸣","comment_content":"很好","comment_img":[]}'));
+    mountApp({ render: (ctx) => <CommonItem info={info} ctx={ctx} /> });
+    expect(screen.queryByRole('button', { name: /评价图片/ })).toBeNull();
+  });
+});
