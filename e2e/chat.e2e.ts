@@ -136,6 +136,35 @@ describe('one-to-one chat', () => {
     await b.context().close();
   });
 
+  it('a long conversation keeps its newest message at the bottom and pages older ones in above, in place', async () => {
+    const seller = { id: '20001', nick: '青岚古玩' };
+    expect((await server.post('attentionToUser', { userId: B.id, toUserId: seller.id, isAttention: 1 })).code).toBe('1');
+    const insert = server.db.prepare('INSERT INTO chat_messages (sender_id, receiver_id, msg_type, content_json, created_at) VALUES (?, ?, 200, ?, ?)');
+    for (let i = 0; i < 30; i++) insert.run(i % 2 ? B.id : seller.id, i % 2 ? seller.id : B.id, JSON.stringify({ message: `第${i}条` }), Date.now() - 60_000 + i);
+    const b = await signedIn(B.id);
+    await openChatWith(b, seller.nick);
+    const list = chat(b).getByTestId('chat-list');
+    const newest = chat(b).getByText('第29条', { exact: true });
+    await newest.waitFor();
+    const listBox = await list.boundingBox();
+    const newestBox = await newest.boundingBox();
+    expect(newestBox && listBox && newestBox.y + newestBox.height).toBeGreaterThan((listBox?.y ?? 0) + (listBox?.height ?? 0) - 120);
+    expect(await chat(b).getByText('第9条', { exact: true }).count()).toBe(0);
+
+    await list.evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+    });
+    const anchor = chat(b).getByText('第10条', { exact: true });
+    const before = (await anchor.boundingBox())?.y ?? 0;
+    await chat(b).getByText('第0条', { exact: true }).waitFor({ state: 'attached' });
+    await b.waitForTimeout(200);
+    expect(Math.abs(((await anchor.boundingBox())?.y ?? 0) - before)).toBeLessThan(4);
+    const texts = await chat(b).locator('[data-testid="chat-own"], [data-testid="chat-peer"]').allTextContents();
+    expect(texts).toEqual(Array.from({ length: 30 }, (_, i) => `第${i}条`));
+    await b.screenshot({ path: `${SHOTS}/long.png` });
+    await b.context().close();
+  });
+
   it('customer service answers a quick question from the "me" tab', async () => {
     const a = await signedIn(A.id);
     await a.getByTestId('tab-3').tap();
@@ -143,6 +172,9 @@ describe('one-to-one chat', () => {
     await chat(a).getByTestId('chat-title').filter({ hasText: '客服' }).waitFor();
     const question = chat(a).getByTestId('chat-question').filter({ hasText: '如何申请退款？' });
     await question.waitFor();
+    // A short conversation starts at the top of the list.
+    const top = ((await chat(a).getByTestId('chat-peer').first().boundingBox())?.y ?? 0) - ((await chat(a).getByTestId('chat-list').boundingBox())?.y ?? 0);
+    expect(top).toBeLessThan(40);
     await a.waitForTimeout(800);
     await question.tap();
     await chat(a).getByTestId('chat-own').getByTestId('chat-question').filter({ hasText: '如何申请退款？' }).waitFor();

@@ -13,6 +13,8 @@ const OTHER = '10002';
 interface Client {
   frames: SocketContent[];
   send(frame: SocketContent): void;
+  /** A text frame as it is, for frames the app would never build. */
+  raw(text: string): void;
   /** The next frame (after those already taken) that passes the test. */
   next(test: (f: SocketContent) => boolean, ms?: number): Promise<SocketContent>;
   close(): void;
@@ -33,6 +35,7 @@ function connect(url: string): Promise<Client> {
       resolve({
         frames,
         send: (f) => ws.send(encodeFrame(f)),
+        raw: (t) => ws.send(t),
         next: (test, ms = 2000) =>
           new Promise((ok, fail) => {
             const check = (): void => {
@@ -139,6 +142,25 @@ describe('own messages', () => {
     await settle(300);
     expect(me.frames.filter((f) => f.type === 50)).toHaveLength(1);
     expect(storedCount('sender_id = ?', BUYER)).toBe(before);
+  });
+
+  const refused: [string, Record<string, unknown>][] = [
+    ['an empty text', { type: 200, messageKey: 'k1', content: { message: '' } }],
+    ['a text over the limit', { type: 200, messageKey: 'k2', content: { message: '长'.repeat(2001) } }],
+    ['an image from elsewhere', { type: 210, messageKey: 'k3', content: { message: 'http://elsewhere.example/x.png' } }],
+    ['a script address as image', { type: 210, messageKey: 'k4', content: { message: 'javascript:alert(1)' } }],
+    ['a question list, which only the server sends', { type: 230, messageKey: 'k5', content: { problem_list: [] } }],
+    ['a numeric key', { type: 200, messageKey: 5, content: { message: 'x' } }],
+    ['a question to someone other than customer service', { type: 231, content: { default_id: 1 } }],
+  ];
+  it.each(refused)('stores and answers nothing for %s', async (_name, message) => {
+    const me = await joined(BUYER, OTHER);
+    const before = storedCount('1 = 1');
+    const frame = JSON.parse(encodeFrame(SocketFrames.chatJoin(BUYER, OTHER))) as Record<string, unknown>;
+    me.raw(JSON.stringify({ ...frame, type: 20, message }));
+    await settle();
+    expect(storedCount('1 = 1')).toBe(before);
+    expect(me.frames.filter((f) => f.type === 50)).toHaveLength(0);
   });
 
   it('never lets a frame speak for another user', async () => {

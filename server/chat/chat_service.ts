@@ -35,11 +35,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function isWebAddress(text: string): boolean {
-  if (text.startsWith('/uploads/')) return true;
+/** An image message carries an address "uploadFile" gave: one of our uploads, never a page elsewhere. */
+export function isUploadAddress(text: string): boolean {
   try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    const url = new URL(text, 'http://local');
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname.startsWith('/uploads/') && !url.pathname.includes('..');
   } catch {
     return false;
   }
@@ -65,7 +65,7 @@ export function readOwnMessage(raw: Readonly<Record<string, unknown>>, log: (lin
     }
     case ChatMessageType.image: {
       const url = content.message;
-      if (typeof url !== 'string' || url.length > MAX_TEXT_LENGTH || !isWebAddress(url)) return null;
+      if (typeof url !== 'string' || url.length > MAX_TEXT_LENGTH || !isUploadAddress(url)) return null;
       return { type, messageKey: key, content: { message: url } };
     }
     case ChatMessageType.order: {
