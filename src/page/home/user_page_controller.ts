@@ -13,6 +13,7 @@ import { LoginGuidePage } from '../login/login_guide_page';
 import { PagedList } from '../logic/paged_list';
 import { ActivityPage } from '../other/activity_page';
 import { SharePage } from '../other/share_page';
+import { OrderTypedListPage } from '../order/order_typed_list_page';
 import { pendingPages } from '../user_info/account_pages';
 import { ChatAddress } from '../user_info/chat_address';
 import { JoinListPage, RecordsListPage } from '../user_info/records_list_page';
@@ -58,7 +59,7 @@ export const defaultUserPages: UserPagePages = {
   recordsList: () => RecordsListPage(),
   attentionList: () => UserAttentionListPage(),
   fansList: () => UserfansListPage(),
-  orderTypedList: pendingPages.orderTypedList,
+  orderTypedList: (kind) => OrderTypedListPage(kind),
   myLiveList: pendingPages.myLiveList,
   myStaticList: pendingPages.myStaticList,
   activity: () => ActivityPage(),

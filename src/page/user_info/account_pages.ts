@@ -8,7 +8,6 @@ import { chatRoomPage } from '../other/chat_room_page';
  * is replaced here when its screen lands.
  */
 export const pendingPages = {
-  orderTypedList: (kind: number): PageSpec => standInPage('OrderTypedListPage', { kind }),
   myLiveList: (): PageSpec => standInPage('MyLiveListPage'),
   myStaticList: (): PageSpec => standInPage('MyStaticListPage'),
   myWallet: (): PageSpec => standInPage('MyWalletPage'),

@@ -1,0 +1,171 @@
+import { eventBus, UpDataEvent } from '../../base/app_events';
+import type { OrderInfo } from '../../net/api/bean/order';
+import type { PostFn } from '../../net/http_post';
+import { filePart } from '../../net/http_utils';
+import { PageController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import type { PhotoPicker, PhotoSource, PickedPhoto } from '../other/chat_photo_picker';
+
+export const MAX_PHOTOS = 9;
+
+export interface CommentEditDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  picker: PhotoPicker;
+}
+
+/** The `commentImg` text: the addresses, each quoted, joined by "," inside "[" and "]". */
+export function commentImgText(urls: readonly string[]): string {
+  return JSON.stringify(urls);
+}
+
+/**
+ * The buyer's review of a received order: a like for the seller, a text and
+ * up to nine photos. Photos upload one after another in the order picked (a
+ * second upload while one is out would be dropped by the client's
+ * first-request rule), so their addresses are stored in that order too.
+ */
+export class CommentEditController extends PageController {
+  liked: boolean;
+  text = '';
+  photos: PickedPhoto[] = [];
+  /** Local path → uploaded address, in the order the answers came. */
+  readonly uploaded = new Map<string, string>();
+  submitting = false;
+  private liking = false;
+  private uploads: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly order: OrderInfo,
+    readonly onCommented: (() => void) | undefined,
+    readonly deps: CommentEditDeps,
+  ) {
+    super();
+    this.liked = order.is_like === 1;
+  }
+
+  private get uid(): string {
+    return SpUtil.getString('uid');
+  }
+
+  private get sellerId(): string | undefined {
+    return this.order.user?.user_id;
+  }
+
+  get hasText(): boolean {
+    return this.text !== '';
+  }
+
+  get canAdd(): boolean {
+    return this.photos.length < MAX_PHOTOS;
+  }
+
+  edit(text: string): void {
+    this.text = text;
+    this.notify();
+  }
+
+  like(): void {
+    if (this.liked || this.liking) return;
+    this.liking = true;
+    void this.deps
+      .post(
+        'userToLike',
+        { userId: this.uid, orderId: this.order.order_id, anchorUserId: this.sellerId },
+        () => {
+          if (!this.mounted) return;
+          this.liked = true;
+          this.notify();
+        },
+        (msg) => this.fail(msg),
+      )
+      .finally(() => {
+        this.liking = false;
+      });
+  }
+
+  async pick(source: PhotoSource): Promise<void> {
+    if (!this.canAdd) return;
+    let picked: PickedPhoto[] | null;
+    try {
+      picked = await this.deps.picker.pick(source);
+    } catch (err) {
+      this.deps.log('image pick failed: ' + String(err));
+      return;
+    }
+    const photo = picked?.[0];
+    if (!photo || !this.mounted || !this.canAdd) return;
+    this.photos = [...this.photos, photo];
+    this.notify();
+    this.uploads = this.uploads.then(() => this.upload(photo));
+  }
+
+  /** Settles when every upload queued so far is over. */
+  get uploadsDone(): Promise<void> {
+    return this.uploads;
+  }
+
+  private async upload(photo: PickedPhoto): Promise<void> {
+    if (!this.mounted || !this.photos.includes(photo)) return;
+    let blob: Blob;
+    try {
+      blob = await photo.read();
+    } catch (err) {
+      this.fail(String(err));
+      return;
+    }
+    await this.deps.post(
+      'uploadFile',
+      { userId: this.uid, file: filePart(blob, photo.path) },
+      (answer) => {
+        this.deps.log(JSON.stringify(answer.data));
+        const url = (answer.data as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string' || !this.photos.some((p) => p.path === photo.path) || this.uploaded.has(photo.path)) return;
+        this.uploaded.set(photo.path, url);
+        this.notify();
+      },
+      (msg) => this.fail(msg),
+    );
+  }
+
+  remove(photo: PickedPhoto): void {
+    this.photos = this.photos.filter((p) => p !== photo);
+    this.uploaded.delete(photo.path);
+    this.notify();
+  }
+
+  submit(): void {
+    if (!this.hasText) {
+      this.deps.toast('请填写您的看法');
+      return;
+    }
+    if (this.submitting) return;
+    this.submitting = true;
+    void this.deps
+      .post(
+        'submitComment',
+        {
+          userId: this.uid,
+          orderId: this.order.order_id,
+          anchorUserId: this.sellerId,
+          commentImg: commentImgText([...this.uploaded.values()]),
+          commentContent: this.text,
+        },
+        () => {
+          eventBus.fire(new UpDataEvent());
+          this.onCommented?.();
+          if (this.mounted) this.context.navigator.popRoute(this.context.route);
+        },
+        (msg) => this.fail(msg),
+      )
+      .finally(() => {
+        this.submitting = false;
+      });
+  }
+
+  private fail(msg: string): void {
+    this.deps.toast(msg);
+    this.deps.log(msg);
+  }
+}

@@ -1,0 +1,77 @@
+import { LogisticsData } from '../../net/api/bean/logistics';
+import type { PostFn } from '../../net/http_post';
+import type { ParamMap } from '../../net/http_utils';
+import type { ClipboardWriter } from '../../platform/clipboard';
+import { PageController } from '../../platform/page_controller';
+import { launchIfPossible, type UrlLauncher } from '../../platform/url_launcher';
+import { RegexUtil } from '../../utils/regex_util';
+import { SpUtil } from '../../utils/sp_util';
+
+export interface LogisticsDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  clipboard: ClipboardWriter;
+  launcher: UrlLauncher;
+}
+
+export type LoadState = 0 | 1 | 2;
+
+/** One piece of a step's text: a mobile number is dialable, everything else is plain. */
+export interface StepRun {
+  text: string;
+  mobile: boolean;
+}
+
+/** A step's text cut into runs of digits and others; only an 11-digit number starting with 1 dials. */
+export function stepRuns(context: string, log: (line: string) => void): StepRun[] {
+  const runs = RegexUtil.extractPhone(context);
+  log('extractPhone=>' + JSON.stringify(runs));
+  return runs.filter((r) => r !== '').map((text) => ({ text, mobile: RegexUtil.isMobileSimple(text) }));
+}
+
+/** Where a shipment is: asked once when the page starts, shown or told missing. */
+export class LogisticsInfoController extends PageController {
+  loadState: LoadState = 0;
+  data: LogisticsData | undefined;
+
+  constructor(
+    readonly orderDeliverId: string | undefined,
+    readonly deps: LogisticsDeps,
+  ) {
+    super();
+  }
+
+  protected onStart(): void {
+    const params: ParamMap = { userId: SpUtil.getString('uid') };
+    if (this.orderDeliverId !== undefined) params.orderDeliverId = this.orderDeliverId;
+    void this.deps.post(
+      'getExpress',
+      params,
+      (answer) => {
+        if (!this.mounted) return;
+        this.data = LogisticsData.fromJson(answer.data);
+        this.loadState = 1;
+        this.notify();
+      },
+      (msg) => {
+        this.deps.toast(msg);
+        this.deps.log(msg);
+        if (!this.mounted) return;
+        this.loadState = 2;
+        this.notify();
+      },
+    );
+  }
+
+  call(number: string): void {
+    void launchIfPossible(this.deps.launcher, 'tel:' + number, this.deps.log);
+  }
+
+  copyNumber(): void {
+    void this.deps
+      .clipboard(this.data?.deliver_number ?? '')
+      .then(() => this.deps.toast('运单号已复制到剪切板'))
+      .catch((err: unknown) => this.deps.log(String(err)));
+  }
+}

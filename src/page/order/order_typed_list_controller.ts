@@ -1,0 +1,129 @@
+import { eventBus, UpDataEvent } from '../../base/app_events';
+import { OrderListData, type OrderInfo } from '../../net/api/bean/order';
+import type { PostFn } from '../../net/http_post';
+import { PageController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import type { OrderActionRunner } from './order_actions';
+
+/** The kinds of order list ("orderType"), each with its page title. */
+export const ORDER_LIST_TITLES: Readonly<Record<number, string>> = {
+  1: '我拍到的',
+  11: '待支付',
+  12: '待收货',
+  2: '我拍出的',
+  21: '未付款',
+  22: '待发货',
+};
+
+export function orderListTitle(orderType: number): string {
+  return ORDER_LIST_TITLES[orderType] ?? '';
+}
+
+export interface OrderListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  runner: OrderActionRunner;
+}
+
+/**
+ * One kind of the signed-in user's orders, page by page, restarted from the
+ * first page on every `UpDataEvent`. Each restart opens a new generation:
+ * answers to requests of an earlier one are dropped, so a restart while a
+ * page is still under way never shows an order twice. A restart whose
+ * request the client dropped (its method's first request was still out) is
+ * sent again once the earlier request is over.
+ */
+export class OrderTypedListController extends PageController {
+  orders: OrderInfo[] = [];
+  leftCount = 0;
+  cursor = 0;
+  loaded = false;
+  private generation = 0;
+  private inFlight = 0;
+  /** The current generation's request is out; load-more waits for it. */
+  private loading = false;
+  /** The current generation still needs its request sent. */
+  private owed = false;
+
+  constructor(
+    readonly orderType: number,
+    readonly deps: OrderListDeps,
+  ) {
+    super();
+  }
+
+  get title(): string {
+    return orderListTitle(this.orderType);
+  }
+
+  get hasMore(): boolean {
+    return this.leftCount > 0;
+  }
+
+  protected onStart(): void {
+    this.request();
+    const sub = eventBus.on(UpDataEvent, () => this.restart());
+    this.own(() => sub.cancel());
+  }
+
+  restart(): void {
+    this.generation += 1;
+    this.orders = [];
+    this.leftCount = 0;
+    this.cursor = 0;
+    this.loaded = false;
+    this.loading = false;
+    this.notify();
+    this.request();
+  }
+
+  loadMore(): void {
+    if (!this.hasMore || this.loading) return;
+    this.loaded = false;
+    this.notify();
+    this.request();
+  }
+
+  private request(): void {
+    const gen = this.generation;
+    let heard = false;
+    this.loading = true;
+    this.owed = false;
+    this.inFlight += 1;
+    const current = (): boolean => this.mounted && gen === this.generation;
+    void this.deps
+      .post(
+        'getOrderList',
+        { userId: SpUtil.getString('uid'), orderType: this.orderType, sortId: this.cursor },
+        (answer) => {
+          heard = true;
+          if (!current()) return;
+          const page = OrderListData.fromJson(answer.data);
+          this.loaded = true;
+          this.orders = [...this.orders, ...(page.list ?? [])];
+          this.leftCount = page.left_count ?? 0;
+          const last = this.orders[this.orders.length - 1];
+          if (last?.sort_id !== undefined) this.cursor = last.sort_id;
+          this.notify();
+        },
+        (msg) => {
+          heard = true;
+          if (!current()) return;
+          this.loaded = true;
+          this.notify();
+          this.deps.toast(msg);
+          this.deps.log(msg);
+        },
+      )
+      .finally(() => {
+        this.inFlight -= 1;
+        if (gen === this.generation) {
+          this.loading = false;
+          // Nothing answered this generation's request while another was out: it was dropped.
+          if (!heard && this.inFlight > 0) this.owed = true;
+        }
+        if (this.owed && this.inFlight === 0 && this.mounted) this.request();
+      });
+  }
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { httpPost } from '../../net/http_post';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { useController } from '../../platform/page_controller';
+import { ToastUtil } from '../../utils/toast_util';
+import { closeRoute } from '../../widgets/app_dialog';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { OrderItem } from '../../widgets/app_widgets/order_item';
+import { EmptyPage } from '../../widgets/empty_page';
+import { SimpleAppBar } from '../../widgets/simple_app_bar';
+import { defaultOrderActionDeps, OrderActionRunner } from './order_actions';
+import { orderPages } from './order_pages';
+import { OrderTypedListController, type OrderListDeps } from './order_typed_list_controller';
+
+const PAGE_BG = argb(0xff080b2b);
+
+function OrderTypedListView({ c, ctx }: { c: OrderTypedListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  return (
+    <div data-page="OrderTypedListPage" data-order-type={c.orderType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={PAGE_BG} />
+      <div data-testid="order-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(20) }}>
+        {c.orders.length > 0
+          ? c.orders.map((o, i) => <OrderItem key={`${o.order_id ?? ''}-${i}`} order={o} ctx={ctx} runner={c.deps.runner} />)
+          : c.loaded && <EmptyPage image="images/bg_pay_success.png" text="暂无订单信息" height={500} />}
+        <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
+      </div>
+    </div>
+  );
+}
+
+/** One kind of the user's orders (`orderType`: 1, 11, 12 as buyer; 2, 21, 22 as seller). */
+export function OrderTypedListPage(orderType: number, deps: Partial<OrderListDeps> = {}): PageSpec {
+  const c = new OrderTypedListController(orderType, {
+    post: httpPost,
+    toast: (t) => ToastUtil.showText(t),
+    log: (l) => console.log(l),
+    runner: new OrderActionRunner(defaultOrderActionDeps(orderPages)),
+    ...deps,
+  });
+  return { controller: c, render: (ctx) => <OrderTypedListView c={c} ctx={ctx} /> };
+}

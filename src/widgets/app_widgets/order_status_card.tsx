@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import type { OrderInfo } from '../../net/api/bean/order';
+import { argb, u } from '../../platform/design_canvas';
+import { statusCardSentence, statusCardTitle } from '../../page/order/order_card_texts';
+import type { PayCountdownTexts } from '../../page/order/pay_countdown';
+import { AppDivider } from '../app_divider';
+
+const ALERT_RED = argb(0xffef5764);
+const TEXT = 'rgba(255, 255, 255, 0.85)';
+
+/**
+ * The order's status title and, for the steps that run against a deadline,
+ * the sentence with its countdown. The countdown itself is the detail page's
+ * (it owns the timer); the card draws the texts it is given.
+ */
+export function OrderStatusCard({ order, countdown }: { order: OrderInfo; countdown: PayCountdownTexts }): ReactNode {
+  const status = order.order_status;
+  const sentence = statusCardSentence(status, order.order_list_type, countdown);
+  return (
+    <div data-testid="order-status-card" style={{ padding: `${u(20)} ${u(40)} 0` }}>
+      <div style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
+      {sentence.length > 0 && (
+        <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: TEXT, lineHeight: 1.5 }}>
+          {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: ALERT_RED }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
+        </div>
+      )}
+      {(status === 30 || status === 50) && (
+        <div style={{ marginTop: u(20), paddingBottom: u(20) }}>
+          <AppDivider />
+        </div>
+      )}
+    </div>
+  );
+}
