@@ -1,11 +1,11 @@
 import type { PageSpec } from '../../platform/navigator';
 import { LoginGuidePage } from '../login/login_guide_page';
-import { Order2PayPage } from '../order/order2pay_page';
 import { chatRoomPage } from '../other/chat_room_page';
 import { ImageShow } from '../other/image_show';
 import { UserDetailPage } from '../user_info/user_detail_page';
 import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomView } from './auction_room_view';
+import { orderPayPage } from './open_order_pay_page';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 import { showBiddingLayout } from './timed_lot_bid_sheet';
 
@@ -19,7 +19,7 @@ const pages: AuctionRoomPages = {
   chatRoom: (socketUrl, title, toUserId) => chatRoomPage(socketUrl, title, toUserId),
   imageShow: (urls, index) => ImageShow(urls, index),
   biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
-  orderPay: (order) => Order2PayPage(order),
+  orderPay: (order) => orderPayPage(order),
 };
 
 /** The room of one timed lot. */

@@ -76,7 +76,7 @@ function MediaCarousel({ c }: { c: AuctionRoomController }): ReactNode {
 
 function TopBar({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): ReactNode {
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)', background: `rgba(8, 11, 43, ${c.titleOpacity})` }}>
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, paddingTop: 'env(safe-area-inset-top)', background: `rgba(8, 11, 43, ${c.titleOpacity})` }}>
       <div style={{ height: TOOLBAR_PX, display: 'flex', alignItems: 'center' }}>
         <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
         <div data-testid="room-title" style={{ flex: 1, minWidth: 0, color: '#fff', opacity: c.titleOpacity, fontSize: u(32), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -195,7 +195,7 @@ function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
     <ContainerButton testId={testId} onTap={onTap} width={150} alignment="center" child={<><BarIcon kind={kind} /><span style={{ color: '#fff', fontSize: u(22) }}>{text}</span></>} />
   );
   return (
-    <div data-testid="bottom-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(100), paddingBottom: 'env(safe-area-inset-bottom)', background: BOX_BG, display: 'flex', alignItems: 'center', zIndex: 2 }}>
+    <div data-testid="bottom-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(100), paddingBottom: 'env(safe-area-inset-bottom)', background: BOX_BG, display: 'flex', alignItems: 'center' }}>
       {side('chat', '咨询', () => c.consult(), 'consult')}
       {side('shop', '卖家主页', () => c.openSeller(), 'seller-home')}
       <div style={{ flex: 1 }} />
@@ -220,7 +220,6 @@ export function AuctionRoomView({ c, ctx }: { c: AuctionRoomController; ctx: Bui
   const lot = c.lot;
   return (
     <div data-page="AuctionRoomPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG, overflow: 'hidden' }}>
-      <TopBar c={c} ctx={ctx} />
       <div
         data-testid="room-scroll"
         onScroll={(e) => {
@@ -231,6 +230,8 @@ export function AuctionRoomView({ c, ctx }: { c: AuctionRoomController; ctx: Bui
         <MediaCarousel c={c} />
         {lot && <LotBody c={c} lot={lot} />}
       </div>
+      {/* Drawn after the scroll view, so they lie over it without a stacking order of their own. */}
+      <TopBar c={c} ctx={ctx} />
       {c.showBottomBar && <BottomBar c={c} />}
     </div>
   );
