@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '../../net/api/json';
+import { mountApp, useAppTestClock } from '../../platform/test_harness';
+import { FakeHttp, FakeSockets } from '../live/live_room/room_test_support';
+import { chatRoomPage } from './chat_room_page';
+
+useAppTestClock();
+
+function open() {
+  const http = new FakeHttp();
+  const sockets = new FakeSockets();
+  const page = chatRoomPage('ws://h:1?userId=10001&t=1&sign=s', '青岚古玩', '20001', {
+    http,
+    uid: () => '10001',
+    now: () => 1712345678000,
+    log: () => undefined,
+    toast: () => undefined,
+    photos: { pick: async () => null },
+    factory: sockets.factory,
+    allowsGoingAway: false,
+  });
+  mountApp(page);
+  return { http, sockets };
+}
+
+describe('ChatRoomPage', () => {
+  it('sends the typed text on the keyboard\'s send key, empties the field and shows the spinner', () => {
+    const { http, sockets } = open();
+    sockets.last.open();
+    act(() => http.lastOf('getTalkingContent').ok({ code: '1', data: parseJson('{"list":[],"left_count":0}') }));
+    expect(screen.getByTestId('chat-title').textContent).toBe('青岚古玩');
+    expect(screen.queryByTestId('chat-load-more')).toBeNull();
+    const input = screen.getByTestId('chat-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '在吗' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(input.value).toBe('');
+    expect(screen.getByRole('progressbar', { name: '发送中' })).toBeTruthy();
+    expect(JSON.parse(sockets.last.sent[1]).message.content.message).toBe('在吗');
+  });
+
+  it('toggles the panel with the more icon and hides it on a tap in the list', () => {
+    open();
+    expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat-more'));
+    expect(screen.getByTestId('chat-more-panel').textContent).toBe('相册拍照订单');
+    fireEvent.click(screen.getByTestId('chat-more'));
+    expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+    fireEvent.click(screen.getByTestId('chat-more'));
+    fireEvent.click(screen.getByTestId('chat-list'));
+    expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+  });
+
+  it('offers older history only while some is left', () => {
+    const { http } = open();
+    act(() => http.lastOf('getTalkingContent').ok({ code: '1', data: parseJson('{"list":[],"left_count":2}') }));
+    fireEvent.click(screen.getByTestId('chat-load-more'));
+    expect(http.of('getTalkingContent')).toHaveLength(2);
+  });
+});
