@@ -42,9 +42,12 @@ function RegionRow({ c }: { c: AddressEditController }): ReactNode {
         onTap={() => c.openPicker()}
         height={100}
         padding={{ horizontal: 30 }}
-        alignment="centerLeft"
         testId="region-row"
-        child={<span style={{ fontSize: u(28), color: chosen ? '#000' : argb(0xff999999), fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>}
+        child={
+          <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+            <span style={{ fontSize: u(28), color: chosen ? '#000' : argb(0xff999999), fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
+          </div>
+        }
       />
       <AppDivider color={LINE} />
     </>

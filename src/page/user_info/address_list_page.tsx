@@ -21,8 +21,8 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
   return (
     <ContainerButton
       onTap={onTap}
+      width={120}
       height={52}
-      padding={{ horizontal: 24 }}
       margin={{ left: 16 }}
       alignment="center"
       testId={testId}
@@ -37,7 +37,9 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
     <div data-testid={'address-card-' + index} style={{ background: argb(0xfffafafa), borderRadius: u(12), overflow: 'hidden', marginBottom: u(24) }}>
       <StreamerLine height={15} count={40} evenColor={argb(0xffef5764)} oddColor={argb(0xff5c7cfa)} />
       <ContainerButton
-        onTapUp={c.chooseMode ? () => c.choose(a) : undefined}
+        // On the tap itself (the finger lifting), not the raw pointer-up: the browser's click that
+        // follows a touch would otherwise land on the pay page beneath and open the list again.
+        onTap={c.chooseMode ? () => c.choose(a) : undefined}
         padding={{ vertical: 24, horizontal: 24 }}
         testId={'address-choose-' + index}
         child={
@@ -61,7 +63,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           child={
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <img src={imageAsset(a.is_default === 1 ? 'images/ic_check_red_s.png' : 'images/ic_check_n.png')} alt="" style={{ width: u(36), height: u(36), marginRight: u(12) }} />
-              <span style={{ fontSize: u(26), color: '#333' }}>设为默认地址</span>
+              <span style={{ fontSize: u(26), color: '#333', whiteSpace: 'nowrap' }}>设为默认地址</span>
             </div>
           }
         />

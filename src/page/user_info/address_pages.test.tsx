@@ -115,11 +115,7 @@ describe('address list', () => {
     expect((edits[0] as Address).address_id).toBe(2);
     expect(s.sent('getUserAddressList')).toHaveLength(1);
     expect(result()).toBe('open');
-    const area = screen.getByTestId('address-choose-1');
-    act(() => {
-      fireEvent.pointerDown(area);
-      fireEvent.pointerUp(area);
-    });
+    tap('address-choose-1');
     await advance(0);
     expect(result()).toBeInstanceOf(Address);
     expect((result() as Address).address_id).toBe(2);

@@ -69,8 +69,11 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
                 onTap={() => c.tapEntry(entry)}
                 height={70}
                 padding={{ horizontal: 40 }}
-                alignment="centerLeft"
-                child={<span style={{ fontSize: u(28), color: p.isChosen(k, entry) ? AppColors.primary : '#000' }}>{entry.area_name ?? ''}</span>}
+                child={
+                  <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+                    <span style={{ fontSize: u(28), color: p.isChosen(k, entry) ? AppColors.primary : '#000' }}>{entry.area_name ?? ''}</span>
+                  </div>
+                }
               />
             ))}
           </div>

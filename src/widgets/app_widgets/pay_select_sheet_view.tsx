@@ -32,7 +32,7 @@ function TitleBar({ title, onClose }: { title: string; onClose: () => void }): R
   );
 }
 
-function Row({ icon, text, grey, trailing, onTap, testId }: { icon: string; text: string; grey?: boolean; trailing: ReactNode; onTap?: () => void; testId?: string }): ReactNode {
+function Row({ icon, text, grey, trailing, onTap, testId }: { icon?: string; text: string; grey?: boolean; trailing: ReactNode; onTap?: () => void; testId?: string }): ReactNode {
   return (
     <>
       <ContainerButton
@@ -43,7 +43,7 @@ function Row({ icon, text, grey, trailing, onTap, testId }: { icon: string; text
         style={{ width: '100%' }}
         child={
           <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-            <Icon path={icon} />
+            {icon && <Icon path={icon} />}
             <span style={{ ...commomTextStyle({ sp: 30, color: grey ? argb(0xff999999) : argb(0xff333333) }), whiteSpace: 'pre', flex: 1 }}>{text}</span>
             {trailing}
           </div>
@@ -81,7 +81,6 @@ function ConfirmStep({ sheet }: { sheet: PaySheet }): ReactNode {
       <div style={{ marginTop: u(100), textAlign: 'center', ...commomTextStyle({ sp: 60, fontWeight: 700 }) }}>{'￥' + moneyText(sheet.args.orderMoney)}</div>
       <div style={{ marginTop: u(40) }}>
         <Row
-          icon={method?.icon ?? ''}
           text="付款方式"
           trailing={
             <span style={{ display: 'flex', alignItems: 'center', gap: u(8) }}>
