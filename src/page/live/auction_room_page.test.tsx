@@ -192,6 +192,30 @@ describe('timed-lot room', () => {
     expect(r.http.of('auctionGoodsBooking')).toHaveLength(1);
   });
 
+  it('"咨询" waits for the socket address and then hands it to the chat; the title fades in over 150 px', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT());
+    await r.tap('consult');
+    expect(r.opened).toEqual([]);
+    await r.connect();
+    await r.tap('consult');
+    expect(r.opened).toEqual([`chat 咨询 20001 ${r.sockets.last.url}`]);
+    expect(r.sockets.last.url).toMatch(/^ws:\/\/127\.0\.0\.1:9\?userId=10001&t=1700000000000&sign=\w+$/);
+
+    const title = screen.getByTestId('room-title');
+    const scrollTo = async (top: number) => {
+      const scroller = screen.getByTestId('room-scroll');
+      scroller.scrollTop = top;
+      await act(async () => fireEvent.scroll(scroller));
+    };
+    expect(title.style.opacity).toBe('0');
+    await scrollTo(75);
+    expect(title.style.opacity).toBe('0.5');
+    await scrollTo(120);
+    await scrollTo(400);
+    expect(title.style.opacity).toBe('0.8');
+  });
+
   it('gives the seller looking at their own lot no bottom bar', async () => {
     const r = await openRoom({ uid: '20001' });
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
