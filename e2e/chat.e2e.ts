@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
 import { startTestServer, type TestServer } from '../server/test_support';
-import { launchBrowser, newPhone } from './support';
+import { launchBrowser, signedInPhone } from './support';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
@@ -14,12 +14,8 @@ let server: TestServer;
 const pageErrors: string[] = [];
 
 async function signedIn(userId: string): Promise<Page> {
-  const { page } = await newPhone(browser);
+  const { page } = await signedInPhone(browser, userId);
   page.on('pageerror', (e) => pageErrors.push(e.message));
-  await page.addInitScript((uid) => {
-    localStorage.setItem('CapacitorStorage.ql.uid', 's:' + uid);
-    localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
-  }, userId);
   await page.goto(server.url);
   return page;
 }
