@@ -126,6 +126,7 @@ describe('one-to-one chat', () => {
     const sent = chat(a).getByTestId('chat-own').getByTestId('chat-order-card');
     await sent.waitFor();
     await chat(b).getByTestId('chat-peer').getByTestId('chat-order-card').waitFor();
+    await b.screenshot({ path: `${SHOTS}/order-message.png` });
     expect(await sent.textContent()).toBe(orderText);
     expect(await chat(b).getByTestId('chat-peer').getByTestId('chat-order-card').textContent()).toBe(orderText);
     await a.context().close();
