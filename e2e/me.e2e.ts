@@ -1,0 +1,107 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, signedInPhone, E2E_SIGN_KEY } from './support';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/me';
+const SELLER = '20001';
+const BUYER = '10001';
+const NEW_NAME = '青岚古玩·老店';
+/** The demo seller's running timed lot, as its card describes it. */
+const SELLER_LOT = '口沿完整，无冲无裂';
+
+/** From the discovery tab's timed-lot card into its room, then to the seller's page. */
+async function openSellerPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-1').tap();
+  await page.locator('[data-page="MainPage"]').waitFor();
+  const card = page.getByTestId('static-stream-card').filter({ hasText: SELLER_LOT }).first();
+  const scroller = page.getByTestId('main-scroll');
+  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(400);
+  }
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await page.locator('[data-page="AuctionRoomPage"]').waitFor();
+  // The card's own follow button sits in its middle: tap the seller's picture at its left.
+  await page.getByTestId('seller-card').tap({ position: { x: 30, y: 30 } });
+  await page.locator('[data-page="UserDetailPage"]').waitFor();
+}
+
+/** The back arrow of the page on top (covered pages are hidden). */
+const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).first().tap();
+
+describe('the me tab and the personal pages', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+    // The buyer starts out not following the seller, so that the road can follow them.
+    await server.post('attentionToUser', { userId: BUYER, toUserId: SELLER, isAttention: 0 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('the seller renames themself; a buyer sees the new name on their page, follows them and finds them under following', async () => {
+    const seller = await signedInPhone(browser, SELLER);
+    await seller.page.goto(server.url);
+    await seller.page.getByTestId('tab-3').tap();
+    await seller.page.locator('[data-page="UserPage"]').waitFor();
+    await expect.poll(() => seller.page.getByTestId('user-nick').textContent(), { timeout: 5000 }).toBe('青岚古玩');
+    await seller.page.getByRole('button', { name: '头像' }).tap();
+    await seller.page.locator('[data-page="MyInfoPage"]').waitFor();
+    await seller.page.getByRole('button', { name: '我的昵称' }).tap();
+    await seller.page.getByLabel('请输入新昵称').fill(NEW_NAME);
+    await seller.page.getByRole('button', { name: '保存' }).tap();
+    await seller.page.getByText('保存成功').waitFor({ timeout: 5000 });
+    expect(await seller.page.getByTestId('my-nick').textContent()).toBe(NEW_NAME);
+    await seller.page.screenshot({ path: `${SHOTS}/1-renamed.png` });
+    await back(seller.page);
+    await expect.poll(() => seller.page.getByTestId('user-nick').textContent(), { timeout: 5000 }).toBe(NEW_NAME);
+    // The signature stayed as it was on the server.
+    expect(await seller.page.getByTestId('user-desc').textContent()).toBe('每晚八点开播，真品保障');
+
+    const buyer = await signedInPhone(browser, BUYER);
+    await openSellerPage(buyer.page, server.url);
+    await expect.poll(() => buyer.page.getByTestId('detail-nick').textContent(), { timeout: 5000 }).toBe(NEW_NAME);
+    const fans = Number(await buyer.page.getByTestId('count-粉丝').locator('span').first().textContent());
+    await buyer.page.getByRole('button', { name: '+ 关注' }).tap();
+    await buyer.page.getByRole('button', { name: '取消关注' }).waitFor({ timeout: 5000 });
+    await buyer.page.getByRole('button', { name: '私信' }).waitFor();
+    expect(Number(await buyer.page.getByTestId('count-粉丝').locator('span').first().textContent())).toBe(fans + 1);
+    await buyer.page.screenshot({ path: `${SHOTS}/2-followed.png` });
+
+    await back(buyer.page);
+    await buyer.page.locator('[data-page="AuctionRoomPage"]').waitFor();
+    await back(buyer.page);
+    await buyer.page.locator('[data-page="MyHomePage"]').waitFor();
+    await buyer.page.getByTestId('tab-3').tap();
+    await buyer.page.getByRole('button', { name: '关注', exact: true }).tap();
+    await buyer.page.locator('[data-page="UserAttentionListPage"]').waitFor();
+    await buyer.page.getByTestId('follow-row').filter({ hasText: NEW_NAME }).waitFor({ timeout: 5000 });
+    await buyer.page.screenshot({ path: `${SHOTS}/3-following.png` });
+    await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it("signed out, the seller's page still opens with the profile, and following asks for a login", async () => {
+    const viewer = await newPhone(browser);
+    await viewer.context.addInitScript(() => localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1'));
+    await openSellerPage(viewer.page, server.url);
+    await expect.poll(() => viewer.page.getByTestId('detail-nick').textContent(), { timeout: 5000 }).toBe(NEW_NAME);
+    await viewer.page.getByTestId('record-card').first().waitFor({ timeout: 5000 });
+    await viewer.page.getByRole('button', { name: '+ 关注' }).tap();
+    await viewer.page.locator('[data-page^="Login"]').first().waitFor({ timeout: 5000 });
+    await viewer.page.screenshot({ path: `${SHOTS}/4-signed-out.png` });
+    expect(viewer.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await viewer.context.close();
+  });
+});
