@@ -74,7 +74,7 @@ describe('app shell in a phone browser', () => {
     await page.getByText('UserPage').waitFor();
 
     await page.getByTestId('tab-2').tap();
-    await page.getByText('LoginGuidePage').waitFor();
+    await page.locator('[data-page="LoginGuidePage"]').waitFor();
     expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('我的');
     await shot(page, '4-login-guide');
 

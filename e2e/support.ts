@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { TestServer } from '../server/test_support';
 
 /** The key the e2e build and its test servers share: the local server's default. */
 export const E2E_SIGN_KEY = process.env.SIGN_KEY ?? 'QinglanLocalDevelopmentKey2026AB';
@@ -65,4 +66,48 @@ export async function signedInPhone(browser: Browser, uid: string): Promise<{ co
     localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
   }, uid);
   return phone;
+}
+
+/**
+ * Signs a demo (or any stored) user in on this phone, the way the SMS login
+ * does on the server: a code is asked, read through the test-only control
+ * and used; then the app starts with that user stored and the agreement
+ * already accepted, and the home shell is showing.
+ */
+export async function signIn(page: Page, server: TestServer, userId: string): Promise<void> {
+  const row = server.db.prepare('SELECT mobile FROM users WHERE user_id = ?').get(userId) as { mobile: string } | undefined;
+  if (!row) throw new Error(`no user ${userId}`);
+  const code = await smsCodeFor(server, row.mobile);
+  const login = await server.post('login', { mobile: row.mobile, mobileCode: code });
+  const signedIn = (login.data as { user_id?: unknown } | null)?.user_id;
+  if (login.code !== '1' || signedIn !== userId) throw new Error(`login of ${userId} failed: ${String(login.msg)}`);
+  if (!page.url().startsWith(server.url)) await page.goto(server.url);
+  await page.evaluate(
+    ({ uid, phone }) => {
+      localStorage.setItem('CapacitorStorage.ql.uid', 's:' + uid);
+      localStorage.setItem('CapacitorStorage.ql.phone', 's:' + phone);
+      localStorage.setItem('CapacitorStorage.ql.is_view', 'b:1');
+    },
+    { uid: userId, phone: row.mobile },
+  );
+  await page.reload();
+  await page.locator('[data-page="MyHomePage"]').waitFor();
+}
+
+/** A fresh SMS code for the number: sent as the app asks it, or issued anew within the resend pause. */
+export async function smsCodeFor(server: TestServer, mobile: string): Promise<string> {
+  const sent = await server.post('sendMobileCode', { mobile, smsType: '1' });
+  return readSmsCode(server, sent.code === '1' ? { mobile } : { mobile, fresh: '1' });
+}
+
+/** The code the server last sent to the number (after the app asked for it). */
+export function lastSmsCode(server: TestServer, mobile: string): Promise<string> {
+  return readSmsCode(server, { mobile });
+}
+
+async function readSmsCode(server: TestServer, params: { mobile: string; fresh?: string }): Promise<string> {
+  const read = await server.postLocal('test/sms_code', params);
+  const code = (read.data as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') throw new Error(`no code for ${params.mobile}: ${String(read.msg)}`);
+  return code;
 }

@@ -42,6 +42,8 @@ export function drawLocalOneTapPage(view: LocalAuthView, doc: Document = documen
 export const localOneTapDrawer: LocalAuthDrawer = (view) => drawLocalOneTapPage(view);
 
 const img = (name: string | undefined): string => (name ? imageAsset('images/' + name + '.png') : '');
+/** A CSS url(): small pictures arrive as data addresses, which must be quoted. */
+const cssUrl = (name: string | undefined): string => 'url(' + JSON.stringify(img(name)) + ')';
 const colour = (value: number | undefined, fallback: string): string => (value === undefined ? fallback : argb(value));
 
 function place(top: number | undefined, width: number | string | undefined, height: number | undefined): CSSProperties {
@@ -65,7 +67,7 @@ function CustomButton({ w, onClick }: { w: OneTapCustomButton; onClick: (id: str
         height: w.height,
         padding: 0,
         border: 'none',
-        background: picture ? `url(${picture}) center / contain no-repeat` : 'transparent',
+        background: picture ? `${cssUrl(w.btnNormalImageName)} center / contain no-repeat` : 'transparent',
         color: argb(w.titleColor),
         fontSize: w.titleFont,
         textAlign: w.textAlignment,
@@ -80,7 +82,7 @@ function ClausePage({ title, url, c, onBack }: { title: string; url: string; c: 
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
       <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: colour(c.privacyNavColor, '#fff') }}>
-        <button type="button" aria-label="返回" onClick={onBack} style={{ position: 'absolute', left: 8, top: 6, width: 32, height: 32, border: 'none', background: `url(${img(c.privacyNavReturnBtnImage)}) center / contain no-repeat` }} />
+        <button type="button" aria-label="返回" onClick={onBack} style={{ position: 'absolute', left: 8, top: 6, width: 32, height: 32, border: 'none', background: `${cssUrl(c.privacyNavReturnBtnImage)} center / contain no-repeat` }} />
         <span style={{ fontSize: c.privacyNavTitleTextSize, color: colour(c.privacyNavTitleTextColor, '#999') }}>{title}</span>
       </div>
       <iframe title={title} src={url} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
@@ -127,7 +129,7 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
       data-testid="onetap-page"
       style={{ position: 'fixed', inset: 0, zIndex: 2147482000, display: 'flex', justifyContent: 'center', background: '#000' }}
     >
-      <div style={{ position: 'relative', width: 'min(100vw, 430px)', height: '100%', overflow: 'hidden', background: `#fff url(${img(c.authBackgroundImage)}) center / cover no-repeat`, fontFamily: 'sans-serif' }}>
+      <div style={{ position: 'relative', width: 'min(100vw, 430px)', height: '100%', overflow: 'hidden', background: `#fff ${cssUrl(c.authBackgroundImage)} center / cover no-repeat`, fontFamily: 'sans-serif' }}>
         {!c.logoHidden && <img alt="" src={img(c.logoImgPath)} style={place(c.logoOffsetY, c.logoWidth, c.logoHeight)} />}
         <div data-testid="onetap-number" style={{ ...place(c.numberFieldOffsetY, c.numberFieldWidth, c.numberFieldHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: c.numberSize, fontWeight: 600, color: colour(c.numberColor, '#333') }}>
           {view.maskedNumber}
@@ -136,7 +138,7 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
         <button
           type="button"
           onClick={login}
-          style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, '#fff'), fontSize: c.logBtnTextSize, background: `#8735a4 url(${img(c.loginBtnNormalImage)}) center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
+          style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, '#fff'), fontSize: c.logBtnTextSize, background: `#8735a4 ${cssUrl(c.loginBtnNormalImage)} center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
         >
           {c.logBtnText}
         </button>
@@ -151,15 +153,17 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
               aria-checked={ticked}
               aria-label="同意协议"
               onClick={() => setTicked(!ticked)}
-              style={{ flex: 'none', width: box, height: box, padding: 0, border: 'none', background: `url(${img(ticked ? c.checkedImgPath : c.uncheckedImgPath)}) center / contain no-repeat` }}
+              style={{ flex: 'none', width: box, height: box, padding: 0, border: 'none', background: `${cssUrl(ticked ? c.checkedImgPath : c.uncheckedImgPath)} center / contain no-repeat` }}
             />
           )}
           <span>
+            {/* The carrier's own terms come first, as the real page puts them. */}
             {text[0]}
-            {link(c.clauseName, c.clauseUrl, c.privacyNavTitleTitle1)}
+            <span style={{ color: colour(c.clauseColor, '#333') }}>《中国移动认证服务条款》</span>
             {text[1]}
-            {link(c.clauseNameTwo, c.clauseUrlTwo, c.privacyNavTitleTitle2)}
+            {link(c.clauseName, c.clauseUrl, c.privacyNavTitleTitle1)}
             {text[2]}
+            {link(c.clauseNameTwo, c.clauseUrlTwo, c.privacyNavTitleTitle2)}
             {text[3]}
           </span>
         </div>

@@ -157,8 +157,14 @@ registerLocalMethod('wechat/authorize', {
 registerLocalMethod('test/sms_code', {
   auth: 'none',
   testOnly: true,
-  handler({ db, fields }) {
-    const code = lastCodeForTest(db, requiredText(fields, 'mobile', 11));
+  handler({ db, fields, clock, config }) {
+    const mobile = mobileOf(fields);
+    // `fresh`: a new code at once, for browser tests that sign the same number in twice within a minute.
+    if (fields.fresh === '1') {
+      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      issueSmsCode(db, mobile, { key: config.signKey, now: clock.now(), keepForTests: true });
+    }
+    const code = lastCodeForTest(db, mobile);
     if (code === null) throw new ApiError('没有发送过验证码');
     return { code };
   },
