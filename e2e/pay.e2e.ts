@@ -25,8 +25,16 @@ async function pageStack(page: Page): Promise<string[]> {
 }
 
 /** Signs the buyer in through the store and opens the room where they are about to win a lot. */
-async function enterRoom(userId: string, liveName: string): Promise<Page> {
-  const { page } = await newPhone(browser);
+interface InRoom {
+  page: Page;
+  /** Closes the phone and waits until the room no longer counts it. */
+  leave(): Promise<void>;
+}
+
+async function enterRoom(userId: string, liveId: number, liveName: string): Promise<InRoom> {
+  const viewers = () => (server.db.prepare('SELECT viewer_count FROM broadcasts WHERE live_id = ?').get(liveId) as { viewer_count: number }).viewer_count;
+  const before = viewers();
+  const { page, context } = await newPhone(browser);
   page.on('pageerror', (e) => pageErrors.push(e.message));
   await page.addInitScript((uid) => {
     localStorage.setItem('CapacitorStorage.ql.uid', 's:' + uid);
@@ -36,9 +44,16 @@ async function enterRoom(userId: string, liveName: string): Promise<Page> {
   await page.getByTestId('tab-1').tap();
   await page.getByTestId('live-card').filter({ hasText: liveName }).first().tap();
   await page.locator('[data-page="LiveRoomPage"]').getByTestId('lot-panel').waitFor();
-  // The room's socket joins after its first reads; the win is pushed to the joined winner.
-  await page.waitForTimeout(1000);
-  return page;
+  // The win is pushed to the winner's joined socket: wait for the room to count them in.
+  await expect.poll(viewers, { timeout: 10_000 }).toBeGreaterThan(before);
+  return {
+    page,
+    async leave() {
+      await context.close();
+      await expect.poll(viewers, { timeout: 10_000 }).toBe(before);
+      expect(pageErrors).toEqual([]);
+    },
+  };
 }
 
 /** Ends the room's running lot on the server's clock; its leader gets "恭喜" and goes to the pay page. */
@@ -120,7 +135,7 @@ describe('paying for a won lot', () => {
   });
 
   it('"恭喜" leads to the pay page; an address is added through the region picker; the wallet pays exactly the amount', async () => {
-    const page = await enterRoom('10001', '名家字画夜场');
+    const { page, leave } = await enterRoom('10001', 102, '名家字画夜场');
     await winAndOpenPayPage(page);
     const order = lastOrderOf('10001');
     expect(order.order_status).toBe(10);
@@ -136,13 +151,12 @@ describe('paying for a won lot', () => {
     await page.getByTestId('app-bar-back').tap();
     await page.locator('[data-page="PaySuccessPage"]').waitFor({ state: 'detached' });
     expect(await pageStack(page)).toEqual(['MyHomePage', 'MainPage', 'LiveRoomPage']);
-    await page.close();
-    expect(pageErrors).toEqual([]);
+    await leave();
   });
 
   it.each([1, 2] as const)('pay type %i through its provider stand-in: paid once, the wallet untouched, the success page over the room', async (payType) => {
     // The server puts the demo broadcast's lots up one after another: bid on the one up now, and win it.
-    const page = await enterRoom('10002', '和田玉籽料专场');
+    const { page, leave } = await enterRoom('10002', 101, '和田玉籽料专场');
     const bids = () => (server.db.prepare('SELECT COUNT(*) AS n FROM live_bids WHERE user_id = ?').get('10002') as { n: number }).n;
     const before = bids();
     await page.getByTestId('bid-button').tap();
@@ -156,7 +170,6 @@ describe('paying for a won lot', () => {
     expect(lastOrderOf('10002')).toMatchObject({ order_id: order.order_id, order_status: 20, pay_method: payType });
     expect(wallet('10002')).toBe(balance);
     expect(await pageStack(page)).toEqual(['MyHomePage', 'MainPage', 'LiveRoomPage', 'PaySuccessPage']);
-    await page.close();
-    expect(pageErrors).toEqual([]);
+    await leave();
   });
 });
