@@ -220,6 +220,23 @@ describe('pay-method sheet', () => {
     expect(f.calls).toHaveLength(2);
   });
 
+  it.each([
+    [{}, [true], ['支付成功']],
+    [{ error: '订单已支付，请勿重复支付' }, [], []],
+  ])('a wallet answer %o after the sheet was closed: the money moved is still reported, a refusal is dropped', async (result, reported, toasts) => {
+    const f = fakeDeps();
+    const { nav, results } = await openSheet(f.deps);
+    await payWith(3);
+    const barriers = screen.getAllByTestId('barrier');
+    act(() => fireEvent.click(barriers[barriers.length - 1]));
+    await advance(300);
+    expect(nav.routes).toHaveLength(1);
+    await f.answer(result);
+    expect(results).toEqual(reported);
+    expect(f.toasts).toEqual(toasts);
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('the close icon of step 1 goes back to choosing; another row shows its method', async () => {
     const f = fakeDeps();
     await openSheet(f.deps);
