@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
+import { drawPng } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/me';
 const SELLER = '20001';
@@ -89,6 +90,40 @@ describe('the me tab and the personal pages', () => {
     await buyer.page.getByTestId('follow-row').filter({ hasText: NEW_NAME }).waitFor({ timeout: 5000 });
     await buyer.page.screenshot({ path: `${SHOTS}/3-following.png` });
     await seller.context.close();
+    await buyer.context.close();
+  });
+
+  it('a new avatar from the album is cut to a square, uploaded and shown on the me tab', async () => {
+    const buyer = await signedInPhone(browser, '10002');
+    await buyer.page.goto(server.url);
+    await buyer.page.getByTestId('tab-3').tap();
+    await buyer.page.getByRole('button', { name: '头像' }).tap();
+    await buyer.page.locator('[data-page="MyInfoPage"]').waitFor();
+    await buyer.page.getByRole('button', { name: '更改头像' }).tap();
+    const chooser = buyer.page.waitForEvent('filechooser');
+    await buyer.page.getByRole('button', { name: '选择图片' }).tap();
+    // A wide picture: red on the left and right, green in the middle square.
+    const wide = drawPng(90, 60, (x) => (x >= 15 && x < 75 ? [0, 200, 0] : [200, 0, 0]));
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: wide });
+    await buyer.page.getByText('保存成功').waitFor({ timeout: 5000 });
+    const stored = (server.db.prepare('SELECT header_url FROM users WHERE user_id = ?').get('10002') as { header_url: string }).header_url;
+    expect(stored).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    const size = await buyer.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g?.drawImage(img, 0, 0);
+      const corner = g?.getImageData(1, 1, 1, 1).data ?? [];
+      return { w: img.width, h: img.height, corner: [...corner].slice(0, 3) };
+    }, server.url.replace(/\/$/, '') + stored);
+    expect([size.w, size.h]).toEqual([60, 60]);
+    expect(size.corner[1]).toBeGreaterThan(150);
+    await back(buyer.page);
+    await expect.poll(() => buyer.page.getByTestId('avatar').first().getAttribute('src')).toContain(stored);
     await buyer.context.close();
   });
 
