@@ -80,17 +80,17 @@ export class AddressListController extends PageController {
   private async change(method: string, params: Record<string, number | undefined>, onDone: () => Promise<void> | void): Promise<void> {
     if (this.changing) return;
     this.changing = true;
-    let done: (() => Promise<void> | void) | null = null;
+    let ok = false;
     await this.deps.post(
       method,
       { userId: SpUtil.getString('uid'), ...params },
       () => {
-        done = onDone;
+        ok = true;
       },
       (msg) => this.fail(msg),
     );
     this.changing = false;
-    if (done && this.mounted) await (done as () => Promise<void> | void)();
+    if (ok && this.mounted) await onDone();
   }
 
   private fail(msg: string): void {
