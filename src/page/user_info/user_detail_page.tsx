@@ -1,31 +1,15 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
-import { CustomUnderlineTabIndicator, TabIndicatorLine } from '../../widgets/dashed_lines';
 import { BackArrow } from '../../widgets/stand_in_page';
+import { TabLabel } from '../logic/auction_type_list_page';
 import { Avatar, CountCell } from './profile_parts';
 import { USER_TABS, UserDetailController, type UserDetailDeps } from './user_detail_controller';
 
-const INDICATOR = new CustomUnderlineTabIndicator({ color: argb(0xffffc81a), width: 4 }, { left: 15, top: 0, right: 15, bottom: 0 }, 'round');
 const TRANSLUCENT = argb(0x33ffffff);
-
-function TabLabel({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const r = ref.current?.getBoundingClientRect();
-    if (r && (r.width !== size.width || r.height !== size.height)) setSize({ width: r.width, height: r.height });
-  });
-  return (
-    <div ref={ref} role="tab" aria-selected={selected} style={{ position: 'relative', flex: 'none' }}>
-      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ color: '#fff', fontSize: u(30), fontWeight: selected ? 600 : 400 }}>{text}</span>} />
-      {selected && size.width > 0 && <TabIndicatorLine indicator={INDICATOR} width={size.width} height={size.height} />}
-    </div>
-  );
-}
 
 function ActionButton({ label, width, primary, onTap }: { label: string; width: number; primary: boolean; onTap: () => void }): ReactNode {
   return (
