@@ -1,15 +1,16 @@
+import { lazyPage } from '../../platform/lazy_page';
 import { chatRoomPage } from '../other/chat_room_page';
 import type { OrderPages } from './order_actions';
 import { CommentEditPage } from './comment_edit_page';
 import { LogisticsInfoPage } from './logistics_info_page';
-import { Order2PayPage } from './order2pay_page';
 import { OrderDetailPage } from './order_detail_page';
 import { OrderDispatchGoodsPage } from './order_dispatch_goods_page';
 
 /** The real pages behind an order's buttons; each is built only when opened. */
 export const orderPages: OrderPages = {
   detail: (orderId) => OrderDetailPage(orderId),
-  pay: (order) => Order2PayPage(order),
+  // The pay page and its sheets load on demand, as they do from the rooms.
+  pay: (order) => lazyPage(() => import('./order2pay_page').then((m) => m.Order2PayPage(order))),
   ship: (order) => OrderDispatchGoodsPage(order),
   logistics: (orderDeliverId) => LogisticsInfoPage(orderDeliverId),
   review: (order, onCommented) => CommentEditPage(order, onCommented),

@@ -101,7 +101,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               alignment="center"
               decoration={outlined(60)}
               style={{ width: 'auto', height: 'auto' }}
-              child={<span style={{ color: WHITE, fontSize: u(26) }}>···</span>}
+              child={<span style={{ color: WHITE, fontSize: u(20), letterSpacing: 0, whiteSpace: 'nowrap' }}>···</span>}
             />
           </div>
         </>
