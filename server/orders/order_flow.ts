@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
+import { noticeOrderEvent } from '../messages/notices';
 import { closeOverdueOrders } from '../pay/order_payment';
 import { NoticeType, OrderStatus, TurnoverType } from '../records/codes';
 import type { OrderRow } from '../records/rows';
@@ -80,11 +81,13 @@ function credit(db: Database, userId: string, cents: number, type: number, title
 function refundToBuyer(db: Database, order: OrderRow, now: number): void {
   move(db, order, OrderStatus.refunded, { refunded_at: now, deadline_at: null });
   credit(db, order.buyer_id, order.paid_cents ?? 0, TurnoverType.refund, '订单退款', order.order_id, now);
+  noticeOrderEvent(db, order, 'refunded', now);
 }
 
 function payOutToSeller(db: Database, order: OrderRow, now: number): void {
   move(db, order, OrderStatus.toReview, { received_at: now, deadline_at: null });
   credit(db, order.seller_id, order.paid_cents ?? 0, TurnoverType.saleIncome, '货款收入', order.order_id, now);
+  noticeOrderEvent(db, order, 'received', now);
 }
 
 /**
@@ -150,6 +153,7 @@ export function shipOrder(db: Database, userId: string, orderId: string, trackin
     }
     requireStatus(order, OrderStatus.toDeliver);
     move(db, order, OrderStatus.toReceive, { tracking_no: trackingNo, express_id: expressId, shipped_at: now, deadline_at: now + RECEIPT_WINDOW_MS });
+    noticeOrderEvent(db, order, 'shipped', now);
     return true;
   });
 }
@@ -161,6 +165,7 @@ export function requestRefund(db: Database, userId: string, orderId: string, now
     requireSide(side, 'buyer');
     requireStatus(order, OrderStatus.toDeliver);
     move(db, order, OrderStatus.refundRequested, { refund_from_status: order.order_status, refund_requested_at: now, deadline_at: now + REFUND_WINDOW_MS });
+    noticeOrderEvent(db, order, 'refundRequested', now);
   });
 }
 
@@ -171,6 +176,7 @@ export function withdrawRefund(db: Database, userId: string, orderId: string, no
     requireSide(side, 'buyer');
     requireStatus(order, OrderStatus.refundRequested);
     move(db, order, OrderStatus.toDeliver, { deadline_at: null });
+    noticeOrderEvent(db, order, 'refundWithdrawn', now);
   });
 }
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { OrderStatus } from '../../src/page/order/order_status';
+import { noticeOrderEvent } from '../messages/notices';
 import { PayMethod, TurnoverType } from '../records/codes';
 import type { AddressRow, OrderRow } from '../records/rows';
 
@@ -42,6 +43,7 @@ function markPaid(db: Database, order: OrderRow, address: AddressRow, method: nu
     )
     .run(OrderStatus.toDeliver, method, now, address.address_id, address.name, address.mobile, address.address, address.area_ids, order.order_id, OrderStatus.toPay).changes;
   if (changed !== 1) throw new ApiError('订单已支付，请勿重复支付');
+  noticeOrderEvent(db, order, 'paid', now);
 }
 
 /** Pays from the wallet: the debit, its turnover row and the order's new status in one transaction. */

@@ -10,3 +10,4 @@ import './timed_lot';
 import './live_room';
 import './chat';
 import './orders';
+import './messages';
