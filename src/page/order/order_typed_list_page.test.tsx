@@ -5,6 +5,7 @@ import { eventBus, UpDataEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
 import { SpUtil } from '../../utils/sp_util';
+import { defaultOrderActionDeps, OrderActionRunner } from './order_actions';
 import { namedPages, orderJson, recordingPost, testRunner } from './order_test_support';
 import type { OrderTypedListController } from './order_typed_list_controller';
 import { OrderTypedListPage } from './order_typed_list_page';
@@ -140,5 +141,28 @@ describe('order lists', () => {
       ['OrderDetailPage', 'O7'],
       ['OrderDispatchGoodsPage', ''],
     ]);
+  });
+
+  it('"删除订单" in the "···" sheet asks first: "取消" sends nothing and leaves the sheet open, "确定" deletes', async () => {
+    const { post, of } = recordingPost();
+    const runner = new OrderActionRunner({ ...defaultOrderActionDeps(namedPages()), post, toast: () => undefined, log: () => undefined });
+    const { nav } = mountApp({ name: '/', render: () => <div>me</div> });
+    act(() => void nav.push(OrderTypedListPage(1, { post, runner }), { transition: 'none' }));
+    await advance(0);
+    act(() => of('getOrderList')[0].answer({ list: [orderJson({ order_id: 'O5', order_status: 20 })], left_count: 0 }));
+    fireEvent.click(screen.getByTestId('order-more'));
+    await advance(400);
+    fireEvent.click(screen.getByText('删除订单'));
+    await advance(200);
+    expect(screen.getByText('是否确认删除订单？')).toBeTruthy();
+    fireEvent.click(screen.getByText('取消', { selector: '[role="dialog"] *' }));
+    await advance(400);
+    expect(of('deleteOrder')).toEqual([]);
+    expect(screen.getByTestId('order-more-sheet')).toBeTruthy();
+    fireEvent.click(screen.getByText('删除订单'));
+    await advance(200);
+    fireEvent.click(screen.getByText('确定'));
+    await advance(400);
+    expect(of('deleteOrder').map((c) => c.params)).toEqual([{ userId: '10001', orderId: 'O5' }]);
   });
 });
