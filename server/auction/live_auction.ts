@@ -18,7 +18,7 @@ export const TICK_MS = 200;
 /** The pause between a demo lot's close and the next one going up. */
 export const AUTO_NEXT_PAUSE_MS = 3000;
 /** How long a won lot's order waits for payment. */
-export const PAY_WINDOW_MS = 30 * 60 * 1000;
+import { PAY_WINDOW_MS } from '../pay/order_payment';
 /** What a room chat line may hold. */
 export const MAX_CHAT_CHARS = 200;
 

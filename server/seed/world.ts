@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { PAY_WINDOW_MS } from '../pay/order_payment';
 import { nextOrderId } from '../records/order_ids';
 import { TURNOVER_ICON_IN, TURNOVER_ICON_OUT } from '../records/media_paths';
 import { drawAvatar, drawPng, type Rgb } from './draw_png';
@@ -508,8 +509,8 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
       tracking_no: shipped ? `SF14${String(2000000000 + i * 7919).padStart(10, '0')}` : null,
       is_like: status === 50 ? 1 : 0,
       refund_from_status: status === 60 || status === 61 || status === 62 ? 20 : null,
-      // Payment waits 30 minutes from now and receipt 7 days, so that the countdowns show.
-      deadline_at: status === 10 ? now + 30 * MINUTE : status === 30 ? now + 7 * DAY : status === 80 ? endedAt : null,
+      // Payment waits its 15 minutes from now and receipt 7 days, so that the countdowns show.
+      deadline_at: status === 10 ? now + PAY_WINDOW_MS : status === 30 ? now + 7 * DAY : status === 80 ? endedAt : null,
       created_at: orderAt,
       paid_at: paid ? orderAt + 10 * MINUTE : null,
       shipped_at: shipped ? orderAt + DAY : null,
@@ -555,7 +556,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
       bid_cents: row.cents,
       order_cents: row.cents,
       order_status: 10,
-      deadline_at: now + 30 * MINUTE,
+      deadline_at: now + PAY_WINDOW_MS,
       created_at: row.at,
     });
     return id;
@@ -640,7 +641,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   }
   notice('10001', 1, '平台公告', '本周六晚八点瓷器专场，欢迎预约。', null, now - DAY, false);
   notice('10001', 2, '发货提醒', '您购买的铜胎掐丝珐琅盒已发货。', firstOrder, now - 2 * DAY, false);
-  notice('10001', 3, '待付款提醒', '您拍中的和田玉籽料平安扣待付款，请在30分钟内完成支付。', liveOrderId, now - 19 * MINUTE, false);
+  notice('10001', 3, '待付款提醒', '您拍中的和田玉籽料平安扣待付款，请在15分钟内完成支付。', liveOrderId, now - 19 * MINUTE, false);
   notice('10002', 3, '待付款提醒', '您拍中的海南黄花梨手串待付款，请及时支付。', timedOrderId, now - 2 * HOUR, false);
   const paidOrder = (db.prepare("SELECT order_id FROM orders WHERE seller_id = ? AND order_status = 20").get(WORLD.seller) as { order_id: string }).order_id;
   notice(WORLD.seller, 3, '买家已付款', '买家已付款，请尽快发货。', paidOrder, now - 3 * DAY + HOUR, false);

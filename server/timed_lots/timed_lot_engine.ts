@@ -13,7 +13,7 @@ import { lotTopic } from '../socket/topics';
 import { TimedLotFrames, type FrameUser } from './timed_lot_frames';
 
 /** How long a won lot's order waits for payment. */
-export const PAY_WINDOW_MS = 30 * 60 * 1000;
+import { PAY_WINDOW_MS } from '../pay/order_payment';
 
 /** How often the clock looks for lots that are due to start or close. */
 export const TIMED_TICK_MS = 250;

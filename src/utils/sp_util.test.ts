@@ -47,8 +47,8 @@ describe('SpUtil', () => {
 
   it('getObject decodes a stored record', async () => {
     await SpUtil.getInstance();
-    await SpUtil.putObject('def_address', { toJson: () => '{"address_id":3}' });
-    expect(SpUtil.getObject('def_address')).toEqual({ address_id: 3 });
+    await SpUtil.putObject('def_address', { toJson: () => ({ address_id: 3, name: '张三' }) });
+    expect(SpUtil.getObject('def_address')).toEqual({ address_id: 3, name: '张三' });
   });
 
   it('keeps only version, is_wechat and canLoginPhone across a logout', async () => {

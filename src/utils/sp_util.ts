@@ -1,3 +1,4 @@
+import { stringifyJson, type JsonValue, type JsonWritable } from '../net/api/json';
 import { preferencesBackend, type StoreBackend, type StoredValue } from '../platform/store_backend';
 
 /** Keys kept across a logout: facts about the device and app, not the user. */
@@ -89,12 +90,9 @@ export class SpUtil {
     return SpUtil.put(key, value);
   }
 
-  /** Stores the record's JSON text (its `toJson`). */
-  static putObject(key: string, object: { toJson(): string } | JsonObject): Promise<void> {
-    const text = typeof (object as { toJson?: unknown }).toJson === 'function'
-      ? (object as { toJson(): string }).toJson()
-      : JSON.stringify(object);
-    return SpUtil.put(key, text);
+  /** Stores the JSON text of a record (through its `toJson`) or of a plain object. */
+  static putObject(key: string, object: JsonWritable | JsonValue): Promise<void> {
+    return SpUtil.put(key, stringifyJson(object));
   }
 
   static remove(key: string): Promise<void> {

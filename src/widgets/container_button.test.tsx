@@ -9,6 +9,18 @@ import { EmptyPage } from './empty_page';
 useAppTestClock();
 
 describe('ContainerButton', () => {
+  it.each([
+    ['centerLeft', 'center', 'flex-start'],
+    ['centerRight', 'center', 'flex-end'],
+    ['topCenter', 'flex-start', 'center'],
+    ['bottomRight', 'flex-end', 'flex-end'],
+  ] as const)('alignment %s places the child vertically %s and horizontally %s', (alignment, vertical, horizontal) => {
+    render(<ContainerButton testId="box" alignment={alignment} child={<span>内容</span>} />);
+    const inner = screen.getByText('内容').parentElement as HTMLElement;
+    expect(inner.style.flexDirection).toBe('column');
+    expect([inner.style.justifyContent, inner.style.alignItems]).toEqual([vertical, horizontal]);
+  });
+
   it('a tap on its margin calls onTap', () => {
     const onTap = vi.fn();
     render(<ContainerButton testId="box" margin={20} padding={10} onTap={onTap} child={<span>内容</span>} />);

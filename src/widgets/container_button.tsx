@@ -12,13 +12,14 @@ export type Alignment =
   | 'bottomCenter'
   | 'bottomRight';
 
-const MAIN: Record<string, CSSProperties['justifyContent']> = { Left: 'flex-start', Center: 'center', Right: 'flex-end' };
-const CROSS: Record<string, CSSProperties['alignItems']> = { top: 'flex-start', center: 'center', bottom: 'flex-end' };
+// The box lays its child out in a column: the main axis is vertical, the cross axis horizontal.
+const HORIZONTAL: Record<string, CSSProperties['alignItems']> = { Left: 'flex-start', Center: 'center', Right: 'flex-end' };
+const VERTICAL: Record<string, CSSProperties['justifyContent']> = { top: 'flex-start', center: 'center', bottom: 'flex-end' };
 
 function alignmentStyle(a: Alignment): CSSProperties {
   if (a === 'center') return { justifyContent: 'center', alignItems: 'center' };
   const m = /^(top|center|bottom)(Left|Center|Right)$/.exec(a);
-  return m ? { justifyContent: MAIN[m[2]], alignItems: CROSS[m[1]] } : {};
+  return m ? { justifyContent: VERTICAL[m[1]], alignItems: HORIZONTAL[m[2]] } : {};
 }
 
 export interface TapPosition {

@@ -132,7 +132,7 @@ export class MainPageController extends PageController {
         const list = AddressList.fromJson(answer.data).list ?? [];
         // Every default address is written in turn, so the last one wins.
         for (const address of list) {
-          if (address.is_default === 1) void SpUtil.putObject('def_address', { toJson: () => storedAddressText(address) });
+          if (address.is_default === 1) void SpUtil.putString('def_address', storedAddressText(address));
         }
       },
       logError,
