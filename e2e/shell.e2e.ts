@@ -71,7 +71,7 @@ describe('app shell in a phone browser', () => {
     await page.getByText('同意', { exact: true }).tap({ timeout: 5000 });
     await page.locator('[data-page="MyHomePage"]').waitFor();
     await page.getByTestId('tab-3').tap();
-    await page.getByText('UserPage').waitFor();
+    await page.locator('[data-page="UserPage"]').waitFor();
 
     await page.getByTestId('tab-2').tap();
     await page.locator('[data-page="LoginGuidePage"]').waitFor();
