@@ -1,7 +1,150 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { ConversationInfo } from '../../net/api/bean/chat';
+import { httpPost } from '../../net/http_post';
+import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
-import { StandIn } from '../../widgets/stand_in_page';
+import { useController } from '../../platform/page_controller';
+import { ToastUtil } from '../../utils/toast_util';
+import { lineClamp } from '../../widgets/app_widgets/card_styles';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { AppDivider } from '../../widgets/app_divider';
+import { ContainerButton } from '../../widgets/container_button';
+import { EmptyPage } from '../../widgets/empty_page';
+import { imageAsset } from '../../widgets/images';
+import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
+import { chatRoomPage } from '../other/chat_room_page';
+import { Avatar } from '../user_info/profile_parts';
+import { MsgListController, type MsgListDeps, type NoticeRow } from './msg_list_controller';
+import { SysMsgListPage } from './sys_msg_list_page';
 
-/** The 消息 tab; a stand-in until its screen is built. */
-export function MsgListPage(): PageSpec {
-  return { render: () => <StandIn name="MsgListPage" /> };
+const PAGE_BG = AppColors.darkBg;
+const BADGE_RED = argb(0xffef5764);
+const DIM = 'rgba(255, 255, 255, 0.5)';
+
+/** The unread count in a red circle; nothing at 0. `ring` draws the page colour around it. */
+export function CountBadge({ count, ring = false }: { count: number | undefined; ring?: boolean }): ReactNode {
+  if (count === undefined || count === 0) return null;
+  return (
+    <div
+      data-testid="row-badge"
+      style={{
+        boxSizing: 'border-box',
+        minWidth: u(ring ? 36 : 32),
+        height: u(ring ? 36 : 32),
+        padding: `0 ${u(6)}`,
+        borderRadius: u(18),
+        border: ring ? `${u(2)} solid ${PAGE_BG}` : undefined,
+        background: BADGE_RED,
+        color: '#fff',
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {count}
+    </div>
+  );
+}
+
+function Row({ left, title, time, content, badge, onTap, testId }: { left: ReactNode; title: string; time: string; content: string; badge?: ReactNode; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <>
+      <ContainerButton
+        onTap={onTap}
+        testId={testId}
+        height={158}
+        padding={{ horizontal: 40 }}
+        decoration={{ flexDirection: 'row', alignItems: 'center' }}
+        child={
+          <>
+            {left}
+            <div style={{ flex: 1, minWidth: 0, marginLeft: u(30), display: 'flex', flexDirection: 'column', gap: u(12) }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
+                <span style={{ flex: 1, color: '#fff', fontSize: u(30), fontWeight: 600, ...lineClamp(1) }}>{title}</span>
+                <span style={{ flex: 'none', color: DIM, fontSize: u(24) }}>{time}</span>
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
+                <span style={{ flex: 1, color: DIM, fontSize: u(24), ...lineClamp(1) }}>{content}</span>
+                {badge}
+              </div>
+            </div>
+          </>
+        }
+      />
+      <AppDivider />
+    </>
+  );
+}
+
+function NoticeSummaryRow({ row, c }: { row: NoticeRow; c: MsgListController }): ReactNode {
+  const s = row.summary;
+  const icon = (
+    <div style={{ position: 'relative', flex: 'none', width: u(78), height: u(78) }}>
+      <img src={imageAsset(row.icon)} alt="" style={{ width: u(78), height: u(78), borderRadius: '50%', display: 'block' }} />
+      <div style={{ position: 'absolute', top: u(-12), right: u(-14) }}>
+        <CountBadge count={s.unread_count} ring />
+      </div>
+    </div>
+  );
+  return <Row testId={`notice-row-${row.type}`} left={icon} title={s.title ?? ''} time={s.time ?? ''} content={s.content ?? ''} onTap={() => c.openNotice(row)} />;
+}
+
+function ConversationRow({ chat, c }: { chat: ConversationInfo; c: MsgListController }): ReactNode {
+  return (
+    <Row
+      testId="conversation-row"
+      left={
+        <div style={{ flex: 'none' }}>
+          <Avatar url={chat.header_url ?? ''} size={78} />
+        </div>
+      }
+      title={chat.nick_name ?? ''}
+      time={chat.time ?? ''}
+      content={chat.content ?? ''}
+      badge={<CountBadge count={chat.unread_count} />}
+      onTap={() => c.openConversation(chat)}
+    />
+  );
+}
+
+function MsgListView({ c }: { c: MsgListController }): ReactNode {
+  useController(c);
+  return (
+    <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: PAGE_BG }}>
+        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32) }}>消息通知</div>
+      </div>
+      <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
+        {c.isEmpty ? (
+          <EmptyPage image="images/bg_empty.png" text="暂无消息" height={Infinity} />
+        ) : (
+          c.loaded && (
+            <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
+              {c.noticeRows.map((row) => (
+                <NoticeSummaryRow key={row.type} row={row} c={c} />
+              ))}
+              {c.chats.map((chat, i) => (
+                <ConversationRow key={`${chat.user_id ?? ''}-${i}`} chat={chat} c={c} />
+              ))}
+              <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
+            </PullToRefresh>
+          )
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The messages tab (the home shell's third tab). */
+export function MsgListPage(deps: Partial<MsgListDeps> = {}): PageSpec {
+  const c = new MsgListController({
+    post: httpPost,
+    toast: (t) => ToastUtil.showText(t),
+    log: (l) => console.log(l),
+    pages: { noticeList: (title, type) => SysMsgListPage(title, type), chatRoom: (wsUrl, nickName, toUserId) => chatRoomPage(wsUrl, nickName, toUserId) },
+    ...deps,
+  });
+  return { controller: c, render: () => <MsgListView c={c} /> };
 }

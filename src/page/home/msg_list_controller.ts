@@ -1,0 +1,163 @@
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import { MsgListData, type ConversationInfo, type NoticeSystem } from '../../net/api/bean/chat';
+import { SocketData } from '../../net/api/bean/socket_data';
+import type { PostFn } from '../../net/http_post';
+import type { PageSpec } from '../../platform/navigator';
+import { PageController } from '../../platform/page_controller';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { chatSocketUrl } from '../other/open_chat_room';
+import { NoticeType, type NoticeTypeCode } from './notice_type';
+
+/** The pages the messages tab opens; tests hand in their own. */
+export interface MsgListPages {
+  noticeList: (title: string, type: NoticeTypeCode) => PageSpec;
+  chatRoom: (wsUrl: string, nickName: string, toUserId: string) => PageSpec;
+}
+
+export interface MsgListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  pages: MsgListPages;
+}
+
+/** One summary row: which notices it leads to. */
+export interface NoticeRow {
+  readonly type: NoticeTypeCode;
+  readonly icon: string;
+  readonly summary: NoticeSystem;
+}
+
+/**
+ * The messages tab: three notice summaries and the conversations, paged by
+ * the `sort_id` of the last conversation held. It listens to nothing; when
+ * it goes it asks every reader of the user record (the shell's badge among
+ * them) to read it again.
+ */
+export class MsgListController extends PageController {
+  wsUrl = '';
+  cursor = 0;
+  leftCount = 0;
+  loaded = false;
+  noticeSystem: NoticeSystem | undefined;
+  noticeOrder: NoticeSystem | undefined;
+  noticeDeliver: NoticeSystem | undefined;
+  chats: ConversationInfo[] = [];
+  /** Answers to a request sent before the last refresh are dropped. */
+  private generation = 0;
+  /** The request out now; the client drops a second one of the same method while it is. */
+  private out: Promise<void> | null = null;
+
+  constructor(readonly deps: MsgListDeps) {
+    super();
+  }
+
+  get hasMore(): boolean {
+    return this.leftCount >= 1;
+  }
+
+  get noticeRows(): NoticeRow[] {
+    const rows: { type: NoticeTypeCode; icon: string; summary: NoticeSystem | undefined }[] = [
+      { type: NoticeType.system, icon: 'images/ic_sys_notice.png', summary: this.noticeSystem },
+      { type: NoticeType.deliver, icon: 'images/ic_deliver_notice.png', summary: this.noticeDeliver },
+      { type: NoticeType.order, icon: 'images/ic_order_notice.png', summary: this.noticeOrder },
+    ];
+    return rows.filter((r): r is NoticeRow => r.summary !== undefined);
+  }
+
+  /** Loaded, and nothing at all to show. */
+  get isEmpty(): boolean {
+    return this.loaded && this.noticeRows.length === 0 && this.chats.length === 0;
+  }
+
+  protected onStart(): void {
+    void this.getMessageList();
+    this.getWebSocket();
+  }
+
+  protected onDispose(): void {
+    eventBus.fire(new UpDataUserInfoEvent());
+  }
+
+  /** Pull-to-refresh: from the first page again; settles when its answer is in. */
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    this.cursor = 0;
+    this.leftCount = 0;
+    this.chats = [];
+    this.notify();
+    // A page still out would make the client drop this request: let it end first.
+    while (this.out) await this.out;
+    if (this.mounted) await this.getMessageList();
+  }
+
+  loadMore(): void {
+    if (!this.hasMore || this.out) return;
+    void this.getMessageList();
+  }
+
+  openNotice(row: NoticeRow): void {
+    CommonUtils.navigatorTo(this.context, this.deps.pages.noticeList(row.summary.title ?? '', row.type));
+  }
+
+  /** Opens the chat with the peer; without a socket address yet (or at all) nothing opens. */
+  openConversation(chat: ConversationInfo): void {
+    if (this.wsUrl === '') return;
+    CommonUtils.navigatorTo(this.context, this.deps.pages.chatRoom(this.wsUrl, chat.nick_name ?? '', chat.user_id ?? ''));
+  }
+
+  private getMessageList(): Promise<void> {
+    const gen = this.generation;
+    const current = (): boolean => this.mounted && gen === this.generation;
+    const request = this.deps
+      .post(
+        'getMessageList',
+        { userId: SpUtil.getString('uid'), sortId: this.cursor },
+        (answer) => {
+          if (!current()) return;
+          const page = MsgListData.fromJson(answer.data);
+          const body = page.list;
+          const chats = body?.chat_list ?? [];
+          this.loaded = true;
+          this.leftCount = page.left_count ?? 0;
+          const last = chats[chats.length - 1];
+          if (last?.sort_id !== undefined) this.cursor = last.sort_id;
+          this.noticeSystem = body?.notice_system;
+          this.noticeOrder = body?.notice_order;
+          this.noticeDeliver = body?.notice_deliver;
+          this.chats = [...this.chats, ...chats];
+          this.notify();
+        },
+        (msg) => {
+          if (!current()) return;
+          this.loaded = true;
+          this.notify();
+          this.deps.toast(msg);
+          this.deps.log(msg);
+        },
+      )
+      .finally(() => {
+        if (this.out === request) this.out = null;
+      });
+    this.out = request;
+    return request;
+  }
+
+  private getWebSocket(): void {
+    const uid = SpUtil.getString('uid');
+    void this.deps.post(
+      'getWebSocket',
+      { userId: uid },
+      (answer) => {
+        const address = SocketData.fromJson(answer.data);
+        if (!this.mounted) return;
+        this.wsUrl = chatSocketUrl(address, uid);
+      },
+      (msg) => {
+        this.deps.toast(msg);
+        this.deps.log(msg);
+      },
+    );
+  }
+}

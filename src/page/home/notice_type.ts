@@ -1,0 +1,3 @@
+/** The kind of a notice, sent as `type` to "getNoticeList". */
+export const NoticeType = { system: 1, deliver: 2, order: 3 } as const;
+export type NoticeTypeCode = (typeof NoticeType)[keyof typeof NoticeType];

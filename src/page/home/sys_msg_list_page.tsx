@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { SysNociceList, type SysNocice } from '../../net/api/bean/chat';
+import { httpPost, type PostFn } from '../../net/http_post';
+import { AppColors, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController, useController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { closeRoute } from '../../widgets/app_dialog';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
+import { SysNoticeCard } from '../../widgets/app_widgets/sys_notice_card';
+import { SysOrderCard, type NoticeOrderPages } from '../../widgets/app_widgets/sys_order_card';
+import { ContainerButton } from '../../widgets/container_button';
+import { EmptyPage } from '../../widgets/empty_page';
+import { BackArrow } from '../../widgets/stand_in_page';
+import { PagedList } from '../logic/paged_list';
+import { orderPages } from '../order/order_pages';
+import { NoticeType } from './notice_type';
+
+const PAGE_BG = AppColors.darkBg;
+
+export interface SysMsgListDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  pages: NoticeOrderPages;
+}
+
+/** The notices of one kind, page by page, in the server's order; no pull-to-refresh. */
+export class SysMsgListController extends PageController {
+  readonly notices: PagedList<SysNocice>;
+
+  constructor(
+    readonly title: string,
+    readonly noticeType: number,
+    readonly deps: SysMsgListDeps,
+  ) {
+    super();
+    this.notices = new PagedList<SysNocice>(
+      {
+        method: 'getNoticeList',
+        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId, type: noticeType }),
+        read: (d) => SysNociceList.fromJson(d),
+      },
+      deps.post,
+      () => {
+        if (this.mounted) this.notify();
+      },
+      (msg) => {
+        if (!this.mounted) return;
+        deps.toast(msg);
+        deps.log(msg);
+      },
+    );
+  }
+
+  protected onStart(): void {
+    void this.notices.load();
+  }
+
+  loadMore(): void {
+    if (this.notices.hasMore) void this.notices.load();
+  }
+}
+
+function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  const items = c.notices.items;
+  return (
+    <div data-page="SysMsgListPage" data-notice-type={c.noticeType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: PAGE_BG }}>
+        <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
+          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color="#fff" />} />
+          <span style={{ color: '#fff', fontSize: u(32) }}>{c.title}</span>
+        </div>
+      </div>
+      <div data-testid="notice-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(28) }}>
+        {items.length === 0 ? (
+          <EmptyPage image="images/bg_empty.png" text="暂无通知" height={`calc(100% - ${u(100)})`} />
+        ) : (
+          items.map((n, i) =>
+            c.noticeType === NoticeType.system ? (
+              <SysNoticeCard key={n.sort_id ?? i} notice={n} />
+            ) : (
+              <SysOrderCard key={n.sort_id ?? i} notice={n} noticeType={c.noticeType} ctx={ctx} pages={c.deps.pages} />
+            ),
+          )
+        )}
+        <ListLoadMore hasMore={c.notices.hasMore} onLoad={() => c.loadMore()} />
+      </div>
+    </div>
+  );
+}
+
+/** The notices of one `NoticeType` under the summary's title. */
+export function SysMsgListPage(title: string, noticeType: number, deps: Partial<SysMsgListDeps> = {}): PageSpec {
+  const c = new SysMsgListController(title, noticeType, {
+    post: httpPost,
+    toast: (t) => ToastUtil.showText(t),
+    log: (l) => console.log(l),
+    pages: { detail: (id) => orderPages.detail(id), logistics: (no) => orderPages.logistics(no) },
+    ...deps,
+  });
+  return { controller: c, render: (ctx) => <SysMsgListView c={c} ctx={ctx} /> };
+}
