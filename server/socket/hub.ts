@@ -32,6 +32,8 @@ export interface Hub {
   onDisconnect(handler: (client: SocketClient) => void): void;
   /** Cuts every connection of a user without a close handshake, as a lost network would. */
   dropUser(userId: string): number;
+  /** Open connections signed in the URL for the user (all of them when no user is named). */
+  connectionCount(userId?: string): number;
   close(): Promise<void>;
 }
 
@@ -167,6 +169,11 @@ export function createHub(options: HubOptions): Hub {
         dropped++;
       }
       return dropped;
+    },
+    connectionCount(userId) {
+      let n = 0;
+      for (const client of connections) if (userId === undefined || client.userId === userId) n++;
+      return n;
     },
     close() {
       for (const client of connections) client.socket.terminate();

@@ -10,4 +10,5 @@ import './timed_lot';
 import './live_room';
 import './chat';
 import './orders';
+import './going_live';
 import './messages';
