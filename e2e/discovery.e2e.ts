@@ -93,6 +93,8 @@ describe('the discovery tab in a phone browser', () => {
     await shot(page, '3-announced');
     // The booking is on the server: the page opened again shows it.
     await page.getByLabel('关闭').tap();
+    // The closed page is still drawn while it slides out; wait until it has gone.
+    await page.locator('[data-page="PerViewDetailPage"]').waitFor({ state: 'detached' });
     await page.getByTestId('live-perview-card').first().tap();
     await page.getByText('取消本场预约').waitFor();
     await context.close();
