@@ -11,4 +11,5 @@ import './live_room';
 import './chat';
 import './orders';
 import './going_live';
+import './going_live';
 import './messages';
