@@ -54,6 +54,11 @@ export function issueWechatCode(db: Database, unionid: string, key: string, now:
   return issueOnce(WECHAT, db, unionid, key, now);
 }
 
+/** The unionid behind a code, once, without a sign-in grant (binding a pay-out account). */
+export function redeemWechatCode(db: Database, code: string, key: string, now: number): string {
+  return redeemOnce(WECHAT, db, code, key, now);
+}
+
 /** The unionid behind a code, once; it leaves a grant that one login may use in the next 10 minutes. */
 export function exchangeWechatCode(db: Database, code: string, key: string, now: number): string {
   const unionid = redeemOnce(WECHAT, db, code, key, now);

@@ -1,7 +1,5 @@
 import { WxPayData } from '../../../src/net/api/bean/order';
-import { WalletMoney } from '../../../src/net/api/bean/pay';
 import { encrypt } from '../../../src/net/sign';
-import { findUser } from '../../db/users';
 import { centsToText } from '../../money';
 import { closeOverdueOrders, createPayIntent, findPayIntent, payFromWallet, settlePayIntent, type PayIntentRow } from '../../pay/order_payment';
 import { PayMethod } from '../../records/codes';
@@ -9,7 +7,7 @@ import { moneyNumber } from '../../records/money_fields';
 import { orderInfo } from '../../records/order';
 import { recordContextOf } from '../../records/record_context';
 import { registerService } from '../../services';
-import { ApiError, loginNeeded } from '../api_error';
+import { ApiError } from '../api_error';
 import type { SignedInContext } from '../context';
 import { requiredChoice, requiredInt, requiredText } from '../params';
 import { registerLocalMethod, registerMethod } from '../registry';
@@ -59,15 +57,6 @@ registerMethod('orderToPay', {
     }
     const intent = createPayIntent(ctx.db, ctx.userId, orderId, addressId, payType, now);
     return { content: payType === PayMethod.wechat ? wechatContent(ctx, intent).toJson() : alipayContent(ctx, intent) };
-  },
-});
-
-registerMethod('getUserWalletMoney', {
-  auth: 'user',
-  handler({ db, userId }) {
-    const user = findUser(db, userId);
-    if (!user) throw loginNeeded();
-    return new WalletMoney({ money: moneyNumber(user.wallet_cents) }).toJson();
   },
 });
 

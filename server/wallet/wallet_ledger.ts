@@ -1,0 +1,70 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../api/api_error';
+import { settleDueOrders } from '../orders/order_flow';
+import { OrderStatus, TurnoverType } from '../records/codes';
+import { requireBound, type PayoutKindCode } from './payout_accounts';
+
+/** Paid sales whose money reaches the seller's wallet only when the buyer confirms receipt. */
+const PENDING_SALE_STATUSES = [OrderStatus.toDeliver, OrderStatus.toReceive, OrderStatus.refundRequested, OrderStatus.refundWithdrawn] as const;
+
+export const OVER_BALANCE_MSG = '提现金额超过可提现余额';
+export const NOT_POSITIVE_MSG = '提现金额需大于0';
+
+const PAYOUT_TITLE: Readonly<Record<PayoutKindCode, string>> = { 1: '提现到微信', 2: '提现到支付宝' };
+
+export interface WalletSummary {
+  balanceCents: number;
+  /** Sales paid to this seller and not yet confirmed. */
+  pendingCents: number;
+}
+
+export function walletSummary(db: Database, userId: string, now: number): WalletSummary {
+  return db.transaction(() => {
+    // Receipts and refunds that came due are settled first, so the two amounts agree with each other.
+    settleDueOrders(db, now);
+    const user = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number } | undefined;
+    const marks = PENDING_SALE_STATUSES.map(() => '?').join(', ');
+    const { pending } = db
+      .prepare(`SELECT COALESCE(SUM(paid_cents), 0) AS pending FROM orders WHERE seller_id = ? AND order_status IN (${marks})`)
+      .get(userId, ...PENDING_SALE_STATUSES) as { pending: number };
+    return { balanceCents: user?.wallet_cents ?? 0, pendingCents: pending };
+  })();
+}
+
+export interface WithdrawalRequest {
+  kind: number;
+  automatic: boolean;
+  cents: number;
+}
+
+/**
+ * Pays part of the balance out to a bound account: the withdrawal, the
+ * debit and its turnover row in one transaction. The debit is guarded on
+ * the balance it needs, so two requests for the whole balance take it once.
+ */
+export function withdraw(db: Database, userId: string, request: WithdrawalRequest, now: number): number {
+  return db.transaction(() => {
+    const kind = requireBound(db, userId, request.kind);
+    if (request.cents <= 0) throw new ApiError(NOT_POSITIVE_MSG);
+    const debited = db
+      .prepare('UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
+      .run(request.cents, userId, request.cents).changes;
+    if (debited !== 1) throw new ApiError(OVER_BALANCE_MSG);
+    const { wallet_cents } = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
+    const withdrawalId = Number(
+      db
+        .prepare('INSERT INTO withdrawals (user_id, amount_cents, withdrawal_type, is_automatic, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+        .run(userId, request.cents, kind, request.automatic ? 1 : 0, now).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      userId,
+      TurnoverType.withdrawal,
+      -request.cents,
+      wallet_cents,
+      PAYOUT_TITLE[kind],
+      `W${withdrawalId}`,
+      now,
+    );
+    return withdrawalId;
+  })();
+}
