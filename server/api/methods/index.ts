@@ -11,5 +11,4 @@ import './live_room';
 import './chat';
 import './orders';
 import './going_live';
-import './going_live';
 import './messages';

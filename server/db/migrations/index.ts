@@ -3,7 +3,6 @@ import type { Migration } from './migration';
 import { usersMigration } from './v200_users';
 import { worldMigration } from './v300_world';
 import { goingLiveMigration } from './v900_going_live';
-import { goingLiveMigration } from './v900_going_live';
 import { chatMigration } from './v1800_chat';
 import { payMigration } from './v1200_pay';
 import { ordersMigration } from './v1400_orders';
@@ -11,7 +10,7 @@ import { ordersMigration } from './v1400_orders';
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, ordersMigration, goingLiveMigration, goingLiveMigration, chatMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, ordersMigration, goingLiveMigration, chatMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
