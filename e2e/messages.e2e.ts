@@ -72,6 +72,7 @@ describe('the messages tab follows what the other roads did', () => {
     const notices = page.locator('[data-page="SysMsgListPage"]');
     await notices.getByText('物流通知').waitFor();
     await notices.getByTestId('sys-order-card').first().waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/2-notices.png` });
     await notices.getByTestId('sys-order-card').first().getByText('查看物流信息>').tap();
     const logistics = page.locator('[data-page="LogisticsInfoPage"]');
