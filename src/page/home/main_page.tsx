@@ -21,9 +21,9 @@ import { LivePerviewCard } from '../../widgets/app_widgets/live_perview_card';
 import { ListLoadMore, StripLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
+import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { standInPage } from '../../widgets/stand_in_page';
 import { PerLiveListPage } from '../live/per_live_list_page';
 import { LoginGuidePage } from '../login/login_guide_page';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
@@ -172,8 +172,7 @@ export class MainPageController extends PageController {
       CommonUtils.navigatorTo(this.context, LoginGuidePage());
       return;
     }
-    // The add-auction chooser is a stand-in until the going-live pages land.
-    CommonUtils.navigatorTo(this.context, standInPage('ShowAppBottom.showAddAuctioneBottom'));
+    new ShowAppBottom(0, this.context).showAddAuctioneBottom(this.context, () => undefined);
   }
 
   onBannerTap(banner: BannerInfo): void {

@@ -3,6 +3,10 @@ import type { BuildContext } from '../../platform/navigator';
 import { u } from '../../platform/design_canvas';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';
 import { PaySheet, type PayMethod, type PayResultCallback, type PaySheetDeps } from './pay_select_sheet';
+import type { HomeModuleInfo } from '../../net/api/bean/home';
+import { openAddAuctionSheet } from '../add_auction_sheet';
+import { openClassTypeSheet, openImageTypeSheet, openTimeSelectSheet } from '../input_sheets';
+import { openPriceKeypadSheet } from '../price_keypad_sheet';
 import { PaySelectSheetView } from './pay_select_sheet_view';
 
 /** Opens the app's bottom sheets; made fresh for each use with index 0 and the caller's context. */
@@ -42,5 +46,30 @@ export class ShowAppBottom {
   /** Pays through the sheet this object opened last. */
   orderToPay(payType: PayMethod, orderId: string, addressId: number | undefined): Promise<void> {
     return this.paySheet ? this.paySheet.orderToPay(payType, orderId, addressId) : Promise.resolve();
+  }
+
+  /** The price keypad: "确定" hands back the start-price and step texts as typed, then the sheet closes. */
+  showSetPriceBottom(ctx: BuildContext, onDone: (start: string, step: string) => void): void {
+    openPriceKeypadSheet(ctx, onDone);
+  }
+
+  /** "选择直播时间": its close icon hands back a local time of this year; the caller closes the sheet. */
+  showTimeSelectBottom(ctx: BuildContext, onDone: (time: Date) => void): void {
+    openTimeSelectSheet(ctx, onDone);
+  }
+
+  /** "拍品展示": "确定" hands back true for "视频", false for "图片"; the caller closes the sheet. */
+  showImageTypeBottom(ctx: BuildContext, onDone: (isVideo: boolean) => void): void {
+    openImageTypeSheet(ctx, this, onDone);
+  }
+
+  /** "选择分类": "确定" hands back the category under the wheel; the caller closes the sheet. */
+  showClassTypeBottom(ctx: BuildContext, list: readonly HomeModuleInfo[], onDone: (category: HomeModuleInfo) => void): void {
+    openClassTypeSheet(ctx, this, list, onDone);
+  }
+
+  /** The add-auction chooser; `callback` runs after a setup page opened for a signed-in user. */
+  showAddAuctioneBottom(ctx: BuildContext, callback: () => void): void {
+    openAddAuctionSheet(ctx, callback);
   }
 }
