@@ -20,7 +20,8 @@ export function findUser(db: Database, userId: string): UserRow | null {
   return row ?? null;
 }
 
+/** A known, not deleted account: only such a caller counts as signed in. */
 export function userExists(db: Database, userId: string): boolean {
   if (userId === '') return false;
-  return db.prepare('SELECT 1 FROM users WHERE user_id = ?').get(userId) !== undefined;
+  return db.prepare('SELECT 1 FROM users WHERE user_id = ? AND cancelled_at IS NULL').get(userId) !== undefined;
 }

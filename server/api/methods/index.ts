@@ -12,3 +12,4 @@ import './chat';
 import './orders';
 import './going_live';
 import './messages';
+import './settings';
