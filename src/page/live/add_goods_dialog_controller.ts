@@ -83,11 +83,14 @@ export class AddGoodsDialogController extends PageController {
     this.canGoUpdate();
   }
 
+  setCover(url: string): void {
+    this.cover = url;
+    this.canGoUpdate();
+  }
+
+  /** The album only, one image, no source sheet. */
   async getImage(): Promise<void> {
-    await pickAndUpload(this.deps, this.context, 'album', () => this.mounted, (url) => {
-      this.cover = url;
-      this.canGoUpdate();
-    });
+    await pickAndUpload(this.deps, this.context, 'album', () => this.mounted, (url) => this.setCover(url));
   }
 
   /** The request's parameters, in the order the server reads them. */
