@@ -1,7 +1,108 @@
-import type { PageSpec } from '../../platform/navigator';
-import { StandIn } from '../../widgets/stand_in_page';
+import { Swiper } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import type { RecordsListInfo } from '../../net/api/bean/account';
+import { HttpUtils } from '../../net/http_utils';
+import { argb, u } from '../../platform/design_canvas';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { useController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { RecordsType } from '../../widgets/app_widgets/card_taps';
+import { MainLiveView } from '../../widgets/app_widgets/main_live_view';
+import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
+import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
+import { ContainerButton } from '../../widgets/container_button';
+import { imageAsset } from '../../widgets/images';
+import { FEED_PAGE_COUNT, MainListController, type MainListDeps } from './main_list_controller';
 
-/** The 推荐 tab; a stand-in until its screen is built. */
-export function MainListPage(): PageSpec {
-  return { render: () => <StandIn name="MainListPage" /> };
+/** A live card for type 10, a timed-lot card for every other type; nothing without its object. */
+export function feedCardOf(record: RecordsListInfo): PageSpec | null {
+  if (record.records_type === RecordsType.liveRoom) return record.live_rooms ? MainLiveView(record.live_rooms) : null;
+  return record.auction_goods ? MainStaticView(record.auction_goods) : null;
+}
+
+/**
+ * `openAddAuctionSheet`: the add-auction chooser. It opens the chosen page or
+ * the login guide itself and then posts `SuspendLiveEvent`, so a live card on
+ * show gives its video up.
+ */
+export function openAddAuctionSheet(ctx: BuildContext): void {
+  new ShowAppBottom(0, ctx).showAddAuctioneBottom(ctx, () => undefined);
+}
+
+function defaultDeps(): MainListDeps {
+  return {
+    http: HttpUtils.getInstace(),
+    uid: () => SpUtil.getString('uid'),
+    toast: (text) => ToastUtil.showText(text),
+    log: (line) => console.log(line),
+    card: feedCardOf,
+  };
+}
+
+const PAGE_BG = argb(0xff080b2b);
+
+function Header({ onAdd }: { onAdd: () => void }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
+      <div style={{ margin: `${u(20)} ${u(28)} 0`, display: 'flex', alignItems: 'center' }}>
+        <span style={{ flex: 1, color: '#fff', fontSize: u(34), fontWeight: 600 }}>推荐</span>
+        <div style={{ pointerEvents: 'auto' }}>
+          <ContainerButton
+            testId="feed-add"
+            label="发布"
+            onTap={onAdd}
+            width={90}
+            height={90}
+            alignment="center"
+            child={<img src={imageAsset('images/ic_main_add_new.png')} alt="" style={{ width: u(90), height: u(90), display: 'block' }} />}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FeedPager({ c, ctx }: { c: MainListController; ctx: BuildContext }): ReactNode {
+  const card = c.card;
+  return (
+    <Swiper
+      // A jump rebuilds the pager on its new page at once, without the slide.
+      key={c.jumpCount}
+      direction="vertical"
+      defaultIndex={c.pagerStart}
+      loop={false}
+      indicator={false}
+      onIndexChange={(i) => c.onFeedPageChanged(i)}
+      style={{ height: '100%', '--height': '100%' }}
+    >
+      {Array.from({ length: FEED_PAGE_COUNT }, (_, p) => (
+        <Swiper.Item key={p}>
+          <div data-testid={`feed-page-${p}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
+            {card && card.page === p ? <div key={card.record.sort_id}>{card.spec.render(ctx)}</div> : null}
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }): ReactNode {
+  useController(c);
+  return (
+    <div data-page="MainListPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG }}>
+      {c.currentList.length > 0 && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <FeedPager c={c} ctx={ctx} />
+        </div>
+      )}
+      <Header onAdd={() => openAddAuctionSheet(ctx)} />
+    </div>
+  );
+}
+
+/** The 推荐 tab: the recommend feed, one full-screen card per page. */
+export function MainListPage(deps: Partial<MainListDeps> = {}): PageSpec {
+  const c = new MainListController({ ...defaultDeps(), ...deps });
+  return { controller: c, render: (ctx) => <MainListView c={c} ctx={ctx} /> };
 }

@@ -519,7 +519,7 @@ export class LiveRoomController extends PageController {
 }
 
 /** The room is on top when no page route covers it; a dialog or sheet over it does not. */
-function isTopPage(route: Route): boolean {
+export function isTopPage(route: Route): boolean {
   const routes = route.navigator.routes;
   const index = routes.indexOf(route);
   if (index < 0) return false;

@@ -1,0 +1,190 @@
+import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
+import type { PageSpec } from '../../platform/navigator';
+import { PageController } from '../../platform/page_controller';
+import type { SocketPoster } from '../live/room_socket';
+
+/** Pages of the pager: 0 above the batch, 1 to 5 its records, 6 and 7 below it. */
+export const FEED_PAGE_COUNT = 8;
+export const BATCH_PAGES = 5;
+export const FIRST_PAGE = 1;
+export const LAST_PAGE = 5;
+export const ABOVE_PAGE = 0;
+export const BELOW_PAGE = 6;
+/** How long the pager rests on the page past either end before it jumps back into the batch. */
+export const JUMP_BACK_MS = 400;
+
+/** "orderBy" of "getRecommendList". */
+export const FeedOrder = { after: 1, before: 2 } as const;
+export type FeedOrder = (typeof FeedOrder)[keyof typeof FeedOrder];
+
+export interface MainListDeps {
+  http: SocketPoster;
+  uid: () => string;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  /** The card of one record, or null when the record carries nothing to build one from. */
+  card: (record: RecordsListInfo) => PageSpec | null;
+}
+
+/** The one card alive: the record it shows and its page. */
+export interface ShownCard {
+  readonly page: number;
+  readonly record: RecordsListInfo;
+  readonly spec: PageSpec;
+}
+
+/**
+ * `_MainListPageState`: three consecutive batches of the recommend feed and
+ * the pager over the one on show. Exactly one card lives at a time, the
+ * current page's; it is disposed before the next one is built, so two cards
+ * never hold the video engine or a socket together.
+ *
+ * Each neighbour request remembers its direction and the record it was
+ * anchored to: an answer whose anchor is no longer the first (before) or
+ * last (after) record on show belongs to a batch the user has already left,
+ * and is dropped rather than put beside the wrong batch.
+ */
+export class MainListController extends PageController {
+  currentList: RecordsListInfo[] = [];
+  perList: RecordsListInfo[] = [];
+  nextList: RecordsListInfo[] = [];
+  currentPage = FIRST_PAGE;
+  /** The page the pager view starts on; changes with every jump, which rebuilds the pager in place. */
+  pagerStart = FIRST_PAGE;
+  jumpCount = 0;
+  card: ShownCard | null = null;
+  /** Set from the arrival at page 0 or 6 until the jump back: no card is built meanwhile. */
+  private awaitingJump = false;
+
+  constructor(private readonly deps: MainListDeps) {
+    super();
+  }
+
+  protected onStart(): void {
+    this.getRecommendList();
+  }
+
+  protected onDispose(): void {
+    this.dropCard();
+  }
+
+  // ---- requests ----
+
+  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): void {
+    void this.deps.http.post(
+      'getRecommendList',
+      { userId: this.deps.uid(), sortId, orderBy },
+      (answer) => {
+        if (!this.mounted) return;
+        onList(RecordsListData.fromJson(answer.data).list);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this.deps.toast(message);
+        this.deps.log(message);
+        this.notify();
+      },
+    );
+  }
+
+  getRecommendList(): void {
+    this.ask(0, FeedOrder.after, (list) => {
+      this.currentList.push(...(list ?? []));
+      this.syncCard();
+      this.notify();
+      const first = this.currentList[0];
+      const last = this.currentList[this.currentList.length - 1];
+      if (!first || !last) return;
+      this.getPerNextList(FeedOrder.before, first.sort_id ?? 0);
+      this.getPerNextList(FeedOrder.after, last.sort_id ?? 0);
+    });
+  }
+
+  getPerNextList(orderBy: FeedOrder, sortId: number): void {
+    this.ask(sortId, orderBy, (list) => {
+      const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
+      if (anchor?.sort_id !== sortId) {
+        this.deps.log(`getRecommendList ${orderBy} ${sortId}: the batch has moved on`);
+        return;
+      }
+      if (orderBy === FeedOrder.before) this.perList = list ?? [];
+      else this.nextList = list ?? [];
+      this.notify();
+    });
+  }
+
+  // ---- paging ----
+
+  /** `onFeedPageChanged`: the pager settled on page `c`. */
+  onFeedPageChanged(c: number): void {
+    if (!this.mounted) return;
+    if (c === ABOVE_PAGE) {
+      if (this.perList.length > 0) {
+        this.nextList = this.currentList;
+        this.currentList = this.perList;
+        this.perList = [];
+        this.getPerNextList(FeedOrder.before, this.currentList[0].sort_id ?? 0);
+      }
+      this.scheduleJump(LAST_PAGE);
+      return;
+    }
+    if (c === BELOW_PAGE) {
+      if (this.nextList.length > 0) {
+        this.perList = this.currentList;
+        this.currentList = this.nextList;
+        this.nextList = [];
+        this.getPerNextList(FeedOrder.after, this.currentList[this.currentList.length - 1].sort_id ?? 0);
+      }
+      this.scheduleJump(FIRST_PAGE);
+      return;
+    }
+    this.awaitingJump = false;
+    this.currentPage = c;
+    this.syncCard();
+    this.notify();
+  }
+
+  /**
+   * The page past the end shows nothing: the card of the page left goes at
+   * once, and 400 ms later the pager jumps, without animation, back inside.
+   * The jump happens even when the user paged again meanwhile.
+   */
+  private scheduleJump(target: number): void {
+    this.awaitingJump = true;
+    this.syncCard();
+    this.notify();
+    this.later(JUMP_BACK_MS, () => {
+      this.awaitingJump = false;
+      this.currentPage = target;
+      this.pagerStart = target;
+      this.jumpCount += 1;
+      this.syncCard();
+      this.notify();
+    });
+  }
+
+  /** The record page `p` shows, if any. */
+  recordAt(p: number): RecordsListInfo | null {
+    if (p < FIRST_PAGE || p > LAST_PAGE) return null;
+    return this.currentList[p - 1] ?? null;
+  }
+
+  /** Disposes a card whose page or record is no longer current, then builds the current one. */
+  private syncCard(): void {
+    const record = this.awaitingJump ? null : this.recordAt(this.currentPage);
+    const shown = this.card;
+    if (shown && shown.page === this.currentPage && shown.record === record) return;
+    this.dropCard();
+    if (!record) return;
+    const spec = this.deps.card(record);
+    if (!spec) return;
+    this.card = { page: this.currentPage, record, spec };
+    spec.controller?.start(this.context);
+  }
+
+  private dropCard(): void {
+    const shown = this.card;
+    this.card = null;
+    shown?.spec.controller?.dispose();
+  }
+}

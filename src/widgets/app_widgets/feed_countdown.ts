@@ -1,0 +1,26 @@
+/** A repeating timer owned by a controller (its `every`), so that it never fires after disposal. */
+export type OwnedInterval = (ms: number, fn: () => void) => () => void;
+
+/** A feed card's one-second countdown: at most one runs; a restart stops the running one first. */
+export class FeedCountdown {
+  private stop: (() => void) | null = null;
+
+  constructor(private readonly every: OwnedInterval) {}
+
+  get running(): boolean {
+    return this.stop !== null;
+  }
+
+  /** `tick` runs each second and answers whether the countdown has ended. */
+  start(tick: () => boolean): void {
+    this.cancel();
+    this.stop = this.every(1000, () => {
+      if (tick()) this.cancel();
+    });
+  }
+
+  cancel(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+}

@@ -1,0 +1,242 @@
+import { eventBus, SuspendLiveEvent } from '../../base/app_events';
+import { AgoraContent } from '../../net/api/bean/agora_content';
+import { LiveRoomInfo } from '../../net/api/bean/live_room';
+import type { AnswerMap } from '../../net/http_utils';
+import type { ParamMap } from '../../net/sign';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { PageController } from '../../platform/page_controller';
+import type { EngineMaker } from '../../platform/video_engine';
+import { AudienceVideo, type VideoCredentials } from '../../page/live/audience_video';
+import { isTopPage, SUSPEND_DELAY_MS } from '../../page/live/live_room/live_room_controller';
+import type { SocketPoster } from '../../page/live/room_socket';
+import { FeedCountdown } from './feed_countdown';
+
+export const ENDED_TITLE = '提示';
+export const ENDED_NOTICE = '当前直播已结束';
+export const OVERDUE_TEXT = '已超时';
+
+/** `live_status` 0: announced; every other value is handled as live. */
+const ANNOUNCED = 0;
+
+export interface MainLiveDeps {
+  http: SocketPoster;
+  uid: () => string;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  /** The buyer's room for the broadcast, without swiping between rooms. */
+  liveRoom: (liveId: number) => PageSpec;
+  openUserDetail: (ctx: BuildContext, info: LiveRoomInfo) => void;
+  notice: (ctx: BuildContext, title: string, text: string) => void;
+  createEngine?: EngineMaker;
+  /** The local date and time of the "[RTC]" lines. */
+  time?: () => string;
+}
+
+function two(n: number): string {
+  return n < 10 ? '0' + String(n) : String(n);
+}
+
+/**
+ * One second of the announced broadcast's countdown, from the seconds before
+ * the tick: whole minutes (not capped at 59) and two-digit seconds; the tick
+ * that leaves less than one second shows "已超时" instead.
+ */
+export function startCountdownTick(r: number): { remaining: number; text: string; ended: boolean } {
+  const text = '还剩' + String(Math.floor(r / 60)) + ':' + two(r % 60) + '开播';
+  const next = r - 1;
+  if (next < 1) return { remaining: 0, text: OVERDUE_TEXT, ended: true };
+  return { remaining: next, text, ended: false };
+}
+
+function readCredentials(data: unknown): VideoCredentials {
+  const c = AgoraContent.fromJson(data);
+  return { appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 };
+}
+
+/**
+ * `_MainLiveViewState`: the feed's card of one broadcast. A live broadcast
+ * shows the audience preview on the app's one video engine; an announced one
+ * counts down to its start and can be booked. The card gives the engine up
+ * before it opens the room, when it is covered and when it is disposed, and
+ * takes it back when the room returns or a later `SuspendLiveEvent` finds it
+ * on top. Disposed during start-up, the start sequence stops and the engine
+ * it was creating is destroyed (AudienceVideo's generation check).
+ */
+export class MainLiveController extends PageController {
+  liveInfo: LiveRoomInfo | null = null;
+  remaining = 0;
+  countdownText = '';
+  readonly video: AudienceVideo;
+  readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
+  /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
+  private videoEpoch = 0;
+
+  constructor(
+    readonly room: LiveRoomInfo,
+    private readonly deps: MainLiveDeps,
+  ) {
+    super();
+    this.video = new AudienceVideo(
+      {
+        onTokenWillExpire: () => this.getAgoraContent(false),
+        onChanged: () => this.notify(),
+      },
+      { createEngine: deps.createEngine, log: deps.log, time: deps.time },
+    );
+  }
+
+  get isAnnounced(): boolean {
+    return this.room.live_status === ANNOUNCED;
+  }
+
+  get liveId(): number {
+    return this.room.live_id ?? 0;
+  }
+
+  get remoteUid(): number {
+    return this.video.remoteUid;
+  }
+
+  protected onStart(): void {
+    const sub = eventBus.on(SuspendLiveEvent, () => this.onSuspendLive());
+    this.own(() => sub.cancel());
+    if (this.isAnnounced) {
+      this.getLiveRoomPreviewContent();
+      return;
+    }
+    this.getLiveingRoomContent();
+    this.getAgoraContent(true);
+  }
+
+  protected onDispose(): void {
+    // The subscription went with `own`; then the countdown, then the engine.
+    this.countdown.cancel();
+    void this.video.leave();
+  }
+
+  // ---- requests ----
+
+  private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
+    return this.deps.http.post(
+      method,
+      params,
+      (answer) => {
+        if (this.mounted) onSuccess(answer);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        if (onError) {
+          onError(message);
+          return;
+        }
+        this.deps.toast(message);
+        this.deps.log(message);
+      },
+    );
+  }
+
+  private get params(): ParamMap {
+    return { userId: this.deps.uid(), liveId: this.liveId };
+  }
+
+  /** A live card shows nothing of this answer: it checks that the broadcast still runs. */
+  getLiveingRoomContent(): void {
+    void this.post(
+      'getLiveingRoomContent',
+      this.params,
+      (answer) => {
+        this.liveInfo = LiveRoomInfo.fromJson(answer.data);
+        this.notify();
+      },
+      (message) => {
+        this.deps.log(message);
+        // Only the notice closes; the card stays on the feed as it was.
+        this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
+      },
+    );
+  }
+
+  /** `start` true runs the preview sequence; false hands the fresh token to the engine held. */
+  getAgoraContent(start: boolean): void {
+    const epoch = this.videoEpoch;
+    void this.post('getAgoraContent', this.params, (answer) => {
+      const credentials = readCredentials(answer.data);
+      if (start) {
+        // Asked before the room opened or the card was covered: the engine is not ours now.
+        if (epoch !== this.videoEpoch) return;
+        void this.video.start(credentials);
+        return;
+      }
+      // A renewal that finds no engine has nothing to renew.
+      if (this.video.engine) void this.video.renew(credentials);
+    });
+  }
+
+  getLiveRoomPreviewContent(): void {
+    void this.post('getLiveRoomPreviewContent', this.params, (answer) => {
+      const info = LiveRoomInfo.fromJson(answer.data);
+      this.liveInfo = info;
+      this.remaining = info.remaining_time ?? 0;
+      if (this.remaining < 1) this.countdownText = OVERDUE_TEXT;
+      else this.startCountdownTimer();
+      this.notify();
+    });
+  }
+
+  private startCountdownTimer(): void {
+    this.countdown.start(() => {
+      const tick = startCountdownTick(this.remaining);
+      this.remaining = tick.remaining;
+      this.countdownText = tick.text;
+      this.notify();
+      return tick.ended;
+    });
+  }
+
+  // ---- taps ----
+
+  /** "预约直播" / "已预约": no login check; a signed-out user sees the server's refusal. */
+  bookingTap(): void {
+    const info = this.liveInfo;
+    if (!info) return;
+    const booked = info.is_booking === 1;
+    void this.post('liveRoomToBooking', { ...this.params, isBooking: booked ? 0 : 1 }, () => {
+      info.is_booking = info.is_booking === 1 ? 0 : 1;
+      this.notify();
+    });
+  }
+
+  /**
+   * `_go2LivingRoom`: the engine is released first (not waited for; the
+   * engine carries its calls out in order, so the room's creation follows
+   * the destroy), the cover shows again, and the room's `true` brings the
+   * preview back. A room that closed itself gives no result: the cover stays.
+   */
+  enterRoomTap(): void {
+    this.videoEpoch += 1;
+    void this.video.teardown();
+    this.video.remoteUid = 0;
+    this.notify();
+    const ctx = this.context;
+    void ctx.navigator.push<unknown>(this.deps.liveRoom(this.liveId)).then((result) => {
+      if (result === true && this.mounted) this.getAgoraContent(true);
+    });
+  }
+
+  openUserDetail(): void {
+    this.deps.openUserDetail(this.context, this.room);
+  }
+
+  // ---- covering ----
+
+  private onSuspendLive(): void {
+    this.later(SUSPEND_DELAY_MS, () => {
+      if (isTopPage(this.context.route)) {
+        this.getAgoraContent(true);
+        return;
+      }
+      this.videoEpoch += 1;
+      if (this.video.engine) void this.video.release();
+    });
+  }
+}

@@ -1,0 +1,288 @@
+import { Swiper } from 'antd-mobile';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import { HttpUtils } from '../../net/http_utils';
+import { argb, u } from '../../platform/design_canvas';
+import { lazyPage } from '../../platform/lazy_page';
+import type { PageSpec } from '../../platform/navigator';
+import { useController } from '../../platform/page_controller';
+import { biddingItemBuilder } from '../../page/live/bidding_item';
+import { htmlVideoPlayer, type LotVideoPlayer } from '../../page/live/lot_video_player';
+import { orderPayPage } from '../../page/live/open_order_pay_page';
+import { StaticBiddingListPage } from '../../page/live/static_bidding_list_page';
+import { TimedLotStatus } from '../../page/live/timed_lot_codes';
+import { CommonUtils } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { AppDivider } from '../app_divider';
+import { ContainerButton } from '../container_button';
+import { imageAsset } from '../images';
+import { MainStaticController, type MainStaticDeps, type MainStaticPages } from './main_static_controller';
+import { AvatarCircle } from './main_live_view';
+
+const pages: MainStaticPages = {
+  // The user pages import the home shell, which imports the feed: loaded when opened.
+  userDetail: (toUserId) => lazyPage(() => import('../../page/user_info/user_detail_page').then((m) => m.UserDetailPage(toUserId)), 'UserDetailPage'),
+  biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
+  orderPay: (order) => orderPayPage(order),
+};
+
+export function defaultMainStaticDeps(): MainStaticDeps {
+  return {
+    http: HttpUtils.getInstace(),
+    pages,
+    uid: () => SpUtil.getString('uid'),
+    now: () => Date.now(),
+    log: (line) => console.log(line),
+    toast: (text) => ToastUtil.showText(text),
+    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
+    confirm: (ctx, title, text, onConfirm) => CommonUtils.showNormalDialog(ctx, title, text, onConfirm),
+    makeVideo: htmlVideoPlayer,
+  };
+}
+
+const CARD_BG = argb(0xff080b2b);
+const BOX_BG = argb(0xff222441);
+const RED = argb(0xffef5764);
+const TEXT = argb(0xffffffff);
+const DIM = argb(0x40ffffff);
+const NOT_STARTED_GRADIENT = 'linear-gradient(to right, rgba(247, 181, 0, 0.75), rgba(109, 212, 0, 0.75))';
+const RUNNING_GRADIENT = 'linear-gradient(to right, rgba(219, 81, 244, 0.75), rgba(140, 152, 232, 0.75))';
+const PHOTO_INTERVAL_MS = 3000;
+
+function VideoBox({ player }: { player: LotVideoPlayer }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    return el ? player.attach(el) : undefined;
+  }, [player]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={host} style={{ width: '100%', aspectRatio: String(player.aspectRatio), maxHeight: '100%' }} />
+      {!player.playing && (
+        <svg data-testid="play-icon" viewBox="0 0 24 24" style={{ position: 'absolute', width: 50, height: 50 }} aria-hidden="true">
+          <circle cx="12" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" />
+          <path d="M10 8 L16 12 L10 16 Z" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" strokeLinejoin="round" />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+function MediaArea({ c }: { c: MainStaticController }): ReactNode {
+  const video = c.videoController;
+  let content: ReactNode = null;
+  if (c.lot.auction_goods_video) {
+    content = c.videoReady && video ? <VideoBox player={video} /> : null;
+  } else {
+    const images = c.images;
+    content = images.length > 0 && (
+      <Swiper
+        loop={images.length > 1}
+        autoplay={images.length > 1}
+        autoplayInterval={PHOTO_INTERVAL_MS}
+        indicator={false}
+        onIndexChange={(i) => c.onPhoto(i)}
+        style={{ height: '100%', '--height': '100%' }}
+      >
+        {images.map((src, i) => (
+          <Swiper.Item key={i}>
+            <img data-testid="card-photo" src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    );
+  }
+  return (
+    <div data-testid="card-media" onClick={() => c.mediaTap()} style={{ position: 'absolute', inset: 0 }}>
+      {content}
+    </div>
+  );
+}
+
+function StatusButton({ c }: { c: MainStaticController }): ReactNode {
+  if (c.status === TimedLotStatus.closed || c.status === TimedLotStatus.cancelled) return null;
+  const notStarted = c.status === TimedLotStatus.notStarted;
+  const content = c.lotContent;
+  const action = notStarted ? (content?.is_booking === 1 ? '已预约' : '预约拍品') : '我也出价';
+  return (
+    <ContainerButton
+      testId="status-button"
+      onTap={() => c.statusTap()}
+      height={96}
+      margin={{ top: 24 }}
+      padding={{ horizontal: 28 }}
+      decoration={{ borderRadius: u(16), background: notStarted ? NOT_STARTED_GRADIENT : RUNNING_GRADIENT }}
+      style={{ display: 'flex', alignItems: 'center' }}
+    >
+      {content && (
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: u(20), color: TEXT }}>
+          <span data-testid="card-price" style={{ fontSize: u(40), fontWeight: 600 }}>
+            {'￥' + (c.currentPrice?.toString() ?? '')}
+          </span>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', fontSize: u(22) }}>
+            <span>{notStarted ? '起拍' : '当前出价'}</span>
+            <span data-testid="card-time" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {c.timeText}
+            </span>
+          </div>
+          <span data-testid="status-action" style={{ fontSize: u(28), fontWeight: 600 }}>
+            {action}
+          </span>
+        </div>
+      )}
+    </ContainerButton>
+  );
+}
+
+/** `_countItem`: one bar per photo, the shown one lit. */
+function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
+  const count = (c.lot.auction_goods_img ?? []).length;
+  if (count < 2) return null;
+  return (
+    <div data-testid="photo-bars" style={{ display: 'flex', gap: u(6), marginTop: u(16), height: u(6), alignSelf: 'stretch' }}>
+      {Array.from({ length: count }, (_, i) => (
+        <div key={i} data-lit={i === c.photoIndex} style={{ flex: 1, borderRadius: u(3), background: i === c.photoIndex ? TEXT : 'rgba(255,255,255,0.25)' }} />
+      ))}
+    </div>
+  );
+}
+
+function Details({ lot }: { lot: StaticGoodsInfo }): ReactNode {
+  const cell = (label: string, value: string): ReactNode => (
+    <div style={{ flex: 1, display: 'flex', whiteSpace: 'pre', fontSize: u(24) }}>
+      <span style={{ color: 'rgba(255,255,255,0.45)' }}>{label}</span>
+      <span style={{ color: TEXT }}>{value}</span>
+    </div>
+  );
+  const money = (n: StaticGoodsInfo['auction_goods_price']): string => n?.toString() ?? '';
+  return (
+    <div data-testid="card-details" style={{ display: 'flex', flexDirection: 'column', gap: u(20), margin: `${u(40)} 0` }}>
+      <div style={{ display: 'flex' }}>
+        {cell('拍卖类型', '    加价拍')}
+        {cell('起拍价    ', '    ￥' + money(lot.auction_goods_price) + ' ')}
+      </div>
+      <div style={{ display: 'flex' }}>
+        {cell('保证金   ', '    ' + money(lot.guarantee_money))}
+        {cell('加价幅度', '    ￥' + money(lot.auction_goods_add_price) + ' ')}
+      </div>
+      <div style={{ display: 'flex' }}>{cell('竞拍时间', '    ' + (lot.auction_time_interval ?? ''))}</div>
+    </div>
+  );
+}
+
+function BidRecords({ c }: { c: MainStaticController }): ReactNode {
+  if (c.bidRecords.length === 0) return null;
+  return (
+    <div data-testid="card-bid-records" style={{ background: BOX_BG, borderRadius: u(16), marginBottom: u(40) }}>
+      <ContainerButton testId="bid-records-header" onTap={() => c.openBiddingList()} height={90} padding={{ horizontal: 18 }} style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(26) }}>
+          <span style={{ flex: 1 }}>出价记录</span>
+          <span style={{ whiteSpace: 'pre' }}>{String(c.recordCount) + '条  '}</span>
+          <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(24), height: u(24) }} />
+        </div>
+      </ContainerButton>
+      {biddingItemBuilder(c.bidRecords)}
+    </div>
+  );
+}
+
+function Stepper({ c }: { c: MainStaticController }): ReactNode {
+  const canDown = c.canStepDown;
+  const circle = (sign: string, testId: string, outline: string, color: string, onTap: () => void): ReactNode => (
+    <ContainerButton
+      testId={testId}
+      onTap={onTap}
+      width={64}
+      height={64}
+      alignment="center"
+      decoration={{ borderRadius: '50%', border: `${u(2)} solid ${outline}`, boxSizing: 'border-box' }}
+      child={<span style={{ color, fontSize: u(40), lineHeight: 1 }}>{sign}</span>}
+    />
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', marginTop: u(20) }}>
+      {circle('-', 'step-down', canDown ? '#E0E4EC' : '#333333', canDown ? '#333333' : '#999999', () => c.stepDown())}
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span data-testid="my-bid" style={{ color: TEXT, fontSize: u(30) }}>
+          {'￥' + c.myBidText}
+        </span>
+        <span style={{ color: DIM, fontSize: u(25) }}>我的出价</span>
+      </div>
+      {circle('+', 'step-up', '#333333', '#333333', () => c.stepUp())}
+      <ContainerButton
+        testId="bid-now"
+        onTap={() => c.bid()}
+        width={300}
+        height={88}
+        alignment="center"
+        margin={{ left: 60 }}
+        decoration={{ borderRadius: u(16), background: RED }}
+        child={<span style={{ color: TEXT, fontSize: u(30) }}>立即出价</span>}
+      />
+    </div>
+  );
+}
+
+function BidPanel({ c }: { c: MainStaticController }): ReactNode {
+  if (c.bidPanelHidden) return null;
+  const lot = c.lotContent;
+  return (
+    <div data-testid="bid-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: CARD_BG, borderRadius: `${u(16)} ${u(16)} 0 0`, padding: `${u(60)} ${u(30)}`, maxHeight: '85%', overflowY: 'auto', boxSizing: 'border-box' }}>
+      {lot && (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
+            <div style={{ width: u(81), height: u(90), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', color: TEXT, fontSize: u(22), textAlign: 'center' }}>
+              {['R', 'M', 'B', '当', '前', '价'].map((ch) => (
+                <span key={ch}>{ch}</span>
+              ))}
+            </div>
+            <span data-testid="panel-price" style={{ color: RED, fontSize: u(64), fontWeight: 600 }}>
+              {c.currentPrice?.toString() ?? ''}
+            </span>
+          </div>
+          <div style={{ display: 'flex', color: TEXT, fontSize: u(24), marginTop: u(20) }}>
+            <span style={{ flex: 1 }}>{'围观 ' + String(lot.auction_goods_watch_count ?? 0) + ' 次'}</span>
+            <span style={{ flex: 1 }}>{'参拍 ' + String(lot.bidding_count ?? 0) + ' 次'}</span>
+          </div>
+          <div style={{ marginTop: u(40) }}>
+            <AppDivider />
+          </div>
+          <Details lot={lot} />
+          <BidRecords c={c} />
+          <Stepper c={c} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function MainStaticBody({ c }: { c: MainStaticController }): ReactNode {
+  useController(c);
+  const seller = c.lot.user;
+  return (
+    <div data-testid="main-static-view" data-lot-id={c.auctionGoodsId} style={{ position: 'absolute', inset: 0, background: CARD_BG, overflow: 'hidden' }}>
+      <MediaArea c={c} />
+      <div style={{ position: 'absolute', left: u(28), right: u(28), bottom: u(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', pointerEvents: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(20), pointerEvents: 'auto', alignSelf: 'flex-start' }}>
+          <AvatarCircle url={seller?.header_url} size={64} onTap={() => c.openSeller()} testId="seller-avatar" />
+          <span style={{ color: TEXT, fontSize: u(28) }}>{seller?.nick_name ?? ''}</span>
+        </div>
+        <div data-testid="card-desc" style={{ color: TEXT, fontSize: u(28), marginTop: u(12), textAlign: 'left' }}>
+          {c.lot.auction_goods_desc ?? ''}
+        </div>
+        <div style={{ pointerEvents: 'auto' }}>
+          <StatusButton c={c} />
+        </div>
+        <PhotoBars c={c} />
+      </div>
+      <BidPanel c={c} />
+    </div>
+  );
+}
+
+/** The feed's full-screen card of one timed lot. */
+export function MainStaticView(lot: StaticGoodsInfo, deps: Partial<MainStaticDeps> = {}): PageSpec {
+  const c = new MainStaticController(lot, { ...defaultMainStaticDeps(), ...deps });
+  return { controller: c, render: () => <MainStaticBody c={c} /> };
+}
