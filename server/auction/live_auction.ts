@@ -325,7 +325,10 @@ export class LiveAuction {
 
   private onJoin(client: SocketClient, frame: IncomingFrame): void {
     const liveId = frame.live_id;
-    if (liveId === null || !this.broadcast(liveId)) return;
+    const room = liveId === null ? null : this.broadcast(liveId);
+    if (liveId === null || !room) return;
+    // The seller's own room listens on the topic but is no viewer: no count, no notice, no visit.
+    if (client.signedIn && client.userId === room.seller_id) return;
     const before = this.joinedLive.get(client);
     if (before === liveId) return;
     if (before !== undefined) this.forget(client, before);

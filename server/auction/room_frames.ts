@@ -48,4 +48,8 @@ export const RoomFrames = {
   winnerOrder(liveId: number, winner: FrameUser, orderId: string): string {
     return event(liveId, RoomEvent.winnerOrder, new MessageContent({ order_id: orderId }), winner);
   },
+  /** A platform warning to the broadcaster. */
+  warning(liveId: number, text: string): string {
+    return event(liveId, RoomEvent.warning, new MessageContent({ message: text }));
+  },
 };

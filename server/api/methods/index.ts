@@ -8,6 +8,7 @@ import './pay';
 import './address';
 import './timed_lot';
 import './live_room';
+import './broadcast_room';
 import './chat';
 import './orders';
 import './going_live';

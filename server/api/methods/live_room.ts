@@ -24,6 +24,14 @@ function liveBroadcast(ctx: MethodContext) {
   return room;
 }
 
+/** The caller's own broadcast, announced or live; null for anyone else's. */
+function sellersOwnBroadcast(ctx: MethodContext) {
+  const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
+  const room = findBroadcast(recordContextOf(ctx), liveId);
+  if (!room || ctx.userId === null || room.seller_id !== ctx.userId || room.live_status === LiveStatus.ended) return null;
+  return room;
+}
+
 // Rooms are read signed out too: a signed-out viewer's `userId` is a time stamp and counts as nobody.
 registerMethod('getLiveingRoomContent', {
   auth: 'optional',
@@ -57,8 +65,10 @@ export function viewerUid(userId: string | null): number {
 registerMethod('getAgoraContent', {
   auth: 'optional',
   handler(ctx) {
-    const room = liveBroadcast(ctx);
-    const isSeller = ctx.userId !== null && ctx.userId === room.seller_id;
+    // The seller's room shows the camera before going live, so the seller is answered for an announced broadcast too.
+    const own = sellersOwnBroadcast(ctx);
+    const room = own ?? liveBroadcast(ctx);
+    const isSeller = own !== null;
     return new AgoraContent({
       app_id: LOCAL_VIDEO_APP_ID,
       agora_token: randomBytes(16).toString('hex'),
