@@ -13,6 +13,7 @@ import { oneTapLogin, type OneTapLogin } from './platform/onetap_login';
 import { lockPortrait } from './platform/orientation';
 import { OverlayHost } from './platform/overlay_host';
 import { overlayService } from './platform/overlay_service';
+import { installNetworkPictureCache } from './platform/temp_directory';
 import { InviteNoticeHost } from './page/home/invite_notice';
 import { SplashPage } from './page/home/splash_page';
 import { TabNavigator } from './page/home/tab_navigator';
@@ -76,6 +77,7 @@ export async function main(container: HTMLElement): Promise<void> {
   applyDocumentLocale();
   document.title = '青岚';
   setHairline();
+  installNetworkPictureCache();
   setDefaultConfig({ locale: zhCN });
   // antd-mobile's imperative views (Toast, ImageViewer) draw nothing under React 19 without this.
   unstableSetRender((node, target) => {
