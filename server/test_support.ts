@@ -90,7 +90,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     port: 0,
     publicHost: null,
     dataDir,
-    distDir: path.resolve('dist'),
+    distDir: path.resolve(process.env.DIST_DIR ?? 'dist'),
     signKey,
     testHooks: true,
     localMode: true,

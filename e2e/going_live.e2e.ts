@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawAvatar } from '../server/seed/draw_png';
+import { WORLD } from '../server/seed/world';
+import { startTestServer, type TestServer } from '../server/test_support';
+import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
+
+const SHOTS = 'test-results/going_live';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Moves a wheel by whole items with a finger drag (upwards: later items). */
+async function dragWheel(page: Page, testId: string, items: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const item = box.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * item * i) / 8);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+describe('going live from the app', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('from the discovery tab through the chooser and the instant form with a cover to the seller room', async () => {
+    const { page, context, logs } = await signedInPhone(browser, WORLD.seller);
+    try {
+      await page.goto(server.url);
+      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 8000 });
+      await page.getByTestId('tab-1').tap();
+      await page.locator('[data-page="MainPage"]').waitFor();
+      await page.getByRole('button', { name: '发布' }).tap();
+      await page.getByTestId('add-auction-sheet').waitFor();
+      await shot(page, '1-chooser');
+      await page.getByTestId('add-auction-直播拍卖').tap();
+      await page.locator('[data-page="BuildEasyLivePage"]').waitFor();
+      await expect.poll(() => page.getByTestId('add-auction-sheet').count()).toBe(0);
+
+      // Nothing chosen yet: the category is asked for first.
+      await page.getByTestId('easy-live-submit').tap();
+      await page.getByText('请选择直播类别').waitFor();
+
+      await page.getByTestId('easy-live-name').fill('今晚即时拍');
+      await page.getByTestId('easy-live-category').tap();
+      await page.getByTestId('class-type-sheet').waitFor();
+      await page.waitForTimeout(300);
+      await dragWheel(page, 'wheel-class-type', 1);
+      await page.getByTestId('sheet-confirm').tap();
+      await expect.poll(() => page.getByTestId('easy-live-category').textContent()).toMatch(/^直播类别：.+/);
+      const category = ((await page.getByTestId('easy-live-category').textContent()) ?? '').replace('直播类别：', '');
+
+      await page.getByTestId('easy-live-cover').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('pick-image-相册').tap();
+      await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: drawAvatar(60, [200, 120, 40], [40, 60, 200]) });
+      await page.getByTestId('easy-live-cover-image').waitFor();
+      await shot(page, '2-form');
+
+      await page.getByTestId('easy-live-submit').tap();
+      await page.locator('[data-page="BroadcastRoomPage"]').waitFor();
+      await page.getByText('提交成功').waitFor();
+      await shot(page, '3-room');
+
+      const row = server.db
+        .prepare('SELECT b.live_id, b.live_name, b.live_status, b.is_draft, c.class_name FROM broadcasts b JOIN categories c USING (class_id) WHERE seller_id = ? ORDER BY live_id DESC LIMIT 1')
+        .get(WORLD.seller) as { live_id: number; live_name: string; live_status: number; is_draft: number; class_name: string };
+      expect(row).toMatchObject({ live_name: '今晚即时拍', live_status: 0, is_draft: 1, class_name: category });
+      await page.getByText(`liveId: ${row.live_id}`).waitFor();
+
+      // Leaving the room goes back to the tab, not to the form.
+      await page.getByTestId('app-bar-back').or(page.getByRole('button', { name: '返回' })).first().tap();
+      await page.locator('[data-page="MainPage"]').waitFor();
+      expect(await page.locator('[data-page="BuildEasyLivePage"]').count()).toBe(0);
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
