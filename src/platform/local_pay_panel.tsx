@@ -8,6 +8,8 @@ export interface LocalPayPanelOptions {
   amountText: string;
   /** The provider's brand colour for the confirm button. */
   color: string;
+  /** The confirm button's text; "确认支付" when not given. */
+  confirmText?: string;
 }
 
 /**
@@ -56,7 +58,7 @@ function Panel({ options, onAnswer }: { options: LocalPayPanelOptions; onAnswer:
         {options.amountText !== '' && <div style={{ fontSize: 32, fontWeight: 700, textAlign: 'center', margin: '16px 0' }}>{options.amountText}</div>}
         <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
           {button('取消', '#eee', '#333', false)}
-          {button('确认支付', options.color, '#fff', true)}
+          {button(options.confirmText ?? '确认支付', options.color, '#fff', true)}
         </div>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import type { PageSpec } from '../../platform/navigator';
 import { standInPage } from '../../widgets/stand_in_page';
 import { chatRoomPage } from '../other/chat_room_page';
+import { MyWalletPage } from './my_wallet_page';
 
 /**
  * Pages of other features that the personal screens open, in one place.
@@ -10,7 +11,7 @@ import { chatRoomPage } from '../other/chat_room_page';
 export const pendingPages = {
   myLiveList: (): PageSpec => standInPage('MyLiveListPage'),
   myStaticList: (): PageSpec => standInPage('MyStaticListPage'),
-  myWallet: (): PageSpec => standInPage('MyWalletPage'),
+  myWallet: (): PageSpec => MyWalletPage(),
   appSet: (): PageSpec => standInPage('AppSet'),
   chatRoom: (wsUrl: string, nickName: string, toUserId: string): PageSpec => chatRoomPage(wsUrl, nickName, toUserId),
 };

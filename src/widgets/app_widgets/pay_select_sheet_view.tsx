@@ -21,18 +21,18 @@ function Icon({ path, size = 48 }: { path: string; size?: number }): ReactNode {
   return <img src={imageAsset(path)} alt="" style={{ width: u(size), height: u(size), flex: 'none' }} />;
 }
 
-function TitleBar({ title, onClose }: { title: string; onClose: () => void }): ReactNode {
+export function TitleBar({ title, onClose, closeTestId = 'pay-sheet-close' }: { title: string; onClose: () => void; closeTestId?: string }): ReactNode {
   return (
     <div style={{ height: u(80), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <span style={commomTextStyle({ sp: 32, fontWeight: 700 })}>{title}</span>
       <div style={{ position: 'absolute', right: 0, top: 0, height: '100%' }}>
-        <ContainerButton onTap={onClose} width={80} height={80} alignment="center" label="关闭" testId="pay-sheet-close" child={<Icon path="images/ic_close_grey.png" size={36} />} />
+        <ContainerButton onTap={onClose} width={80} height={80} alignment="center" label="关闭" testId={closeTestId} child={<Icon path="images/ic_close_grey.png" size={36} />} />
       </div>
     </div>
   );
 }
 
-function Row({ icon, text, grey, trailing, onTap, testId }: { icon?: string; text: string; grey?: boolean; trailing: ReactNode; onTap?: () => void; testId?: string }): ReactNode {
+export function Row({ icon, text, grey, trailing, onTap, testId }: { icon?: string; text: string; grey?: boolean; trailing: ReactNode; onTap?: () => void; testId?: string }): ReactNode {
   return (
     <>
       <ContainerButton
@@ -54,7 +54,7 @@ function Row({ icon, text, grey, trailing, onTap, testId }: { icon?: string; tex
   );
 }
 
-const arrow = <Icon path="images/ic_arrow_right.png" size={32} />;
+export const arrow = <Icon path="images/ic_arrow_right.png" size={32} />;
 
 function ChooseStep({ sheet }: { sheet: PaySheet }): ReactNode {
   const balance = moneyText(sheet.args.balance);

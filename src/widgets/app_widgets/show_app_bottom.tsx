@@ -8,6 +8,7 @@ import { openAddAuctionSheet } from '../add_auction_sheet';
 import { openClassTypeSheet, openImageTypeSheet, openTimeSelectSheet } from '../input_sheets';
 import { openPriceKeypadSheet } from '../price_keypad_sheet';
 import { PaySelectSheetView } from './pay_select_sheet_view';
+import { showSetWalletTypeBottom, showSetWithdrawBottom, type BindingReport, type DestinationReport } from './payout_sheets';
 
 /** Opens the app's bottom sheets; made fresh for each use with index 0 and the caller's context. */
 export class ShowAppBottom {
@@ -41,6 +42,16 @@ export class ShowAppBottom {
       ),
     );
     return sheet;
+  }
+
+  /** "选择收款方式", the pay-out binding chooser (the settings page). */
+  showSetWalletTypeBottom(ctx: BuildContext, report: BindingReport): Promise<unknown> {
+    return showSetWalletTypeBottom(ctx, report);
+  }
+
+  /** "提现至", the withdrawal's destination chooser. */
+  showSetWithdrawBottom(ctx: BuildContext, report: DestinationReport): Promise<unknown> {
+    return showSetWithdrawBottom(ctx, report);
   }
 
   /** Pays through the sheet this object opened last. */

@@ -1,0 +1,101 @@
+import { TurnoverListData, type TurnoverInfo } from '../../net/api/bean/account';
+import { WalletMoney } from '../../net/api/bean/pay';
+import { JsonNumber } from '../../net/api/json';
+import type { PostFn } from '../../net/http_post';
+import type { PageSpec } from '../../platform/navigator';
+import { PageController } from '../../platform/page_controller';
+import { SpUtil } from '../../utils/sp_util';
+import { PagedList } from '../logic/paged_list';
+import { WITHDRAWN } from './withdraw_cash_controller';
+
+export interface WalletDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+}
+
+export interface MyWalletPages {
+  detail: () => PageSpec;
+  withdraw: (balance: JsonNumber) => PageSpec;
+}
+
+/** A real zero, shown as "0.0" until the server answers. */
+const REAL_ZERO = JsonNumber.fromText('0.0');
+
+/** The wallet: the withdrawable balance and the amount not yet credited. */
+export class MyWalletController extends PageController {
+  balance: JsonNumber = REAL_ZERO;
+  pending: JsonNumber = REAL_ZERO;
+  /** Read and kept; no fee is worked out from it. */
+  rate: JsonNumber = REAL_ZERO;
+
+  constructor(
+    private readonly deps: WalletDeps,
+    private readonly pages: MyWalletPages,
+  ) {
+    super();
+  }
+
+  protected onStart(): void {
+    void this.getUserWalletMoney();
+  }
+
+  getUserWalletMoney(): Promise<void> {
+    return this.deps.post(
+      'getUserWalletMoney',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const money = WalletMoney.fromJson(answer.data);
+        if (!this.mounted) return;
+        this.balance = money.money ?? this.balance;
+        this.pending = money.un_money ?? this.pending;
+        this.rate = money.withdrawal_rate ?? this.rate;
+        this.notify();
+      },
+      (msg) => {
+        this.deps.toast(msg);
+        this.deps.log(msg);
+      },
+    );
+  }
+
+  openDetail(): void {
+    void this.context.navigator.push(this.pages.detail());
+  }
+
+  /** Opens the withdrawal with the balance shown; a withdrawal that went through changes it, so it is read again. */
+  async openWithdraw(): Promise<void> {
+    const result = await this.context.navigator.push(this.pages.withdraw(this.balance));
+    if (result === WITHDRAWN && this.mounted) await this.getUserWalletMoney();
+  }
+}
+
+/** The turnover list, paged by the last row's `sort_id`. */
+export class WalletDetailController extends PageController {
+  readonly list: PagedList<TurnoverInfo>;
+
+  constructor(deps: WalletDeps) {
+    super();
+    this.list = new PagedList<TurnoverInfo>(
+      {
+        method: 'getUserWalletList',
+        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
+        read: (data) => TurnoverListData.fromJson(data),
+      },
+      deps.post,
+      () => this.notify(),
+      (msg) => {
+        deps.toast(msg);
+        deps.log(msg);
+      },
+    );
+  }
+
+  protected onStart(): void {
+    void this.list.load();
+  }
+
+  loadMore(): void {
+    if (this.list.hasMore) void this.list.load();
+  }
+}

@@ -1,0 +1,92 @@
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import type { PostFn } from '../../net/http_post';
+import { ALIPAY_PAID, type AlipayResult } from '../../platform/alipay';
+import type { WechatAuthRequest } from '../../platform/wechat_auth';
+import type { WeChatResponse, WeChatResponseStream } from '../../platform/wechat_pay';
+import { SpUtil } from '../../utils/sp_util';
+import { dataObject } from '../logic/post_fn';
+
+/**
+ * Binding a pay-out account, shared by the pages that bind one (the
+ * withdrawal page, the settings page): the codes, the two authorisations
+ * and the submission. Authorisation results and codes never reach a log.
+ */
+
+/** Pay-out accounts, sent as "withdrawalType". The stored "bdType" adds 3 for both and 0 for none. */
+export const PayoutAccount = { wechat: 1, alipay: 2 } as const;
+export type PayoutAccount = (typeof PayoutAccount)[keyof typeof PayoutAccount];
+
+export const WECHAT_PAYOUT_AUTH: WechatAuthRequest = { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo' };
+export const WECHAT_AUTH_OK_TEXT = '微信授权成功';
+export const WECHAT_AUTH_FAILED_TEXT = '微信授权失败';
+
+export const isWechatBound = (bdType: number): boolean => bdType === 1 || bdType === 3;
+export const isAlipayBound = (bdType: number): boolean => bdType === 2 || bdType === 3;
+
+/**
+ * The code in Alipay's authorisation result, or null when Alipay did not
+ * report success. The code is the last item holding "auth_code=", with
+ * every "auth_code=" taken out; "" when no item holds one.
+ */
+export function alipayAuthCode(result: AlipayResult): string | null {
+  if (result.resultStatus !== ALIPAY_PAID) return null;
+  let code = '';
+  for (const item of String(result.result ?? '').split('&')) {
+    if (item.includes('auth_code=')) code = item.split('auth_code=').join('');
+  }
+  return code;
+}
+
+/** Posts "getAlipayOauthInfo"; the answer's authorisation string, or undefined when it holds none. */
+export function getAlipayOauthInfo(post: PostFn, onInfo: (authInfo: string | undefined) => void, onError: (msg: string) => void): Promise<void> {
+  return post(
+    'getAlipayOauthInfo',
+    { userId: SpUtil.getString('uid') },
+    (answer) => {
+      const content = dataObject(answer).content;
+      onInfo(typeof content === 'string' && content !== '' ? content : undefined);
+    },
+    onError,
+  );
+}
+
+/** Posts "submitUserWithdrawalAccount" with the code under its account's key; resolves true on success. */
+export async function submitPayoutAccount(post: PostFn, type: PayoutAccount, code: string, onError: (msg: string) => void): Promise<boolean> {
+  let ok = false;
+  await post(
+    'submitUserWithdrawalAccount',
+    {
+      userId: SpUtil.getString('uid'),
+      withdrawalType: type,
+      // The other account's key has no value, so it is left out of the form and the signature.
+      aliCode: type === PayoutAccount.alipay ? code : undefined,
+      wechatCode: type === PayoutAccount.wechat ? code : undefined,
+    },
+    () => {
+      ok = true;
+    },
+    onError,
+  );
+  return ok;
+}
+
+/** Tells the profile's readers that the bound accounts changed. */
+export function firePayoutChanged(): void {
+  eventBus.fire(new UpDataUserInfoEvent());
+}
+
+/**
+ * Listens to WeChat's answers for a binding page: only authorisation
+ * answers count, and one equal to the answer just before it is a repeat.
+ * `onAuth` gets the code, or undefined when WeChat gave none.
+ */
+export function listenWechatAuth(stream: WeChatResponseStream, onAuth: (code: string | undefined) => void): { cancel(): void } {
+  let previous: string | null = null;
+  return stream.listen((response: WeChatResponse) => {
+    const key = JSON.stringify(response);
+    if (key === previous) return;
+    previous = key;
+    if (response.kind !== 'auth') return;
+    onAuth(response.code === undefined || response.code === '' ? undefined : response.code);
+  });
+}
