@@ -120,7 +120,7 @@ describe('adding lots during a live', () => {
     ['a price typed with two points', 'submitLiveRoomGoods', { liveGoodsPrice: '1.2.3' }, '参数错误：liveGoodsPrice'],
     ['a zero step', 'submitLiveRoomGoods', { liveGoodsAddPrice: '0' }, '参数错误：liveGoodsAddPrice'],
     ['a duration not offered', 'submitLiveRoomGoods', { liveGoodsBiddingTime: 45 }, '参数错误：liveGoodsBiddingTime'],
-    ['a lot of another kind', 'submitLiveRoomGoods', { liveGoodsType: 0 }, '参数错误：liveGoodsType'],
+    ['a timed lot', 'submitLiveRoomGoods', { liveGoodsType: 2 }, '参数错误：liveGoodsType'],
     ['a blank name', 'submitLiveRoomGoods', { liveGoodsName: '  ' }, '请输入拍卖商品名称'],
     ['one lot without a cover', 'submitLiveRoomGoods', { liveGoodsCover: '' }, '请上传封面图片'],
     ['no count', 'submitMoreLiveRoomGoods', { liveGoodsCover: '' }, '参数错误：liveGoodsNum'],

@@ -11,7 +11,7 @@ import { settingsMigration } from './v1600_settings';
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, payMigration, ordersMigration, goingLiveMigration, settingsMigration, chatMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, goingLiveMigration, payMigration, ordersMigration, settingsMigration, chatMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
