@@ -6,6 +6,7 @@ import { liveGoodsOf } from '../records/live_room';
 import { mediaUrl, type RecordContext } from '../records/record_context';
 import type { BroadcastRow, LiveLotRow } from '../records/rows';
 import type { ServiceEnv } from '../services';
+import { WinnerEvents } from '../orders/winner_events';
 import type { SocketClient } from '../socket/hub';
 import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
@@ -38,6 +39,8 @@ interface Push {
   liveId: number;
   text: string;
   toUserId?: string;
+  /** Told how many connections the push reached. */
+  sent?: (delivered: number) => void;
 }
 
 const GUEST: Omit<FrameUser, 'user_id'> = { nick_name: '游客', header_url: '' };
@@ -91,7 +94,10 @@ export class LiveAuction {
   private commit<T>(change: (pushes: Push[]) => T): T {
     const pushes: Push[] = [];
     const result = this.db.transaction(() => change(pushes))();
-    for (const p of pushes) this.env.hub.push(liveTopic(p.liveId), p.text, p.toUserId);
+    for (const p of pushes) {
+      const delivered = this.env.hub.push(liveTopic(p.liveId), p.text, p.toUserId);
+      p.sent?.(delivered);
+    }
     return result;
   }
 
@@ -207,9 +213,16 @@ export class LiveAuction {
           now + PAY_WINDOW_MS,
           now,
         );
+      // Missed until a connection of the winner hears of it (see `tellMissedOrders`).
+      WinnerEvents.markMissed(this.db, orderId);
       const winner = this.frameUser(lot.leader_id);
       pushes.push({ liveId: lot.live_id, text: RoomFrames.lotSold(lot.live_id, winner, lot.price_cents) });
-      pushes.push({ liveId: lot.live_id, text: RoomFrames.winnerOrder(lot.live_id, winner, orderId), toUserId: lot.leader_id });
+      pushes.push({
+        liveId: lot.live_id,
+        text: RoomFrames.winnerOrder(lot.live_id, winner, orderId),
+        toUserId: lot.leader_id,
+        sent: WinnerEvents.delivered(this.db, orderId),
+      });
     });
   }
 
@@ -348,6 +361,15 @@ export class LiveAuction {
       pushes.push({ liveId, text: RoomFrames.notice(liveId, user, '进入了直播间') });
       pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.viewerCountChanged) });
     });
+    // A room that (re)joins may have missed any change while it was away: it reads the broadcast again.
+    if (this.broadcast(liveId)?.live_status === LiveStatus.live) client.send(RoomFrames.plain(liveId, RoomEvent.lotPutUp));
+    if (client.signedIn) this.tellMissedOrders(client, liveId);
+  }
+
+  /** The winner's order events that reached none of their connections, sent to this one while the order is unpaid. */
+  private tellMissedOrders(client: SocketClient, liveId: number): void {
+    const winner = this.frameUser(client.userId);
+    WinnerEvents.tellOnJoin(this.db, client, 'live_id', liveId, this.now(), (orderId) => RoomFrames.winnerOrder(liveId, winner, orderId));
   }
 
   private onLeave(client: SocketClient): void {

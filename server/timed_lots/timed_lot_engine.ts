@@ -7,6 +7,7 @@ import { mediaUrl, type RecordContext } from '../records/record_context';
 import type { TimedLotRow } from '../records/rows';
 import { findTimedLot, staticGoodsInfoOf } from '../records/timed_lot';
 import type { ServiceEnv } from '../services';
+import { WinnerEvents } from '../orders/winner_events';
 import type { SocketClient } from '../socket/hub';
 import { FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { lotTopic } from '../socket/topics';
@@ -35,6 +36,8 @@ interface Push {
   auctionGoodsId: number;
   text: string;
   toUserId?: string;
+  /** Told how many connections the push reached. */
+  sent?: (delivered: number) => void;
 }
 
 /**
@@ -70,7 +73,10 @@ export class TimedLotEngine {
   private commit<T>(change: (pushes: Push[]) => T): T {
     const pushes: Push[] = [];
     const result = this.db.transaction(() => change(pushes))();
-    for (const p of pushes) this.env.hub.push(lotTopic(p.auctionGoodsId), p.text, p.toUserId);
+    for (const p of pushes) {
+      const delivered = this.env.hub.push(lotTopic(p.auctionGoodsId), p.text, p.toUserId);
+      p.sent?.(delivered);
+    }
     return result;
   }
 
@@ -135,9 +141,16 @@ export class TimedLotEngine {
           now + PAY_WINDOW_MS,
           now,
         );
+      // Missed until a connection of the winner hears of it (see `tellMissedOrders`).
+      WinnerEvents.markMissed(this.db, orderId);
       const winner = this.frameUser(top.user_id);
       pushes.push({ auctionGoodsId, text: TimedLotFrames.sold(auctionGoodsId, winner, top.amount_cents) });
-      pushes.push({ auctionGoodsId, text: TimedLotFrames.winnerOrder(auctionGoodsId, winner, orderId), toUserId: top.user_id });
+      pushes.push({
+        auctionGoodsId,
+        text: TimedLotFrames.winnerOrder(auctionGoodsId, winner, orderId),
+        toUserId: top.user_id,
+        sent: WinnerEvents.delivered(this.db, orderId),
+      });
     });
   }
 
@@ -211,6 +224,13 @@ export class TimedLotEngine {
       const seen = this.db.prepare('UPDATE timed_lots SET watch_count = watch_count + 1 WHERE auction_goods_id = ?').run(id);
       if (seen.changes > 0 && client.signedIn) this.remember(client.userId, id, UserRecordKind.visited);
     })();
+    if (client.signedIn) this.tellMissedOrders(client, id);
+  }
+
+  /** The winner's order events that reached none of their connections, sent to this one while the order is unpaid. */
+  private tellMissedOrders(client: SocketClient, auctionGoodsId: number): void {
+    const winner = this.frameUser(client.userId);
+    WinnerEvents.tellOnJoin(this.db, client, 'auction_goods_id', auctionGoodsId, this.env.clock.now(), (orderId) => TimedLotFrames.winnerOrder(auctionGoodsId, winner, orderId));
   }
 }
 

@@ -1,3 +1,4 @@
+import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
 import { standInPage } from '../../widgets/stand_in_page';
 import { chatRoomPage } from '../other/chat_room_page';
@@ -12,6 +13,7 @@ export const pendingPages = {
   myLiveList: (): PageSpec => standInPage('MyLiveListPage'),
   myStaticList: (): PageSpec => standInPage('MyStaticListPage'),
   myWallet: (): PageSpec => MyWalletPage(),
-  appSet: (): PageSpec => standInPage('AppSet'),
+  // Loaded on demand: the settings page leads back to the splash screen and the home shell.
+  appSet: (): PageSpec => lazyPage(() => import('./app_set').then((m) => m.AppSet(() => undefined))),
   chatRoom: (wsUrl: string, nickName: string, toUserId: string): PageSpec => chatRoomPage(wsUrl, nickName, toUserId),
 };
