@@ -34,7 +34,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
       <ContainerButton
         onTap={() => c.openDetail()}
         testId="wallet-card"
-        style={{ width: u(690), height: u(248), backgroundImage: `url("${imageAsset('images/bg_wallet_page.png')}")`, backgroundSize: '100% 100%' }}
+        style={{ width: u(690), height: u(248), boxSizing: 'border-box', borderRadius: u(24), overflow: 'hidden', backgroundImage: `url("${imageAsset('images/bg_wallet_page.png')}")`, backgroundSize: '100% 100%' }}
         padding={{ horizontal: 40, vertical: 30 }}
         child={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#fff' }}>

@@ -1,0 +1,257 @@
+import { AppConfig } from '../../base/app_config';
+import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
+import { UserInfo } from '../../net/api/bean/user_info';
+import type { PostFn } from '../../net/http_post';
+import type { AlipayAuthSdk } from '../../platform/alipay_auth';
+import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { NOTIFICATION_SETTINGS_IN_BROWSER, type NotificationSettings } from '../../platform/notification_settings';
+import { PageController } from '../../platform/page_controller';
+import type { TempDirectory } from '../../platform/temp_directory';
+import type { WechatAuthSdk } from '../../platform/wechat_auth';
+import type { WeChatResponseStream } from '../../platform/wechat_pay';
+import { CommonUtils, NavigatorType } from '../../utils/common_utils';
+import { SpUtil } from '../../utils/sp_util';
+import { storeUserProfile } from '../home/store_profile';
+import { clearCache, measureCache, renderCacheSize } from './cache_size';
+import {
+  alipayAuthCode,
+  firePayoutChanged,
+  isAlipayBound,
+  isWechatBound,
+  listenWechatAuth,
+  PayoutAccount,
+  submitPayoutAccount,
+  WECHAT_AUTH_FAILED_TEXT,
+  WECHAT_AUTH_OK_TEXT,
+  WECHAT_PAYOUT_AUTH,
+} from './payout_binding';
+import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
+
+export const CANCELLED_TEXT = '账户已注销';
+export const CACHE_CLEARED_TEXT = '清除缓存成功';
+export const CACHE_CLEAR_FAILED_TEXT = '清除缓存失败';
+export const WECHAT_BOUND_TEXT = '已绑定过微信';
+export const ALIPAY_BOUND_TEXT = '已绑定过支付宝';
+
+/** The pages the settings page opens; tests hand in their own. */
+export interface AppSetPages {
+  loginGuide: () => PageSpec;
+  addressList: () => PageSpec;
+  webView: (url: string, title: string) => PageSpec;
+  splash: () => PageSpec;
+  home: () => PageSpec;
+}
+
+export interface AppSetDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  pages: AppSetPages;
+  tempDirectory: () => Promise<TempDirectory>;
+  notifications: NotificationSettings;
+  /** Opens "选择收款方式" over the page. */
+  chooseBinding: (ctx: BuildContext, report: BindingReport) => void;
+  wechatAuth: () => WechatAuthSdk;
+  wechatResponses: WeChatResponseStream;
+  alipayAuth: () => AlipayAuthSdk;
+}
+
+export const signedIn = (): boolean => SpUtil.getString('uid') !== '';
+
+/** The "绑定收款方式" value for the stored "bdType". */
+export function bindingText(bdType: number): string {
+  if (bdType === 0) return '未选择';
+  if (bdType === 1) return '微信';
+  if (bdType === 2) return '支付宝';
+  return '微信/支付宝';
+}
+
+/**
+ * The settings page: pay-out bindings, the cache figure and its clearing,
+ * logout and account deletion. Row values other than the cache figure are
+ * read from the store when the page draws.
+ */
+export class AppSetController extends PageController {
+  cacheSize = '0M';
+  private deleting = false;
+  private readonly deps: AppSetDeps;
+
+  constructor(
+    private readonly onLogout: (() => void) | undefined,
+    deps: AppSetDeps,
+  ) {
+    super();
+    this.deps = deps;
+  }
+
+  protected onStart(): void {
+    void this.measure();
+    const wechat = listenWechatAuth(this.deps.wechatResponses, (code) => this.onWechatAuth(code));
+    this.own(() => wechat.cancel());
+    const profile = eventBus.on(UpDataUserInfoEvent, () => {
+      if (signedIn()) void this.getUserInfo();
+    });
+    this.own(() => profile.cancel());
+  }
+
+  get loggedIn(): boolean {
+    return signedIn();
+  }
+
+  get bindingValue(): string {
+    return bindingText(SpUtil.getInt('bdType'));
+  }
+
+  get appVersion(): string {
+    return SpUtil.getString('version');
+  }
+
+  /** Stores the profile; the page itself does not redraw on it. */
+  getUserInfo(): Promise<void> {
+    return this.deps.post(
+      'getUserInfo',
+      { userId: SpUtil.getString('uid') },
+      (answer) => storeUserProfile(UserInfo.fromJson(answer.data)),
+      (msg) => this.fail(msg),
+    );
+  }
+
+  async measure(): Promise<void> {
+    let bytes = 0;
+    try {
+      bytes = await measureCache(await this.deps.tempDirectory(), this.deps.log);
+    } catch (err) {
+      this.deps.log('cache measure failed: ' + String(err));
+    }
+    this.cacheSize = renderCacheSize(bytes);
+    this.notify();
+  }
+
+  async clearCache(): Promise<void> {
+    let dir: TempDirectory;
+    try {
+      dir = await this.deps.tempDirectory();
+    } catch (err) {
+      this.deps.log('cache clear failed: ' + String(err));
+      this.deps.toast(CACHE_CLEAR_FAILED_TEXT);
+      return;
+    }
+    await clearCache(dir, this.deps.log);
+    await this.measure();
+    this.deps.toast(CACHE_CLEARED_TEXT);
+  }
+
+  askClearCache(): void {
+    CommonUtils.showNormalDialog(this.context, '清除缓存', '是否清除' + this.cacheSize + '缓存文件?', () => void this.clearCache());
+  }
+
+  openBinding(): void {
+    if (!signedIn()) {
+      this.push(this.deps.pages.loginGuide());
+      return;
+    }
+    this.deps.chooseBinding(this.context, (type, authInfo) => void this.onBindingReport(type, authInfo));
+  }
+
+  async onBindingReport(type: PayoutAccount, authInfo?: string): Promise<void> {
+    const bdType = SpUtil.getInt('bdType');
+    if (type === PayoutAccount.alipay) {
+      if (isAlipayBound(bdType)) {
+        this.deps.toast(ALIPAY_BOUND_TEXT);
+        return;
+      }
+      if (authInfo === undefined) return;
+      const code = alipayAuthCode(await this.deps.alipayAuth().auth(authInfo));
+      if (code === null || !this.mounted) return;
+      await this.submitUserWithdrawalAccount(type, code);
+      return;
+    }
+    if (isWechatBound(bdType)) {
+      this.deps.toast(WECHAT_BOUND_TEXT);
+      return;
+    }
+    void this.deps.wechatAuth().sendAuth(WECHAT_PAYOUT_AUTH);
+  }
+
+  private onWechatAuth(code: string | undefined): void {
+    if (code === undefined) {
+      this.deps.toast(WECHAT_AUTH_FAILED_TEXT);
+      return;
+    }
+    this.deps.toast(WECHAT_AUTH_OK_TEXT);
+    void this.submitUserWithdrawalAccount(PayoutAccount.wechat, code);
+  }
+
+  /** Binds the account; the stored "bdType" changes only when the profile is read again. */
+  async submitUserWithdrawalAccount(type: PayoutAccount, code: string): Promise<void> {
+    if (await submitPayoutAccount(this.deps.post, type, code, (msg) => this.fail(msg))) firePayoutChanged();
+  }
+
+  openAddresses(): void {
+    this.push(this.deps.pages.addressList());
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    const opened = await this.deps.notifications.open().catch((err: unknown) => {
+      this.deps.log('notification settings failed: ' + String(err));
+      return false;
+    });
+    if (!opened && this.mounted) this.deps.toast(NOTIFICATION_SETTINGS_IN_BROWSER);
+  }
+
+  openServiceAgreement(): void {
+    this.push(this.deps.pages.webView(AppConfig.agreementServiceUrl, ''));
+  }
+
+  openPrivacyPolicy(): void {
+    this.push(this.deps.pages.webView(AppConfig.agreementPrivacyUrl, ''));
+  }
+
+  askCancellation(): void {
+    if (!signedIn()) {
+      this.push(this.deps.pages.loginGuide());
+      return;
+    }
+    CommonUtils.showNormalDialog(this.context, '提示', '是否注销账户？一旦注销，您当前取得的优惠折扣将无法享受。', () => void this.cancellationUser());
+  }
+
+  /** Deletes the account on the server, then forgets everything and opens the home shell afresh. */
+  async cancellationUser(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await this.deps.post(
+        'cancellationUser',
+        { userId: SpUtil.getString('uid') },
+        () => {
+          this.deps.toast(CANCELLED_TEXT);
+          void SpUtil.clear();
+          if (this.mounted) CommonUtils.navigatorTo(this.context, this.deps.pages.home(), { type: NavigatorType.pushAndRemoveUntil });
+        },
+        (msg) => this.fail(msg),
+      );
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  askLogout(): void {
+    CommonUtils.showNormalDialog(this.context, '退出登录', '是否确认退出登录?', () => void this.logout());
+  }
+
+  /** Forgets the user but keeps the device and app facts, then starts the app again at the splash screen. */
+  async logout(): Promise<void> {
+    this.onLogout?.();
+    await SpUtil.logout();
+    if (this.mounted) CommonUtils.navigatorTo(this.context, this.deps.pages.splash(), { type: NavigatorType.pushAndRemoveUntil });
+  }
+
+  private push(page: PageSpec): void {
+    if (this.mounted) CommonUtils.navigatorTo(this.context, page);
+  }
+
+  private fail(msg: string): void {
+    this.deps.toast(msg);
+    this.deps.log(msg);
+  }
+}

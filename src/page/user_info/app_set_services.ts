@@ -1,0 +1,38 @@
+import { httpPost } from '../../net/http_post';
+import { alipayAuthSdk } from '../../platform/alipay_auth';
+import { notificationSettings } from '../../platform/notification_settings';
+import { getTemporaryDirectory } from '../../platform/temp_directory';
+import { wechatAuthSdk } from '../../platform/wechat_auth';
+import { weChatResponses } from '../../platform/wechat_pay';
+import { ToastUtil } from '../../utils/toast_util';
+import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
+import { LoginGuidePage } from '../login/login_guide_page';
+import { SplashPage } from '../home/splash_page';
+import { TabNavigator } from '../home/tab_navigator';
+import { YsWebViewPage } from '../other/web_view_page';
+import { AddressListPage } from './address_list_page';
+import type { AppSetDeps, AppSetPages } from './app_set_controller';
+
+export const appSetPages: AppSetPages = {
+  loginGuide: () => LoginGuidePage(),
+  addressList: () => AddressListPage(false),
+  webView: YsWebViewPage,
+  splash: () => SplashPage(),
+  home: TabNavigator,
+};
+
+/** The app's own services for the settings page. */
+export function defaultAppSetServices(): AppSetDeps {
+  return {
+    post: httpPost,
+    toast: (text) => ToastUtil.showText(text),
+    log: (line) => console.log(line),
+    pages: appSetPages,
+    tempDirectory: getTemporaryDirectory,
+    notifications: notificationSettings(),
+    chooseBinding: (ctx, report) => void new ShowAppBottom(0, ctx).showSetWalletTypeBottom(ctx, report),
+    wechatAuth: wechatAuthSdk,
+    wechatResponses: weChatResponses,
+    alipayAuth: alipayAuthSdk,
+  };
+}
