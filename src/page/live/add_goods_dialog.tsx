@@ -116,8 +116,8 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
         style={{ pointerEvents: 'auto', width: u(670), boxSizing: 'border-box', background: '#fff', borderRadius: u(32), padding: `${u(60)} ${u(40)} ${u(40)}`, display: 'flex', flexDirection: 'column', maxHeight: '100%', overflowY: 'auto' }}
       >
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(80), marginTop: u(-30) }}>
-          <span style={{ fontSize: u(31), fontWeight: 600, color: '#333' }}>{c.title}</span>
-          <ContainerButton onTap={closeRoute(ctx)} label="关闭" testId="add-goods-close" height={80} padding={{ left: 30 }} alignment="centerRight" child={<img src={imageAsset('images/ic_close_grey.png')} alt="" style={{ width: u(32), height: u(32) }} />} />
+          <span style={{ fontSize: u(31), fontWeight: 600, color: '#333', flex: '1 1 auto', whiteSpace: 'nowrap' }}>{c.title}</span>
+          <ContainerButton onTap={closeRoute(ctx)} label="关闭" testId="add-goods-close" width={80} height={80} alignment="centerRight" child={<img src={imageAsset('images/ic_close_grey.png')} alt="" style={{ width: u(32), height: u(32) }} />} />
         </div>
         {c.isOne && (
           <Row label="上传主图">

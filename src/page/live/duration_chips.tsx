@@ -29,6 +29,7 @@ export function DurationChips({ durations, selected, onTap, look }: DurationChip
             onTap={() => onTap(i)}
             testId="duration-chip"
             label={timesDesc(d)}
+            width="auto"
             height={76}
             alignment="center"
             padding={{ horizontal: 20 }}
