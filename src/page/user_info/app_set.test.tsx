@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { AlipayResult } from '../../platform/alipay';
 import type { Navigator, PageSpec } from '../../platform/navigator';
 import { memoryBackend, type StoredValue } from '../../platform/store_backend';
@@ -11,17 +10,11 @@ import type { TempDirectory, TempEntry } from '../../platform/temp_directory';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
 import { WeChatResponseStream } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
+import { fakePost, type PostCall } from '../logic/fake_post';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 import { AppSet } from './app_set';
 import { ALIPAY_BOUND_TEXT, CACHE_CLEAR_FAILED_TEXT, CACHE_CLEARED_TEXT, CANCELLED_TEXT, WECHAT_BOUND_TEXT, type AppSetDeps } from './app_set_controller';
 import { WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from './payout_binding';
-
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
 
 const named = (name: string, args: Record<string, unknown> = {}): PageSpec => ({ render: () => <div data-page={name}>{JSON.stringify(args)}</div> });
 
@@ -49,7 +42,7 @@ interface Open {
 async function openSettings({ store = {}, deps = {}, onLogout }: Open = {}) {
   SpUtil.resetForTest(memoryBackend(store));
   await SpUtil.getInstance();
-  const calls: Call[] = [];
+  const { post, calls, of: find } = fakePost();
   const toasts: string[] = [];
   const reports: BindingReport[] = [];
   const sendAuth = vi.fn(async () => true);
@@ -57,22 +50,7 @@ async function openSettings({ store = {}, deps = {}, onLogout }: Open = {}) {
   const wechat = new WeChatResponseStream();
   const cache = bucket([1536, 1024]);
   const all: AppSetDeps = {
-    // Settles once the test answers the request, as the HTTP client's promise does.
-    post: (method, params, ok, err) =>
-      new Promise<void>((settle) => {
-        calls.push({
-          method,
-          params,
-          ok: (a) => {
-            ok(a);
-            settle();
-          },
-          err: (m) => {
-            err(m);
-            settle();
-          },
-        });
-      }),
+    post,
     toast: (t) => toasts.push(t),
     log: () => undefined,
     pages: {
@@ -95,7 +73,6 @@ async function openSettings({ store = {}, deps = {}, onLogout }: Open = {}) {
   await advance(0);
   void nav.push(AppSet(onLogout, all), { transition: 'none' });
   await advance(0);
-  const find = (method: string) => calls.filter((c) => c.method === method);
   return { nav, calls, toasts, reports, sendAuth, alipay, wechat, find };
 }
 
@@ -124,8 +101,9 @@ const choose = async (text: '确定' | '取消') => {
 
 const value = (label: string): string => screen.getByTestId(`set-value-${label}`).textContent ?? '';
 
-function answer(call: Call, data: unknown): void {
-  act(() => call.ok(parseJson(JSON.stringify({ code: '1', data })) as AnswerMap));
+/** Answers with the data as the client decodes it, numbers kept as their texts. */
+function answer(call: PostCall, data: unknown): void {
+  act(() => call.answer(parseJson(JSON.stringify(data))));
 }
 
 useAppTestClock();
@@ -278,7 +256,7 @@ describe('account deletion', () => {
     const { find, toasts } = await openSettings({ store: SIGNED_IN });
     await tap('账户');
     await choose('确定');
-    act(() => find('cancellationUser')[0].err('您有未完成的订单，暂时无法注销账户'));
+    act(() => find('cancellationUser')[0].fail('您有未完成的订单，暂时无法注销账户'));
     await advance(400);
     expect(toasts).toEqual(['您有未完成的订单，暂时无法注销账户']);
     expect(SpUtil.getString('uid')).toBe('30001');
@@ -360,7 +338,7 @@ describe('pay-out binding', () => {
   it('a failed submission shows the message and fires nothing', async () => {
     const { wechat, find, toasts } = await openSettings({ store: { uid: '30001' } });
     act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'WX2', state: 'wechat_sdk_demo' }));
-    act(() => find('submitUserWithdrawalAccount')[0].err('微信授权失败，请重试'));
+    act(() => find('submitUserWithdrawalAccount')[0].fail('微信授权失败，请重试'));
     expect(toasts).toEqual([WECHAT_AUTH_OK_TEXT, '微信授权失败，请重试']);
     expect(find('getUserInfo')).toEqual([]);
   });
