@@ -206,6 +206,8 @@ describe('pay-out binding from the withdrawal page', () => {
     await store({ bdType: 1, autoType: 1 });
     const { server, alipayStrings } = await withdrawPage(100);
     await choose(2);
+    await choose(2);
+    expect(server.of('getAlipayOauthInfo')).toHaveLength(1);
     act(() => server.of('getAlipayOauthInfo')[0].answer({ content: 'apiname=x&target_id=T1&sign=s' }));
     await advance(0);
     expect(alipayStrings).toEqual(['apiname=x&target_id=T1&sign=s']);

@@ -90,6 +90,7 @@ export class WithdrawCashController extends PageController {
   busy = false;
   /** Set by "全部提现": the amount is the balance, sent in the server's own form. */
   private wholeBalance = false;
+  private authorising = false;
   readonly balance: Decimal;
 
   constructor(
@@ -158,17 +159,28 @@ export class WithdrawCashController extends PageController {
     const bdType = SpUtil.getInt('bdType');
     if (type === PayoutAccount.alipay) {
       if (isAlipayBound(bdType)) return this.chooseLocally(type);
-      let authInfo: string | undefined;
-      await getAlipayOauthInfo(this.deps.post, (info) => (authInfo = info), (msg) => this.fail(msg));
-      if (authInfo === undefined || !this.mounted) return;
-      const code = alipayAuthCode(await this.deps.alipayAuth().auth(authInfo));
-      if (code === null || !this.mounted) return;
-      this.chooseLocally(type);
-      await this.bind(type, code);
+      // One Alipay binding at a time: a second choice while one is out is ignored.
+      if (this.authorising) return;
+      this.authorising = true;
+      try {
+        await this.bindAlipay();
+      } finally {
+        this.authorising = false;
+      }
       return;
     }
     if (isWechatBound(bdType)) return this.chooseLocally(type);
     void this.deps.wechatAuth().sendAuth(WECHAT_PAYOUT_AUTH);
+  }
+
+  private async bindAlipay(): Promise<void> {
+    let authInfo: string | undefined;
+    await getAlipayOauthInfo(this.deps.post, (info) => (authInfo = info), (msg) => this.fail(msg));
+    if (authInfo === undefined || !this.mounted) return;
+    const code = alipayAuthCode(await this.deps.alipayAuth().auth(authInfo));
+    if (code === null || !this.mounted) return;
+    this.chooseLocally(PayoutAccount.alipay);
+    await this.bind(PayoutAccount.alipay, code);
   }
 
   /** The button: refuses an amount it cannot send, else asks before sending. */
