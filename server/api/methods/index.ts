@@ -14,3 +14,4 @@ import './orders';
 import './going_live';
 import './messages';
 import './settings';
+import './wallet';

@@ -6,12 +6,13 @@ import { goingLiveMigration } from './v900_going_live';
 import { chatMigration } from './v1800_chat';
 import { payMigration } from './v1200_pay';
 import { ordersMigration } from './v1400_orders';
+import { walletMigration } from './v1500_wallet';
 import { settingsMigration } from './v1600_settings';
 
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, goingLiveMigration, payMigration, ordersMigration, settingsMigration, chatMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, settingsMigration, chatMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
