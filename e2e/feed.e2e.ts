@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
+import { parseJson } from '../src/net/api/json';
+import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import { swipeVertical as swipe } from './touch';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/feed';
+
+async function pictureOf(page: Page): Promise<string> {
+  return page.locator('[data-testid="main-live-view"] canvas[data-local-video]').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+}
+
+async function expectMovingPicture(page: Page): Promise<void> {
+  await page.locator('[data-testid="main-live-view"] canvas[data-local-video]').waitFor({ timeout: 10000 });
+  const first = await pictureOf(page);
+  await page.waitForTimeout(300);
+  expect(await pictureOf(page)).not.toBe(first);
+}
+
+async function firstBatch(server: TestServer): Promise<RecordsListInfo[]> {
+  const answer = await server.post('getRecommendList', { userId: '', sortId: 0, orderBy: 1 });
+  return RecordsListData.fromJson((parseJson(answer.text) as { data: unknown }).data).list ?? [];
+}
+
+describe('recommend feed', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens on a live card, swipes to a timed-lot card and bids from it, and comes back from the room to the same card', async () => {
+    const batch = await firstBatch(server);
+    const lotPage = batch.findIndex((r) => r.records_type === 20 && r.auction_goods?.auction_status === 1) + 1;
+    expect(batch[0].records_type).toBe(10);
+    expect(lotPage).toBeGreaterThan(1);
+    const lotId = batch[lotPage - 1].auction_goods?.auction_goods_id ?? 0;
+
+    const { page, context } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
+    await expectMovingPicture(page);
+    await page.screenshot({ path: `${SHOTS}/1-live-card.png` });
+
+    for (let p = 1; p < lotPage; p++) await swipe(page, -540);
+    const card = page.getByTestId('main-static-view');
+    await expect.poll(() => card.getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(lotId));
+    // Only the current page carries a card.
+    expect(await page.getByTestId('main-live-view').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('status-action').textContent(), { timeout: 5000 }).toBe('我也出价');
+    await page.getByTestId('status-button').tap();
+    await page.getByTestId('bid-panel').waitFor();
+    const offered = ((await page.getByTestId('my-bid').textContent()) ?? '').replace('￥', '');
+    await page.screenshot({ path: `${SHOTS}/2-bid-panel.png` });
+    await page.getByTestId('bid-now').tap();
+    const bidCents = () =>
+      (server.db.prepare('SELECT amount_cents AS c FROM timed_bids WHERE auction_goods_id = ? AND user_id = ? ORDER BY bid_id DESC LIMIT 1').get(lotId, '10001') as { c: number } | undefined)?.c ?? 0;
+    await expect.poll(bidCents, { timeout: 5000 }).toBe(Math.round(Number(offered) * 100));
+    // The card's own socket brings the new price back.
+    await expect.poll(() => page.getByTestId('panel-price').textContent(), { timeout: 5000 }).toBe(offered);
+    await page.screenshot({ path: `${SHOTS}/3-bid-placed.png` });
+
+    for (let p = lotPage; p > 1; p--) await swipe(page, 540);
+    await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
+    await expectMovingPicture(page);
+    await page.getByTestId('enter-room').tap();
+    await page.locator('[data-page="LiveRoomPage"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('room-close').tap();
+    await page.locator('[data-page="LiveRoomPage"]').waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
+    await expectMovingPicture(page);
+    await page.screenshot({ path: `${SHOTS}/4-back-from-room.png` });
+    await context.close();
+  });
+});

@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * A vertical swipe as touch events through the DevTools protocol (the swipe
+ * views take touch events only); negative `dy` pages down, as a finger
+ * moving up does. The pager settles by where the finger lets go, so a
+ * swipe goes past the middle of the page. Waits for the slide to settle.
+ */
+export async function swipeVertical(page: Page, dy: number, settleMs = 600): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const y0 = dy < 0 ? 720 : 140;
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(settleMs);
+  await waitForPagerRest(page);
+}
+
+/** Until the vertical pager's track rests on a whole page (its spring may still be moving after the slide). */
+export async function waitForPagerRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
+    return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$/.test(track.style.transform);
+  });
+}
