@@ -141,6 +141,7 @@ export function liveFinishData(rc: RecordContext, liveId: number): LiveFinishDat
     order_count: sold.n,
     order_money: moneyNumber(sold.cents),
     live_time_text: durationText(Math.max(0, Math.floor((end - start) / 1000))) || '0秒',
-    stop_content: room.stop_content,
+    // Absent unless the platform gave a reason: an empty text would still show the stop line.
+    stop_content: room.stop_content === '' ? undefined : room.stop_content,
   });
 }

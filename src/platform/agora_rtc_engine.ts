@@ -1,5 +1,5 @@
-import type { IAgoraRTC, IAgoraRTCClient, IAgoraRTCRemoteUser, ICameraVideoTrack, UID } from 'agora-rtc-sdk-ng';
-import type { ChannelProfile, ClientRole, RemoteViewOptions, RtcEngine, RtcEventHandler } from './video_engine';
+import type { IAgoraRTC, IAgoraRTCClient, IAgoraRTCRemoteUser, ICameraVideoTrack, IMicrophoneAudioTrack, UID } from 'agora-rtc-sdk-ng';
+import type { BeautyOptions, BroadcastRtcEngine, ChannelProfile, ClientRole, RemoteViewOptions, RtcEventHandler, VideoEncoderConfiguration } from './video_engine';
 
 let sdk: Promise<IAgoraRTC> | null = null;
 
@@ -13,19 +13,27 @@ function numericUid(uid: UID): number {
   return typeof uid === 'number' ? uid : Number(uid) || 0;
 }
 
+const CONTRAST_LEVEL = { Low: 0, Normal: 1, High: 2 } as const;
+
 /**
  * The engine steps mapped onto the web SDK: the channel profile picks the
  * client's mode, the role its client role; a join is `join`, a destroy is
  * `leave`. Remote video arrives when a broadcaster publishes, which is what
- * the rooms hear as "user joined".
+ * the rooms hear as "user joined". A broadcaster's join publishes its
+ * camera and microphone as host.
  */
-export class AgoraRtcEngine implements RtcEngine {
+export class AgoraRtcEngine implements BroadcastRtcEngine {
   private handler: RtcEventHandler = {};
   private client: IAgoraRTCClient | null = null;
   private profile: ChannelProfile = 'LiveBroadcasting';
   private role: ClientRole = 'Audience';
   private videoEnabled = false;
   private camera: ICameraVideoTrack | null = null;
+  private microphone: IMicrophoneAudioTrack | null = null;
+  private encoder: VideoEncoderConfiguration | null = null;
+  private facing: 'user' | 'environment' = 'user';
+  private beauty: { enabled: boolean; options: BeautyOptions } | null = null;
+  private readonly localViews = new Set<HTMLElement>();
   private readonly remotes = new Map<number, IAgoraRTCRemoteUser>();
   private readonly views = new Map<number, Set<HTMLElement>>();
   destroyed = false;
@@ -66,7 +74,8 @@ export class AgoraRtcEngine implements RtcEngine {
     const started = Date.now();
     const joined = await client.join(this.appId, channelName, token || null, uid || null);
     if (this.destroyed) return;
-    if (this.role === 'Broadcaster' && this.camera) await client.publish(this.camera);
+    if (this.role === 'Broadcaster') await this.publishOwnTracks(client);
+    if (this.destroyed) return;
     this.handler.joinChannelSuccess?.(channelName, numericUid(joined), Date.now() - started);
   }
 
@@ -86,8 +95,70 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   attachLocalVideo(element: HTMLElement): () => void {
+    this.localViews.add(element);
     this.camera?.play(element, { mirror: true, fit: 'cover' });
-    return () => this.camera?.stop();
+    return () => {
+      this.localViews.delete(element);
+      this.camera?.stop();
+    };
+  }
+
+  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    this.encoder = config;
+    await this.camera?.setEncoderConfiguration(encoderConfig(config));
+  }
+
+  async switchCamera(): Promise<void> {
+    this.facing = this.facing === 'user' ? 'environment' : 'user';
+    await this.camera?.setDevice({ facingMode: this.facing });
+  }
+
+  async setBeautyEffectOptions(enabled: boolean, options: BeautyOptions): Promise<void> {
+    this.beauty = { enabled, options };
+    await this.applyBeauty();
+  }
+
+  async disableVideo(): Promise<void> {
+    this.videoEnabled = false;
+    await this.camera?.setEnabled(false);
+  }
+
+  /** Camera and microphone as host; a device that can't open is reported, the rest still goes up. */
+  private async publishOwnTracks(client: IAgoraRTCClient): Promise<void> {
+    const AgoraRTC = await loadSdk();
+    if (!this.camera && this.videoEnabled) {
+      try {
+        this.camera = await AgoraRTC.createCameraVideoTrack({ encoderConfig: this.encoder ? encoderConfig(this.encoder) : undefined, facingMode: this.facing });
+      } catch (e) {
+        this.handler.error?.(errorCode(e));
+      }
+    }
+    if (!this.microphone) {
+      try {
+        this.microphone = await AgoraRTC.createMicrophoneAudioTrack();
+      } catch (e) {
+        this.handler.error?.(errorCode(e));
+      }
+    }
+    if (this.destroyed) {
+      this.closeCamera();
+      return;
+    }
+    for (const el of this.localViews) this.camera?.play(el, { mirror: true, fit: 'cover' });
+    await this.applyBeauty();
+    const tracks = [this.camera, this.microphone].filter((t): t is ICameraVideoTrack | IMicrophoneAudioTrack => t !== null);
+    if (tracks.length > 0) await client.publish(tracks);
+  }
+
+  private async applyBeauty(): Promise<void> {
+    if (!this.camera || !this.beauty) return;
+    const o = this.beauty.options;
+    await this.camera.setBeautyEffect(this.beauty.enabled, {
+      smoothnessLevel: o.smoothnessLevel,
+      lighteningLevel: o.lighteningLevel,
+      rednessLevel: o.rednessLevel,
+      lighteningContrastLevel: CONTRAST_LEVEL[o.lighteningContrastLevel],
+    });
   }
 
   async destroy(): Promise<void> {
@@ -108,6 +179,8 @@ export class AgoraRtcEngine implements RtcEngine {
   private closeCamera(): void {
     this.camera?.close();
     this.camera = null;
+    this.microphone?.close();
+    this.microphone = null;
   }
 
   private async ensureClient(): Promise<IAgoraRTCClient> {
@@ -139,6 +212,11 @@ export class AgoraRtcEngine implements RtcEngine {
     this.client = client;
     return client;
   }
+}
+
+/** The size is an ideal: a camera that can't give it still opens at its nearest. */
+function encoderConfig(config: VideoEncoderConfiguration): { width: { ideal: number }; height: { ideal: number }; frameRate: number } {
+  return { width: { ideal: config.dimensions.width }, height: { ideal: config.dimensions.height }, frameRate: config.frameRate };
 }
 
 function errorCode(e: unknown): number | string {

@@ -1,10 +1,12 @@
 import {
   LOCAL_BROADCASTER_UID,
+  type BeautyOptions,
+  type BroadcastRtcEngine,
   type ChannelProfile,
   type ClientRole,
   type RemoteViewOptions,
-  type RtcEngine,
   type RtcEventHandler,
+  type VideoEncoderConfiguration,
 } from './video_engine';
 
 /** How long the stand-in takes to join, and then to see its broadcaster. */
@@ -16,13 +18,19 @@ export const LOCAL_BROADCASTER_MS = 300;
  * broadcaster's "video", a moving test picture drawn on a canvas; a
  * broadcaster sees their own camera. Nothing goes over the network.
  */
-export class LocalRtcEngine implements RtcEngine {
+export class LocalRtcEngine implements BroadcastRtcEngine {
   private handler: RtcEventHandler = {};
   private role: ClientRole = 'Audience';
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private detaches = new Set<() => void>();
   private camera: MediaStream | null = null;
   private joined = false;
+  private encoder: VideoEncoderConfiguration | null = null;
+  private facing: 'user' | 'environment' = 'user';
+  private beauty: BeautyOptions | null = null;
+  private readonly localViews = new Set<HTMLVideoElement>();
+  /** Counts camera openings, so that an older one finishing late is let go. */
+  private cameraGeneration = 0;
   destroyed = false;
 
   constructor(readonly appId: string) {}
@@ -46,9 +54,8 @@ export class LocalRtcEngine implements RtcEngine {
 
   async startPreview(): Promise<void> {
     this.alive();
-    if (this.role !== 'Broadcaster' || this.camera || typeof navigator === 'undefined' || !navigator.mediaDevices) return;
-    this.camera = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
-    if (this.destroyed) this.stopCamera();
+    if (this.role !== 'Broadcaster' || this.camera) return;
+    await this.openCamera();
   }
 
   async stopPreview(): Promise<void> {
@@ -63,6 +70,15 @@ export class LocalRtcEngine implements RtcEngine {
       return;
     }
     this.joined = true;
+    if (this.role === 'Broadcaster' && !this.camera) {
+      // A broadcaster's picture goes up with the join, as the SDK publishes the camera then.
+      try {
+        await this.openCamera();
+      } catch (e) {
+        this.handler.error?.(cameraErrorCode(e));
+      }
+      if (this.destroyed) return;
+    }
     this.after(LOCAL_JOIN_MS, () => this.handler.joinChannelSuccess?.(channelName, uid, LOCAL_JOIN_MS));
     if (this.role === 'Audience') {
       this.after(LOCAL_BROADCASTER_MS, () => this.handler.userJoined?.(LOCAL_BROADCASTER_UID, LOCAL_BROADCASTER_MS));
@@ -111,10 +127,12 @@ export class LocalRtcEngine implements RtcEngine {
     video.style.height = '100%';
     video.style.objectFit = 'cover';
     video.style.transform = 'scaleX(-1)';
-    if (this.camera) video.srcObject = this.camera;
+    video.dataset.localCamera = 'true';
+    this.localViews.add(video);
+    this.showCamera(video);
     element.appendChild(video);
-    void video.play?.()?.catch?.(() => undefined);
     const detach = (): void => {
+      this.localViews.delete(video);
       video.srcObject = null;
       video.remove();
       this.detaches.delete(detach);
@@ -133,9 +151,68 @@ export class LocalRtcEngine implements RtcEngine {
     this.handler = {};
   }
 
+  async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
+    this.alive();
+    this.encoder = config;
+  }
+
+  async switchCamera(): Promise<void> {
+    this.alive();
+    this.facing = this.facing === 'user' ? 'environment' : 'user';
+    if (!this.camera) return;
+    this.stopCamera();
+    await this.openCamera();
+  }
+
+  /** The SDK's beauty effect, approximated on the preview with CSS filters. */
+  async setBeautyEffectOptions(enabled: boolean, options: BeautyOptions): Promise<void> {
+    this.alive();
+    this.beauty = enabled ? options : null;
+    for (const video of this.localViews) video.style.filter = beautyFilter(this.beauty);
+  }
+
+  async disableVideo(): Promise<void> {
+    this.alive();
+    this.stopCamera();
+  }
+
+  /** The current filter of the preview ("none" without beauty). */
+  get previewFilter(): string {
+    return beautyFilter(this.beauty);
+  }
+
+  private async openCamera(): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices) return;
+    const generation = ++this.cameraGeneration;
+    const size = this.encoder?.dimensions;
+    // Ideal, not exact: a camera (or a test's fake one) that can't give the size still opens.
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: {
+        facingMode: { ideal: this.facing },
+        ...(size ? { width: { ideal: size.width }, height: { ideal: size.height } } : {}),
+        ...(this.encoder ? { frameRate: { ideal: this.encoder.frameRate } } : {}),
+      },
+      audio: false,
+    });
+    if (this.destroyed || generation !== this.cameraGeneration) {
+      for (const track of stream.getTracks()) track.stop();
+      return;
+    }
+    this.camera = stream;
+    for (const video of this.localViews) this.showCamera(video);
+  }
+
+  private showCamera(video: HTMLVideoElement): void {
+    video.srcObject = this.camera;
+    video.style.filter = beautyFilter(this.beauty);
+    if (this.camera) void video.play?.()?.catch?.(() => undefined);
+  }
+
   private stopCamera(): void {
+    this.cameraGeneration++;
     for (const track of this.camera?.getTracks() ?? []) track.stop();
     this.camera = null;
+    for (const video of this.localViews) video.srcObject = null;
   }
 
   private alive(): void {
@@ -149,6 +226,25 @@ export class LocalRtcEngine implements RtcEngine {
     }, ms);
     this.timers.add(t);
   }
+}
+
+const CONTRAST: Record<BeautyOptions['lighteningContrastLevel'], number> = { Low: 0.85, Normal: 1, High: 1.2 };
+
+/** Lightening brightens, redness warms the colours, smoothness softens, the level sets the contrast. */
+export function beautyFilter(options: BeautyOptions | null): string {
+  if (!options) return 'none';
+  const r = (n: number): string => String(Math.round(n * 1000) / 1000);
+  return [
+    `brightness(${r(1 + options.lighteningLevel * 0.3)})`,
+    `contrast(${r(CONTRAST[options.lighteningContrastLevel])})`,
+    `saturate(${r(1 + options.rednessLevel * 0.5)})`,
+    `blur(${r(options.smoothnessLevel * 0.8)}px)`,
+  ].join(' ');
+}
+
+/** What the SDK reports for a camera it could not open: 1501 refused, 1502 busy or missing. */
+function cameraErrorCode(e: unknown): number {
+  return e instanceof Error && e.name === 'NotAllowedError' ? 1501 : 1502;
 }
 
 function safeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {

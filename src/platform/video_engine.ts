@@ -47,6 +47,48 @@ export interface RtcEngine {
   readonly destroyed: boolean;
 }
 
+/** The encoder settings a broadcaster sets; the rest stay the SDK's defaults. */
+export interface VideoEncoderConfiguration {
+  dimensions: { width: number; height: number };
+  frameRate: number;
+}
+
+/** The SDK's contrast levels of the lightening effect. */
+export type LighteningContrastLevel = 'Low' | 'Normal' | 'High';
+
+export interface BeautyOptions {
+  lighteningContrastLevel: LighteningContrastLevel;
+  lighteningLevel: number;
+  smoothnessLevel: number;
+  rednessLevel: number;
+}
+
+/**
+ * What a broadcaster needs beyond watching: publishing the own camera and
+ * microphone once the channel is joined as broadcaster, the encoder, the
+ * camera flip, beauty and switching the video off.
+ */
+export interface BroadcastRtcEngine extends RtcEngine {
+  setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void>;
+  switchCamera(): Promise<void>;
+  setBeautyEffectOptions(enabled: boolean, options: BeautyOptions): Promise<void>;
+  disableVideo(): Promise<void>;
+}
+
+export type BroadcastEngineMaker = (appId: string) => Promise<BroadcastRtcEngine>;
+
+function isBroadcastEngine(engine: RtcEngine): engine is BroadcastRtcEngine {
+  const e = engine as Partial<BroadcastRtcEngine>;
+  return typeof e.setVideoEncoderConfiguration === 'function' && typeof e.switchCamera === 'function' && typeof e.setBeautyEffectOptions === 'function' && typeof e.disableVideo === 'function';
+}
+
+/** The app's one engine, as a broadcaster uses it. */
+export async function createBroadcastEngine(appId: string): Promise<BroadcastRtcEngine> {
+  const engine = await createRtcEngine(appId);
+  if (!isBroadcastEngine(engine)) throw new Error('the video engine cannot broadcast');
+  return engine;
+}
+
 /** The app id the local server's credentials carry for the local video stand-in. */
 export const LOCAL_VIDEO_APP_ID = 'local-video';
 /** The uid under which the local stand-in's broadcaster appears in every channel. */

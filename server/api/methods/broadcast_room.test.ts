@@ -8,10 +8,10 @@ import { LOT_DURATIONS } from '../../records/codes';
 import { WORLD } from '../../seed/world';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
 
-const SELLER = WORLD.seller;
-const [BUYER_A, BUYER_B] = WORLD.buyers;
-const READY = WORLD.broadcasts.sellerReady;
-const [LOT_1, LOT_2] = WORLD.liveLots.sellerWaiting;
+const SELLER: string = WORLD.seller;
+const [BUYER_A, BUYER_B]: readonly string[] = WORLD.buyers;
+const READY: number = WORLD.broadcasts.sellerReady;
+const [LOT_1, LOT_2]: readonly number[] = WORLD.liveLots.sellerWaiting;
 
 function read<T>(reader: (new () => T) & { fromJson(json: unknown): unknown }, answer: TestAnswer): T {
   expect(answer.code, String(answer.msg)).toBe('1');

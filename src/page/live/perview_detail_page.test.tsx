@@ -117,7 +117,7 @@ describe('announced broadcast page', () => {
     if (seller) {
       act(() => fireEvent.click(screen.getByText('开始直播')));
       expect(nav.routes).toHaveLength(2);
-      expect(screen.getByText('BroadcastRoomPage')).toBeTruthy();
+      expect(nav.top?.name).toBe('BroadcastRoomPage');
     }
   });
 

@@ -11,9 +11,9 @@ import { closeRoute } from '../../widgets/app_dialog';
 import { LiveGoodsCard } from '../../widgets/app_widgets/live_goods_card';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { standInPage } from '../../widgets/stand_in_page';
 import { dataObject, defaultPost, type PostFn } from '../logic/post_fn';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
+import { broadcastRoomPage } from './broadcast_room_entry';
 import { openUserDetail } from './open_user_detail';
 import { countdownLine, LIVE_STARTED_TEXT } from './preview_countdown';
 
@@ -153,8 +153,7 @@ export class PerViewDetailController extends PageController {
   }
 
   onStartLiveTap(): void {
-    // The seller's live room is a stand-in until the going-live pages land.
-    CommonUtils.navigatorTo(this.context, standInPage('BroadcastRoomPage', { liveId: this.roomInfo.live_id ?? 0 }));
+    CommonUtils.navigatorTo(this.context, broadcastRoomPage(this.roomInfo.live_id ?? 0));
   }
 
   onLotsTap(): void {

@@ -7,6 +7,7 @@ import type { HomeModuleInfo } from '../../net/api/bean/home';
 import { openAddAuctionSheet } from '../add_auction_sheet';
 import { openClassTypeSheet, openImageTypeSheet, openTimeSelectSheet } from '../input_sheets';
 import { openPriceKeypadSheet } from '../price_keypad_sheet';
+import { openLiveSetSheet, type LiveSetLevels } from '../live_set_sheet';
 import { PaySelectSheetView } from './pay_select_sheet_view';
 import { showSetWalletTypeBottom, showSetWithdrawBottom, type BindingReport, type DestinationReport } from './payout_sheets';
 
@@ -80,6 +81,11 @@ export class ShowAppBottom {
   }
 
   /** The add-auction chooser; `callback` runs after a setup page opened for a signed-in user. */
+  /** The beauty sheet with the room's four levels; each release of its slider reports all four; it never closes itself. */
+  showLiveSetBottom(ctx: BuildContext, levels: LiveSetLevels, onReport: (levels: LiveSetLevels) => void): void {
+    openLiveSetSheet(ctx, levels, onReport);
+  }
+
   showAddAuctioneBottom(ctx: BuildContext, callback: () => void): void {
     openAddAuctionSheet(ctx, callback);
   }

@@ -1,0 +1,451 @@
+import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
+import { AgoraContent } from '../../../net/api/bean/agora_content';
+import { LiveFinishData, LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
+import { UserInfo } from '../../../net/api/bean/user_info';
+import type { JsonValue } from '../../../net/api/json';
+import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
+import type { ParamMap } from '../../../net/sign';
+import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
+import type { BuildContext, PageSpec } from '../../../platform/navigator';
+import { PageController } from '../../../platform/page_controller';
+import type { BroadcastEngineMaker } from '../../../platform/video_engine';
+import { WakeLock } from '../../../platform/wake_lock';
+import { CommonUtils } from '../../../utils/common_utils';
+import { SpUtil } from '../../../utils/sp_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { LotKind, readDurations } from '../lot_kind';
+import { RoomEventType } from '../room_event_type';
+import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../room_socket';
+import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
+import { sellerCountdownTick } from './seller_countdown';
+
+/** What the room opens; the app's real pages unless a test gives its own. */
+export interface BroadcastRoomPages {
+  finish(data: LiveFinishData): PageSpec;
+  /** The lot dialog over the room: one lot (`isOne`) or several identical ones. */
+  addGoods(ctx: BuildContext, liveId: number, durations: readonly number[], isOne: boolean): void;
+  /** The beauty sheet with the current levels; `onReport` hears all four at each release of its slider. */
+  beautySheet(ctx: BuildContext, values: BeautyValues, onReport: (values: BeautyValues) => void): void;
+}
+
+export interface BroadcastRoomDeps {
+  http: SocketPoster;
+  pages: BroadcastRoomPages;
+  uid: () => string;
+  log: (line: string) => void;
+  toast: (text: string) => void;
+  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
+  /** One big digit of the start count. */
+  stopwatch: (text: string) => void;
+  wakeLock: { on(): void; off(): void };
+  createEngine?: BroadcastEngineMaker;
+  requestPermissions?: () => Promise<unknown>;
+  socketFactory?: WebSocketFactory;
+  socketTimers?: SocketTimers;
+  heartbeatTimers?: HeartbeatTimers;
+}
+
+export function defaultBroadcastRoomDeps(pages: BroadcastRoomPages): BroadcastRoomDeps {
+  return {
+    http: HttpUtils.getInstace(),
+    pages,
+    uid: () => SpUtil.getString('uid'),
+    log: (line) => console.log(line),
+    toast: (text) => ToastUtil.showText(text),
+    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
+    stopwatch: (text) => ToastUtil.showStopwatchDialog(text),
+    wakeLock: WakeLock,
+  };
+}
+
+export const START_COUNT = 3;
+export const NOTICE_MS = 1000;
+export const CLOSE_TITLE = '提示';
+export const CLOSE_QUESTION = '是否关闭直播？';
+export const WARNING_TITLE = '警告';
+/** A long broadcast's chat would grow without end; the list keeps the newest lines. */
+export const MAX_CHAT_LINES = 300;
+
+/**
+ * `_BroadcastRoomPageState`: the seller's live room. The camera goes up
+ * as broadcaster, the socket listens to the room, and the seller goes
+ * live with a "3", "2", "1" count, starts lots and closes the broadcast
+ * to its statistics. The server runs the bidding; the room only follows.
+ */
+export class BroadcastRoomController extends PageController {
+  appId: string | undefined;
+  agoraToken: string | undefined;
+  uId: number | undefined;
+  channelName: string | undefined;
+  beauty: BeautyValues = { ...DEFAULT_BEAUTY };
+
+  /** Chat and notice frames, newest first. */
+  messageList: SocketContent[] = [];
+  roomInfo: LiveRoomInfo | null = null;
+  currentGoods: LiveGoods | null = null;
+  remainingTime = 0;
+  countdownText = '';
+  userCount: JsonValue | null = null;
+  goodsList: LiveGoods[] = [];
+  biddingTimes: number[] = [];
+
+  preLive = true;
+  isLive = false;
+  noticeHidden = false;
+
+  readonly video: BroadcastVideo;
+  readonly socket: RoomSocket;
+  private countdownTimer: (() => void) | null = null;
+  private startTimer: (() => void) | null = null;
+  private closing = false;
+
+  constructor(
+    readonly liveId: number,
+    private readonly deps: BroadcastRoomDeps,
+  ) {
+    super();
+    this.video = new BroadcastVideo(
+      { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
+      { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
+    );
+    this.socket = new RoomSocket(
+      {
+        http: deps.http,
+        uid: deps.uid,
+        log: deps.log,
+        toast: deps.toast,
+        factory: deps.socketFactory,
+        timers: deps.socketTimers,
+        heartbeatTimers: deps.heartbeatTimers,
+      },
+      {
+        addressParams: { userId: deps.uid(), liveId },
+        joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
+        onEvent: (frame) => this.onRoomEvent(frame),
+      },
+    );
+  }
+
+  get isJoined(): boolean {
+    return this.video.isJoined;
+  }
+
+  get countingDown(): boolean {
+    return this.startTimer !== null;
+  }
+
+  get countdownRunning(): boolean {
+    return this.countdownTimer !== null;
+  }
+
+  protected onStart(): void {
+    this.getAgoraContent(true);
+    void this.socket.getWebSocket();
+    this.deps.wakeLock.on();
+  }
+
+  protected onDispose(): void {
+    // The disposed flag is set and the timers are gone (PageController) before this runs.
+    eventBus.fire(new SuspendLiveEvent());
+    this.socket.dispose();
+    this.countdownTimer = null;
+    this.startTimer = null;
+    this.video.dispose();
+    this.deps.wakeLock.off();
+  }
+
+  // ---- requests ----
+
+  private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
+    return this.deps.http.post(
+      method,
+      params,
+      (answer) => {
+        if (this.mounted) onSuccess(answer);
+      },
+      (message) => {
+        if (!this.mounted) return;
+        this.showError(message);
+        onError?.(message);
+      },
+    );
+  }
+
+  /** A failure shown as a toast and logged. */
+  reportError(message: string): void {
+    this.showError(message);
+  }
+
+  private showError(message: string): void {
+    this.deps.toast(message);
+    this.deps.log(message);
+  }
+
+  private roomParams(): ParamMap {
+    return { userId: this.deps.uid(), liveId: this.liveId };
+  }
+
+  /** `getAgoraContent`: `start` true at entry (start the engine), false for a token renewal. */
+  getAgoraContent(start: boolean): void {
+    void this.post('getAgoraContent', this.roomParams(), (answer) => {
+      const c = AgoraContent.fromJson(answer.data);
+      this.appId = c.app_id;
+      this.agoraToken = c.agora_token;
+      this.channelName = c.channel;
+      this.uId = c.u_id;
+      if (start) void this.video.start({ appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 });
+      else void this.video.renew(c.agora_token ?? '');
+    });
+  }
+
+  getLiveingRoomContent(): void {
+    void this.post('getLiveingRoomContent', this.roomParams(), (answer) => {
+      const room = LiveRoomInfo.fromJson(answer.data);
+      this.roomInfo = room;
+      if (room.goods) {
+        this.currentGoods = room.goods;
+        this.remainingTime = room.goods.bidding_time ?? 0;
+        if (this.countdownTimer === null) this.startCountdownTimer();
+      }
+      this.notify();
+    });
+  }
+
+  getLiveRoomGoodsList(): void {
+    void this.post('getLiveRoomGoodsList', this.roomParams(), (answer) => {
+      const data = answer.data;
+      if (typeof data !== 'object' || data === null || !('list' in data)) return;
+      const list = (data as { list: unknown }).list;
+      if (list === null || list === undefined) return;
+      if (!Array.isArray(list)) throw new TypeError('list is not an array');
+      this.goodsList = list.map((item: unknown) => LiveGoods.fromJson(item));
+      this.notify();
+    });
+  }
+
+  getLiveRoomUserCount(): void {
+    void this.post('getLiveRoomUserCount', this.roomParams(), (answer) => {
+      const data = answer.data;
+      if (typeof data !== 'object' || data === null || !('user_count' in data)) return;
+      this.userCount = (data as { user_count: JsonValue }).user_count ?? null;
+      this.notify();
+    });
+  }
+
+  // ---- room events ----
+
+  onRoomEvent(frame: SocketContent): void {
+    if (!this.mounted) return;
+    switch (frame.message?.type) {
+      case RoomEventType.notice:
+      case RoomEventType.chat:
+        this.messageList = [frame, ...this.messageList].slice(0, MAX_CHAT_LINES);
+        break;
+      case RoomEventType.newBid:
+        this.newBid(frame);
+        break;
+      case RoomEventType.lotPutUp:
+      case RoomEventType.lotStarted:
+      case RoomEventType.lotAdded:
+        this.lotChanged();
+        break;
+      case RoomEventType.lotSold:
+        this.deps.bidOverlay('用户' + (frame.nick_name ?? '') + '成功拍到!', frame.winning_bidding_price?.toString() ?? '', frame.header_url ?? '');
+        this.lotChanged();
+        break;
+      case RoomEventType.viewerCountChanged:
+        this.getLiveRoomUserCount();
+        break;
+      case RoomEventType.warning:
+        CommonUtils.showSingleDialog(this.context, WARNING_TITLE, frame.message?.content?.message ?? '');
+        break;
+      case RoomEventType.liveClosed:
+        this.cancelLiveRoom();
+        break;
+      default:
+        return;
+    }
+    this.notify();
+  }
+
+  private newBid(frame: SocketContent): void {
+    const goods = frame.message?.content?.goods;
+    const lot = this.currentGoods;
+    const room = this.roomInfo;
+    if (!goods || !lot || !room) return;
+    lot.bidding_price = goods.bidding_price;
+    lot.bidding_add_time = goods.bidding_add_time;
+    // An empty record stands for "nobody yet"; the bidder's details fill it.
+    const leader = room.user_bidding ?? new UserInfo();
+    room.user_bidding = leader;
+    leader.bidding_price = goods.bidding_price;
+    leader.nick_name = frame.nick_name;
+    leader.header_url = frame.header_url;
+    leader.user_id = frame.user_id;
+    this.deps.bidOverlay((frame.nick_name ?? '') + '出价', goods.bidding_price?.toString() ?? '', frame.header_url ?? '');
+    this.stopCountdownTimer();
+    this.remainingTime = goods.bidding_time ?? 0;
+    this.startCountdownTimer();
+  }
+
+  private lotChanged(): void {
+    // The seconds and the text stay as they were until the re-read lot restarts the clock.
+    this.stopCountdownTimer();
+    this.getLiveingRoomContent();
+    this.getLiveRoomGoodsList();
+  }
+
+  private startCountdownTimer(): void {
+    this.countdownTimer = this.every(1000, () => {
+      const step = sellerCountdownTick(this.remainingTime);
+      this.remainingTime = step.remaining;
+      this.countdownText = step.text;
+      if (step.ended) this.stopCountdownTimer();
+      this.notify();
+    });
+  }
+
+  private stopCountdownTimer(): void {
+    this.countdownTimer?.();
+    this.countdownTimer = null;
+  }
+
+  // ---- going live ----
+
+  /** "开始直播": the count shows "3", "2", "1", one a second, and asks to go live with the "1". */
+  startLive(): void {
+    if (this.isLive) return;
+    this.isLive = true;
+    let counter = START_COUNT;
+    this.startTimer = this.every(1000, () => {
+      this.deps.stopwatch(String(counter));
+      counter -= 1;
+      if (counter < 1) {
+        this.cancelStartCount();
+        this.openLiveRoom();
+      }
+    });
+  }
+
+  private cancelStartCount(): boolean {
+    const running = this.startTimer !== null;
+    this.startTimer?.();
+    this.startTimer = null;
+    return running;
+  }
+
+  openLiveRoom(): void {
+    void this.post(
+      'openLiveRoom',
+      this.roomParams(),
+      () => {
+        this.isLive = true;
+        this.preLive = false;
+        this.notify();
+        this.later(NOTICE_MS, () => {
+          this.noticeHidden = true;
+          this.notify();
+        });
+        this.getLiveingRoomContent();
+        this.getLiveRoomGoodsList();
+      },
+      () => {
+        this.isLive = false;
+        this.notify();
+      },
+    );
+  }
+
+  // ---- leaving and closing ----
+
+  /** The close button: a live (or counting) room asks first; otherwise the room just closes. */
+  onCloseTap(): void {
+    if (!this.isLive) {
+      this.context.navigator.popRoute(this.context.route);
+      return;
+    }
+    CommonUtils.showNormalDialog(this.context, CLOSE_TITLE, CLOSE_QUESTION, () => this.cancelLiveRoom());
+  }
+
+  /** The back step is refused while live, so the seller closes through the button. */
+  onWillPop(): boolean {
+    return !this.isLive;
+  }
+
+  /**
+   * "cancelLiveRoom", from the confirmed close or the platform's close.
+   * A count still running stops, so no "openLiveRoom" can follow the
+   * close; one close is out at a time.
+   */
+  cancelLiveRoom(): void {
+    if (this.closing || !this.mounted) return;
+    this.closing = true;
+    const stoppedCount = this.cancelStartCount();
+    void this.post(
+      'cancelLiveRoom',
+      this.roomParams(),
+      (answer) => {
+        this.video.disableVideo();
+        this.openFinishPage(LiveFinishData.fromJson(answer.data));
+      },
+      () => {
+        // The count was stopped for nothing: the room is back before going live, with a working "开始直播".
+        if (stoppedCount && this.preLive) this.isLive = false;
+        this.notify();
+      },
+    ).finally(() => {
+      this.closing = false;
+    });
+  }
+
+  private openFinishPage(data: LiveFinishData): void {
+    const ctx = this.context;
+    const nav = ctx.navigator;
+    // A sheet or dialog over the room closes first, so that the finish page replaces the room itself.
+    while (nav.top && nav.top !== ctx.route && nav.routes.includes(ctx.route)) nav.removeRoute(nav.top);
+    if (nav.top !== ctx.route) return;
+    CommonUtils.navigatorTo(ctx, this.deps.pages.finish(data), { type: 'pushReplacement' });
+  }
+
+  // ---- camera, beauty and lots ----
+
+  flipCamera(): void {
+    this.video.switchCamera();
+  }
+
+  /** The beauty sheet; from the toolbar each report is also logged. */
+  openBeauty(fromToolbar: boolean): void {
+    this.deps.pages.beautySheet(this.context, { ...this.beauty }, (values) => {
+      if (!this.mounted) return;
+      this.beauty = { ...values };
+      if (fromToolbar) {
+        this.deps.log('美颜：' + String(values.beauty) + ' 润肤：' + String(values.skin) + ' 亮度：' + String(values.brightness) + ' 对比度:' + String(values.contrast));
+      }
+      void this.video.applyBeauty(this.beauty);
+    });
+  }
+
+  /** The lots as they are now, the same objects: a lot the sheet starts shows so in the list too. */
+  lotsForSheet(): LiveGoods[] {
+    return [...this.goodsList];
+  }
+
+  get http(): SocketPoster {
+    return this.deps.http;
+  }
+
+  get uid(): string {
+    return this.deps.uid();
+  }
+
+  /** `getGoodsBiddingTimeList`: the durations of a lot added now, then the lot dialog. */
+  getGoodsBiddingTimeList(isOne: boolean): void {
+    void this.post('getGoodsBiddingTimeList', { userId: this.deps.uid(), liveGoodsType: LotKind.instant }, (answer) => {
+      const durations = readDurations(answer.data);
+      if (durations === null) return;
+      this.biddingTimes = durations;
+      this.deps.pages.addGoods(this.context, this.liveId, durations, isOne);
+    });
+  }
+}

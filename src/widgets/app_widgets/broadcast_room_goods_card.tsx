@@ -1,0 +1,99 @@
+import { useRef, useState, type ReactNode } from 'react';
+import type { LiveGoods } from '../../net/api/bean/live_room';
+import type { SocketPoster } from '../../page/live/room_socket';
+import { LotStatus } from '../../page/live/room_event_type';
+import { argb, u } from '../../platform/design_canvas';
+import { ContainerButton } from '../container_button';
+
+const PINK = argb(0xffef5c9b);
+const GREY = argb(0xff999999);
+const PURPLE = argb(0xff8c5ce8);
+const GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)})`;
+
+export interface BroadcastRoomGoodsCardProps {
+  /** The list's own entry: a start shows in the list as well as on the card. */
+  lot: LiveGoods;
+  liveId: number;
+  http: SocketPoster;
+  uid: string;
+  /** After a successful start: the sheet closes. */
+  onStarted: () => void;
+  onError: (message: string) => void;
+}
+
+function StatePart({ status, onStart }: { status: number | undefined; onStart: () => void }): ReactNode {
+  switch (status) {
+    case LotStatus.waiting:
+      return (
+        <ContainerButton
+          testId="start-lot"
+          width={176}
+          height={64}
+          alignment="center"
+          decoration={{ background: GRADIENT, borderRadius: u(32) }}
+          onTap={onStart}
+          child={<span style={{ color: '#fff', fontSize: u(26), whiteSpace: 'nowrap' }}>开始拍卖</span>}
+        />
+      );
+    case LotStatus.bidding:
+      return <span style={{ color: PURPLE, fontWeight: 600, fontSize: u(26) }}>拍卖中</span>;
+    case LotStatus.ended:
+      return <span style={{ color: GREY, fontSize: u(26) }}>拍卖结束</span>;
+    case LotStatus.cancelled:
+      return <span style={{ color: GREY, fontSize: u(26) }}>取消拍卖</span>;
+    default:
+      return null;
+  }
+}
+
+/** One lot of the seller's lot sheet with its state, and "开始拍卖" while it waits. */
+export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onError }: BroadcastRoomGoodsCardProps): ReactNode {
+  const [, rebuild] = useState(0);
+  // A start already out ignores further taps until it is answered, however it ends.
+  const starting = useRef(false);
+  const openBiddingGoods = (): void => {
+    if (starting.current) return;
+    starting.current = true;
+    void http
+      .post(
+        'openBiddingGoods',
+        { userId: uid, liveId, liveGoodsId: lot.live_goods_id ?? 0 },
+        () => {
+          lot.live_status = LotStatus.bidding;
+          rebuild((n) => n + 1);
+          onStarted();
+        },
+        (message) => onError(message),
+      )
+      .finally(() => {
+        starting.current = false;
+      });
+  };
+  return (
+    <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: '#fff', display: 'flex', gap: u(20) }}>
+      {lot.live_goods_cover ? (
+        <img src={lot.live_goods_cover} alt="" style={{ width: u(220), height: u(220), borderRadius: u(12), objectFit: 'cover', flex: 'none' }} />
+      ) : (
+        <div style={{ width: u(220), height: u(220), borderRadius: u(12), background: argb(0xffeeeeee), flex: 'none' }} />
+      )}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ fontSize: u(28), fontWeight: 600, color: '#333', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
+        <div style={{ marginTop: u(12), fontSize: u(22), color: GREY }}>
+          <span style={{ color: PINK }}>·</span>
+          {'起拍价：￥' + (lot.live_goods_price?.toString() ?? '')}
+          <span style={{ color: PINK }}>{'  ·'}</span>
+          {'加价幅度：￥' + (lot.live_goods_add_price?.toString() ?? '')}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: u(16) }}>
+          {lot.live_goods_type !== 0 && (
+            <span data-testid="instant-badge" style={{ fontSize: u(20), color: PINK, border: `${u(2)} solid ${PINK}`, borderRadius: u(8), padding: `${u(2)} ${u(8)}` }}>
+              即时拍
+            </span>
+          )}
+          <StatePart status={lot.live_status} onStart={openBiddingGoods} />
+        </div>
+      </div>
+    </div>
+  );
+}
