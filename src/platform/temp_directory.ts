@@ -65,7 +65,7 @@ export async function getTemporaryDirectory(): Promise<TempDirectory> {
 }
 
 /** Pictures of the app itself are part of the build, not downloads. */
-function isNetworkPicture(src: string, appOrigin: string): boolean {
+export function isNetworkPicture(src: string, appOrigin: string): boolean {
   if (!/^https?:\/\//.test(src)) return false;
   return !src.startsWith(appOrigin + '/assets/');
 }
