@@ -60,10 +60,9 @@ function BookingBar({ c }: { c: MainLiveController }): ReactNode {
       padding={{ horizontal: 28 }}
       margin={{ top: 24 }}
       decoration={{ borderRadius: u(16), background: 'rgba(8, 11, 43, 0.6)' }}
-      style={{ display: 'flex', alignItems: 'center' }}
     >
       {info && (
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(28) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(28) }}>
           <span data-testid="live-countdown" style={{ flex: 1 }}>
             {c.countdownText}
           </span>

@@ -197,6 +197,15 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(seen).toEqual(steps);
   });
 
+  it.each([
+    ['a first bid at the start price', 1, '110'],
+    ['no bids', 0, '100'],
+  ])('%s: the price equals the start price, and the next offer is %s', async (_name, count, offer) => {
+    const f = openCard();
+    await f.answer('getAuctionGoodsContent', content().replace('"auction_status"', `"bidding_count":${count},"auction_status"`));
+    expect(f.c.myBidText).toBe(offer);
+  });
+
   it('many "+" with a step of 0.1 stay exact', async () => {
     const f = openCard();
     await f.answer('getAuctionGoodsContent', content({ price: '0.1', start: '0.1', add: '0.1' }));

@@ -209,8 +209,10 @@ export class MainStaticController extends PageController {
       this.status = content.auction_status ?? this.status;
       const price = exact(content.bidding_price);
       const start = exact(content.auction_goods_price);
-      // Nobody has bid while the price is the start price: the first offer is the start price itself.
-      this.myBid = price.equals(start) ? start : price.plus(exact(content.auction_goods_add_price));
+      // Nobody has bid yet: the first offer is the start price itself. A first bid may be at the
+      // start price, so the price alone can't tell; the bid count does when the record has it.
+      const noBids = content.bidding_count !== undefined ? content.bidding_count === 0 : price.equals(start);
+      this.myBid = noBids ? start : price.plus(exact(content.auction_goods_add_price));
       this.notify();
     });
   }

@@ -113,10 +113,9 @@ function StatusButton({ c }: { c: MainStaticController }): ReactNode {
       margin={{ top: 24 }}
       padding={{ horizontal: 28 }}
       decoration={{ borderRadius: u(16), background: notStarted ? NOT_STARTED_GRADIENT : RUNNING_GRADIENT }}
-      style={{ display: 'flex', alignItems: 'center' }}
     >
       {content && (
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: u(20), color: TEXT }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', gap: u(20), color: TEXT }}>
           <span data-testid="card-price" style={{ fontSize: u(40), fontWeight: 600 }}>
             {'￥' + (c.currentPrice?.toString() ?? '')}
           </span>
@@ -175,8 +174,8 @@ function BidRecords({ c }: { c: MainStaticController }): ReactNode {
   if (c.bidRecords.length === 0) return null;
   return (
     <div data-testid="card-bid-records" style={{ background: BOX_BG, borderRadius: u(16), marginBottom: u(40) }}>
-      <ContainerButton testId="bid-records-header" onTap={() => c.openBiddingList()} height={90} padding={{ horizontal: 18 }} style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(26) }}>
+      <ContainerButton testId="bid-records-header" onTap={() => c.openBiddingList()} height={90} padding={{ horizontal: 18 }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(26) }}>
           <span style={{ flex: 1 }}>出价记录</span>
           <span style={{ whiteSpace: 'pre' }}>{String(c.recordCount) + '条  '}</span>
           <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(24), height: u(24) }} />
