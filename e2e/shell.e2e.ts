@@ -45,7 +45,7 @@ describe('app shell in a phone browser', () => {
     await page.getByText('同意', { exact: true }).tap();
     await page.locator('[data-page="MyHomePage"]').waitFor();
     expect(await page.getByRole('tab').count()).toBe(4);
-    await page.getByText('MainListPage').waitFor();
+    await page.locator('[data-page="MainListPage"]').waitFor();
     const barColour = await page.locator('nav[role="tablist"]').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(barColour).toBe('rgb(8, 11, 43)');
     await shot(page, '3-home');
