@@ -19,6 +19,7 @@ import { seedIfEmpty } from './seed/index';
 import { createHub, type Hub } from './socket/hub';
 import { startServices } from './services';
 import { MAX_VIDEO_BYTES } from './uploads/file_type';
+import { serveVideoSnapshots } from './uploads/video_snapshot';
 
 export interface RunningServer {
   /** "http://host:port/" */
@@ -99,6 +100,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
     );
   }
 
+  serveVideoSnapshots(app, uploadsDir(config.dataDir));
   await app.register(fastifyStatic, {
     root: uploadsDir(config.dataDir),
     prefix: '/uploads/',

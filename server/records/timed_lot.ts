@@ -70,7 +70,8 @@ export function staticGoodsInfoOf(rc: RecordContext, lot: TimedLotRow): StaticGo
     bidding_count: count('SELECT COUNT(*) AS n FROM timed_bids WHERE auction_goods_id = ?'),
     bidding_price: moneyNumber(lot.price_cents),
     sort_id: id,
-    auction_goods_bidding_time: lot.duration_seconds,
+    // The record gives the period in minutes; the durations offered are whole minutes.
+    auction_goods_bidding_time: Math.floor(lot.duration_seconds / 60),
     booking_count: count('SELECT COUNT(*) AS n FROM timed_lot_bookings WHERE auction_goods_id = ?'),
   });
 }

@@ -7,7 +7,6 @@ import { CommonUtils } from '../utils/common_utils';
 import { SpUtil } from '../utils/sp_util';
 import { ContainerButton } from './container_button';
 import { imageAsset } from './images';
-import { standInPage } from './stand_in_page';
 import { showUnLimitModalBottomSheet } from './unlimit_bottom_sheet';
 
 /**
@@ -22,8 +21,7 @@ export interface AddAuctionPages {
 
 export const addAuctionPages: AddAuctionPages = {
   easyLive: () => lazyPage(() => import('../page/live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
-  // The timed-lot editor is a stand-in until the seller editors land.
-  staticGoods: () => standInPage('BuildStaticGoodsPage'),
+  staticGoods: () => lazyPage(() => import('../page/live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
   loginGuide: () => lazyPage(() => import('../page/login/login_guide_page').then((m) => m.LoginGuidePage()), 'LoginGuidePage'),
 };
 

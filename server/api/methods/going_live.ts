@@ -9,6 +9,7 @@ import type { SignedInContext } from '../context';
 import { optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../params';
 import { registerMethod } from '../registry';
 import { ownUploadPath } from './account';
+import { addScheduledLot, submitScheduledBroadcast } from '../../seller/scheduled_broadcasts';
 
 /** `liveType` of a broadcast that goes live now, from the instant form. */
 export const INSTANT_LIVE_TYPE = 2;
@@ -52,6 +53,7 @@ function createInstantBroadcast(ctx: SignedInContext): { live_id: number } {
 registerMethod('submitLiveRoomInformation', {
   auth: 'user',
   handler(ctx) {
+    if (ctx.fields.liveType === undefined) return submitScheduledBroadcast(ctx);
     const liveType = requiredChoice(ctx.fields, 'liveType', [INSTANT_LIVE_TYPE] as const);
     if (liveType === INSTANT_LIVE_TYPE) return createInstantBroadcast(ctx);
     throw new ApiError('参数错误：liveType');
@@ -107,6 +109,7 @@ function addLots(ctx: SignedInContext, lot: LotInput, count: number): number[] {
 registerMethod('submitLiveRoomGoods', {
   auth: 'user',
   handler(ctx) {
+    if (ctx.fields.liveGoodsType === String(LotKind.scheduled)) return addScheduledLot(ctx);
     const [id] = addLots(ctx, lotInput(ctx, { allowEmptyCover: false }), 1);
     return { live_goods_id: id };
   },

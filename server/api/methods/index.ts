@@ -17,3 +17,4 @@ import './messages';
 import './wallet';
 import './feed';
 import './settings';
+import './seller';

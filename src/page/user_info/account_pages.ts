@@ -1,6 +1,5 @@
 import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
-import { standInPage } from '../../widgets/stand_in_page';
 import { chatRoomPage } from '../other/chat_room_page';
 import { MyWalletPage } from './my_wallet_page';
 
@@ -10,8 +9,8 @@ import { MyWalletPage } from './my_wallet_page';
  * is replaced here when its screen lands.
  */
 export const pendingPages = {
-  myLiveList: (): PageSpec => standInPage('MyLiveListPage'),
-  myStaticList: (): PageSpec => standInPage('MyStaticListPage'),
+  myLiveList: (): PageSpec => lazyPage(() => import('../live/my_live_list_page').then((m) => m.MyLiveListPage()), 'MyLiveListPage'),
+  myStaticList: (): PageSpec => lazyPage(() => import('../live/my_static_list_page').then((m) => m.MyStaticListPage()), 'MyStaticListPage'),
   myWallet: (): PageSpec => MyWalletPage(),
   // Loaded on demand: the settings page leads back to the splash screen and the home shell.
   appSet: (): PageSpec => lazyPage(() => import('./app_set').then((m) => m.AppSet(() => undefined))),
