@@ -340,8 +340,12 @@ export class LiveAuction {
     const liveId = frame.live_id;
     const room = liveId === null ? null : this.broadcast(liveId);
     if (liveId === null || !room) return;
-    // The seller's own room listens on the topic but is no viewer: no count, no notice, no visit.
-    if (client.signedIn && client.userId === room.seller_id) return;
+    // The seller's own room listens on the topic but is no viewer: no count, no notice, no visit;
+    // like any room it may have missed changes while away, so it too reads the broadcast again.
+    if (client.signedIn && client.userId === room.seller_id) {
+      if (room.live_status === LiveStatus.live) client.send(RoomFrames.plain(liveId, RoomEvent.lotPutUp));
+      return;
+    }
     const before = this.joinedLive.get(client);
     if (before === liveId) return;
     if (before !== undefined) this.forget(client, before);

@@ -145,6 +145,14 @@ describe('durations and warnings', () => {
     expect((await server.post('getGoodsBiddingTimeList', { userId: SELLER, liveGoodsType: 3 })).code).toBe('0');
   });
 
+  it('tells the seller\'s room, like any joining room, to read its broadcast again, yet counts no viewer', async () => {
+    expect((await open()).code).toBe('1');
+    const seller = await join(SELLER);
+    await seller.until((ev) => ev.some((e) => e.message?.type === 30));
+    const room = server.db.prepare('SELECT viewer_count FROM broadcasts WHERE live_id = ?').get(READY) as { viewer_count: number };
+    expect(room.viewer_count).toBe(0);
+  });
+
   it('sends a warning only to the seller\'s connections on that broadcast', async () => {
     expect((await open()).code).toBe('1');
     const seller = await join(SELLER);
