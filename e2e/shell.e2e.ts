@@ -75,7 +75,9 @@ describe('app shell in a phone browser', () => {
 
     await page.getByTestId('tab-2').tap();
     await page.locator('[data-page="LoginGuidePage"]').waitFor();
-    expect(await page.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('我的');
+    // The bottom bar's own tabs; pages inside the shell may have tab rows of their own.
+    const barTab = page.locator('[role="tab"][aria-selected="true"]:has([data-testid^="tab-"])');
+    expect(await barTab.getAttribute('aria-label')).toBe('我的');
     await shot(page, '4-login-guide');
 
     await page.goBack();
