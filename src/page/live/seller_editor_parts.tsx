@@ -49,7 +49,7 @@ export function FormRow({ testId, onTap, text, dim, right, arrow = true }: { tes
       style={{ flex: 'none' }}
       decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <span data-testid={`${testId}-text`} style={{ fontSize: u(30), color: dim ? EDITOR_DIM : EDITOR_BRIGHT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span data-testid={`${testId}-text`} style={{ fontSize: u(30), color: dim ? EDITOR_DIM : EDITOR_BRIGHT, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </span>
       <span style={{ display: 'flex', alignItems: 'center', fontSize: u(26), color: EDITOR_DIM, flex: 'none' }}>
