@@ -146,7 +146,11 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
       closing ??= (async () => {
         services.stop();
         await hub.close();
-        await app.close();
+        const stopping = app.close();
+        // Idle connections go at once; one holding a half-sent request (a browser's
+        // spare connection) would keep the stop waiting for the header time-out.
+        app.server.closeAllConnections();
+        await stopping;
         db.close();
       })();
       return closing;

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
@@ -177,5 +178,15 @@ describe('a server stopped and started again with the same port and data', () =>
     await back.until((ev) => ev.some((e) => e.message?.type === 30));
     await settle();
     expect(winnerEvents(back)).toEqual([]);
+  });
+
+  it('stops at once while a connection holds a half-sent request', async () => {
+    const idle = net.connect(server.port, '127.0.0.1');
+    await new Promise((r) => idle.once('connect', r));
+    idle.write('POST /index.php/api/getLiveingRoomContent HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const started = Date.now();
+    await restart();
+    expect(Date.now() - started).toBeLessThan(3000);
+    idle.destroy();
   });
 });

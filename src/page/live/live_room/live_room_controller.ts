@@ -284,7 +284,8 @@ export class LiveRoomController extends PageController {
   private newBidUpdate(frame: SocketContent): void {
     const lot = this.lot;
     const goods = frame.message?.content?.goods;
-    if (!lot || !goods) return;
+    // A bid frame without its price or seconds would blank the price and end the countdown: ignored.
+    if (!lot || !goods || goods.bidding_price == null || goods.bidding_time == null) return;
     lot.bidding_price = goods.bidding_price;
     lot.bidding_add_time = goods.bidding_add_time;
     if (this.room) {
