@@ -81,6 +81,26 @@ async function postForm(url: string, form: FormData): Promise<TestAnswer> {
   return { status: res.status, code: env.code, msg: env.msg, data: env.data, body, text };
 }
 
+/** Signed requests and socket addresses for a server at `url`, as the app makes them. */
+export interface SignedClient {
+  post(method: string, params: ParamMap, file?: TestFile): Promise<TestAnswer>;
+  postLocal(name: string, params: ParamMap, file?: TestFile): Promise<TestAnswer>;
+  socketUrl(userId: string): string;
+}
+
+export function signedClient(url: string, signKey: string): SignedClient {
+  const base = url.replace(/\/$/, '');
+  const socketBase = base.replace(/^http/, 'ws');
+  return {
+    post: (method, params, file) => postForm(`${base}/index.php/api/${method}`, formOf(params, signKey, file)),
+    postLocal: (name, params, file) => postForm(`${base}/local/${name}`, formOf(params, signKey, file)),
+    socketUrl(userId) {
+      const t = String(Date.now());
+      return `${socketBase}/?userId=${encodeURIComponent(userId)}&t=${t}&sign=${encrypt({ userId, t }, signKey)}`;
+    },
+  };
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keep = options.dataDir !== undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-test-'));
@@ -97,7 +117,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
   };
   const server = await createServer(config, { log: options.log ?? (() => {}) });
-  const base = server.url.replace(/\/$/, '');
   return {
     url: server.url,
     port: server.port,
@@ -107,12 +126,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     hub: server.hub,
     clock: server.clock,
     server,
-    post: (method, params, file) => postForm(`${base}/index.php/api/${method}`, formOf(params, signKey, file)),
-    postLocal: (name, params, file) => postForm(`${base}/local/${name}`, formOf(params, signKey, file)),
-    socketUrl(userId) {
-      const t = String(Date.now());
-      return `ws://127.0.0.1:${server.port}/?userId=${encodeURIComponent(userId)}&t=${t}&sign=${encrypt({ userId, t }, signKey)}`;
-    },
+    ...signedClient(`http://127.0.0.1:${server.port}/`, signKey),
     async close() {
       await server.close();
       if (!keep) fs.rmSync(dataDir, { recursive: true, force: true });
