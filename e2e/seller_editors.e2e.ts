@@ -40,6 +40,8 @@ async function enterPrices(page: Page, start: string, step: string): Promise<voi
 
 async function pickAlbum(page: Page, open: () => Promise<void>, files: ReturnType<typeof png>[]): Promise<void> {
   await open();
+  await page.getByTestId('pick-image-sheet').waitFor();
+  await page.waitForTimeout(300);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-image-相册').tap();
   await (await chooser).setFiles(files);
@@ -110,6 +112,17 @@ describe('the seller prepares what they sell', () => {
       await shot(page, '1-broadcast-editor');
 
       const row = server.db.prepare("SELECT live_id, is_draft FROM broadcasts WHERE live_name = '青岚夜场·瓷杂'").get() as { live_id: number; is_draft: number };
+      const order = () => (server.db.prepare('SELECT live_goods_name FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(row.live_id) as { live_goods_name: string }[]).map((l) => l.live_goods_name);
+      expect(order()).toEqual(['青花小碗', '粉彩茶杯']);
+      // Dragging the first card below the second puts it last.
+      const first = await page.getByTestId('reorderable-item').first().boundingBox();
+      if (!first) throw new Error('no lot card');
+      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 6; i++) await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2 + (first.height * 1.1 * i) / 6);
+      await page.mouse.up();
+      await expect.poll(order).toEqual(['粉彩茶杯', '青花小碗']);
+      await expect.poll(() => page.getByTestId('add-goods-card-name').first().textContent()).toBe('粉彩茶杯');
       expect(row.is_draft).toBe(1);
       await page.getByTestId('per-live-publish').tap();
       await page.locator('[data-page="MyLiveListPage"]').waitFor();
@@ -152,6 +165,7 @@ describe('the seller prepares what they sell', () => {
       await dragWheel(page, 'wheel-image-type', 1);
       await page.getByTestId('sheet-confirm').tap();
       await page.getByTestId('static-photo-grid').waitFor();
+      await expect.poll(() => page.getByTestId('image-type-sheet').count()).toBe(0);
       await pickAlbum(page, () => page.getByTestId('static-photo-add').tap(), [png(3), png(4)]);
       await expect.poll(() => page.getByTestId('static-photo').count()).toBe(2);
 

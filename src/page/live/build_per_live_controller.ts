@@ -7,7 +7,7 @@ import { PageController } from '../../platform/page_controller';
 import type { PhotoSource } from '../../platform/photo_picker';
 import { SpUtil } from '../../utils/sp_util';
 import { dataObject } from '../logic/post_fn';
-import { askCategories } from './lot_form_controller';
+import { CategorySource } from './lot_form_controller';
 import { pickAndUpload } from './lot_media';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
 
@@ -47,7 +47,7 @@ export class BuildPerLiveController extends PageController {
   notice: string | null = null;
   liveName: string | null = null;
   lots: LiveGoods[] = [];
-  categories: HomeModuleInfo[] = [];
+  readonly categorySource: CategorySource;
   /** A save of a new broadcast is out: later saves wait for its id. */
   private creating = false;
   /** The save to run once the creating one has answered; an explicit one outranks an automatic one. */
@@ -59,6 +59,11 @@ export class BuildPerLiveController extends PageController {
     private readonly deps: SellerEditorDeps,
   ) {
     super();
+    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+  }
+
+  get categories(): readonly HomeModuleInfo[] {
+    return this.categorySource.rows;
   }
 
   protected onStart(): void {
@@ -79,11 +84,12 @@ export class BuildPerLiveController extends PageController {
   }
 
   getClassList(): void {
-    void askCategories(this.deps.post, (rows) => {
-      if (!this.mounted) return;
-      this.categories.push(...rows);
-      this.notify();
-    }, (msg) => this.fail(msg));
+    this.categorySource.load();
+  }
+
+  /** Opens the category sheet once there are categories to choose from. */
+  withCategories(open: () => void): void {
+    this.categorySource.whenLoaded(open);
   }
 
   getLiveRoomGoodsList(): void {

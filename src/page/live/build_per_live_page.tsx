@@ -26,13 +26,13 @@ export function BuildPerLivePage(info?: LiveRoomInfo, deps: Partial<SellerEditor
 function BuildPerLiveView({ c, ctx }: { c: BuildPerLiveController; ctx: BuildContext }): ReactNode {
   useController(c);
   const openCover = () => pickImage(ctx, (source) => void c.getImage(source));
-  const openCategories = () => {
-    new ShowAppBottom(0, ctx).showClassTypeBottom(ctx, c.categories, (category) => {
-      ctx.navigator.pop();
-      c.chooseCategory(category);
-    });
-    if (c.categories.length === 0) c.getClassList();
-  };
+  const openCategories = () =>
+    c.withCategories(() =>
+      new ShowAppBottom(0, ctx).showClassTypeBottom(ctx, c.categories, (category) => {
+        ctx.navigator.pop();
+        c.chooseCategory(category);
+      }),
+    );
   const openTime = () =>
     new ShowAppBottom(0, ctx).showTimeSelectBottom(ctx, (time) => {
       ctx.navigator.pop();

@@ -179,6 +179,20 @@ describe('a new lot', () => {
     expect(t.c.video).toBeNull();
   });
 
+  it('opens the category sheet only once the categories are there, asking again after a failure', async () => {
+    const t = await open();
+    const opened: number[] = [];
+    t.of('getClassList')[0].fail('网络错误');
+    await flush();
+    t.c.withCategories(() => opened.push(t.c.categories.length));
+    expect(opened).toEqual([]);
+    t.of('getClassList')[1].answer({ list: [{ class_id: 1, class_name: '玉器' }] });
+    expect(opened).toEqual([1]);
+    t.c.withCategories(() => opened.push(t.c.categories.length));
+    expect(opened).toEqual([1, 1]);
+    expect(t.of('getClassList')).toHaveLength(2);
+  });
+
   it('keeps the prices when the sheet gives an emptied row', async () => {
     const t = await open();
     t.c.setPrices('', '5');

@@ -67,13 +67,13 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
 function BuildStaticGoodsView({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContext }): ReactNode {
   useController(c);
   const sheets = () => new ShowAppBottom(0, ctx);
-  const openCategories = () => {
-    sheets().showClassTypeBottom(ctx, c.categories, (category) => {
-      ctx.navigator.pop();
-      c.chooseCategory(category);
-    });
-    if (c.categories.length === 0) c.getClassList();
-  };
+  const openCategories = () =>
+    c.withCategories(() =>
+      sheets().showClassTypeBottom(ctx, c.categories, (category) => {
+        ctx.navigator.pop();
+        c.chooseCategory(category);
+      }),
+    );
   const openMediaMode = () =>
     sheets().showImageTypeBottom(ctx, (isVideo) => {
       c.chooseMediaMode(isVideo);

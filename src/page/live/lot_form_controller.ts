@@ -21,11 +21,56 @@ export function askCategories(post: PostFn, onRows: (rows: HomeModuleInfo[]) => 
 }
 
 /**
+ * The categories a form offers, asked once at a time. A tap on the category
+ * row before they came asks again if needed and opens the sheet on arrival.
+ */
+export class CategorySource {
+  readonly rows: HomeModuleInfo[] = [];
+  private out = false;
+  private after: (() => void) | null = null;
+
+  constructor(
+    private readonly post: PostFn,
+    private readonly alive: () => boolean,
+    private readonly changed: () => void,
+    private readonly failed: (msg: string) => void,
+  ) {}
+
+  load(): void {
+    if (this.out) return;
+    this.out = true;
+    void askCategories(
+      this.post,
+      (rows) => {
+        if (!this.alive()) return;
+        this.rows.push(...rows);
+        this.changed();
+        const open = this.after;
+        this.after = null;
+        if (open && this.rows.length > 0) open();
+      },
+      this.failed,
+    ).finally(() => {
+      this.out = false;
+    });
+  }
+
+  whenLoaded(open: () => void): void {
+    if (this.rows.length > 0) {
+      open();
+      return;
+    }
+    this.after = open;
+    this.load();
+  }
+}
+
+/**
  * What the lot pages of the seller share: the categories, the durations of
  * their lot kind with the chosen chip, and the two prices from the keypad.
  */
 export abstract class LotFormController extends PageController {
-  categories: HomeModuleInfo[] = [];
+  readonly categorySource: CategorySource;
   durations: number[] = [];
   selected = 0;
   /** The prices as they are sent: "5", "100.0". */
@@ -35,17 +80,23 @@ export abstract class LotFormController extends PageController {
 
   protected constructor(protected readonly deps: LotEditorDeps) {
     super();
+    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+  }
+
+  get categories(): readonly HomeModuleInfo[] {
+    return this.categorySource.rows;
   }
 
   /** The lot kind whose durations this page offers, and the duration to preselect. */
   protected abstract durationKind(): { kind: number; current: number };
 
   getClassList(): void {
-    void askCategories(this.deps.post, (rows) => {
-      if (!this.mounted) return;
-      this.categories.push(...rows);
-      this.notify();
-    }, (msg) => this.fail(msg));
+    this.categorySource.load();
+  }
+
+  /** Opens the category sheet once there are categories to choose from. */
+  withCategories(open: () => void): void {
+    this.categorySource.whenLoaded(open);
   }
 
   getGoodsBiddingTimeList(): void {
