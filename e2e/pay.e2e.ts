@@ -156,6 +156,9 @@ describe('paying for a won lot', () => {
 
   it.each([1, 2] as const)('pay type %i through its provider stand-in: paid once, the wallet untouched, the success page over the room', async (payType) => {
     // The server puts the demo broadcast's lots up one after another: bid on the one up now, and win it.
+    // Lots the earlier clock moves closed for this buyer while away would greet them with their own
+    // "恭喜" on joining; this road is about the lot won in front of them.
+    server.db.prepare('UPDATE orders SET winner_event_missed = 0 WHERE buyer_id = ?').run('10002');
     const { page, leave } = await enterRoom('10002', 101, '和田玉籽料专场');
     const bids = () => (server.db.prepare('SELECT COUNT(*) AS n FROM live_bids WHERE user_id = ?').get('10002') as { n: number }).n;
     const before = bids();
