@@ -5,7 +5,7 @@ import { worldMigration } from './v300_world';
 import { goingLiveMigration } from './v900_going_live';
 import { loginMigration } from './v500_login';
 import { chatMigration } from './v1800_chat';
-import { roadMigration } from './v2000_road';
+import { liveTopsFeedMigration, roadMigration } from './v2000_road';
 
 import { payMigration } from './v1200_pay';
 import { ordersMigration } from './v1400_orders';
@@ -15,7 +15,7 @@ import { settingsMigration } from './v1600_settings';
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, settingsMigration, chatMigration, roadMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, settingsMigration, chatMigration, roadMigration, liveTopsFeedMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {

@@ -13,3 +13,23 @@ export const roadMigration: Migration = {
     db.exec('ALTER TABLE orders ADD COLUMN winner_event_missed INTEGER NOT NULL DEFAULT 0');
   },
 };
+
+/**
+ * A broadcast that goes live tops the recommend feed, however it went live:
+ * its entry (an announced one may have had one) moves to the newest place.
+ */
+export const liveTopsFeedMigration: Migration = {
+  version: 2001,
+  name: 'live_tops_feed',
+  up(db) {
+    db.exec(`
+      CREATE TRIGGER broadcast_live_tops_feed
+      AFTER UPDATE OF live_status ON broadcasts
+      WHEN NEW.live_status = 1 AND OLD.live_status <> 1
+      BEGIN
+        DELETE FROM feed_entries WHERE live_id = NEW.live_id;
+        INSERT INTO feed_entries (records_type, live_id, created_at) VALUES (10, NEW.live_id, COALESCE(NEW.started_at, 0));
+      END;
+    `);
+  },
+};
