@@ -5,50 +5,13 @@
  * frame, the bids per second held, and whether every socket saw every bid
  * in order.
  */
-import { WebSocket } from 'ws';
-import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { startTestServer } from '../server/test_support';
+import { connectLightPeer, percentile, type LightPeer } from './light_peer';
 
 const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 500);
 const BIDS = Number(process.env.BENCH_BIDS ?? 300);
 const LIVE = 102;
 const BUYERS = ['10001', '10002'];
-
-/**
- * A light client: the phones are other machines, so the bench spends as
- * little of the server's process on its 500 clients as it can (no record
- * reading, just the price text of each new-bid frame).
- */
-interface LightPeer {
-  socket: WebSocket;
-  prices: string[];
-}
-
-const PRICE = /"bidding_price":(-?[0-9.eE+-]+)/;
-
-function connectLight(url: string, userId: string, onBid: (price: string) => void): Promise<LightPeer> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
-    const peer: LightPeer = { socket, prices: [] };
-    socket.on('message', (data) => {
-      const text = data.toString();
-      if (!text.includes('"type":20,')) return;
-      const price = PRICE.exec(text)?.[1];
-      if (price === undefined) return;
-      peer.prices.push(price);
-      onBid(price);
-    });
-    socket.once('error', reject);
-    socket.once('open', () => {
-      socket.send(encodeFrame(SocketFrames.liveRoomJoin(userId, LIVE)));
-      resolve(peer);
-    });
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function main(): Promise<void> {
   const server = await startTestServer();
@@ -58,7 +21,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < SOCKETS; i++) {
     const userId = i % 3 === 0 ? '' : BUYERS[i % 2];
     peers.push(
-      await connectLight(server.socketUrl(userId), userId, (price) => {
+      await connectLightPeer(server.socketUrl(userId), userId, LIVE, (price) => {
         lastArrival.set(price, performance.now());
         received.set(price, (received.get(price) ?? 0) + 1);
       }),

@@ -14,11 +14,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { WebSocket } from 'ws';
-import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { LOCAL_SIGN_KEY } from '../server/config';
 import { drawPng } from '../server/seed/draw_png';
 import { signedClient, type SignedClient, type TestAnswer } from '../server/test_support';
+import { PRICE, connectLightPeer, percentile, type LightPeer } from './light_peer';
 
 const VIEWERS = Number(process.env.BENCH_VIEWERS ?? 200);
 const BIDDERS = 5;
@@ -29,8 +28,6 @@ const START_YUAN = 100;
 const STEP_YUAN = 10;
 /** The longest a lot added during a live may run; bids keep it going while they come. */
 const LOT_SECONDS = 120;
-
-const PRICE = /"bidding_price":(-?[0-9.eE+-]+)/;
 
 function ok(answer: TestAnswer, what: string): Record<string, unknown> {
   if (answer.code !== '1') throw new Error(`${what} refused: ${String(answer.msg)}`);
@@ -66,37 +63,6 @@ async function signIn(api: SignedClient, mobile: string): Promise<string> {
   return String(data.user_id);
 }
 
-interface Peer {
-  socket: WebSocket;
-  prices: string[];
-  sold: boolean;
-}
-
-function join(api: SignedClient, userId: string, liveId: number, onBid: (price: string) => void): Promise<Peer> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(api.socketUrl(userId));
-    const peer: Peer = { socket, prices: [], sold: false };
-    socket.on('message', (data) => {
-      const text = data.toString();
-      if (text.includes('"message":{"type":40,')) peer.sold = true;
-      if (!text.includes('"message":{"type":20,')) return;
-      const price = PRICE.exec(text)?.[1];
-      if (price === undefined) return;
-      peer.prices.push(price);
-      onBid(price);
-    });
-    socket.once('error', reject);
-    socket.once('open', () => {
-      socket.send(encodeFrame(SocketFrames.liveRoomJoin(userId, liveId)));
-      resolve(peer);
-    });
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 async function until(check: () => boolean, ms: number, what: string): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
@@ -109,7 +75,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-road-'));
   const { child, url } = await startServer(dataDir);
   const api = signedClient(url, LOCAL_SIGN_KEY);
-  const peers: Peer[] = [];
+  const peers: LightPeer[] = [];
   try {
     // The seller's side: an instant broadcast, live, one lot, started.
     const seller = await signIn(api, SELLER_MOBILE);
@@ -140,8 +106,8 @@ async function main(): Promise<void> {
       lastArrival.set(price, performance.now());
       received.set(price, (received.get(price) ?? 0) + 1);
     };
-    for (let i = 0; i < VIEWERS; i++) peers.push(await join(api, '', liveId, onBid));
-    for (const userId of bidders) peers.push(await join(api, userId, liveId, onBid));
+    for (let i = 0; i < VIEWERS; i++) peers.push(await connectLightPeer(api.socketUrl(''), '', liveId, onBid));
+    for (const userId of bidders) peers.push(await connectLightPeer(api.socketUrl(userId), userId, liveId, onBid));
     ok(await api.post('openBiddingGoods', { userId: seller, liveId, liveGoodsId }), 'starting the lot');
 
     // Each bidder offers one step above the price it last saw, until the time is up.

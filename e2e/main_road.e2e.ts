@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
 import { startTestServer, type TestServer } from '../server/test_support';
 import { launchBrowser, lastSmsCode, newPhone, E2E_SIGN_KEY } from './support';
+import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/main_road';
 const SELLER = { id: '20001', mobile: '13800000003' };
@@ -46,18 +47,6 @@ async function signInBySms(mobile: string): Promise<Page> {
   await page.locator('[data-page="MyHomePage"]').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('[data-page="Login"], [data-page="PhoneCodePage"], [data-page="LoginGuidePage"]').length === 0);
   return page;
-}
-
-/** Moves a wheel by whole items with a finger drag (upwards: later items). */
-async function dragWheel(page: Page, testId: string, items: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * box.height * 0.3 * i) / 8);
-  await page.mouse.up();
 }
 
 /** Taps the one-step bid and waits until the other rooms show its price. */

@@ -5,24 +5,12 @@ import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
 import { startTestServer, type TestServer } from '../server/test_support';
 import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
+import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/seller_editors';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function dragWheel(page: Page, testId: string, items: number): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`no ${testId}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const item = box.height * 0.3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * item * i) / 8);
-  await page.mouse.up();
-  await page.waitForTimeout(400);
 }
 
 const png = (seed: number) => ({ name: `p${seed}.png`, mimeType: 'image/png', buffer: drawAvatar(48, [40 + seed * 30, 120, 60], [200, 60 + seed * 20, 40]) });

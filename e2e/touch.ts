@@ -29,3 +29,18 @@ export async function waitForPagerRest(page: Page): Promise<void> {
     return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$/.test(track.style.transform);
   });
 }
+
+/** Moves a wheel by whole items with a finger drag (upwards: later items). */
+export async function dragWheel(page: Page, testId: string, items: number): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const item = box.height * 0.3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * item * i) / 8);
+  await page.mouse.up();
+  // The wheel snaps to its item after the finger lets go.
+  await page.waitForTimeout(400);
+}
