@@ -60,8 +60,14 @@ describe('the discovery tab in a phone browser', () => {
 
     // Running lots page on as the page scrolls down.
     const scroller = page.getByTestId('main-scroll');
-    for (let i = 0; i < 8; i++) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="static-stream-card"]').length === 17, undefined, { timeout: 8000 });
+    // One page loads at a time, so keep reaching the end until every running lot is there.
+    const cards = () => page.locator('[data-testid="static-stream-card"]').count();
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return cards();
+      }, { timeout: 20000, intervals: [300] })
+      .toBe(17);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

@@ -72,7 +72,7 @@ describe('going live from the app', () => {
       expect(row).toMatchObject({ live_name: '今晚即时拍', live_status: 0, is_draft: 1, class_name: category });
       await page.locator(`[data-page="BroadcastRoomPage"][data-live-id="${row.live_id}"]`).waitFor();
       // The room took the form's place: covered pages stay drawn, so a form still on the stack would show here.
-      expect(await page.locator('[data-page="BuildEasyLivePage"]').count()).toBe(0);
+      await page.locator('[data-page="BuildEasyLivePage"]').waitFor({ state: 'detached', timeout: 5000 });
 
       await page.getByTestId('start-live').tap();
       await page.getByRole('button', { name: '添加拍品' }).waitFor({ timeout: 15000 });

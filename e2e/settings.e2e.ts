@@ -77,7 +77,7 @@ describe('settings', () => {
     }));
     await page.getByRole('button', { name: '退出登录', exact: true }).tap();
     await page.getByText('是否确认退出登录?').waitFor();
-    await page.getByText('确定', { exact: true }).tap();
+    await page.locator('.nav-layer:not(.nav-exiting)').getByText('确定', { exact: true }).tap();
     await page.locator('[data-page="SplashPage"]').waitFor();
     // The splash screen asks for the agreement again.
     await page.getByText('同意', { exact: true }).waitFor({ timeout: 5000 });

@@ -9,8 +9,8 @@ const SHOTS = 'test-results/wallet';
 const SELLER = WORLD.seller;
 const BUYER = WORLD.buyers[0];
 
-/** The back arrow of the page on top (covered pages are hidden). */
-const back = (page: Page) => page.getByRole('button', { name: '返回', exact: true }).first().tap();
+/** The back arrow of the page on top: a covered page stays drawn until the one above has come in. */
+const back = (page: Page) => page.locator('.nav-layer.nav-page:not(.nav-exiting)').last().getByRole('button', { name: '返回', exact: true }).first().tap();
 
 function walletCents(server: TestServer, userId: string): number {
   return (server.db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number }).wallet_cents;
