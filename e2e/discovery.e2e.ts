@@ -66,7 +66,7 @@ describe('the discovery tab in a phone browser', () => {
       .poll(async () => {
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
         return cards();
-      }, { timeout: 20000, intervals: [300] })
+      }, { timeout: 20000, interval: 300 })
       .toBe(17);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
