@@ -11,7 +11,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { readBidList } from './bidding_item';
-import { openOrderPayPage } from './open_order_pay_page';
+import { askToPayWonOrder } from './open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from './lot_video_player';
 import { RoomSocket, type HeartbeatTimers, type SocketPoster } from './room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from './timed_lot_codes';
@@ -61,8 +61,7 @@ export function defaultAuctionRoomDeps(pages: AuctionRoomPages, bidSheet: Auctio
 
 export const BID_LIMIT_IN_ROOM = 3;
 export const TITLE_FADE_PX = 150;
-export const WON_TITLE = '恭喜';
-export const WON_TEXT = '成功竞拍到商品，立即支付？';
+export { WON_TEXT, WON_TITLE } from './open_order_pay_page';
 
 /**
  * `_AuctionRoomPageState`: one timed lot. What the server says arrives as
@@ -286,9 +285,7 @@ export class AuctionRoomController extends PageController {
   private getOrderContent(orderId: string): void {
     void this.post('getOrderContent', { userId: this.deps.uid(), orderId }, (answer) => {
       const order = OrderInfo.fromJson(answer.data);
-      this.deps.confirm(this.context, WON_TITLE, WON_TEXT, () => {
-        if (this.mounted) openOrderPayPage(this.context, order, this.deps.pages.orderPay);
-      });
+      askToPayWonOrder(this.context, order, this.deps.confirm, () => this.mounted, this.deps.pages.orderPay);
     });
   }
 

@@ -13,7 +13,7 @@ import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { readBidList } from '../../page/live/bidding_item';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../page/live/lot_video_player';
-import { openOrderPayPage } from '../../page/live/open_order_pay_page';
+import { askToPayWonOrder } from '../../page/live/open_order_pay_page';
 import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../page/live/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../page/live/timed_lot_codes';
 import { timedLotCountdownText } from '../../page/live/timed_lot_countdown';
@@ -22,8 +22,7 @@ import { RecordsType } from './card_taps';
 
 export const CARD_BID_LIMIT = 3;
 export const VIDEO_START_DELAY_MS = 100;
-export const WON_TITLE = '恭喜';
-export const WON_TEXT = '成功竞拍到商品，立即支付？';
+export { WON_TEXT, WON_TITLE } from '../../page/live/open_order_pay_page';
 
 export interface MainStaticPages {
   userDetail(toUserId: string): PageSpec;
@@ -274,9 +273,7 @@ export class MainStaticController extends PageController {
   private getOrderContent(orderId: string): void {
     void this.post('getOrderContent', { userId: this.deps.uid(), orderId }, (answer) => {
       const order = OrderInfo.fromJson(answer.data);
-      this.deps.confirm(this.context, WON_TITLE, WON_TEXT, () => {
-        if (this.mounted) openOrderPayPage(this.context, order, this.deps.pages.orderPay);
-      });
+      askToPayWonOrder(this.context, order, this.deps.confirm, () => this.mounted, this.deps.pages.orderPay);
     });
   }
 
