@@ -35,6 +35,8 @@ export interface AppSocketOptions {
 export interface AppSocketListener {
   onOpen?(): void;
   onText?(text: string): void;
+  /** A transport error; the close that follows still arrives through `onClosed`. */
+  onError?(error: Event): void;
   onClosed?(code: number, reason: string): void;
 }
 
@@ -141,8 +143,9 @@ export class AppSocket {
     ws.onmessage = (ev: MessageEvent) => {
       if (typeof ev.data === 'string') this.listener.onText?.(ev.data);
     };
-    ws.onerror = () => {
+    ws.onerror = (ev: Event) => {
       // the close event that follows decides what happens next
+      this.listener.onError?.(ev);
     };
     ws.onclose = (ev: CloseEvent) => {
       if (this.ws !== ws) return;
@@ -165,4 +168,12 @@ export class AppSocket {
       if (!this.closedByUs) this.connect();
     }, wait);
   }
+}
+
+/** Console lines for a socket error: the error, its type name, then its message. */
+export function logSocketError(log: (line: string) => void, error: Event): void {
+  const message = (error as Event & { message?: unknown }).message;
+  log('收到错误' + String(error));
+  log(error.constructor?.name || error.type);
+  log(typeof message === 'string' ? message : error.type);
 }

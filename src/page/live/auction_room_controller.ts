@@ -1,5 +1,5 @@
 import { OrderInfo } from '../../net/api/bean/order';
-import { encodeFrame, SocketFrames, type SocketContent } from '../../net/api/bean/socket_content';
+import { SocketFrames, type SocketContent } from '../../net/api/bean/socket_content';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { UserInfo } from '../../net/api/bean/user_info';
 import { HttpUtils, type AnswerMap } from '../../net/http_utils';
@@ -240,11 +240,7 @@ export class AuctionRoomController extends PageController {
       },
       {
         addressParams: { userId: uid },
-        joinFrame: () => {
-          const frame = SocketFrames.timedLotJoin(this.deps.uid(), this.lot?.auction_goods_id ?? this.auctionGoodsId);
-          this.deps.log('发送消息 ==>' + encodeFrame(frame));
-          return frame;
-        },
+        joinFrame: () => SocketFrames.timedLotJoin(this.deps.uid(), this.lot?.auction_goods_id ?? this.auctionGoodsId),
         onEvent: (frame) => this.onLotEvent(frame),
       },
     );

@@ -116,4 +116,18 @@ describe('room socket', () => {
     vi.advanceTimersByTime(60000);
     expect(sockets.all).toHaveLength(0);
   });
+
+  it('logs every frame it sends, the join and heartbeats included, and a socket error before the close', () => {
+    const { http, sockets, logs } = open('10001', '10001');
+    answerAddress(http);
+    sockets.last.open();
+    vi.advanceTimersByTime(10000);
+    const sent = logs.filter((l) => l.startsWith('发送消息 ==>')).map((l) => l.slice('发送消息 ==>'.length));
+    expect(sent).toEqual(sockets.last.sent);
+    expect(sent).toContain(HEARTBEAT_TEXT);
+    sockets.last.onerror?.(new Event('error'));
+    expect(logs.slice(-3)).toEqual(['收到错误[object Event]', 'Event', 'error']);
+    sockets.last.drop();
+    expect(logs[logs.length - 1]).toBe('Socket is closed');
+  });
 });

@@ -1,4 +1,4 @@
-import { AppSocket, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
+import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
 import { encodeFrame, readFrame, type SocketContent } from '../../net/api/bean/socket_content';
 import { SocketData } from '../../net/api/bean/socket_data';
 import type { ParamMap } from '../../net/sign';
@@ -104,7 +104,13 @@ export class RoomSocket {
 
   /** `_sendMessage`: one frame on the current connection; dropped when there is none. */
   send(frame: SocketContent): void {
-    this.socket?.send(encodeFrame(frame));
+    this.sendText(encodeFrame(frame));
+  }
+
+  private sendText(text: string): void {
+    if (!this.socket) return;
+    this.deps.log('发送消息 ==>' + text);
+    this.socket.send(text);
   }
 
   /** Sets the disposed flag, closes the connection and cancels the heartbeat. */
@@ -124,8 +130,9 @@ export class RoomSocket {
     this.socket = new AppSocket(
       url,
       {
-        onOpen: () => this.socket?.send(encodeFrame(this.options.joinFrame())),
+        onOpen: () => this.send(this.options.joinFrame()),
         onText: (text) => this.onData(text),
+        onError: (error) => logSocketError(this.deps.log, error),
         onClosed: () => this.onDone(),
       },
       { factory: this.deps.factory, timers: this.deps.timers, allowsGoingAway: this.deps.allowsGoingAway },
@@ -136,7 +143,7 @@ export class RoomSocket {
   private startSocketTimer(): void {
     if (this.heartbeat !== null) return;
     this.heartbeat = this.heartbeatTimers.setInterval(() => {
-      if (!this.disposed) this.socket?.send(HEARTBEAT_TEXT);
+      if (!this.disposed) this.sendText(HEARTBEAT_TEXT);
     }, HEARTBEAT_MS);
   }
 

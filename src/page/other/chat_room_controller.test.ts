@@ -108,6 +108,14 @@ describe('chat protocol', () => {
     expect(ws.sent).toEqual([JOIN, HEARTBEAT_TEXT, HEARTBEAT_TEXT]);
   });
 
+  it('logs a socket error, its type and message, then the close that follows', () => {
+    const room = openRoom();
+    const ws = room.sockets.last;
+    ws.onerror?.(new Event('error'));
+    ws.drop();
+    expect(room.logs.slice(-4)).toEqual(['收到错误[object Event]', 'Event', 'error', 'Socket is closed']);
+  });
+
   it('joins once the connection opens when the history answered first, after a text typed before it', () => {
     const room = openRoom();
     const ws = room.sockets.last;

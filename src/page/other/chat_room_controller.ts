@@ -3,7 +3,7 @@ import { ChatDataEntity, type ChatInfo, type ProblemInfo } from '../../net/api/b
 import { MessageContent, SocketContent, SocketFrames, SocketMessage, encodeFrame, readFrame } from '../../net/api/bean/socket_content';
 import { recordClass, text } from '../../net/api/record_reader';
 import { HttpUtils, filePart } from '../../net/http_utils';
-import { AppSocket, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
+import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -110,6 +110,7 @@ export class ChatRoomController extends PageController {
       {
         onOpen: () => this.onOpen(),
         onText: (t) => this.onData(t),
+        onError: (error) => logSocketError(this.deps.log, error),
         onClosed: () => this.deps.log('Socket is closed'),
       },
       { factory: this.deps.factory, timers: this.deps.socketTimers, allowsGoingAway: this.deps.allowsGoingAway },

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { OrderInfo } from '../../net/api/bean/order';
 import { RecommendSomeChange } from '../../net/api/bean/recommend';
-import { encodeFrame, SocketFrames, type SocketContent } from '../../net/api/bean/socket_content';
+import { SocketFrames, type SocketContent } from '../../net/api/bean/socket_content';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { UserInfo } from '../../net/api/bean/user_info';
 import type { JsonNumber } from '../../net/api/json';
@@ -109,11 +109,7 @@ export class MainStaticController extends PageController {
             return owner.guestAwareUid();
           },
         },
-        joinFrame: () => {
-          const frame = SocketFrames.timedLotJoin(deps.uid(), this.auctionGoodsId);
-          deps.log('发送消息 ==>' + encodeFrame(frame));
-          return frame;
-        },
+        joinFrame: () => SocketFrames.timedLotJoin(deps.uid(), this.auctionGoodsId),
         onEvent: (frame) => this.onData(frame),
       },
     );
