@@ -16,6 +16,10 @@ export async function swipeVertical(page: Page, dy: number, settleMs = 600): Pro
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / steps }] });
     await page.waitForTimeout(16);
   }
+  // The finger rests before it lets go: a release at speed starts a fling,
+  // and the browser spends the next tap on stopping it instead of clicking.
+  await page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await page.waitForTimeout(settleMs);
