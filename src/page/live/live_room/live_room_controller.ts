@@ -475,8 +475,9 @@ export class LiveRoomController extends PageController {
     this.context.navigator.popRoute(this.context.route, true);
   }
 
+  /** The room closing itself on an ended broadcast: no result, so a feed card does not start its preview again. */
   private popRoom(): void {
-    if (this.mounted) this.context.navigator.popRoute(this.context.route, true);
+    if (this.mounted) this.context.navigator.popRoute(this.context.route);
   }
 
   dragStart(x: number, y: number): void {

@@ -137,7 +137,7 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
-  it('"取消" on the ended dialog keeps the room live; "确定" pops it', async () => {
+  it('"取消" on the ended dialog keeps the room live; "确定" pops it with no result', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(''));
     await r.connect();
@@ -156,6 +156,18 @@ describe('buyer live room', () => {
     await advance(200);
     fireEvent.click(screen.getByText('确定'));
     await advance(400);
+    expect(r.nav.routes).toHaveLength(1);
+    expect(await r.popped).toBeUndefined();
+    restoreSigner();
+  });
+
+  it('a broadcast the server no longer has: its notice closes the room with no result', async () => {
+    const r = await openRoom();
+    await act(async () => r.http.lastOf('getLiveingRoomContent').err('直播不存在'));
+    await advance(200);
+    expect(screen.getByText('当前直播已结束')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(await r.popped).toBeUndefined();
     expect(r.nav.routes).toHaveLength(1);
     restoreSigner();
   });
