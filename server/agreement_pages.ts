@@ -1,3 +1,5 @@
+import { AgreementPaths, type AgreementPage } from '../src/base/agreement_paths';
+
 /** Placeholder agreement pages of the local server; a real deployment serves its own. */
 
 interface Page {
@@ -5,8 +7,8 @@ interface Page {
   paragraphs: string[];
 }
 
-const PAGES: Readonly<Record<string, Page>> = {
-  'service.html': {
+const PAGES: Readonly<Record<AgreementPage, Page>> = {
+  service: {
     title: '用户服务协议',
     paragraphs: [
       '欢迎使用青岚拍卖。本页面是本地开发环境中的服务协议示例文本。',
@@ -14,7 +16,7 @@ const PAGES: Readonly<Record<string, Page>> = {
       '正式版本的协议内容以平台发布的文本为准。',
     ],
   },
-  'privacy.html': {
+  privacy: {
     title: '隐私政策',
     paragraphs: [
       '本页面是本地开发环境中的隐私政策示例文本。',
@@ -22,14 +24,14 @@ const PAGES: Readonly<Record<string, Page>> = {
       '正式版本的隐私政策以平台发布的文本为准。',
     ],
   },
-  'onetap_service.html': {
+  oneTapService: {
     title: '一键登录服务条款',
     paragraphs: [
       '本页面是本地开发环境中的一键登录服务条款示例文本。',
       '一键登录由运营商提供本机号码认证服务，认证通过后将使用本机号码登录或注册账号。',
     ],
   },
-  'onetap_privacy.html': {
+  oneTapPrivacy: {
     title: '一键登录隐私说明',
     paragraphs: [
       '本页面是本地开发环境中的一键登录隐私说明示例文本。',
@@ -51,12 +53,13 @@ function htmlPage(title: string, body: string): string {
 </head><body>${body}</body></html>`;
 }
 
-/** The agreement page of a file name, or null for any other name. */
-export function agreementPage(fileName: string): string | null {
-  const page = Object.hasOwn(PAGES, fileName) ? PAGES[fileName] : undefined;
-  if (!page) return null;
-  const body = `<h1>${escapeHtml(page.title)}</h1>` + page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('');
-  return htmlPage(page.title, body);
+/** Each agreement page's address on this host with its HTML. */
+export function agreementPages(): { path: string; html: string }[] {
+  return (Object.keys(PAGES) as AgreementPage[]).map((key) => {
+    const page = PAGES[key];
+    const body = `<h1>${escapeHtml(page.title)}</h1>` + page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('');
+    return { path: AgreementPaths[key], html: htmlPage(page.title, body) };
+  });
 }
 
 /** What "/" shows before the app has been built. */

@@ -171,16 +171,30 @@ describe('uploads', () => {
 });
 
 describe('pages', () => {
-  it.each(['service', 'privacy', 'onetap_service', 'onetap_privacy'])('serves the agreement page %s.html', async (name) => {
-    const res = await fetch(`${server.url}agreement/${name}.html`);
+  it.each([
+    ['/index.php/index/serviceAgreement.html', '用户服务协议'],
+    ['/index.php/index/privacyPolicy.html', '隐私政策'],
+    ['/index.php/api/serviceAgreement.html', '一键登录服务条款'],
+    ['/index.php/api/PrivacyPolicy/index.html', '一键登录隐私说明'],
+  ])('serves the agreement page at %s', async (address, title) => {
+    const res = await fetch(new URL(address, server.url));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
-    expect(await res.text()).toContain('<h1>');
+    const html = await res.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain(`<h1>${title}</h1>`);
+  });
+
+  it('keeps the API methods POST only beside the agreement pages under the same prefix', async () => {
+    const refused = await server.post('serviceAgreement.html', {});
+    expect(refused).toMatchObject({ status: 200, code: '0', msg: '接口不存在' });
+    expect((await fetch(`${server.url}index.php/api/getUserInfo`)).status).toBe(404);
   });
 
   it('answers other agreement names with 404', async () => {
-    expect((await fetch(`${server.url}agreement/..%2Fapp.db`)).status).toBe(404);
-    expect((await fetch(`${server.url}agreement/constructor`)).status).toBe(404);
+    for (const address of ['index.php/index/..%2Fapp.db', 'index.php/index/constructor', 'index.php/api/PrivacyPolicy/other.html']) {
+      expect((await fetch(`${server.url}${address}`)).status).toBe(404);
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { agreementPage, notBuiltPage } from './agreement_pages';
+import { agreementPages, notBuiltPage } from './agreement_pages';
 import { BAD_FORM_MSG } from './api/form';
 import { dispatch, type DispatchDeps, type Envelope } from './api/dispatch';
 import './api/methods/index';
@@ -111,11 +111,10 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
-  app.get<{ Params: { page: string } }>('/agreement/:page', async (request, reply) => {
-    const html = agreementPage(request.params.page);
-    if (html === null) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
-    return reply.type('text/html; charset=utf-8').send(html);
-  });
+  // Fixed GET routes; two of them sit under the API prefix, whose methods are POST only.
+  for (const page of agreementPages()) {
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page.html));
+  }
 
   if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html' });

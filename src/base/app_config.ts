@@ -1,3 +1,5 @@
+import { AgreementPaths } from './agreement_paths';
+
 /**
  * Build-time settings. Addresses left unset resolve against the page's own
  * origin, so one build serves the local server on any port.
@@ -24,16 +26,16 @@ export const AppConfig = {
     return env.VITE_SIGN_KEY ?? '';
   },
   get agreementServiceUrl(): string {
-    return resolve(env.VITE_AGREEMENT_SERVICE_URL, '/agreement/service.html');
+    return resolve(env.VITE_AGREEMENT_SERVICE_URL, AgreementPaths.service);
   },
   get agreementPrivacyUrl(): string {
-    return resolve(env.VITE_AGREEMENT_PRIVACY_URL, '/agreement/privacy.html');
+    return resolve(env.VITE_AGREEMENT_PRIVACY_URL, AgreementPaths.privacy);
   },
   get oneTapAgreementServiceUrl(): string {
-    return resolve(env.VITE_ONETAP_AGREEMENT_SERVICE_URL, '/agreement/onetap_service.html');
+    return resolve(env.VITE_ONETAP_AGREEMENT_SERVICE_URL, AgreementPaths.oneTapService);
   },
   get oneTapAgreementPrivacyUrl(): string {
-    return resolve(env.VITE_ONETAP_AGREEMENT_PRIVACY_URL, '/agreement/onetap_privacy.html');
+    return resolve(env.VITE_ONETAP_AGREEMENT_PRIVACY_URL, AgreementPaths.oneTapPrivacy);
   },
   get wechatAppId(): string {
     return env.VITE_WECHAT_APP_ID ?? 'wxlocal0000000000';

@@ -65,7 +65,7 @@ describe('SplashPage', () => {
     });
     const frame = document.querySelector('iframe');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame?.getAttribute('src')).toMatch(/\/agreement\/privacy\.html$/);
+    expect(frame?.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/index\.php\/index\/privacyPolicy\.html$/);
     act(() => fireEvent.click(screen.getByLabelText('返回')));
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();

@@ -52,6 +52,9 @@ describe('one-tap login guide', () => {
     expect(oneTap.shown).toBe(1);
     expect(oneTap.view.maskedNumber).toBe('138****0001');
     expect(oneTap.view.config.privacyState).toBe(false);
+    // The SDK page's clauses link the one-tap pair, not the splash screen's.
+    expect(new URL(oneTap.view.config.clauseUrl ?? '').pathname).toBe('/index.php/api/serviceAgreement.html');
+    expect(new URL(oneTap.view.config.clauseUrlTwo ?? '').pathname).toBe('/index.php/api/PrivacyPolicy/index.html');
     expect(oneTap.view.widgets.map((w) => [w.widgetId, w.title])).toEqual([
       [ADD_BUTTON_ID, '切换其他手机号'],
       [BACK_BUTTON_ID, ''],

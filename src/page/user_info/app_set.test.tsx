@@ -132,7 +132,7 @@ describe('settings signed out', () => {
     await openSettings();
     await tap('服务协议');
     const service = JSON.parse(document.querySelector('[data-page="YsWebViewPage"]')?.textContent ?? '{}') as { url: string; title: string };
-    expect(service.url).toMatch(/\/agreement\/service\.html$/);
+    expect(service.url).toMatch(/^https?:\/\/[^/]+\/index\.php\/index\/serviceAgreement\.html$/);
     expect(service.title).toBe('');
   });
 });
