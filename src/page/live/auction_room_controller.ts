@@ -186,9 +186,16 @@ export class AuctionRoomController extends PageController {
       this.cancelCountdown();
       this.statusText = LOT_CLOSED_TEXT;
     }
-    this.mediaCount = this.images.length + (this.videoShown ? 1 : 0);
+    this.setMediaCount(this.images.length + (this.videoShown ? 1 : 0));
     if (this.videoUrl && !this.video) this.createVideo(this.videoUrl);
     this.notify();
+  }
+
+  /** The carousel is rebuilt on its first page whenever its page count changes, so the page number starts over too. */
+  private setMediaCount(count: number): void {
+    if (count === this.mediaCount) return;
+    this.mediaCount = count;
+    this.page = 0;
   }
 
   private createVideo(url: string): void {
@@ -197,7 +204,7 @@ export class AuctionRoomController extends PageController {
     video.initialize().then(
       () => {
         if (!this.mounted) return;
-        this.mediaCount = this.images.length + 1;
+        this.setMediaCount(this.images.length + 1);
         this.notify();
       },
       () => {

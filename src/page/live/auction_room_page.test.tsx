@@ -5,7 +5,7 @@ import { SocketData, storedSocketSigner } from '../../net/api/bean/socket_data';
 import { parseJson } from '../../net/api/json';
 import type { PageSpec } from '../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
-import type { AuctionRoomDeps, AuctionRoomPages } from './auction_room_controller';
+import type { AuctionRoomController, AuctionRoomDeps, AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomPage } from './auction_room_page';
 import { FakeHttp, FakeSockets } from './live_room/room_test_support';
 import type { LotVideoPlayer } from './lot_video_player';
@@ -299,6 +299,18 @@ describe('bid records', () => {
 
   const rows = () => screen.getAllByTestId('bid-row');
   const lines = () => screen.queryAllByTestId('divider-line').length;
+
+  it('starts the page number over when the ready video rebuilds the carousel on its first page', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT({ images: '["a.png","b.png"]', video: true }));
+    const room = r.nav.top?.spec.controller as AuctionRoomController;
+    act(() => room.onPage(1));
+    expect(screen.getByTestId('media-fraction').textContent).toBe('2/2');
+    await r.answer('getAuctionGoodsContent', LOT({ images: '["a.png","b.png"]', video: true }));
+    expect(screen.getByTestId('media-fraction').textContent).toBe('2/2');
+    await act(async () => r.videos[0].ready());
+    expect(screen.getByTestId('media-fraction').textContent).toBe('1/3');
+  });
 
   it('shows the leading bid in red and the others at 45 % white, a divider after all but the last; the header opens the page', async () => {
     const r = await openRoom();
