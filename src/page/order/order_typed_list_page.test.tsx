@@ -143,6 +143,19 @@ describe('order lists', () => {
     ]);
   });
 
+  it('"去评价" opens the review page with a done callback that has the list read again', async () => {
+    const { lists, pages } = await openList(1);
+    act(() => lists()[0].answer({ list: [orderJson({ order_id: 'O4', order_status: 40 })], left_count: 0 }));
+    fireEvent.click(screen.getByText('去评价'));
+    const review = pages.opened.find((o) => o.name === 'CommentEditPage');
+    const onCommented = review?.args[1] as (() => void) | undefined;
+    expect(onCommented).toBeTypeOf('function');
+    act(() => onCommented?.());
+    await advance(0);
+    expect(lists()).toHaveLength(2);
+    expect(lists()[1].params.sortId).toBe(0);
+  });
+
   it('"删除订单" in the "···" sheet asks first: "取消" sends nothing and leaves the sheet open, "确定" deletes', async () => {
     const { post, of } = recordingPost();
     const runner = new OrderActionRunner({ ...defaultOrderActionDeps(namedPages()), post, toast: () => undefined, log: () => undefined });

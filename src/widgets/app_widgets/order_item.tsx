@@ -1,3 +1,4 @@
+import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { CSSProperties, ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
@@ -54,6 +55,11 @@ function showMore(ctx: BuildContext, order: OrderInfo, runner: OrderActionRunner
  * the status and the viewer's one next step. The row changes nothing itself:
  * its list reloads on the events its actions post.
  */
+/** A review finished from a row tells the lists once more, after the review page's own event. */
+function reviewed(): void {
+  eventBus.fire(new UpDataEvent());
+}
+
 export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: BuildContext; runner: OrderActionRunner }): ReactNode {
   const { label, action } = rowAction(order.order_status, order.order_list_type);
   const orderId = order.order_id ?? '';
@@ -86,7 +92,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               {'    ' + contactLabel(order.order_list_type)}
             </span>
             <ContainerButton
-              onTap={() => runner.run(ctx, action, order, orderId)}
+              onTap={() => runner.run(ctx, action, order, orderId, undefined, action === 'review' ? reviewed : undefined)}
               testId="order-action"
               padding={{ horizontal: 28 }}
               alignment="center"
