@@ -45,6 +45,15 @@ export function childAreas(rc: RecordContext, parentId: number): AreaInfo[] {
   return rows.map(areaInfoOf);
 }
 
+export const WITHDRAWAL_REQUESTED_TEXT = '提现申请已提交';
+export const WITHDRAWAL_PAID_TEXT = '已到账';
+
+/** A withdrawal's row says whether the money has reached the account yet ("W<id>" names the withdrawal). */
+function withdrawalText(rc: RecordContext, generalId: string): string {
+  const row = rc.db.prepare('SELECT status FROM withdrawals WHERE withdrawal_id = ?').get(Number(generalId.slice(1))) as { status: number } | undefined;
+  return row?.status === 1 ? WITHDRAWAL_PAID_TEXT : WITHDRAWAL_REQUESTED_TEXT;
+}
+
 export function turnoverInfoOf(rc: RecordContext, row: TurnoverRow): TurnoverInfo {
   const incoming = row.amount_cents > 0;
   return new TurnoverInfo({
@@ -56,7 +65,7 @@ export function turnoverInfoOf(rc: RecordContext, row: TurnoverRow): TurnoverInf
     list_type: row.list_type,
     title: row.title,
     icon: mediaUrl(rc, incoming ? TURNOVER_ICON_IN : TURNOVER_ICON_OUT),
-    show_text: row.list_type === TurnoverType.withdrawal ? '提现申请已提交' : `余额 ${centsToText(row.balance_cents)}`,
+    show_text: row.list_type === TurnoverType.withdrawal ? withdrawalText(rc, row.general_id) : `余额 ${centsToText(row.balance_cents)}`,
   });
 }
 

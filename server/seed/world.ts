@@ -571,7 +571,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
     const opening = user.walletCents + (isSeller ? withdrawn : 0);
     insert(db, 'turnover', { user_id: user.userId, list_type: 1, amount_cents: opening, balance_cents: opening, title: '充值', general_id: '', created_at: now - 60 * DAY });
     if (isSeller) {
-      const withdrawalId = insert(db, 'withdrawals', { user_id: user.userId, amount_cents: withdrawn, withdrawal_type: 1, is_automatic: 0, status: 1, created_at: now - 10 * DAY });
+      const withdrawalId = insert(db, 'withdrawals', { user_id: user.userId, amount_cents: withdrawn, withdrawal_type: 1, is_automatic: 0, status: 1, created_at: now - 10 * DAY, paid_out_at: now - 10 * DAY + 2 * HOUR });
       insert(db, 'turnover', { user_id: user.userId, list_type: 4, amount_cents: -withdrawn, balance_cents: user.walletCents, title: '提现到微信', general_id: `W${withdrawalId}`, created_at: now - 10 * DAY });
     }
   }

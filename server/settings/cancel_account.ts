@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
-import { settleDueOrders } from '../orders/order_flow';
+import { settleDue } from '../due_settlements';
 import { LiveStatus, LotStatus, OrderStatus, TimedLotStatus } from '../records/codes';
 
 export const ORDERS_OPEN_MSG = '您有未完成的订单，暂时无法注销账户';
@@ -50,16 +50,16 @@ function refusal(db: Database, userId: string): string | null {
 
 /**
  * Deletes an account in one transaction: refused while it has an order
- * between payment and completion, a withdrawal not yet paid out, or an
- * auction still running; otherwise its unpaid orders are called off, its
+ * between payment and completion, a withdrawal still within its two hours
+ * (not yet paid out), or an auction still running; otherwise its unpaid orders are called off, its
  * personal data removed and its row anonymised and marked. The phone
  * number and WeChat identity are let go, so signing in with them again
  * creates a new account.
  */
 export function cancelAccount(db: Database, userId: string, now: number): void {
   db.transaction(() => {
-    // Receipts and refunds that came due count as settled before the checks.
-    settleDueOrders(db, now);
+    // Receipts, refunds and pay-outs that came due count as settled before the checks.
+    settleDue(db, now);
     const refused = refusal(db, userId);
     if (refused !== null) throw new ApiError(refused);
     db.prepare('UPDATE orders SET order_status = ?, cancelled_at = ?, deadline_at = NULL WHERE (buyer_id = ? OR seller_id = ?) AND order_status = ?').run(

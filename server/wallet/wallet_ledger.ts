@@ -7,6 +7,9 @@ import { requireBound, type PayoutKindCode } from './payout_accounts';
 /** Paid sales whose money reaches the seller's wallet only when the buyer confirms receipt. */
 const PENDING_SALE_STATUSES = [OrderStatus.toDeliver, OrderStatus.toReceive, OrderStatus.refundRequested, OrderStatus.refundWithdrawn] as const;
 
+/** A withdrawal reaches its account this long after the request ("2小时到账"). */
+export const PAYOUT_DELAY_MS = 2 * 3600 * 1000;
+
 export const OVER_BALANCE_MSG = '提现金额超过可提现余额';
 export const NOT_POSITIVE_MSG = '提现金额需大于0';
 
@@ -67,4 +70,13 @@ export function withdraw(db: Database, userId: string, request: WithdrawalReques
     );
     return withdrawalId;
   })();
+}
+
+/**
+ * Pays out every requested withdrawal whose two hours are over; returns how
+ * many. The money left the balance at the request, so only the withdrawal
+ * moves. Guarded on the requested status, so a second pass pays nothing.
+ */
+export function payOutDueWithdrawals(db: Database, now: number): number {
+  return db.prepare('UPDATE withdrawals SET status = 1, paid_out_at = ? WHERE status = 0 AND created_at <= ?').run(now, now - PAYOUT_DELAY_MS).changes;
 }

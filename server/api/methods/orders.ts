@@ -3,6 +3,7 @@ import path from 'node:path';
 import { ExpressCompanyListData } from '../../../src/net/api/bean/logistics';
 import { OrderListData } from '../../../src/net/api/bean/order';
 import { uploadsDir } from '../../data_paths';
+import { settleDue } from '../../due_settlements';
 import {
   agreeRefund,
   cancelOrder,
@@ -203,13 +204,13 @@ registerMethod('submitComment', {
   },
 });
 
-// Refund requests and shipments that wait on the clock move on by themselves, also while nobody asks.
+// Refund requests, shipments and withdrawals that wait on the clock move on by themselves, also while nobody asks.
 registerService('order-deadlines', ({ db, clock, log }) => {
   const timer = setInterval(() => {
     try {
-      settleDueOrders(db, clock.now());
+      settleDue(db, clock.now());
     } catch (e) {
-      log(`settling due orders failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`settling due orders and withdrawals failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   }, 1000);
   timer.unref();

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { UserInfo } from '../../../src/net/api/bean/user_info';
 import { parseJson, type JsonObject } from '../../../src/net/api/json';
+import { settleDue } from '../../due_settlements';
 import { WORLD } from '../../seed/world';
 import { AUCTION_OPEN_MSG, CANCELLED_NICK, ORDERS_OPEN_MSG, WITHDRAWAL_OPEN_MSG } from '../../settings/cancel_account';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
+import { PAYOUT_DELAY_MS } from '../../wallet/wallet_ledger';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -121,6 +123,21 @@ describe('cancellationUser', () => {
     server.db.prepare('INSERT INTO withdrawals (user_id, amount_cents, withdrawal_type, status, created_at) VALUES (?, 500, 1, 0, ?)').run(userId, server.clock.now());
     const answer = await server.post('cancellationUser', { userId });
     expect([answer.code, answer.msg]).toEqual(['0', WITHDRAWAL_OPEN_MSG]);
+  });
+
+  it.each([
+    ['is refused while a withdrawal is within its two hours', PAYOUT_DELAY_MS - 60_000, 0, ['0', WITHDRAWAL_OPEN_MSG]],
+    ['goes through once the settling pass has paid the withdrawal out', PAYOUT_DELAY_MS + 1000, 1, ['1', '请求成功']],
+  ] as const)('%s', async (_name, age, paidStatus, outcome) => {
+    const { userId } = await freshAccount();
+    const requested = server.clock.now() - age;
+    const id = server.db
+      .prepare('INSERT INTO withdrawals (user_id, amount_cents, withdrawal_type, status, created_at) VALUES (?, 500, 1, 0, ?)')
+      .run(userId, requested).lastInsertRowid;
+    settleDue(server.db, server.clock.now());
+    expect((server.db.prepare('SELECT status FROM withdrawals WHERE withdrawal_id = ?').get(id) as { status: number }).status).toBe(paidStatus);
+    const answer = await server.post('cancellationUser', { userId });
+    expect([answer.code, answer.msg]).toEqual(outcome);
   });
 
   it('is refused while the account leads a running timed lot', async () => {

@@ -4,8 +4,11 @@ import { WalletMoney } from '../../../src/net/api/bean/pay';
 import { UserInfo } from '../../../src/net/api/bean/user_info';
 import { parseJson, type JsonObject } from '../../../src/net/api/json';
 import { orderStringItem } from '../../../src/platform/alipay';
+import { settleDue } from '../../due_settlements';
+import { WITHDRAWAL_PAID_TEXT, WITHDRAWAL_REQUESTED_TEXT } from '../../records/account';
 import { WORLD } from '../../seed/world';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
+import { PAYOUT_DELAY_MS, payOutDueWithdrawals } from '../../wallet/wallet_ledger';
 import { WALLET_PAGE } from './wallet';
 
 const SELLER = WORLD.seller;
@@ -192,5 +195,43 @@ describe('withdrawalMoney', () => {
     expect(wallet(SELLER)).toBe(0);
     expect(ledgerSum(SELLER)).toBe(0);
     expect((await walletMoney(SELLER)).money).toBe('0');
+  });
+});
+
+describe('withdrawal pay-out', () => {
+  const withdrawalRow = (id: number) =>
+    server.db.prepare('SELECT status, paid_out_at FROM withdrawals WHERE withdrawal_id = ?').get(id) as { status: number; paid_out_at: number | null };
+  const turnoverText = async (withdrawalId: number) => {
+    const page = TurnoverListData.fromJson(dataOf(await server.post('getUserWalletList', { userId: SELLER, sortId: 0 })));
+    return page.list?.find((r) => r.general_id === `W${withdrawalId}`)?.show_text;
+  };
+
+  it('pays a withdrawal out once, two hours after its request, without touching the balance again', async () => {
+    // Earlier tests may have withdrawn the whole balance: top it up the way the ledger would.
+    server.db.prepare('UPDATE users SET wallet_cents = wallet_cents + 300 WHERE user_id = ?').run(SELLER);
+    server.db
+      .prepare("INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, created_at) VALUES (?, 1, 300, ?, '充值', ?)")
+      .run(SELLER, wallet(SELLER), server.clock.now());
+    expect((await withdrawOf(SELLER, '3')).code).toBe('1');
+    const { withdrawal_id: id, created_at: requested } = server.db
+      .prepare('SELECT withdrawal_id, created_at FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC LIMIT 1')
+      .get(SELLER) as { withdrawal_id: number; created_at: number };
+    const balance = wallet(SELLER);
+    const ledger = ledgerSum(SELLER);
+
+    settleDue(server.db, requested + PAYOUT_DELAY_MS - 1);
+    expect(withdrawalRow(id)).toEqual({ status: 0, paid_out_at: null });
+    expect(await turnoverText(id)).toBe(WITHDRAWAL_REQUESTED_TEXT);
+
+    settleDue(server.db, requested + PAYOUT_DELAY_MS);
+    expect(withdrawalRow(id)).toEqual({ status: 1, paid_out_at: requested + PAYOUT_DELAY_MS });
+    expect(await turnoverText(id)).toBe(WITHDRAWAL_PAID_TEXT);
+
+    // A later pass finds nothing more to do for it.
+    expect(payOutDueWithdrawals(server.db, requested + 2 * PAYOUT_DELAY_MS)).toBe(0);
+    expect(withdrawalRow(id)).toEqual({ status: 1, paid_out_at: requested + PAYOUT_DELAY_MS });
+    expect(wallet(SELLER)).toBe(balance);
+    expect(ledgerSum(SELLER)).toBe(ledger);
+    expect(ledgerSum(SELLER)).toBe(wallet(SELLER));
   });
 });

@@ -29,3 +29,20 @@ export const walletMigration: Migration = {
     `);
   },
 };
+
+/**
+ * A withdrawal is paid out by the server itself once its two hours are
+ * over; the time it was paid out is kept beside its status. Withdrawals
+ * already marked paid out count as paid two hours after their request.
+ */
+export const withdrawalPayoutsMigration: Migration = {
+  version: 1501,
+  name: 'withdrawal_payouts',
+  up(db) {
+    db.exec(`
+      ALTER TABLE withdrawals ADD COLUMN paid_out_at INTEGER;
+      UPDATE withdrawals SET paid_out_at = created_at + 7200000 WHERE status = 1;
+      CREATE INDEX withdrawals_due ON withdrawals (status, created_at);
+    `);
+  },
+};
