@@ -123,8 +123,24 @@ describe('one-tap login guide', () => {
   });
 
   it('lays the page out on the 750-unit canvas, lengths cut to whole pixels', () => {
-    const { portrait, widgets } = authPageSetup(390);
+    const { portrait, widgets } = authPageSetup(390, 'android');
     expect([portrait.logoWidth, portrait.logoOffsetY, portrait.logBtnHeight, portrait.numberSize]).toEqual([97, 93, 49, 22]);
     expect(widgets[0].titleFont).toBeCloseTo(14.56, 5);
+  });
+
+  it.each([
+    ['android', { logo: [93, undefined], slogan: [218, undefined], number: [176, undefined, 22], login: [276, undefined], privacy: [25, undefined], addTop: 342 }],
+    ['web', { logo: [93, undefined], slogan: [218, undefined], number: [176, undefined, 22], login: [276, undefined], privacy: [25, undefined], addTop: 342 }],
+    ['ios', { logo: [156, 'superView'], slogan: [27, 'logo'], number: [41, 'slogan', 24], login: [10, 'number'], privacy: [30, 'superView'], addTop: 399 }],
+  ] as const)('%s: offsets and the elements they are taken from', (platform, want) => {
+    const { portrait: p, widgets } = authPageSetup(390, platform);
+    expect({
+      logo: [p.logoOffsetY, p.logoVerticalLayoutItem],
+      slogan: [p.sloganOffsetY, p.sloganVerticalLayoutItem],
+      number: [p.numberFieldOffsetY, p.numberVerticalLayoutItem, p.numberSize],
+      login: [p.logBtnOffsetY, p.logBtnVerticalLayoutItem],
+      privacy: [p.privacyOffsetX, p.privacyVerticalLayoutItem],
+      addTop: widgets.find((w) => w.widgetId === ADD_BUTTON_ID)?.top,
+    }).toEqual(want);
   });
 });

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { MAX_FRAME_WIDTH_PX } from '../../platform/design_canvas';
+import { currentPlatform, type AppPlatform } from '../../platform/device_platform';
 import type { PageSpec } from '../../platform/navigator';
 import type { OneTapCustomButton, OneTapUiConfig } from '../../platform/onetap_auth';
 import { OneTapResultCode, type OneTapLogin } from '../../platform/onetap_login';
@@ -37,12 +38,14 @@ export interface AuthPageSetup {
 }
 
 /**
- * The authorisation page's layout. The app runs in a browser here, which
- * lays the SDK page out as Android does: offsets from the top of the page.
+ * The authorisation page's layout. Android (and the browser, which lays the
+ * SDK page out the same way) takes each offset from the top of the page; iOS
+ * places each element below the one named beside its offset.
  */
-export function authPageSetup(screenWidth: number = screenWidthPx()): AuthPageSetup {
+export function authPageSetup(screenWidth: number = screenWidthPx(), platform: AppPlatform = currentPlatform()): AuthPageSetup {
   const s = (n: number): number => scaledLength(n, screenWidth);
   const f = (n: number): number => Math.floor(scaledFont(n, screenWidth));
+  const ios = platform === 'ios';
   const portrait: OneTapUiConfig = {
     authBackgroundImage: 'login_bg',
     navHidden: true,
@@ -54,21 +57,25 @@ export function authPageSetup(screenWidth: number = screenWidthPx()): AuthPageSe
     logoHidden: false,
     logoWidth: s(188),
     logoHeight: s(132),
-    logoOffsetY: s(180),
+    logoOffsetY: s(ios ? 300 : 180),
+    ...(ios ? { logoVerticalLayoutItem: 'superView' as const } : {}),
     numberColor: TEXT,
     numberFieldWidth: s(280),
     numberFieldHeight: s(60),
-    numberFieldOffsetY: s(340),
-    numberSize: f(44),
+    numberFieldOffsetY: s(ios ? 80 : 340),
+    ...(ios ? { numberVerticalLayoutItem: 'slogan' as const } : {}),
+    numberSize: f(ios ? 47 : 44),
     sloganTextColor: TEXT,
     sloganTextSize: 15,
-    sloganOffsetY: s(420),
+    sloganOffsetY: s(ios ? 52 : 420),
+    ...(ios ? { sloganVerticalLayoutItem: 'logo' as const } : {}),
     logBtnText: '本机号码一键登录',
     logBtnTextColor: TEXT,
     logBtnTextSize: f(35),
     logBtnWidth: s(600),
     logBtnHeight: s(96),
-    logBtnOffsetY: s(532),
+    logBtnOffsetY: s(ios ? 20 : 532),
+    ...(ios ? { logBtnVerticalLayoutItem: 'number' as const } : {}),
     loginBtnNormalImage: 'bg_login',
     loginBtnPressedImage: 'login_btn_press',
     loginBtnUnableImage: 'login_btn_unable',
@@ -79,8 +86,9 @@ export function authPageSetup(screenWidth: number = screenWidthPx()): AuthPageSe
     checkedImgPath: 'check_image',
     uncheckedImgPath: 'uncheck_image',
     privacyCheckboxInCenter: true,
-    privacyOffsetX: 25,
+    privacyOffsetX: ios ? 30 : 25,
     privacyOffsetY: 15,
+    ...(ios ? { privacyVerticalLayoutItem: 'superView' as const } : {}),
     privacyText: ['登录代表您已阅读并同意', '、', '、', ''],
     privacyTextSize: 13,
     clauseName: '服务协议',
@@ -106,7 +114,7 @@ export function authPageSetup(screenWidth: number = screenWidthPx()): AuthPageSe
     titleColor: TEXT,
     textAlignment: 'center',
     left: s(75),
-    top: s(658),
+    top: s(ios ? 768 : 658),
     width: s(600),
     height: s(96),
     isClickEnable: true,
