@@ -13,6 +13,7 @@ import { OrderInfo, OrderListData } from '../src/net/api/bean/order';
 import { readFrame } from '../src/net/api/bean/socket_content';
 import { StackGoodsData, StaticGoodsInfo } from '../src/net/api/bean/static_goods';
 import { UserInfo } from '../src/net/api/bean/user_info';
+import { editedLotPictures } from '../src/page/live/build_static_goods_controller';
 import { parseJson, stringifyJson, type JsonWritable } from '../src/net/api/json';
 import { openDatabase } from './db/db';
 import { addressesOf, childAreas, feedEntryOf, turnoverInfoOf, userRecordOf } from './records/account';
@@ -144,6 +145,21 @@ describe('the demo world', () => {
     expect(staticGoodsInfo(rc(null), WORLD.timedLots.notStarted)?.auction_goods_video).toBeUndefined();
     expect(staticGoodsInfo(rc(null), WORLD.timedLots.soldClosed)?.auction_goods_status).toBe(1);
     expect(staticGoodsInfo(rc(null), WORLD.timedLots.unsoldClosed)?.auction_goods_status).toBe(0);
+  });
+
+  it('lays out each timed lot\'s pictures as a published one: the editor reads back its cover and every photo', () => {
+    const counts = all<{ auction_goods_id: number }>('SELECT auction_goods_id FROM timed_lots').map(({ auction_goods_id: id }) => {
+      const lot = roundTrip<StaticGoodsInfo>(StaticGoodsInfo, staticGoodsInfo(rc(null), id) as StaticGoodsInfo);
+      const shown = lot.auction_goods_img ?? [];
+      const { cover, images } = editedLotPictures(lot);
+      expect(cover, `lot ${id}`).toBe(lot.auction_goods_cover);
+      // The cover is the first photo, and no picture the lot shows is lost to the editor.
+      expect(images[0], `lot ${id}`).toBe(cover);
+      expect(new Set(images).size, `lot ${id}`).toBe(images.length);
+      expect(shown.filter((address) => !images.includes(String(address))), `lot ${id}`).toEqual([]);
+      return images.length;
+    });
+    expect(Math.max(...counts)).toBe(3);
   });
 
   it('refers only to pictures and videos that exist', () => {

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { PAY_WINDOW_MS } from '../pay/order_payment';
 import { nextOrderId } from '../records/order_ids';
 import { TURNOVER_ICON_IN, TURNOVER_ICON_OUT } from '../records/media_paths';
+import { timedLotPictures } from '../seller/timed_lot_pictures';
 import { drawAvatar, drawPng, type Rgb } from './draw_png';
 import type { SeedContext } from './seed_context';
 import { DEMO_USERS } from './users';
@@ -392,15 +393,17 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
     watch?: number;
     keywords?: [string, Rgb][];
   }) => {
-    const images = Array.from({ length: row.images }, (_, i) => lotPicture(row.motif, row.palette + i));
+    const photos = Array.from({ length: row.images }, (_, i) => lotPicture(row.motif, row.palette + i));
+    // Laid out as a published lot's, so that putting a seeded lot up again keeps every photo.
+    const pictures = timedLotPictures(photos, row.video ? videoPath : null);
     insert(db, 'timed_lots', {
       auction_goods_id: row.id,
       seller_id: row.seller,
       class_id: row.class_id,
       auction_goods_name: row.name,
       auction_goods_desc: row.desc,
-      auction_goods_cover: images[0] ?? lotPicture(row.motif, row.palette),
-      images_json: JSON.stringify(images),
+      auction_goods_cover: pictures.cover,
+      images_json: JSON.stringify(pictures.images),
       auction_goods_video: row.video ? videoPath : null,
       start_cents: row.start,
       step_cents: row.step,

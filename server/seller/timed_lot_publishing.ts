@@ -6,7 +6,8 @@ import { findTimedLot } from '../records/timed_lot';
 import { recordContextOf } from '../records/record_context';
 import type { TimedLotRow } from '../records/rows';
 import { timedLotEngineOf } from '../timed_lots/timed_lot_engine';
-import { uploadedMediaPath, VIDEO_SNAPSHOT_QUERY } from './seller_media';
+import { uploadedMediaPath } from './seller_media';
+import { timedLotPictures } from './timed_lot_pictures';
 
 export const LOT_DESC_MAX = 255;
 export const LOT_TITLE_MAX = 30;
@@ -61,8 +62,7 @@ export function startOf(auctionTimeSeconds: number, now: number): number {
 
 /**
  * "submitAuctionGoods": a new timed lot, or a closed or cancelled one of the
- * caller put up again. The cover is ours to choose: the first photo, else
- * the video's poster; the picture list is that cover followed by the photos.
+ * caller put up again, its pictures laid out by `timedLotPictures`.
  * A lot that sold keeps its order, so putting it up again makes a new lot.
  */
 export function submitAuctionGoods(ctx: SignedInContext): { auction_goods_id: number } {
@@ -83,8 +83,9 @@ export function submitAuctionGoods(ctx: SignedInContext): { auction_goods_id: nu
   const seconds = requiredChoice(ctx.fields, 'auctionGoodsBiddingTime', LOT_DURATIONS[LotKind.timed]);
   const now = ctx.clock.now();
   const startsAt = startOf(requiredInt(ctx.fields, 'auctionTime', { min: 0 }), now);
-  const cover = photos[0] ?? (video === null ? '' : video + VIDEO_SNAPSHOT_QUERY);
-  const imagesJson = JSON.stringify([cover, ...photos]);
+  const pictures = timedLotPictures(photos, video);
+  const cover = pictures.cover;
+  const imagesJson = JSON.stringify(pictures.images);
   const title = desc.slice(0, LOT_TITLE_MAX);
   const sold = old !== null && ctx.db.prepare('SELECT 1 FROM orders WHERE auction_goods_id = ?').get(old.auction_goods_id) !== undefined;
   const id = ctx.db.transaction((): number => {

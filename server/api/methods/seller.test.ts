@@ -8,6 +8,7 @@ import { WORLD } from '../../seed/world';
 import { demoVideoBytes } from '../../seed/world_video';
 import { VIDEO_SNAPSHOT_QUERY } from '../../seller/seller_media';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
+import { editedLotPictures } from '../../../src/page/live/build_static_goods_controller';
 
 const SELLER = WORLD.seller;
 const OTHER = WORLD.otherSellers[0];
@@ -234,6 +235,19 @@ describe('timed lots', () => {
     for (let i = 0; i < 2; i++) expect((await server.post('cancelAuctionGoods', { userId: SELLER, auctionGoodsId: id })).code).toBe('1');
     expect((await lotOf(id)).auction_status).toBe(3);
     refused(await server.post('cancelAuctionGoods', { userId: SELLER, auctionGoodsId: WORLD.timedLots.runningOwn }), '拍品已开拍，无法取消');
+  });
+
+  it.each([
+    ['unsold closed', WORLD.timedLots.unsoldClosed],
+    ['cancelled', WORLD.timedLots.cancelled],
+  ])('puts a seeded %s lot up again with the photos the editor read from it, losing none', async (_case, id) => {
+    const before = await lotOf(id);
+    const { cover, images } = editedLotPictures(before);
+    const seller = before.user?.user_id ?? '';
+    const answer = await submitLot({ auctionGoodsId: id, auctionGoodsCover: cover, auctionGoodsImg: JSON.stringify(images) }, seller);
+    expect(idOf(answer, 'auction_goods_id')).toBe(id);
+    const after = await lotOf(id);
+    expect([after.auction_goods_cover, after.auction_goods_img]).toEqual([before.auction_goods_cover, before.auction_goods_img]);
   });
 
   it('republishes a cancelled lot in place, and a sold one as a new lot that leaves its order alone', async () => {

@@ -13,6 +13,15 @@ import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } 
 export const MAX_LOT_PHOTOS = 12;
 
 /**
+ * What the editor takes over from a lot it puts up again: its cover, and its
+ * photos, which follow the cover at the head of the lot's picture list.
+ */
+export function editedLotPictures(goods: StaticGoodsInfo): { cover: string | null; images: string[] } {
+  const img = goods.auction_goods_img ?? [];
+  return { cover: goods.auction_goods_cover ?? null, images: img.map((_, i) => textAt(img, i)).slice(1) };
+}
+
+/**
  * The timed-lot editor, for a new lot or to republish one. Photos and the
  * video are uploads of their own; "提交" sends the whole form once per tap
  * and the server judges it.
@@ -45,15 +54,14 @@ export class BuildStaticGoodsController extends LotFormController {
   protected onStart(): void {
     const g = this.goods;
     if (g) {
-      this.cover = g.auction_goods_cover ?? null;
+      const pictures = editedLotPictures(g);
+      this.cover = pictures.cover;
       this.video = g.auction_goods_video ?? null;
       this.desc = g.auction_goods_desc ?? '';
       this.price = g.auction_goods_price === undefined ? null : g.auction_goods_price.toString();
       this.addPrice = g.auction_goods_add_price === undefined ? null : g.auction_goods_add_price.toString();
       this.durationToPreselect = (g.auction_goods_bidding_time ?? 0) * 60;
-      // The list's first address is the lot's cover; the photos follow it.
-      const img = g.auction_goods_img ?? [];
-      this.images = img.map((_, i) => textAt(img, i)).slice(1);
+      this.images = pictures.images;
     }
     this.getClassList();
     this.getGoodsBiddingTimeList();
