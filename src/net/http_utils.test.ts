@@ -192,6 +192,21 @@ describe('HttpUtils.post', () => {
     expect(all).toContain('"code":"1"');
   });
 
+  it.each([
+    ['masks the payment order of an orderToPay answer', 'orderToPay', '{"code":"1","data":{"content":"out_trade_no=ali0123&sign=ab"}}', '"content":"***"'],
+    ['masks it in an orderToPay body that cannot be read', 'orderToPay', '{"code":"1","data":{"content":"out_trade_no=ali0123&sign=ab"', '"content":"***"'],
+    ['keeps the content of other answers, a chat line\'s', 'getTalkingContent', '{"code":"1","data":{"content":"out_trade_no=ali0123"}}', 'out_trade_no=ali0123'],
+  ])('%s', async (_name, method, body, logged) => {
+    const { http, transport, logs } = setup();
+    const done = http.post(method, {}, () => {});
+    await tick();
+    transport.sent[0].resolve(ok(body));
+    await done;
+    const all = logs.join('\n');
+    expect(all).toContain(logged);
+    if (method === 'orderToPay') expect(all).not.toContain('ali0123');
+  });
+
   it('sends an upload as a file part named after the last path segment, unsigned', async () => {
     const { http, transport } = setup();
     void http.post('uploadFile', { file: filePart(new Blob(['x']), '/tmp/a/b/photo.jpg'), userId: '7' });

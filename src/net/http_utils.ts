@@ -159,10 +159,10 @@ export class HttpUtils {
     try {
       decoded = parseJson(response.body);
     } catch (err) {
-      this.deps.log(maskJsonText(response.body));
+      this.deps.log(maskJsonText(response.body, method));
       throw err;
     }
-    this.deps.log(stringifyJson(maskAnswer(decoded) as JsonValue));
+    this.deps.log(stringifyJson(maskAnswer(decoded, method) as JsonValue));
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new Error('answer is not a JSON object');
     }

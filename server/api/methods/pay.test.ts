@@ -3,7 +3,11 @@ import { AddressList, AreaList } from '../../../src/net/api/bean/account';
 import { OrderInfo, WxPayData } from '../../../src/net/api/bean/order';
 import { SavedAddress, WalletMoney } from '../../../src/net/api/bean/pay';
 import { parseJson, type JsonObject } from '../../../src/net/api/json';
+import { fetchTransport } from '../../../src/net/http_transport';
+import { HttpUtils } from '../../../src/net/http_utils';
 import { orderStringItem } from '../../../src/platform/alipay';
+import { memoryBackend } from '../../../src/platform/store_backend';
+import { SpUtil } from '../../../src/utils/sp_util';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
 
 const BUYER = '10001';
@@ -148,6 +152,53 @@ describe('orderToPay', () => {
     await server.postLocal('test/move_clock', { offsetMs: 15 * MINUTE + 1000 });
     await new Promise((r) => setTimeout(r, 1300));
     expect(orderRow(orderId).order_status).toBe(80);
+  });
+});
+
+/** Every run of eight characters of the pay token, so a log or a field holding a part of it shows. */
+function tokenRuns(token: string): string[] {
+  const runs: string[] = [];
+  for (let i = 0; i + 8 <= token.length; i++) runs.push(token.slice(i, i + 8));
+  return runs;
+}
+
+describe('the pay token outside the pay request', () => {
+  it("WeChat Pay's noncestr is its own random text, not a part of the token", async () => {
+    const answers = [await pay(newOrder(700), 1), await pay(newOrder(700), 1)];
+    const [a, b] = answers.map((answer) => WxPayData.fromJson((dataOf(answer) as JsonObject).content));
+    for (const wx of [a, b]) {
+      expect(wx.noncestr).toMatch(/^[0-9a-f]{16}$/);
+      for (const run of tokenRuns(wx.prepayid!)) expect(wx.noncestr).not.toContain(run);
+    }
+    expect(a.noncestr).not.toBe(b.noncestr);
+  });
+
+  it.each([
+    ['WeChat Pay', 1, (content: unknown) => WxPayData.fromJson(content).prepayid ?? ''],
+    ['Alipay', 2, (content: unknown) => orderStringItem(content as string, 'out_trade_no')],
+  ] as const)("%s: the app's request and answer log lines name no part of the token", async (_name, payType, tokenOf) => {
+    SpUtil.resetForTest(memoryBackend({ uid: BUYER }));
+    await SpUtil.getInstance();
+    const logs: string[] = [];
+    const http = new HttpUtils({
+      transport: fetchTransport,
+      baseUrl: () => `${server.url.replace(/\/$/, '')}/index.php/api/`,
+      signKey: () => server.signKey,
+      openLoginGuide: () => {},
+      log: (line) => logs.push(line),
+    });
+    let content: unknown = null;
+    const orderId = newOrder(900);
+    await http.post('orderToPay', { userId: BUYER, payType, orderType: 10, orderId, addressId: addressOf(BUYER) }, (answer) => {
+      content = (answer.data as { content?: unknown }).content;
+    });
+    expect(content).not.toBeNull();
+    const token = tokenOf(content);
+    expect(token).toMatch(/^(wx|ali)[0-9a-f]{24}$/);
+    // The answer was logged, with its payment order masked.
+    expect(logs.some((line) => line.includes('"code":"1"') && line.includes('"content":"***"'))).toBe(true);
+    const all = logs.join('\n');
+    for (const run of tokenRuns(token)) expect(all).not.toContain(run);
   });
 });
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { WxPayData } from '../../../src/net/api/bean/order';
 import { encrypt } from '../../../src/net/sign';
 import { centsToText } from '../../money';
@@ -21,7 +22,8 @@ function wechatContent(ctx: SignedInContext, intent: PayIntentRow): WxPayData {
     partnerid: LOCAL_WX_PARTNER,
     prepayid: intent.pay_token,
     package: 'Sign=WXPay',
-    noncestr: intent.pay_token.slice(-16),
+    // Its own random text: a part of the pay token here would put the token in the clear where noncestr is logged.
+    noncestr: randomBytes(8).toString('hex'),
     timestamp: Math.floor(intent.created_at / 1000),
   };
   return new WxPayData({ ...fields, sign: encrypt(fields, ctx.config.signKey) });
