@@ -1,7 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SocketData, storedSocketSigner } from '../src/net/api/bean/socket_data';
+import { parseJson, type JsonObject } from '../src/net/api/json';
 import { encrypt } from '../src/net/sign';
+import { roomSocketUrl } from '../src/page/live/room_socket';
 import { registerMethod } from './api/registry';
 import { tmpDir, uploadsDir } from './data_paths';
 import { drawPng } from './seed/draw_png';
@@ -94,6 +98,25 @@ describe('signed requests', () => {
   it('hands out the socket address of the host the request came in on', async () => {
     const answer = await server.post('getWebSocket', { userId: '1712345678901', liveId: 1 });
     expect(answer.data).toEqual({ status: 1, ip: '127.0.0.1', port: server.port });
+  });
+
+  it("gives an address that the app's record reads and signs into a socket URL the server takes", async () => {
+    const answer = await server.post('getWebSocket', { userId: '10001' });
+    SocketData.signer = { uid: () => '10001', signKey: () => server.signKey, now: () => Date.now() };
+    try {
+      const address = SocketData.fromJson((parseJson(answer.text) as JsonObject).data);
+      expect([address.status, address.ip, address.port]).toEqual([1, '127.0.0.1', server.port]);
+      const socket = new WebSocket(roomSocketUrl(address, '10001'));
+      const opened = await new Promise<boolean>((resolve) => {
+        socket.once('open', () => resolve(true));
+        socket.once('error', () => resolve(false));
+        socket.once('unexpected-response', () => resolve(false));
+      });
+      socket.close();
+      expect(opened).toBe(true);
+    } finally {
+      SocketData.signer = storedSocketSigner;
+    }
   });
 });
 
