@@ -4,6 +4,7 @@ import { ChatDataEntity } from '../../src/net/api/bean/chat';
 import { OrderListData } from '../../src/net/api/bean/order';
 import { SocketFrames, encodeFrame, readFrame, type SocketContent } from '../../src/net/api/bean/socket_content';
 import { parseJson } from '../../src/net/api/json';
+import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../src/page/other/chat_message_type';
 import { startTestServer, type TestServer } from '../test_support';
 import { CUSTOMER_SERVICE_ID, QUICK_QUESTIONS } from './customer_service';
 
@@ -144,9 +145,20 @@ describe('own messages', () => {
     expect(storedCount('sender_id = ?', BUYER)).toBe(before);
   });
 
+  it('acknowledges and delivers a text as long as the app\'s field lets it be', async () => {
+    const me = await joined(BUYER, OTHER);
+    const peer = await joined(OTHER, BUYER);
+    const text = capChatText('长'.repeat(MAX_CHAT_TEXT_LENGTH + 500));
+    expect(text).toHaveLength(MAX_CHAT_TEXT_LENGTH);
+    me.send(SocketFrames.chatText(BUYER, OTHER, text, 1712345679100));
+    const ack = await me.next((f) => f.type === 50 && f.message?.messageKey === '1712345679100');
+    expect(ack.message?.content?.message).toBe(text);
+    expect((await peer.next((f) => f.type === 30 && f.chat_message_id === ack.chat_message_id)).message?.content?.message).toBe(text);
+  });
+
   const refused: [string, Record<string, unknown>][] = [
     ['an empty text', { type: 200, messageKey: 'k1', content: { message: '' } }],
-    ['a text over the limit', { type: 200, messageKey: 'k2', content: { message: '长'.repeat(2001) } }],
+    ['a text over the limit', { type: 200, messageKey: 'k2', content: { message: '长'.repeat(MAX_CHAT_TEXT_LENGTH + 1) } }],
     ['an image from elsewhere', { type: 210, messageKey: 'k3', content: { message: 'http://elsewhere.example/x.png' } }],
     ['a script address as image', { type: 210, messageKey: 'k4', content: { message: 'javascript:alert(1)' } }],
     ['a question list, which only the server sends', { type: 230, messageKey: 'k5', content: { problem_list: [] } }],

@@ -1,3 +1,4 @@
+import { MAX_CHAT_TEXT_LENGTH } from '../../src/page/other/chat_message_type';
 import { userExists } from '../db/users';
 import type { RecordContext } from '../records/record_context';
 import type { ChatMessageRow } from '../records/rows';
@@ -20,8 +21,6 @@ import { CUSTOMER_SERVICE_ID, quickQuestion } from './customer_service';
 
 const JOIN = 10;
 const CHAT = 20;
-/** Longest text message, in characters. */
-export const MAX_TEXT_LENGTH = 2000;
 const MAX_KEY_LENGTH = 64;
 
 /** A client's own message, checked; null when it is not one the chat takes. */
@@ -60,12 +59,12 @@ export function readOwnMessage(raw: Readonly<Record<string, unknown>>, log: (lin
   switch (type) {
     case ChatMessageType.text: {
       const text = content.message;
-      if (typeof text !== 'string' || text === '' || text.length > MAX_TEXT_LENGTH) return null;
+      if (typeof text !== 'string' || text === '' || text.length > MAX_CHAT_TEXT_LENGTH) return null;
       return { type, messageKey: key, content: { message: text } };
     }
     case ChatMessageType.image: {
       const url = content.message;
-      if (typeof url !== 'string' || url.length > MAX_TEXT_LENGTH || !isUploadAddress(url)) return null;
+      if (typeof url !== 'string' || url.length > MAX_CHAT_TEXT_LENGTH || !isUploadAddress(url)) return null;
       return { type, messageKey: key, content: { message: url } };
     }
     case ChatMessageType.order: {

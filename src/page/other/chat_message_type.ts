@@ -11,6 +11,20 @@ export const ChatMessageType = {
 /** The local outer type of an own message that the server has not acknowledged yet; never sent. */
 export const pendingMessage = -100;
 
+/**
+ * The longest text message, in UTF-16 code units as the input field and the
+ * server both count. The server drops a longer one without an answer, which
+ * would leave its pending item spinning, so the field never holds more.
+ */
+export const MAX_CHAT_TEXT_LENGTH = 2000;
+
+/** The text cut to the chat's limit, never between the two halves of a surrogate pair. */
+export function capChatText(text: string): string {
+  if (text.length <= MAX_CHAT_TEXT_LENGTH) return text;
+  const cut = text.charCodeAt(MAX_CHAT_TEXT_LENGTH - 1);
+  return text.slice(0, cut >= 0xd800 && cut <= 0xdbff ? MAX_CHAT_TEXT_LENGTH - 1 : MAX_CHAT_TEXT_LENGTH);
+}
+
 /** The peer id of customer service. */
 export const CUSTOMER_SERVICE_ID = '00000000-0000-0000-0000-000000000000';
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../net/api/json';
 import { mountApp, useAppTestClock } from '../../platform/test_harness';
 import { FakeHttp, FakeSockets } from '../live/live_room/room_test_support';
+import { MAX_CHAT_TEXT_LENGTH } from './chat_message_type';
 import { chatRoomPage } from './chat_room_page';
 
 useAppTestClock();
@@ -38,6 +39,22 @@ describe('ChatRoomPage', () => {
     expect(input.value).toBe('');
     expect(screen.getByRole('progressbar', { name: '发送中' })).toBeTruthy();
     expect(JSON.parse(sockets.last.sent[1]).message.content.message).toBe('在吗');
+  });
+
+  const LIMIT = MAX_CHAT_TEXT_LENGTH;
+  it.each([
+    ['a longer paste to exactly the limit', '长'.repeat(LIMIT - 5) + 'abcdefghij', '长'.repeat(LIMIT - 5) + 'abcde'],
+    ['an emoji across the limit before it, whole', '长'.repeat(LIMIT - 1) + '😀', '长'.repeat(LIMIT - 1)],
+  ])('holds at most the chat\'s limit: cuts %s, and sends what it holds', (_case, pasted, held) => {
+    const { http, sockets } = open();
+    sockets.last.open();
+    act(() => http.lastOf('getTalkingContent').ok({ code: '1', data: parseJson('{"list":[],"left_count":0}') }));
+    const input = screen.getByTestId('chat-input') as HTMLInputElement;
+    expect(input.maxLength).toBe(LIMIT);
+    fireEvent.change(input, { target: { value: pasted } });
+    expect(input.value).toBe(held);
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(JSON.parse(sockets.last.sent[1]).message.content.message).toBe(held);
   });
 
   it('toggles the panel with the more icon and hides it on a tap in the list', () => {

@@ -7,6 +7,7 @@ import { ChatItem } from '../../widgets/app_widgets/chat_item';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { BackArrow } from '../../widgets/stand_in_page';
+import { capChatText, MAX_CHAT_TEXT_LENGTH } from './chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
 import { openChatOrderSheet } from './chat_order_sheet';
 import type { PhotoSource } from './chat_photo_picker';
@@ -89,7 +90,9 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
               enterKeyHint="send"
               placeholder="输入你想咨询的问题"
               value={c.input}
-              onChange={(e) => c.setInput(e.target.value)}
+              maxLength={MAX_CHAT_TEXT_LENGTH}
+              // The field's own limit does not hold on every path (an IME commit, a value set by script).
+              onChange={(e) => c.setInput(capChatText(e.target.value))}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();
