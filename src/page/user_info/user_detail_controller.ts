@@ -12,6 +12,16 @@ import { CommonListPage, UserAuctionListPage, type TabListDeps } from './user_ta
 
 export const USER_TABS = ['拍卖', '评价'] as const;
 
+/** How long the pager takes to slide to a newly chosen tab. */
+export const TAB_SLIDE_MS = 500;
+
+/** A tab page drawn in the pager, keyed so that a rebuilt page starts afresh. */
+export interface TabSlot {
+  readonly index: number;
+  readonly page: PageSpec;
+  readonly key: number;
+}
+
 export interface UserDetailDeps {
   post: PostFn;
   toast: (text: string) => void;
@@ -31,9 +41,19 @@ function defaultDeps(): UserDetailDeps {
   };
 }
 
+/** The tab page beside the shown one in the pager: sliding out, or brought in by a finger. */
+interface OtherSlot {
+  slot: TabSlot;
+  /** Built for a sideways drag, so the tab it leads to can take it over. */
+  peeked: boolean;
+  cancel: (() => void) | null;
+}
+
 /**
  * Another user's page. The follow state always comes from the server's
- * answer, never from the tap; only the shown tab's list lives.
+ * answer, never from the tap. Only the shown tab's list lives, besides the
+ * one beside it while a slide shows both; a tab that comes back after it
+ * left the view starts its list afresh.
  */
 export class UserDetailController extends PageController {
   nickName = '';
@@ -44,7 +64,9 @@ export class UserDetailController extends PageController {
   isAttention = 0;
   index = 0;
   readonly chat: ChatAddress;
-  private tab: PageSpec | null = null;
+  private tab: TabSlot | null = null;
+  private other: OtherSlot | null = null;
+  private built = 0;
   private following = false;
   private readonly deps: UserDetailDeps;
 
@@ -57,8 +79,11 @@ export class UserDetailController extends PageController {
     this.chat = new ChatAddress(this.deps.post, (msg) => this.fail(msg));
   }
 
-  get tabPage(): PageSpec | null {
-    return this.tab;
+  /** What the pager draws on page `index`: the shown tab, the one beside it, or nothing. */
+  slotAt(index: number): TabSlot | null {
+    if (this.tab?.index === index) return this.tab;
+    if (this.other?.slot.index === index) return this.other.slot;
+    return null;
   }
 
   protected onStart(): void {
@@ -68,20 +93,82 @@ export class UserDetailController extends PageController {
   }
 
   protected onDispose(): void {
-    this.tab?.controller?.dispose();
+    this.dropOther();
+    this.tab?.page.controller?.dispose();
     this.tab = null;
     eventBus.fire(new SuspendLiveEvent());
   }
 
   show(index: number): void {
-    if (index < 0 || index >= USER_TABS.length || (this.tab && index === this.index)) return;
-    this.tab?.controller?.dispose();
+    if (!this.isTab(index) || (this.tab && index === this.index)) return;
+    const old = this.tab;
+    let next: TabSlot;
+    if (this.other?.peeked && this.other.slot.index === index) {
+      // The finger brought this page in: it is already loading.
+      next = this.other.slot;
+      this.other.cancel?.();
+      this.other = null;
+    } else {
+      this.dropOther();
+      next = this.build(index);
+    }
+    this.tab = next;
+    this.index = index;
+    if (old) {
+      this.other = { slot: old, peeked: false, cancel: null };
+      this.dropOtherLater();
+    }
+    this.notify();
+  }
+
+  /** A sideways drag towards tab `index` has begun: its page comes into view with the finger. */
+  peek(index: number): void {
+    if (!this.isTab(index) || index === this.index) return;
+    if (this.other?.slot.index === index) {
+      // Still on screen from the last slide: the finger takes it back as it is.
+      this.other.cancel?.();
+      this.other.cancel = null;
+      this.other.peeked = true;
+      return;
+    }
+    this.dropOther();
+    this.other = { slot: this.build(index), peeked: true, cancel: null };
+    this.notify();
+  }
+
+  /** The finger is off the pager: the page beside the shown one goes once the slide is over. */
+  release(): void {
+    if (this.other && !this.other.cancel) this.dropOtherLater();
+  }
+
+  private isTab(index: number): boolean {
+    return index >= 0 && index < USER_TABS.length;
+  }
+
+  private build(index: number): TabSlot {
     const { post, toast, log } = this.deps;
     const page = this.deps.tabs[index](this.toUserId, { post, toast, log });
-    this.tab = page;
-    this.index = index;
     page.controller?.start(this.context);
-    this.notify();
+    return { index, page, key: ++this.built };
+  }
+
+  private dropOtherLater(): void {
+    const other = this.other;
+    if (!other) return;
+    other.cancel?.();
+    other.cancel = this.later(TAB_SLIDE_MS, () => {
+      if (this.other !== other) return;
+      this.dropOther();
+      this.notify();
+    });
+  }
+
+  private dropOther(): void {
+    const o = this.other;
+    if (!o) return;
+    this.other = null;
+    o.cancel?.();
+    o.slot.page.controller?.dispose();
   }
 
   getUserInfo(): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
 import { CommentInfo } from '../../net/api/bean/comment';
 import { parseJson } from '../../net/api/json';
@@ -11,7 +11,7 @@ import { advance, mountApp, useAppTestClock } from '../../platform/test_harness'
 import { SpUtil } from '../../utils/sp_util';
 import { ImageShowController } from '../other/image_show';
 import { CHAT_NOT_READY } from './chat_address';
-import type { UserDetailDeps } from './user_detail_controller';
+import { TAB_SLIDE_MS, type UserDetailDeps } from './user_detail_controller';
 import { UserDetailPage } from './user_detail_page';
 import { CommonItem } from './user_tab_lists';
 
@@ -180,6 +180,96 @@ describe("another user's page", () => {
     expect(screen.getByText('暂无评论')).toBeTruthy();
     expect(toasts).toEqual(['网络请求异常']);
     expect(logs).toEqual(['网络请求异常', '网络请求异常']);
+  });
+});
+
+describe("another user's tab pager", () => {
+  const PAGE_WIDTH = 390;
+  beforeEach(async () => {
+    SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+    await SpUtil.getInstance();
+    // jsdom lays nothing out: the pager needs its width, a label its size for the indicator.
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(PAGE_WIDTH);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, left: 0, top: 0, right: 120, bottom: 40, width: 120, height: 40, toJSON: () => ({}) });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Which label is selected and carries the indicator, and which tab page the pager is on. */
+  const shown = () => {
+    const tabs = screen.getAllByRole('tab');
+    const active = document.querySelector('.adm-swiper-slide-active [role="tabpanel"]');
+    return {
+      label: tabs.filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent),
+      indicator: tabs.filter((t) => t.querySelector('svg line')).map((t) => t.textContent),
+      page: active?.getAttribute('aria-label'),
+      list: active?.querySelector('[data-page]')?.getAttribute('data-page'),
+    };
+  };
+  const panel = (label: string) => screen.getByRole('tabpanel', { name: label });
+
+  /** One finger across the pager in five steps `ms` apart, as a phone reports it; it stays down until `lift`. */
+  const drag = async (dx: number, dy: number, ms = 16) => {
+    const track = document.querySelector('.adm-swiper-track') as HTMLElement;
+    const at = (i: number) => {
+      const touch = { identifier: 0, target: track, clientX: 200 + (dx * i) / 5, clientY: 400 + (dy * i) / 5 };
+      return { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
+    };
+    fireEvent.touchStart(track, at(0));
+    for (let i = 1; i <= 5; i++) {
+      await advance(ms);
+      fireEvent.touchMove(track, at(i));
+    }
+    return async () => {
+      fireEvent.touchEnd(track, { touches: [], targetTouches: [], changedTouches: at(5).changedTouches });
+      await advance(0);
+    };
+  };
+  const swipe = async (dx: number, dy: number, ms?: number) => (await drag(dx, dy, ms))();
+  const asked = (calls: Call[], method: string) => calls.filter((c) => c.method === method).map((c) => c.params.sortId);
+
+  const AUCTIONS = { label: ['拍卖'], indicator: ['拍卖'], page: '拍卖', list: 'UserAuctionListPage' };
+  const REVIEWS = { label: ['评价'], indicator: ['评价'], page: '评价', list: 'CommonListPage' };
+
+  it('a tapped label moves the indicator and slides the pager to its page; the page left goes once it has slid away', async () => {
+    const { calls } = await openDetail();
+    expect(shown()).toEqual(AUCTIONS);
+    await tap('评价');
+    expect(shown()).toEqual(REVIEWS);
+    expect(panel('拍卖').querySelector('[data-page="UserAuctionListPage"]')).not.toBeNull();
+    await advance(TAB_SLIDE_MS);
+    expect(panel('拍卖').childElementCount).toBe(0);
+    await tap('拍卖');
+    expect(shown()).toEqual(AUCTIONS);
+    expect(calls.filter((c) => c.method === 'getCommentList' || c.method === 'getLiveAuctionList').map((c) => c.method)).toEqual(['getLiveAuctionList', 'getCommentList', 'getLiveAuctionList']);
+  });
+
+  it('a sideways swipe brings the next page in with the finger and changes the tab; label and indicator follow', async () => {
+    const { calls } = await openDetail();
+    const lift = await drag(-300, 0);
+    expect(shown()).toEqual(AUCTIONS);
+    expect(panel('评价').querySelector('[data-page="CommonListPage"]')).not.toBeNull();
+    await lift();
+    expect(shown()).toEqual(REVIEWS);
+    // The page dragged in is the one kept: its list is asked once.
+    expect(asked(calls, 'getCommentList')).toEqual([0]);
+    await advance(TAB_SLIDE_MS);
+    await swipe(300, 0);
+    expect(shown()).toEqual(AUCTIONS);
+    await swipe(300, 0);
+    expect(shown()).toEqual(AUCTIONS);
+    expect(asked(calls, 'getLiveAuctionList')).toEqual([0, 0]);
+  });
+
+  it('a short slow sideways drag springs back and lets the page it brought in go; an upward drag brings none', async () => {
+    const { calls } = await openDetail();
+    await swipe(-60, 0, 200);
+    expect(shown()).toEqual(AUCTIONS);
+    await advance(TAB_SLIDE_MS);
+    expect(panel('评价').childElementCount).toBe(0);
+    await swipe(0, -300);
+    await advance(TAB_SLIDE_MS);
+    expect(shown()).toEqual(AUCTIONS);
+    expect([asked(calls, 'getLiveAuctionList'), asked(calls, 'getCommentList')]).toEqual([[0], [0]]);
   });
 });
 

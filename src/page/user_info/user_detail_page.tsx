@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -22,6 +23,68 @@ function ActionButton({ label, width, primary, onTap }: { label: string; width: 
       decoration={{ borderRadius: u(44), background: primary ? argb(0xffffc81a) : TRANSLUCENT }}
       child={<span style={{ color: primary ? argb(0xff080b2b) : '#fff', fontSize: u(28), fontWeight: 600 }}>{label}</span>}
     />
+  );
+}
+
+/** How far a finger moves sideways before the neighbouring tab page is brought in. */
+const PEEK_PX = 8;
+
+/**
+ * The two tab pages side by side: a swipe chooses the tab, and a tab chosen
+ * on its label slides the pager there. The pager reports every page it
+ * settles on, so label, indicator and page never disagree.
+ */
+function TabPager({ c, ctx }: { c: UserDetailController; ctx: BuildContext }): ReactNode {
+  const pager = useRef<SwiperRef>(null);
+  const onPage = useRef(c.index);
+  const touch = useRef<{ x: number; y: number; peeked: boolean } | null>(null);
+  useEffect(() => {
+    if (onPage.current === c.index) return;
+    onPage.current = c.index;
+    pager.current?.swipeTo(c.index);
+  }, [c.index]);
+  const onTouchStart = (e: TouchEvent): void => {
+    const t = e.touches[0];
+    touch.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY, peeked: false } : null;
+  };
+  // The page the finger drags in is drawn as it comes, not only once the swipe is decided.
+  const onTouchMove = (e: TouchEvent): void => {
+    const s = touch.current;
+    const t = e.touches[0];
+    if (!s || s.peeked || !t) return;
+    const dx = t.clientX - s.x;
+    if (Math.abs(dx) < PEEK_PX || Math.abs(dx) <= Math.abs(t.clientY - s.y)) return;
+    s.peeked = true;
+    c.peek(c.index + (dx < 0 ? 1 : -1));
+  };
+  const onTouchEnd = (): void => {
+    touch.current = null;
+    c.release();
+  };
+  return (
+    <div onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      <Swiper
+        ref={pager}
+        defaultIndex={c.index}
+        loop={false}
+        indicator={false}
+        onIndexChange={(i) => {
+          onPage.current = i;
+          c.show(i);
+        }}
+      >
+        {USER_TABS.map((t, i) => {
+          const slot = c.slotAt(i);
+          return (
+            <Swiper.Item key={t}>
+              <div role="tabpanel" aria-label={t} style={{ minHeight: '100%' }}>
+                {slot && <div key={slot.key}>{slot.page.render(ctx)}</div>}
+              </div>
+            </Swiper.Item>
+          );
+        })}
+      </Swiper>
+    </div>
   );
 }
 
@@ -65,7 +128,7 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
           <TabLabel key={t} text={t} selected={i === c.index} onTap={() => c.show(i)} />
         ))}
       </div>
-      <div key={c.index}>{c.tabPage?.render(ctx)}</div>
+      <TabPager c={c} ctx={ctx} />
     </div>
   );
 }
