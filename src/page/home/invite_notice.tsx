@@ -4,7 +4,7 @@ import { navigatorKey } from '../../platform/navigator_key';
 import { SpUtil } from '../../utils/sp_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { LoginGuidePage } from '../login/login_guide_page';
+import { loginGuidePage } from '../login/open_login_guide';
 import { ActivityPage } from '../other/activity_page';
 
 export const INVITE_NOTICE_MS = 10_000;
@@ -81,7 +81,7 @@ export function showNewUserToast(): () => void {
 export function onShareNow(): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
-  void nav.push(SpUtil.getString('uid') === '' ? LoginGuidePage() : ActivityPage());
+  void nav.push(SpUtil.getString('uid') === '' ? loginGuidePage() : ActivityPage());
 }
 
 function NoticeBar({ notice, service }: { notice: Notice; service: InviteNoticeService }): ReactNode {

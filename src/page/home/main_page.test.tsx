@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
@@ -125,6 +125,10 @@ describe('paging', () => {
   it('"立即分享" signed out pushes the login guide over the tab, which stays', async () => {
     const { nav } = await openMain({});
     act(() => fireEvent.click(screen.getByText('立即分享')));
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(nav.routes).toHaveLength(2);
     expect(document.querySelector('[data-page="LoginGuidePage"]')).not.toBeNull();
     expect(document.querySelector('[data-page="MainPage"]')).not.toBeNull();

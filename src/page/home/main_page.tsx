@@ -25,7 +25,7 @@ import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { PerLiveListPage } from '../live/per_live_list_page';
-import { LoginGuidePage } from '../login/login_guide_page';
+import { loginGuidePage } from '../login/open_login_guide';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
 import { ClassListPage } from '../logic/class_list_page';
 import { PagedList } from '../logic/paged_list';
@@ -169,7 +169,7 @@ export class MainPageController extends PageController {
 
   onAddTap(): void {
     if (!this.signedIn) {
-      CommonUtils.navigatorTo(this.context, LoginGuidePage());
+      CommonUtils.navigatorTo(this.context, loginGuidePage());
       return;
     }
     new ShowAppBottom(0, this.context).showAddAuctioneBottom(this.context, () => undefined);

@@ -46,6 +46,11 @@ describe('tabs', () => {
     await advance(0);
     act(() => fireEvent.click(screen.getByTestId('tab-2')));
     expect(nav.routes).toHaveLength(2);
+    // The guide's code is fetched on demand; its route is there at once.
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    expect(nav.routes).toHaveLength(2);
     expect(document.querySelector('[data-page="LoginGuidePage"]')).not.toBeNull();
     expect(screen.getAllByRole('tab')[1].getAttribute('aria-selected')).toBe('true');
   });

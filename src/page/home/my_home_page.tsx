@@ -11,7 +11,7 @@ import { storeUserProfile } from './store_profile';
 import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { LoginGuidePage } from '../login/login_guide_page';
+import { loginGuidePage } from '../login/open_login_guide';
 import { MainListPage } from './main_list_page';
 import { MainPage } from './main_page';
 import { MsgListPage } from './msg_list_page';
@@ -82,7 +82,7 @@ export class MyHomeController extends PageController {
 
   onTabTap(index: number): void {
     if (index === MSG_TAB && SpUtil.getString('uid') === '') {
-      CommonUtils.navigatorTo(this.context, LoginGuidePage());
+      CommonUtils.navigatorTo(this.context, loginGuidePage());
       return;
     }
     this.show(index);

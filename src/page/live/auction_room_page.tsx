@@ -1,11 +1,11 @@
 import type { PageSpec } from '../../platform/navigator';
-import { LoginGuidePage } from '../login/login_guide_page';
+import { loginGuidePage } from '../login/open_login_guide';
 import { chatRoomPage } from '../other/chat_room_page';
 import { ImageShow } from '../other/image_show';
-import { UserDetailPage } from '../user_info/user_detail_page';
 import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomView } from './auction_room_view';
 import { orderPayPage } from './open_order_pay_page';
+import { userDetailPage } from './open_user_detail';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 import { showBiddingLayout } from './timed_lot_bid_sheet';
 
@@ -14,8 +14,8 @@ export interface AuctionRoomArgs {
 }
 
 const pages: AuctionRoomPages = {
-  loginGuide: () => LoginGuidePage(),
-  userDetail: (toUserId) => UserDetailPage(toUserId),
+  loginGuide: loginGuidePage,
+  userDetail: (toUserId) => userDetailPage(toUserId),
   chatRoom: (socketUrl, title, toUserId) => chatRoomPage(socketUrl, title, toUserId),
   imageShow: (urls, index) => ImageShow(urls, index),
   biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),

@@ -1,5 +1,7 @@
-import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
+import { loginGuidePage } from '../login/open_login_guide';
+import { orderPayPage } from './open_order_pay_page';
+import { userDetailPage } from './open_user_detail';
 import { defaultRoomDeps, LiveRoomController, type LiveRoomDeps, type RoomPages } from './live_room/live_room_controller';
 import { LiveRoomView } from './live_room/live_room_view';
 
@@ -11,9 +13,9 @@ export interface LiveRoomArgs {
 
 const pages: RoomPages = {
   // The pages the room opens load when they are opened: they lead back to the cards that open rooms.
-  userDetail: (toUserId) => lazyPage(() => import('../user_info/user_detail_page').then((m) => m.UserDetailPage(toUserId))),
-  orderPay: (order) => lazyPage(() => import('../order/order2pay_page').then((m) => m.Order2PayPage(order))),
-  loginGuide: () => lazyPage(() => import('../login/login_guide_page').then((m) => m.LoginGuidePage())),
+  userDetail: (toUserId) => userDetailPage(toUserId),
+  orderPay: (order) => orderPayPage(order),
+  loginGuide: loginGuidePage,
   liveRoom: (liveId, canSwipe) => LiveRoomPage({ liveId, canSwipe }),
 };
 

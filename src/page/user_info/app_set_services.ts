@@ -6,7 +6,7 @@ import { wechatAuthSdk } from '../../platform/wechat_auth';
 import { weChatResponses } from '../../platform/wechat_pay';
 import { ToastUtil } from '../../utils/toast_util';
 import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
-import { LoginGuidePage } from '../login/login_guide_page';
+import { loginGuidePage } from '../login/open_login_guide';
 import { SplashPage } from '../home/splash_page';
 import { TabNavigator } from '../home/tab_navigator';
 import { YsWebViewPage } from '../other/web_view_page';
@@ -14,7 +14,7 @@ import { AddressListPage } from './address_list_page';
 import type { AppSetDeps, AppSetPages } from './app_set_controller';
 
 export const appSetPages: AppSetPages = {
-  loginGuide: () => LoginGuidePage(),
+  loginGuide: loginGuidePage,
   addressList: () => AddressListPage(false),
   webView: YsWebViewPage,
   splash: () => SplashPage(),

@@ -13,9 +13,9 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
 import { EmptyPage } from '../../widgets/empty_page';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
+import { userDetailPage } from '../live/open_user_detail';
 import { PagedList } from '../logic/paged_list';
 import { Avatar } from './profile_parts';
-import { UserDetailPage } from './user_detail_page';
 import { loadMoreClearing } from './load_more_clearing';
 
 /** One page of followers or followed users. */
@@ -50,7 +50,7 @@ export class FollowListController extends PageController {
     deps: Partial<FollowListDeps> = {},
   ) {
     super();
-    this.deps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), userDetail: (id) => UserDetailPage(id), ...deps };
+    this.deps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), userDetail: (id) => userDetailPage(id), ...deps };
     this.list = new PagedList<UserInfo>(
       {
         method: KINDS[kind].method,

@@ -3,12 +3,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { HttpUtils } from '../../net/http_utils';
 import { argb, u } from '../../platform/design_canvas';
-import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { biddingItemBuilder } from '../../page/live/bidding_item';
 import { htmlVideoPlayer, type LotVideoPlayer } from '../../page/live/lot_video_player';
 import { orderPayPage } from '../../page/live/open_order_pay_page';
+import { userDetailPage } from '../../page/live/open_user_detail';
 import { StaticBiddingListPage } from '../../page/live/static_bidding_list_page';
 import { TimedLotStatus } from '../../page/live/timed_lot_codes';
 import { CommonUtils } from '../../utils/common_utils';
@@ -22,7 +22,7 @@ import { AvatarCircle } from './main_live_view';
 
 const pages: MainStaticPages = {
   // The user pages import the home shell, which imports the feed: loaded when opened.
-  userDetail: (toUserId) => lazyPage(() => import('../../page/user_info/user_detail_page').then((m) => m.UserDetailPage(toUserId)), 'UserDetailPage'),
+  userDetail: (toUserId) => userDetailPage(toUserId),
   biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
   orderPay: (order) => orderPayPage(order),
 };
