@@ -3,9 +3,7 @@ import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
-import { AuctionRoomPage } from '../../page/live/auction_room_page';
-import { LiveRoomPage } from '../../page/live/live_room_page';
-import { PerViewDetailPage } from '../../page/live/perview_detail_page';
+import { auctionRoomPage, liveRoomPage, perViewDetailPage } from '../../page/live/room_entries';
 
 /** `live_status` of a broadcast. */
 export const LiveStatus = { announced: 0, live: 1, ended: 2 } as const;
@@ -71,13 +69,13 @@ export function openCardTarget(ctx: BuildContext, target: CardTarget): void {
   if (!target) return;
   switch (target.page) {
     case 'LiveRoomPage':
-      CommonUtils.navigatorTo(ctx, LiveRoomPage({ liveId: target.liveId, canSwipe: target.canSwipe }));
+      CommonUtils.navigatorTo(ctx, liveRoomPage({ liveId: target.liveId, canSwipe: target.canSwipe }));
       break;
     case 'PerViewDetailPage':
-      CommonUtils.navigatorTo(ctx, PerViewDetailPage(target.roomInfo));
+      CommonUtils.navigatorTo(ctx, perViewDetailPage(target.roomInfo));
       break;
     case 'AuctionRoomPage':
-      CommonUtils.navigatorTo(ctx, AuctionRoomPage({ auctionGoodsId: target.auctionGoodsId }));
+      CommonUtils.navigatorTo(ctx, auctionRoomPage({ auctionGoodsId: target.auctionGoodsId }));
       break;
   }
 }

@@ -4,8 +4,8 @@ import { HttpUtils } from '../../net/http_utils';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { LiveRoomPage } from '../../page/live/live_room_page';
 import { openUserDetail } from '../../page/live/open_user_detail';
+import { liveRoomPage } from '../../page/live/room_entries';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -19,7 +19,7 @@ export function defaultMainLiveDeps(): MainLiveDeps {
     uid: () => SpUtil.getString('uid'),
     toast: (text) => ToastUtil.showText(text),
     log: (line) => console.log(line),
-    liveRoom: (liveId) => LiveRoomPage({ liveId, canSwipe: false }),
+    liveRoom: (liveId) => liveRoomPage({ liveId, canSwipe: false }),
     openUserDetail,
     notice: (ctx, title, text) => CommonUtils.showSingleDialog(ctx, title, text),
   };
