@@ -10,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { RecordsType } from '../../widgets/app_widgets/card_taps';
 import { MainLiveView } from '../../widgets/app_widgets/main_live_view';
 import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
-import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
+import { openAddAuctionSheet as showAddAuctionChooser } from '../../widgets/add_auction_sheet';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { FEED_PAGE_COUNT, MainListController, type MainListDeps } from './main_list_controller';
@@ -27,7 +27,9 @@ export function feedCardOf(record: RecordsListInfo): PageSpec | null {
  * show gives its video up.
  */
 export function openAddAuctionSheet(ctx: BuildContext): void {
-  new ShowAppBottom(0, ctx).showAddAuctioneBottom(ctx, () => undefined);
+  // The chooser itself, not through `ShowAppBottom`: that would bring every
+  // sheet of the app (pay, pay-out, keypads, wheels) into the first screen.
+  showAddAuctionChooser(ctx, () => undefined);
 }
 
 function defaultDeps(): MainListDeps {
