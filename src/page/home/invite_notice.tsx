@@ -1,11 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
+import { lazyPage } from '../../platform/lazy_page';
 import { navigatorKey } from '../../platform/navigator_key';
 import { SpUtil } from '../../utils/sp_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { loginGuidePage } from '../login/open_login_guide';
-import { ActivityPage } from '../other/activity_page';
 
 export const INVITE_NOTICE_MS = 10_000;
 export const INVITE_NOTICE_TEXT = '邀请新用户参与拍卖出价双方都可得3元现金';
@@ -81,7 +81,8 @@ export function showNewUserToast(): () => void {
 export function onShareNow(): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
-  void nav.push(SpUtil.getString('uid') === '' ? loginGuidePage() : ActivityPage());
+  // The invite page loads when chosen: the notice host is part of the first screen.
+  void nav.push(SpUtil.getString('uid') === '' ? loginGuidePage() : lazyPage(() => import('../other/activity_page').then((m) => m.ActivityPage())));
 }
 
 function NoticeBar({ notice, service }: { notice: Notice; service: InviteNoticeService }): ReactNode {

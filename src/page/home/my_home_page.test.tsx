@@ -7,7 +7,8 @@ import { PageController } from '../../platform/page_controller';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { MyHomePage, type HomeDeps } from './my_home_page';
+import { HttpUtils } from '../../net/http_utils';
+import { HOME_TABS, MyHomePage, type HomeDeps } from './my_home_page';
 
 class TabController extends PageController {
   static live = new Map<number, number>();
@@ -65,6 +66,56 @@ describe('tabs', () => {
     act(() => fireEvent.click(screen.getByTestId('tab-0')));
     expect([...TabController.live.entries()].filter(([, n]) => n > 0)).toEqual([[0, 1]]);
     expect(screen.getByText('tab 0')).toBeTruthy();
+  });
+});
+
+describe('the tabs after the first, loaded when first chosen', () => {
+  const sent: string[] = [];
+  let shell: Awaited<ReturnType<typeof openHome>> | null = null;
+  beforeEach(() => {
+    sent.length = 0;
+    const never = new Promise<never>(() => undefined);
+    const transport = { send: (r: { url: string }) => (sent.push(r.url.slice(r.url.lastIndexOf('/') + 1)), never) };
+    HttpUtils.setInstanceForTest(new HttpUtils({ transport, baseUrl: () => 'http://x/', signKey: () => 'k', openLoginGuide: vi.fn(), log: () => undefined }));
+    return () => {
+      // The real tab pages listen on the event bus: the shell goes, and its tab with it.
+      void shell?.nav.pushReplacement({ render: () => null });
+      shell = null;
+      HttpUtils.setInstanceForTest(null);
+    };
+  });
+  const lazyTabs = [tabs[0], ...HOME_TABS.slice(1).map((t) => t.page)];
+  const openShell = async () => (shell = await openHome({ uid: '7' }, { tabs: lazyTabs }));
+  const tabArea = (): Element | null => document.querySelector('[data-page="MyHomePage"] > div');
+  const settle = () =>
+    act(async () => {
+      await vi.dynamicImportSettled();
+    });
+
+  it.each([
+    [1, 'MainPage', 'getBannerList'],
+    [2, 'MsgListPage', 'getMessageList'],
+    [3, 'UserPage', 'getUserInfo'],
+  ] as const)('tab %i: the stand-in shows on the chosen tab until %s is there and starts', async (index, page, request) => {
+    await openShell();
+    act(() => fireEvent.click(screen.getByTestId(`tab-${index}`)));
+    expect(screen.getAllByRole('tab')[index].getAttribute('aria-selected')).toBe('true');
+    expect(tabArea()?.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(document.querySelector(`[data-page="${page}"]`)).toBeNull();
+    await settle();
+    expect(tabArea()?.querySelector(`[data-page="${page}"]`)).not.toBeNull();
+    expect(tabArea()?.querySelector('[aria-busy="true"]')).toBeNull();
+    expect(sent).toContain(request);
+  });
+
+  it('a tab left before its code arrived is never started; the one chosen then is', async () => {
+    await openShell();
+    act(() => fireEvent.click(screen.getByTestId('tab-1')));
+    act(() => fireEvent.click(screen.getByTestId('tab-3')));
+    await settle();
+    expect(document.querySelector('[data-page="MainPage"]')).toBeNull();
+    expect(sent).not.toContain('getBannerList');
+    expect(document.querySelector('[data-page="UserPage"]')).not.toBeNull();
   });
 });
 

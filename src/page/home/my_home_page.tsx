@@ -4,6 +4,7 @@ import { UserInfo } from '../../net/api/bean/user_info';
 import { HttpUtils, type AnswerMap } from '../../net/http_utils';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
+import { lazyPage } from '../../platform/lazy_page';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
@@ -13,9 +14,6 @@ import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { loginGuidePage } from '../login/open_login_guide';
 import { MainListPage } from './main_list_page';
-import { MainPage } from './main_page';
-import { MsgListPage } from './msg_list_page';
-import { UserPage } from './user_page';
 
 /** A second back press within this time leaves the app. */
 export const BACK_EXIT_WINDOW_MS = 3000;
@@ -27,11 +25,13 @@ interface TabDef {
   label: string;
 }
 
+// The first tab is the first screen; the others load when first chosen, so
+// a start fetches only the feed. Each choice still builds a fresh page.
 export const HOME_TABS: readonly TabDef[] = [
   { page: MainListPage, icon: 'ic_main_home', label: '首页' },
-  { page: MainPage, icon: 'ic_main_show', label: '首页' },
-  { page: MsgListPage, icon: 'ic_main_msg', label: '' },
-  { page: UserPage, icon: 'ic_main_my', label: '我的' },
+  { page: () => lazyPage(() => import('./main_page').then((m) => m.MainPage())), icon: 'ic_main_show', label: '首页' },
+  { page: () => lazyPage(() => import('./msg_list_page').then((m) => m.MsgListPage())), icon: 'ic_main_msg', label: '' },
+  { page: () => lazyPage(() => import('./user_page').then((m) => m.UserPage())), icon: 'ic_main_my', label: '我的' },
 ];
 
 export interface HomeDeps {
