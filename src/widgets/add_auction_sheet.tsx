@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent } from '../base/app_events';
 import { argb, u } from '../platform/design_canvas';
 import { lazyPage } from '../platform/lazy_page';
+import { loginGuidePage } from '../page/login/open_login_guide';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { CommonUtils } from '../utils/common_utils';
 import { SpUtil } from '../utils/sp_util';
@@ -22,7 +23,7 @@ export interface AddAuctionPages {
 export const addAuctionPages: AddAuctionPages = {
   easyLive: () => lazyPage(() => import('../page/live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
   staticGoods: () => lazyPage(() => import('../page/live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
-  loginGuide: () => lazyPage(() => import('../page/login/login_guide_page').then((m) => m.LoginGuidePage()), 'LoginGuidePage'),
+  loginGuide: loginGuidePage,
 };
 
 function Choice({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }): ReactNode {

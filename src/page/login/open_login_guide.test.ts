@@ -14,7 +14,7 @@ describe('openLoginGuide', () => {
     openLoginGuide();
     expect(nav.routes).toHaveLength(2);
     vi.advanceTimersByTime(0);
-    expect(nav.routes.map((r) => r.name ?? 'guide')).toEqual(['/home', 'share', 'guide']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', 'share', 'LoginGuidePage']);
     expect(nav.routes[1].transition).toBe('slideUp');
     expect(nav.routes[1].exitMs).toBe(100);
   });

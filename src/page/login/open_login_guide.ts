@@ -8,7 +8,7 @@ import { navigatorKey } from '../../platform/navigator_key';
  * client and the home shell must not pull in every page of the app.
  */
 export function loginGuidePage(): PageSpec {
-  return lazyPage(() => import('./login_guide_page').then((m) => m.LoginGuidePage()));
+  return lazyPage(() => import('./login_guide_page').then((m) => m.LoginGuidePage()), 'LoginGuidePage');
 }
 
 /**

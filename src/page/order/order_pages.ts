@@ -1,4 +1,4 @@
-import { lazyPage } from '../../platform/lazy_page';
+import { orderPayPage } from '../live/open_order_pay_page';
 import { chatRoomPage } from '../other/chat_room_page';
 import type { OrderPages } from './order_actions';
 import { CommentEditPage } from './comment_edit_page';
@@ -10,7 +10,7 @@ import { OrderDispatchGoodsPage } from './order_dispatch_goods_page';
 export const orderPages: OrderPages = {
   detail: (orderId) => OrderDetailPage(orderId),
   // The pay page and its sheets load on demand, as they do from the rooms.
-  pay: (order) => lazyPage(() => import('./order2pay_page').then((m) => m.Order2PayPage(order))),
+  pay: (order) => orderPayPage(order),
   ship: (order) => OrderDispatchGoodsPage(order),
   logistics: (orderDeliverId) => LogisticsInfoPage(orderDeliverId),
   review: (order, onCommented) => CommentEditPage(order, onCommented),

@@ -1,5 +1,5 @@
-import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { CSSProperties, ReactNode } from 'react';
+import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
@@ -50,16 +50,16 @@ function showMore(ctx: BuildContext, order: OrderInfo, runner: OrderActionRunner
   );
 }
 
-/**
- * One order of the order lists: the other party, the lot, the amount paid,
- * the status and the viewer's one next step. The row changes nothing itself:
- * its list reloads on the events its actions post.
- */
 /** A review finished from a row tells the lists once more, after the review page's own event. */
 function reviewed(): void {
   eventBus.fire(new UpDataEvent());
 }
 
+/**
+ * One order of the order lists: the other party, the lot, the amount paid,
+ * the status and the viewer's one next step. The row changes nothing itself:
+ * its list reloads on the events its actions post.
+ */
 export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: BuildContext; runner: OrderActionRunner }): ReactNode {
   const { label, action } = rowAction(order.order_status, order.order_list_type);
   const orderId = order.order_id ?? '';
