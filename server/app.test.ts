@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { SocketData, storedSocketSigner } from '../src/net/api/bean/socket_data';
 import { parseJson, type JsonObject } from '../src/net/api/json';
 import { encrypt } from '../src/net/sign';
-import { roomSocketUrl } from '../src/page/live/room_socket';
+import { roomSocketUrl } from '../src/net/room_socket';
 import { registerMethod } from './api/registry';
 import { tmpDir, uploadsDir } from './data_paths';
 import { drawPng } from './seed/draw_png';

@@ -13,7 +13,7 @@ import { OrderInfo, OrderListData } from '../src/net/api/bean/order';
 import { readFrame } from '../src/net/api/bean/socket_content';
 import { StackGoodsData, StaticGoodsInfo } from '../src/net/api/bean/static_goods';
 import { UserInfo } from '../src/net/api/bean/user_info';
-import { editedLotPictures } from '../src/page/live/build_static_goods_controller';
+import { editedLotPictures } from '../src/page/live/going_live/build_static_goods_controller';
 import { parseJson, stringifyJson, type JsonWritable } from '../src/net/api/json';
 import { openDatabase } from './db/db';
 import { addressesOf, childAreas, feedEntryOf, turnoverInfoOf, userRecordOf } from './records/account';

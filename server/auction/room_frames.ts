@@ -2,8 +2,8 @@ import type { LiveGoods } from '../../src/net/api/bean/live_room';
 import { MessageContent, SocketContent, SocketMessage, encodeFrame } from '../../src/net/api/bean/socket_content';
 import { moneyNumber } from '../records/money_fields';
 
-export { RoomEventType as RoomEvent } from '../../src/page/live/room_event_type';
-import { RoomEventType as RoomEvent } from '../../src/page/live/room_event_type';
+export { RoomEventType as RoomEvent } from '../../src/net/room_event_type';
+import { RoomEventType as RoomEvent } from '../../src/net/room_event_type';
 
 const EVENT = 30;
 

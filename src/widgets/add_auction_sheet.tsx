@@ -21,8 +21,8 @@ export interface AddAuctionPages {
 }
 
 export const addAuctionPages: AddAuctionPages = {
-  easyLive: () => lazyPage(() => import('../page/live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
-  staticGoods: () => lazyPage(() => import('../page/live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
+  easyLive: () => lazyPage(() => import('../page/live/going_live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
+  staticGoods: () => lazyPage(() => import('../page/live/going_live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
   loginGuide: loginGuidePage,
 };
 

@@ -8,7 +8,7 @@ import { WORLD } from '../../seed/world';
 import { demoVideoBytes } from '../../seed/world_video';
 import { VIDEO_SNAPSHOT_QUERY } from '../../seller/seller_media';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
-import { editedLotPictures } from '../../../src/page/live/build_static_goods_controller';
+import { editedLotPictures } from '../../../src/page/live/going_live/build_static_goods_controller';
 
 const SELLER = WORLD.seller;
 const OTHER = WORLD.otherSellers[0];

@@ -1,7 +1,7 @@
 import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
-import type { SocketPoster } from '../live/room_socket';
+import type { SocketPoster } from '../../net/room_socket';
 
 /** Pages of the pager: 0 above the batch, 1 to 5 its records, 6 and 7 below it. */
 export const FEED_PAGE_COUNT = 8;

@@ -24,7 +24,7 @@ import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
 import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { PerLiveListPage } from '../live/per_live_list_page';
+import { PerLiveListPage } from '../live/announced/per_live_list_page';
 import { loginGuidePage } from '../login/open_login_guide';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
 import { ClassListPage } from '../logic/class_list_page';

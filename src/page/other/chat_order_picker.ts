@@ -1,6 +1,6 @@
 import { OrderListData, type OrderInfo } from '../../net/api/bean/order';
 import type { BuildContext } from '../../platform/navigator';
-import type { SocketPoster } from '../live/room_socket';
+import type { SocketPoster } from '../../net/room_socket';
 
 /** Orders the picker offers: the user's won orders. */
 export const PICKER_ORDER_TYPE = 1;

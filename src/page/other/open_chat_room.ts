@@ -4,7 +4,7 @@ import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { roomSocketUrl } from '../live/room_socket';
+import { roomSocketUrl } from '../../net/room_socket';
 import { chatRoomPage } from './chat_room_page';
 
 /** The signed chat address from a "getWebSocket" answer, as every opener builds it. */

@@ -9,8 +9,8 @@ import { MyWalletPage } from './my_wallet_page';
  * is replaced here when its screen lands.
  */
 export const pendingPages = {
-  myLiveList: (): PageSpec => lazyPage(() => import('../live/my_live_list_page').then((m) => m.MyLiveListPage()), 'MyLiveListPage'),
-  myStaticList: (): PageSpec => lazyPage(() => import('../live/my_static_list_page').then((m) => m.MyStaticListPage()), 'MyStaticListPage'),
+  myLiveList: (): PageSpec => lazyPage(() => import('../live/going_live/my_live_list_page').then((m) => m.MyLiveListPage()), 'MyLiveListPage'),
+  myStaticList: (): PageSpec => lazyPage(() => import('../live/going_live/my_static_list_page').then((m) => m.MyStaticListPage()), 'MyStaticListPage'),
   myWallet: (): PageSpec => MyWalletPage(),
   // Loaded on demand: the settings page leads back to the splash screen and the home shell.
   appSet: (): PageSpec => lazyPage(() => import('./app_set').then((m) => m.AppSet(() => undefined))),

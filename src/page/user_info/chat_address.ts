@@ -1,7 +1,7 @@
 import { SocketData } from '../../net/api/bean/socket_data';
 import type { PostFn } from '../../net/http_post';
 import { SpUtil } from '../../utils/sp_util';
-import { roomSocketUrl } from '../live/room_socket';
+import { roomSocketUrl } from '../../net/room_socket';
 
 /** Shown when the chat is asked for before its address is known. */
 export const CHAT_NOT_READY = '聊天服务连接中，请稍后再试';

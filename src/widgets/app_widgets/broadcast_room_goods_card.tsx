@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
-import type { SocketPoster } from '../../page/live/room_socket';
-import { LotStatus } from '../../page/live/room_event_type';
+import type { SocketPoster } from '../../net/room_socket';
+import { LotStatus } from '../../net/room_event_type';
 import { argb, u } from '../../platform/design_canvas';
 import { ContainerButton } from '../container_button';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { CardCountdown } from '../../page/live/seller_countdowns';
+import type { CardCountdown } from '../../utils/seller_countdowns';
 
 /**
  * A card's own one-second countdown, decided once when the card starts

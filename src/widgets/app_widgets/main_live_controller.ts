@@ -6,9 +6,9 @@ import type { ParamMap } from '../../net/sign';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
-import { AudienceVideo, type VideoCredentials } from '../../page/live/audience_video';
+import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
 import { isTopPage, SUSPEND_DELAY_MS } from '../../page/live/live_room/live_room_controller';
-import type { SocketPoster } from '../../page/live/room_socket';
+import type { SocketPoster } from '../../net/room_socket';
 import { FeedCountdown } from './feed_countdown';
 
 export const ENDED_TITLE = '提示';

@@ -5,7 +5,7 @@ import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
 import { FakeHttp, FakeSockets } from '../../page/live/live_room/room_test_support';
-import type { LotVideoPlayer } from '../../page/live/lot_video_player';
+import type { LotVideoPlayer } from '../../platform/lot_video_player';
 import { feedLotTick, MainStaticController } from './main_static_controller';
 
 const FEED_LOT = '{"auction_goods_id":502,"auction_goods_img":["a.png","b.png"],"auction_goods_desc":"纸本","user":{"user_id":"20003","nick_name":"卖家"}}';

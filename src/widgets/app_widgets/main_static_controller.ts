@@ -11,12 +11,12 @@ import type { SocketTimers, WebSocketFactory } from '../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { readBidList } from '../../page/live/bidding_item';
-import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../page/live/lot_video_player';
+import { readBidList } from '../bidding_item';
+import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
 import { askToPayWonOrder } from '../../page/live/open_order_pay_page';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../page/live/room_socket';
-import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../page/live/timed_lot_codes';
-import { timedLotCountdownText } from '../../page/live/timed_lot_countdown';
+import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
+import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../net/timed_lot_codes';
+import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
 import { FeedCountdown } from './feed_countdown';
 import { RecordsType } from './card_taps';
 

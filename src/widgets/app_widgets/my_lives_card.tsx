@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
-import { liveCountdownStart, liveCountdownTick } from '../../page/live/seller_countdowns';
+import { liveCountdownStart, liveCountdownTick } from '../../utils/seller_countdowns';
 import { argb, u } from '../../platform/design_canvas';
 import { ContainerButton } from '../container_button';
 import { QZDashedLine } from '../dashed_lines';

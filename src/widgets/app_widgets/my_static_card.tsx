@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { staticCountdownStart, staticCountdownTick } from '../../page/live/seller_countdowns';
+import { staticCountdownStart, staticCountdownTick } from '../../utils/seller_countdowns';
 import { argb, u } from '../../platform/design_canvas';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';

@@ -14,9 +14,9 @@ import { WakeLock } from '../../../platform/wake_lock';
 import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { LotKind, readDurations } from '../lot_kind';
-import { RoomEventType } from '../room_event_type';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../room_socket';
+import { LotKind, readDurations } from '../going_live/lot_kind';
+import { RoomEventType } from '../../../net/room_event_type';
+import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
 

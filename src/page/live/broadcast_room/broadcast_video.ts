@@ -6,7 +6,7 @@ import {
   type BroadcastRtcEngine,
   type LighteningContrastLevel,
 } from '../../../platform/video_engine';
-import type { VideoCredentials } from '../audience_video';
+import type { VideoCredentials } from '../../../platform/audience_video';
 
 /** The four levels of the beauty sheet, each from 0 to 1, in its order. */
 export interface BeautyValues {

@@ -1,4 +1,4 @@
-import { COUNTDOWN_ENDED, type CountdownStep } from '../lot_countdown';
+import { COUNTDOWN_ENDED, type CountdownStep } from '../../../utils/lot_countdown';
 
 /**
  * One tick of the seller's lot countdown: the text is taken from the

@@ -14,11 +14,11 @@ import { WakeLock } from '../../../platform/wake_lock';
 import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { AudienceVideo, type VideoCredentials } from '../audience_video';
-import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../bid_amounts';
-import { countdownTick } from '../lot_countdown';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../room_socket';
-import { RoomEventType } from '../room_event_type';
+import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
+import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
+import { countdownTick } from '../../../utils/lot_countdown';
+import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomEventType } from '../../../net/room_event_type';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
 export interface RoomPages {

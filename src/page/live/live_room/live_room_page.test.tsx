@@ -6,7 +6,7 @@ import { parseJson } from '../../../net/api/json';
 import { SocketData, storedSocketSigner } from '../../../net/api/bean/socket_data';
 import type { PageSpec } from '../../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
-import { LiveRoomPage } from '../live_room_page';
+import { LiveRoomPage } from './live_room_page';
 import type { LiveRoomDeps, RoomPages } from './live_room_controller';
 import { FakeEngines, FakeHttp, FakeSockets } from './room_test_support';
 

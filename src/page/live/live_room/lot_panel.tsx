@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
-import { amountText } from '../bid_amounts';
+import { amountText } from '../../../utils/bid_amounts';
 import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from './room_header';
 

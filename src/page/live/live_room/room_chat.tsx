@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import type { SocketContent } from '../../../net/api/bean/socket_content';
 import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
-import { RoomEventType } from '../room_event_type';
+import { RoomEventType } from '../../../net/room_event_type';
 import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from './room_header';
 

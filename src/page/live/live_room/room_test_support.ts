@@ -2,7 +2,7 @@ import type { WebSocketLike } from '../../../platform/app_socket';
 import type { ChannelProfile, ClientRole, RemoteViewOptions, RtcEngine, RtcEventHandler } from '../../../platform/video_engine';
 import type { ParamMap } from '../../../net/sign';
 import type { AnswerMap } from '../../../net/http_utils';
-import type { SocketPoster } from '../room_socket';
+import type { SocketPoster } from '../../../net/room_socket';
 
 /** A socket the test opens, feeds and drops by hand. */
 export class FakeWs implements WebSocketLike {

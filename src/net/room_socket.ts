@@ -1,0 +1,167 @@
+import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../platform/app_socket';
+import { encodeFrame, readFrame, type SocketContent } from './api/bean/socket_content';
+import { SocketData } from './api/bean/socket_data';
+import type { ParamMap } from './sign';
+import type { AnswerMap } from './http_utils';
+
+/** Outer frame types of the room, timed-lot and chat sockets. */
+export const SocketType = {
+  heartbeat: 0,
+  join: 10,
+  chat: 20,
+  event: 30,
+  ack: 50,
+  recall: 300,
+} as const;
+
+export const HEARTBEAT_TEXT = '{"type":0}';
+export const HEARTBEAT_MS = 10000;
+
+/** The part of `HttpUtils` a room socket needs. */
+export interface SocketPoster {
+  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ((message: string) => void) | null): Promise<void>;
+}
+
+export interface HeartbeatTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface RoomSocketDeps {
+  http: SocketPoster;
+  /** The stored "uid": the URL and the frames speak for it ("" when signed out). */
+  uid: () => string;
+  log: (line: string) => void;
+  /** Shown for a failed address request. */
+  toast: (text: string) => void;
+  factory?: WebSocketFactory;
+  /** Reconnection waits. */
+  timers?: SocketTimers;
+  heartbeatTimers?: HeartbeatTimers;
+  allowsGoingAway?: boolean;
+}
+
+export interface RoomSocketOptions {
+  /** The keys of the "getWebSocket" request (its `userId` and the room's own id). */
+  addressParams: ParamMap;
+  /** The join frame; sent on every connection, the first and each reconnection. */
+  joinFrame: () => SocketContent;
+  /** Each event frame (outer type 30 with an inner message). */
+  onEvent: (frame: SocketContent) => void;
+}
+
+const defaultHeartbeatTimers: HeartbeatTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+/** "ws://" + ip + ":" + port + "?userId=" + uid + "&t=" + t + "&sign=" + sign */
+export function roomSocketUrl(address: SocketData, uid: string): string {
+  return `ws://${address.ip ?? ''}:${address.port ?? ''}?userId=${encodeURIComponent(uid)}&t=${address.t ?? ''}&sign=${address.sign ?? ''}`;
+}
+
+/**
+ * A room's one socket for its whole life: it asks the address, connects to
+ * the signed URL, joins on every (re)connection to the kept URL, beats every
+ * 10 s on one timer and hands event frames over. A failed address request
+ * leaves the room without a socket; nothing retries it.
+ */
+export class RoomSocket {
+  /** The connection URL, kept for reconnection. */
+  url: string | null = null;
+  private socket: AppSocket | null = null;
+  private heartbeat: unknown = null;
+  private disposed = false;
+  private readonly heartbeatTimers: HeartbeatTimers;
+
+  constructor(
+    private readonly deps: RoomSocketDeps,
+    private readonly options: RoomSocketOptions,
+  ) {
+    this.heartbeatTimers = deps.heartbeatTimers ?? defaultHeartbeatTimers;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** `getWebSocket`: asks the address, then connects, joins and starts the heartbeat. */
+  getWebSocket(): Promise<void> {
+    return this.deps.http.post(
+      'getWebSocket',
+      { ...this.options.addressParams },
+      (answer) => {
+        if (this.disposed) return;
+        const address = SocketData.fromJson(answer.data);
+        this.connect(roomSocketUrl(address, this.deps.uid()));
+      },
+      (message) => {
+        this.deps.toast(message);
+        this.deps.log(message);
+      },
+    );
+  }
+
+  /** `_sendMessage`: one frame on the current connection; dropped when there is none. */
+  send(frame: SocketContent): void {
+    this.sendText(encodeFrame(frame));
+  }
+
+  private sendText(text: string): void {
+    if (!this.socket) return;
+    this.deps.log('发送消息 ==>' + text);
+    this.socket.send(text);
+  }
+
+  /** Sets the disposed flag, closes the connection and cancels the heartbeat. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.socket?.close();
+    this.socket = null;
+    if (this.heartbeat !== null) this.heartbeatTimers.clearInterval(this.heartbeat);
+    this.heartbeat = null;
+  }
+
+  private connect(url: string): void {
+    if (this.socket) return;
+    this.url = url;
+    this.deps.log('chatUrl ==> ' + url);
+    this.socket = new AppSocket(
+      url,
+      {
+        onOpen: () => this.send(this.options.joinFrame()),
+        onText: (text) => this.onData(text),
+        onError: (error) => logSocketError(this.deps.log, error),
+        onClosed: () => this.onDone(),
+      },
+      { factory: this.deps.factory, timers: this.deps.timers, allowsGoingAway: this.deps.allowsGoingAway },
+    );
+    this.startSocketTimer();
+  }
+
+  private startSocketTimer(): void {
+    if (this.heartbeat !== null) return;
+    this.heartbeat = this.heartbeatTimers.setInterval(() => {
+      if (!this.disposed) this.sendText(HEARTBEAT_TEXT);
+    }, HEARTBEAT_MS);
+  }
+
+  private onData(text: string): void {
+    if (this.disposed) return;
+    this.deps.log('收到信息' + text);
+    let frame: SocketContent;
+    try {
+      frame = readFrame(text);
+    } catch {
+      return;
+    }
+    if (frame.type !== SocketType.event || !frame.message) return;
+    this.options.onEvent(frame);
+  }
+
+  private onDone(): void {
+    // The socket layer reconnects to the kept URL with its back-off until disposal.
+    this.deps.log('Socket is closed');
+  }
+}

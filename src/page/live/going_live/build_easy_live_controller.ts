@@ -1,0 +1,135 @@
+import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
+import { HomeModuleInfo } from '../../../net/api/bean/home';
+import { int, readList, recordClass } from '../../../net/api/record_reader';
+import type { ParamMap } from '../../../net/http_utils';
+import type { PageSpec } from '../../../platform/navigator';
+import { PageController } from '../../../platform/page_controller';
+import { CommonUtils } from '../../../utils/common_utils';
+import { SpUtil } from '../../../utils/sp_util';
+import { dataObject } from '../../logic/post_fn';
+import { broadcastRoomPage } from '../broadcast_room/broadcast_room_entry';
+import { pickAndUpload, type LotEditorDeps } from './lot_media';
+import type { PhotoSource } from '../../../platform/photo_picker';
+
+/** `liveType` of "submitLiveRoomInformation" for a broadcast that goes live now. */
+export const INSTANT_LIVE_TYPE = 2;
+
+class SubmittedLive extends recordClass({ live_id: int }) {}
+
+export interface BuildEasyLiveDeps extends LotEditorDeps {
+  /** The seller's room for the new broadcast. */
+  room: (liveId: number) => PageSpec;
+}
+
+/**
+ * The instant broadcast form: an optional name, a category and a cover;
+ * "提交" creates the broadcast and the seller's room takes the form's place.
+ * The submit ignores taps while its request is out.
+ */
+export class BuildEasyLiveController extends PageController {
+  categories: HomeModuleInfo[] = [];
+  classId: number | null = null;
+  className: string | null = null;
+  liveId: number | null = null;
+  cover: string | null = null;
+  /** Null until the name field changes: then sent, "" included. */
+  liveName: string | null = null;
+  private submitting = false;
+  private readonly deps: BuildEasyLiveDeps;
+
+  constructor(deps: LotEditorDeps & Partial<BuildEasyLiveDeps>) {
+    super();
+    this.deps = { room: broadcastRoomPage, ...deps };
+  }
+
+  protected onStart(): void {
+    this.getClassList();
+  }
+
+  protected onDispose(): void {
+    eventBus.fire(new SuspendLiveEvent());
+  }
+
+  private getClassList(): void {
+    void this.deps.post(
+      'getClassList',
+      { userId: SpUtil.getString('uid') },
+      (answer) => {
+        const list = dataObject(answer).list;
+        if (list === undefined || list === null || !this.mounted) return;
+        this.categories.push(...readList(list, HomeModuleInfo));
+        this.notify();
+      },
+      (msg) => this.fail(msg),
+    );
+  }
+
+  /** The name field changed; nothing redraws. */
+  onLiveNameChanged(text: string): void {
+    this.liveName = text;
+  }
+
+  chooseCategory(category: HomeModuleInfo): void {
+    this.classId = category.class_id ?? null;
+    this.className = category.class_name ?? '';
+    this.notify();
+  }
+
+  async getImage(source: PhotoSource): Promise<void> {
+    await pickAndUpload(this.deps, this.context, source, () => this.mounted, (url) => {
+      this.cover = url;
+      this.notify();
+    });
+  }
+
+  params(): ParamMap {
+    return { userId: SpUtil.getString('uid'), classId: this.classId, liveCover: this.cover, liveName: this.liveName, liveType: INSTANT_LIVE_TYPE };
+  }
+
+  submitLiveInformation(): void {
+    if (this.classId === null) {
+      this.deps.toast('请选择直播类别');
+      return;
+    }
+    if (this.cover === null) {
+      this.deps.toast('请上传封面图片');
+      return;
+    }
+    if (this.submitting) return;
+    this.submitting = true;
+    void this.deps
+      .post(
+        'submitLiveRoomInformation',
+        this.params(),
+        (answer) => {
+          const liveId = SubmittedLive.fromJson(answer.data).live_id ?? 0;
+          this.liveId = liveId;
+          this.deps.toast('提交成功');
+          eventBus.fire(new UpDataEvent());
+          // A success after the form was closed opens nothing.
+          if (this.mounted) this.openRoom(liveId);
+        },
+        (msg) => this.fail(msg),
+      )
+      .finally(() => {
+        this.submitting = false;
+      });
+  }
+
+  /** The room takes the form's place, so leaving the room never comes back to the form. */
+  private openRoom(liveId: number): void {
+    const route = this.context.route;
+    if (route.isCurrent) {
+      CommonUtils.navigatorTo(this.context, this.deps.room(liveId), { type: 'pushReplacement' });
+      return;
+    }
+    // Something was opened over the form meanwhile: the room goes on top and the form leaves.
+    CommonUtils.navigatorTo(this.context, this.deps.room(liveId));
+    route.navigator.removeRoute(route);
+  }
+
+  private fail(msg: string): void {
+    this.deps.toast(msg);
+    this.deps.log(msg);
+  }
+}

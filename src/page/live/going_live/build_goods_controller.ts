@@ -1,0 +1,82 @@
+import { eventBus, UpDataEvent } from '../../../base/app_events';
+import type { ParamMap } from '../../../net/http_utils';
+import type { PhotoSource } from '../../../platform/photo_picker';
+import { SpUtil } from '../../../utils/sp_util';
+import { LotKind } from './lot_kind';
+import { pickAndUpload, type LotEditorDeps } from './lot_media';
+import { LotFormController } from './lot_form_controller';
+import { closeEditor } from './seller_editor_values';
+
+/**
+ * One lot of a scheduled broadcast: name, cover, duration and prices, sent
+ * as a lot of kind 0; the server judges the values. One tap sends one lot.
+ */
+export class BuildGoodsController extends LotFormController {
+  name = '';
+  cover: string | null = null;
+  submitted = false;
+
+  constructor(
+    readonly liveId: number | null,
+    deps: LotEditorDeps,
+  ) {
+    super(deps);
+  }
+
+  protected durationKind(): { kind: number; current: number } {
+    // A new lot: the entry equal to 0, else the first.
+    return { kind: LotKind.scheduled, current: 0 };
+  }
+
+  protected onStart(): void {
+    this.getGoodsBiddingTimeList();
+  }
+
+  onNameChanged(text: string): void {
+    this.name = text;
+  }
+
+  async getImage(source: PhotoSource): Promise<void> {
+    await pickAndUpload(this.deps, this.context, source, () => this.mounted, (url) => {
+      this.cover = url;
+      this.notify();
+    });
+  }
+  params(): ParamMap {
+    return {
+      userId: SpUtil.getString('uid'),
+      liveId: this.liveId,
+      liveGoodsCover: this.cover,
+      liveGoodsName: this.name,
+      liveGoodsPrice: this.price,
+      liveGoodsAddPrice: this.addPrice,
+      liveGoodsType: LotKind.scheduled,
+      liveGoodsBiddingTime: this.durations[this.selected] ?? null,
+    };
+  }
+
+  submitLiveRoomGoods(): void {
+    if (this.submitted) return;
+    if (this.durations.length === 0) {
+      // Without durations there is nothing to send; asking again keeps the button alive.
+      this.getGoodsBiddingTimeList();
+      return;
+    }
+    this.submitted = true;
+    let ok = false;
+    void this.deps
+      .post(
+        'submitLiveRoomGoods',
+        this.params(),
+        () => {
+          ok = true;
+          eventBus.fire(new UpDataEvent());
+          if (this.mounted) closeEditor(this.context);
+        },
+        (msg) => this.fail(msg),
+      )
+      .finally(() => {
+        if (!ok) this.submitted = false;
+      });
+  }
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { argb, u } from '../../../platform/design_canvas';
+import { ContainerButton } from '../../../widgets/container_button';
+import { timesDesc } from './lot_kind';
+
+const SELECTED = argb(0xff8c98e8);
+const PAGE_IDLE = argb(0x1affffff);
+const DIALOG_IDLE = argb(0x1ac4c4c4);
+
+export interface DurationChipsProps {
+  durations: readonly number[];
+  /** The chosen index; null shows no chip chosen (the lot dialog before a tap). */
+  selected: number | null;
+  onTap: (index: number) => void;
+  /** The lot dialog draws its idle chips grey and its chosen one bold. */
+  look: 'page' | 'dialog';
+}
+
+/** The row of allowed bidding durations, one chip each, in the order the server gave them. */
+export function DurationChips({ durations, selected, onTap, look }: DurationChipsProps): ReactNode {
+  const last = durations[durations.length - 1];
+  return (
+    <div data-testid="duration-chips" style={{ height: u(76), display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', flex: look === 'page' ? `0 0 ${u(482)}` : '1 1 0', minWidth: 0 }}>
+      {durations.map((d, i) => {
+        const chosen = i === selected;
+        return (
+          <ContainerButton
+            key={i}
+            onTap={() => onTap(i)}
+            testId="duration-chip"
+            label={timesDesc(d)}
+            width="auto"
+            height={76}
+            alignment="center"
+            padding={{ horizontal: 20 }}
+            margin={d === last ? undefined : { right: 16 }}
+            style={{ flex: 'none', height: u(76) }}
+            decoration={{ borderRadius: u(10), background: chosen ? SELECTED : look === 'dialog' ? DIALOG_IDLE : PAGE_IDLE }}
+            child={
+              <span data-chosen={chosen ? '1' : '0'} style={{ color: look === 'dialog' && !chosen ? '#333' : '#fff', fontSize: u(25), whiteSpace: 'nowrap', fontWeight: chosen && look === 'dialog' ? 600 : 400 }}>
+                {timesDesc(d)}
+              </span>
+            }
+          />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { UserInfo } from '../net/api/bean/user_info';
+import type { JsonNumber } from '../net/api/json';
+import { argb, u } from '../platform/design_canvas';
+import { AppDivider } from './app_divider';
+
+const LEADING = argb(0xffef5764);
+const OUTBID = argb(0x72ffffff);
+
+/** The bid records of a "getAuctionGoodsBiddingList" answer; null when its data holds no list. */
+export function readBidList(data: unknown): { list: UserInfo[]; count: number | null } | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const map = data as { list?: unknown; count?: unknown };
+  if (map.list === undefined || map.list === null) return null;
+  if (!Array.isArray(map.list)) throw new TypeError('list is not an array');
+  const count = map.count as JsonNumber | undefined | null;
+  return { list: map.list.map((item: unknown) => UserInfo.fromJson(item)), count: count ? Number(count.text) : null };
+}
+
+/** One bid: the leading bid (index 0) in red as "领先", every other one "出局"; a divider below all but the last. */
+export function _biddingItem(record: UserInfo, index: number, isLast: boolean): ReactNode {
+  const color = index === 0 ? LEADING : OUTBID;
+  const text = { color, fontSize: u(24), whiteSpace: 'nowrap' as const };
+  return (
+    <div key={index} data-testid="bid-row" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: u(80), padding: `0 ${u(18)}`, display: 'flex', alignItems: 'center' }}>
+        {record.header_url ? (
+          <img src={record.header_url} alt="" style={{ width: u(36), height: u(36), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+        ) : (
+          <div style={{ width: u(36), height: u(36), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', flex: 'none' }} />
+        )}
+        <span style={{ ...text, width: u(148), marginRight: u(10), overflow: 'hidden', textOverflow: 'ellipsis', flex: 'none' }}>{' ' + (record.nick_name ?? '')}</span>
+        <span style={{ ...text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{(index === 0 ? '领先' : '出局') + '  ' + (record.add_time ?? '')}</span>
+        <span style={text}>{'￥' + (record.bidding_price?.toString() ?? '')}</span>
+      </div>
+      {!isLast && <AppDivider />}
+    </div>
+  );
+}
+
+/** The rows of the held records, in order. */
+export function biddingItemBuilder(records: readonly UserInfo[]): ReactNode[] {
+  return records.map((r, i) => _biddingItem(r, i, i + 1 === records.length));
+}
