@@ -14,9 +14,13 @@ import { lockPortrait } from './platform/orientation';
 import { OverlayHost } from './platform/overlay_host';
 import { overlayService } from './platform/overlay_service';
 import { installNetworkPictureCache } from './platform/temp_directory';
+import { HttpUtils } from './net/http_utils';
 import { InviteNoticeHost } from './page/home/invite_notice';
 import { SplashPage } from './page/home/splash_page';
 import { TabNavigator } from './page/home/tab_navigator';
+import { openLoginGuide } from './utils/open_login_guide';
+import { installPageRoutes } from './utils/page_routes';
+import { pageTable } from './page/page_table';
 import { AppRouteObserver } from './utils/app_route_observer';
 import { SpUtil } from './utils/sp_util';
 import { setRefreshDefaults } from './widgets/refresh_defaults';
@@ -88,6 +92,8 @@ export async function main(container: HTMLElement): Promise<void> {
     };
   });
 
+  installPageRoutes(pageTable);
+  HttpUtils.setLoginNeededHandler(openLoginGuide);
   const navigator = createRootNavigator();
   navigator.addObserver(overlayService);
   navigator.addObserver(new AppRouteObserver().routeObserver);

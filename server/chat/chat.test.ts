@@ -4,7 +4,7 @@ import { ChatDataEntity } from '../../src/net/api/bean/chat';
 import { OrderListData } from '../../src/net/api/bean/order';
 import { SocketFrames, encodeFrame, readFrame, type SocketContent } from '../../src/net/api/bean/socket_content';
 import { parseJson } from '../../src/net/api/json';
-import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../src/page/other/chat_message_type';
+import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
 import { startTestServer, type TestServer } from '../test_support';
 import { CUSTOMER_SERVICE_ID, QUICK_QUESTIONS } from './customer_service';
 

@@ -1,4 +1,4 @@
-import { MAX_CHAT_TEXT_LENGTH } from '../../src/page/other/chat_message_type';
+import { MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
 import { userExists } from '../db/users';
 import type { RecordContext } from '../records/record_context';
 import type { ChatMessageRow } from '../records/rows';

@@ -5,7 +5,6 @@ import { SpUtil } from '../utils/sp_util';
 import { memoryBackend } from '../platform/store_backend';
 import { encrypt } from './sign';
 
-vi.mock('../page/login/open_login_guide', () => ({ openLoginGuide: () => {} }));
 
 const KEY = '0123456789abcdefghijklmnopqrstuv';
 

@@ -1,7 +1,6 @@
 import { AppConfig } from '../base/app_config';
 import { SpUtil } from '../utils/sp_util';
 import { parseJson, stringifyJson, type JsonValue } from './api/json';
-import { openLoginGuide } from '../page/login/open_login_guide';
 import { encrypt, isFilePart, paramText, type FilePart, type ParamMap, type ParamValue } from './sign';
 import { MASK, isSecretKey, maskAnswer, maskJsonText } from './secret_keys';
 import { fetchTransport, TransportError, type HttpTransport } from './http_transport';
@@ -22,12 +21,18 @@ export interface HttpUtilsDeps {
   log: (line: string) => void;
 }
 
+/**
+ * What a "100" answer does. The app hands the client the login guide's opener
+ * at start-up: the client sits below every page and must not import one.
+ */
+let loginNeededHandler: () => void = () => undefined;
+
 function defaultDeps(): HttpUtilsDeps {
   return {
     transport: fetchTransport,
     baseUrl: () => AppConfig.apiBase,
     signKey: () => AppConfig.signKey,
-    openLoginGuide,
+    openLoginGuide: () => loginNeededHandler(),
     log: (line) => console.log(line),
   };
 }
@@ -71,6 +76,11 @@ export class HttpUtils {
   static getInstace(): HttpUtils {
     if (!HttpUtils.instance) HttpUtils.instance = new HttpUtils();
     return HttpUtils.instance;
+  }
+
+  /** Given once at start-up: what the app shows when the server answers that a login is needed. */
+  static setLoginNeededHandler(handler: () => void): void {
+    loginNeededHandler = handler;
   }
 
   /** Tests install a client over a fake transport. */

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent } from '../base/app_events';
 import { argb, u } from '../platform/design_canvas';
-import { lazyPage } from '../platform/lazy_page';
-import { loginGuidePage } from '../page/login/open_login_guide';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { CommonUtils } from '../utils/common_utils';
+import { loginGuidePage, pageRoutes } from '../utils/page_routes';
 import { SpUtil } from '../utils/sp_util';
 import { ContainerButton } from './container_button';
 import { imageAsset } from './images';
@@ -21,8 +20,8 @@ export interface AddAuctionPages {
 }
 
 export const addAuctionPages: AddAuctionPages = {
-  easyLive: () => lazyPage(() => import('../page/live/going_live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
-  staticGoods: () => lazyPage(() => import('../page/live/going_live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
+  easyLive: () => pageRoutes().buildEasyLive(),
+  staticGoods: () => pageRoutes().buildStaticGoods(),
   loginGuide: loginGuidePage,
 };
 

@@ -5,7 +5,7 @@ import { navigatorKey } from '../../platform/navigator_key';
 import { SpUtil } from '../../utils/sp_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { loginGuidePage } from '../login/open_login_guide';
+import { loginGuidePage } from '../../utils/page_routes';
 
 export const INVITE_NOTICE_MS = 10_000;
 export const INVITE_NOTICE_TEXT = '邀请新用户参与拍卖出价双方都可得3元现金';

@@ -25,11 +25,11 @@ import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { PerLiveListPage } from '../live/announced/per_live_list_page';
-import { loginGuidePage } from '../login/open_login_guide';
+import { loginGuidePage } from '../../utils/page_routes';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
 import { ClassListPage } from '../logic/class_list_page';
 import { PagedList } from '../logic/paged_list';
-import { dataObject, defaultPost, type PostFn } from '../logic/post_fn';
+import { dataObject, defaultPost, type PostFn } from '../../net/post_fn';
 import { ActivityPage } from '../other/activity_page';
 import { showNewUserToast } from './invite_notice';
 

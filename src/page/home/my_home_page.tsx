@@ -12,7 +12,7 @@ import { storeUserProfile } from './store_profile';
 import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { loginGuidePage } from '../login/open_login_guide';
+import { loginGuidePage } from '../../utils/page_routes';
 import { MainListPage } from './main_list_page';
 
 /** A second back press within this time leaves the app. */

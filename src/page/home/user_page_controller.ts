@@ -9,7 +9,7 @@ import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { loginGuidePage } from '../login/open_login_guide';
+import { loginGuidePage } from '../../utils/page_routes';
 import { PagedList } from '../logic/paged_list';
 import { ActivityPage } from '../other/activity_page';
 import { SharePage } from '../other/share_page';

@@ -5,9 +5,9 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { ContainerButton } from '../../widgets/container_button';
 import { CustomUnderlineTabIndicator, TabIndicatorLine } from '../../widgets/dashed_lines';
-import { DarkTitleBar } from './class_list_page';
+import { DarkTitleBar } from '../../widgets/dark_title_bar';
 import { LiveTypeListPage, StaticTypeListPage } from './type_list_pages';
-import type { PostFn } from './post_fn';
+import type { PostFn } from '../../net/post_fn';
 
 export const AUCTION_TABS = ['直播拍卖', '闪拍'] as const;
 

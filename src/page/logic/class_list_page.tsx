@@ -3,21 +3,10 @@ import type { HomeModuleInfo } from '../../net/api/bean/home';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
-import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
-import { BackArrow } from '../../widgets/stand_in_page';
+import { DarkTitleBar } from '../../widgets/dark_title_bar';
 import { AuctionTypeListPage } from './auction_type_list_page';
-
-/** A title bar on the dark background: back arrow and a centred title. */
-export function DarkTitleBar({ ctx, title, bold }: { ctx: BuildContext; title: string; bold?: boolean }): ReactNode {
-  return (
-    <div style={{ flex: 'none', height: u(88), display: 'flex', alignItems: 'center', background: argb(0xff080b2b), paddingTop: 'env(safe-area-inset-top)' }}>
-      <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
-      <div style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: u(34), fontWeight: bold ? 600 : 400, marginRight: u(88), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
-    </div>
-  );
-}
 
 function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }): ReactNode {
   return (

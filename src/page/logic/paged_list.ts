@@ -1,5 +1,5 @@
 import type { ParamMap } from '../../net/http_utils';
-import type { PostFn } from './post_fn';
+import type { PostFn } from '../../net/post_fn';
 
 /** A page as the server sends it: some items and how many are left after them. */
 export interface PageAnswer<T> {

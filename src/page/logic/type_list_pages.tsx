@@ -12,7 +12,7 @@ import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
 import { EmptyPage } from '../../widgets/empty_page';
 import { PagedList, type PageRequest } from './paged_list';
-import { defaultPost, type PostFn } from './post_fn';
+import { defaultPost, type PostFn } from '../../net/post_fn';
 
 /** One paged list of the family: asks its first page when it starts; nothing resets it. */
 export class TypeListController<T extends { sort_id?: number }> extends PageController {

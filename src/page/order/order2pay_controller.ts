@@ -7,8 +7,8 @@ import type { PostFn } from '../../net/http_post';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
-import { isBuyersUnpaidOrder } from './order_status';
-import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from './pay_countdown';
+import { isBuyersUnpaidOrder } from '../../widgets/app_widgets/order_status';
+import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from '../../utils/pay_countdown';
 
 export interface PaySheetOpener {
   (ctx: BuildContext, balance: JsonNumber | number, orderMoney: JsonNumber | undefined, orderId: string, addressId: number | undefined, onResult: (paid: boolean) => void): void;

@@ -13,11 +13,11 @@ import { StreamerLine } from '../../widgets/dashed_lines';
 import { imageAsset } from '../../widgets/images';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { commomTextStyle } from '../../widgets/text_styles';
-import { moneyText } from './money_text';
+import { moneyText } from '../../utils/money_text';
 import { httpPost } from '../../net/http_post';
 import { ToastUtil } from '../../utils/toast_util';
 import { Order2PayController, type Order2PayDeps } from './order2pay_controller';
-import { payRemainingLine } from './pay_countdown';
+import { payRemainingLine } from '../../utils/pay_countdown';
 import { PaySuccessPage } from './pay_success_page';
 
 const CARD_TINT = argb(0xfffff5f6);

@@ -6,10 +6,10 @@ import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ChatAddress } from '../user_info/chat_address';
-import type { OrderActionRunner } from './order_actions';
-import { CARD_COUNTDOWN_START, statusCardCounts } from './order_card_texts';
-import { detailButtons, type DetailButton, type OrderAction } from './order_texts';
-import { payCountdownTexts, type PayCountdownTexts } from './pay_countdown';
+import type { OrderActionRunner } from '../../widgets/app_widgets/order_actions';
+import { CARD_COUNTDOWN_START, statusCardCounts } from '../../widgets/app_widgets/order_card_texts';
+import { detailButtons, type DetailButton, type OrderAction } from '../../widgets/app_widgets/order_texts';
+import { payCountdownTexts, type PayCountdownTexts } from '../../utils/pay_countdown';
 
 export interface OrderDetailDeps {
   runner: OrderActionRunner;

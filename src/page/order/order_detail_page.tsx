@@ -10,12 +10,12 @@ import { OrderStatusCard } from '../../widgets/app_widgets/order_status_card';
 import { OrderWayCard } from '../../widgets/app_widgets/order_way_card';
 import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
-import { moneyText } from './money_text';
-import { defaultOrderActionDeps, OrderActionRunner } from './order_actions';
+import { moneyText } from '../../utils/money_text';
+import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { OrderDetailController, type OrderDetailDeps } from './order_detail_controller';
 import { orderPages } from './order_pages';
-import { orderSide } from './order_status';
-import { contactLabel, type DetailButton } from './order_texts';
+import { orderSide } from '../../widgets/app_widgets/order_status';
+import { contactLabel, type DetailButton } from '../../widgets/app_widgets/order_texts';
 
 const PAGE_BG = argb(0xff080b2b);
 const PANEL = argb(0xff171a3c);

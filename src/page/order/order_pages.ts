@@ -1,6 +1,6 @@
-import { orderPayPage } from '../live/open_order_pay_page';
+import { orderPayPage } from '../../utils/page_routes';
 import { chatRoomPage } from '../other/chat_room_page';
-import type { OrderPages } from './order_actions';
+import type { OrderPages } from '../../widgets/app_widgets/order_actions';
 import { CommentEditPage } from './comment_edit_page';
 import { LogisticsInfoPage } from './logistics_info_page';
 import { OrderDetailPage } from './order_detail_page';

@@ -4,7 +4,7 @@ import { parseJson } from '../../net/api/json';
 import type { PostFn } from '../../net/http_post';
 import type { AnswerMap, ParamMap } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
-import { OrderActionRunner, type OrderPages } from './order_actions';
+import { OrderActionRunner, type OrderPages } from '../../widgets/app_widgets/order_actions';
 
 export interface Call {
   method: string;

@@ -3,7 +3,7 @@ import { OrderListData, type OrderInfo } from '../../net/api/bean/order';
 import type { PostFn } from '../../net/http_post';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
-import type { OrderActionRunner } from './order_actions';
+import type { OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 
 /** The kinds of order list ("orderType"), each with its page title. */
 export const ORDER_LIST_TITLES: Readonly<Record<number, string>> = {

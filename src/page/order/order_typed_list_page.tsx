@@ -9,7 +9,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { OrderItem } from '../../widgets/app_widgets/order_item';
 import { EmptyPage } from '../../widgets/empty_page';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
-import { defaultOrderActionDeps, OrderActionRunner } from './order_actions';
+import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { orderPages } from './order_pages';
 import { OrderTypedListController, type OrderListDeps } from './order_typed_list_controller';
 

@@ -10,8 +10,8 @@ import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
 import { QZDashedLine } from '../../widgets/dashed_lines';
 import { imageAsset } from '../../widgets/images';
-import { DarkTitleBar } from '../logic/class_list_page';
-import { dataObject, defaultPost, type PostFn } from '../logic/post_fn';
+import { DarkTitleBar } from '../../widgets/dark_title_bar';
+import { dataObject, defaultPost, type PostFn } from '../../net/post_fn';
 
 /** The invite page: asks its rows once, when it starts. */
 export class ActivityController extends PageController {

@@ -7,7 +7,7 @@ import { parseJson } from '../../net/api/json';
 import { Navigator } from '../../platform/navigator';
 import { FakeHttp, FakeSockets, type FakeWs } from '../live/live_room/room_test_support';
 import { HEARTBEAT_TEXT } from '../../net/room_socket';
-import { pendingMessage } from './chat_message_type';
+import { pendingMessage } from '../../widgets/app_widgets/chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
 import type { PhotoPicker } from './chat_photo_picker';
 

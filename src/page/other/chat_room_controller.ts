@@ -9,7 +9,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
 import { HEARTBEAT_MS, HEARTBEAT_TEXT, SocketType, type SocketPoster } from '../../net/room_socket';
-import { pendingMessage, RECALL_NOTICE_TEXT } from './chat_message_type';
+import { pendingMessage, RECALL_NOTICE_TEXT } from '../../widgets/app_widgets/chat_message_type';
 import { ChatOrderPicker } from './chat_order_picker';
 import { capacitorPhotoPicker, type PhotoPicker, type PhotoSource } from './chat_photo_picker';
 

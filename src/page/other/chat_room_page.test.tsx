@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../net/api/json';
 import { mountApp, useAppTestClock } from '../../platform/test_harness';
 import { FakeHttp, FakeSockets } from '../live/live_room/room_test_support';
-import { MAX_CHAT_TEXT_LENGTH } from './chat_message_type';
+import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import { chatRoomPage } from './chat_room_page';
 
 useAppTestClock();

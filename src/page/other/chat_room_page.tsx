@@ -7,7 +7,7 @@ import { ChatItem } from '../../widgets/app_widgets/chat_item';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { BackArrow } from '../../widgets/stand_in_page';
-import { capChatText, MAX_CHAT_TEXT_LENGTH } from './chat_message_type';
+import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
 import { openChatOrderSheet } from './chat_order_sheet';
 import type { PhotoSource } from './chat_photo_picker';

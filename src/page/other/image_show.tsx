@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { DarkTitleBar } from '../logic/class_list_page';
+import { DarkTitleBar } from '../../widgets/dark_title_bar';
 import { displayList } from './image_show_logic';
 import { ZoomPager } from './zoom_pager';
 

@@ -1,5 +1,5 @@
-import { lazyPage } from '../../platform/lazy_page';
 import type { PageSpec } from '../../platform/navigator';
+import { pageRoutes } from '../../utils/page_routes';
 import { chatRoomPage } from '../other/chat_room_page';
 import { MyWalletPage } from './my_wallet_page';
 
@@ -9,10 +9,9 @@ import { MyWalletPage } from './my_wallet_page';
  * is replaced here when its screen lands.
  */
 export const pendingPages = {
-  myLiveList: (): PageSpec => lazyPage(() => import('../live/going_live/my_live_list_page').then((m) => m.MyLiveListPage()), 'MyLiveListPage'),
-  myStaticList: (): PageSpec => lazyPage(() => import('../live/going_live/my_static_list_page').then((m) => m.MyStaticListPage()), 'MyStaticListPage'),
+  myLiveList: (): PageSpec => pageRoutes().myLiveList(),
+  myStaticList: (): PageSpec => pageRoutes().myStaticList(),
   myWallet: (): PageSpec => MyWalletPage(),
-  // Loaded on demand: the settings page leads back to the splash screen and the home shell.
-  appSet: (): PageSpec => lazyPage(() => import('./app_set').then((m) => m.AppSet(() => undefined))),
+  appSet: (): PageSpec => pageRoutes().appSet(),
   chatRoom: (wsUrl: string, nickName: string, toUserId: string): PageSpec => chatRoomPage(wsUrl, nickName, toUserId),
 };

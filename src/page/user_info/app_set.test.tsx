@@ -14,7 +14,7 @@ import { fakePost, type PostCall } from '../logic/fake_post';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 import { AppSet } from './app_set';
 import { ALIPAY_BOUND_TEXT, CACHE_CLEAR_FAILED_TEXT, CACHE_CLEARED_TEXT, CANCELLED_TEXT, WECHAT_BOUND_TEXT, type AppSetDeps } from './app_set_controller';
-import { WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from './payout_binding';
+import { WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from '../../widgets/app_widgets/payout_binding';
 
 const named = (name: string, args: Record<string, unknown> = {}): PageSpec => ({ render: () => <div data-page={name}>{JSON.stringify(args)}</div> });
 

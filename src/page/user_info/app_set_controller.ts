@@ -24,7 +24,7 @@ import {
   WECHAT_AUTH_FAILED_TEXT,
   WECHAT_AUTH_OK_TEXT,
   WECHAT_PAYOUT_AUTH,
-} from './payout_binding';
+} from '../../widgets/app_widgets/payout_binding';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 
 export const CANCELLED_TEXT = '账户已注销';

@@ -6,7 +6,7 @@ import { wechatAuthSdk } from '../../platform/wechat_auth';
 import { weChatResponses } from '../../platform/wechat_pay';
 import { ToastUtil } from '../../utils/toast_util';
 import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
-import { loginGuidePage } from '../login/open_login_guide';
+import { loginGuidePage } from '../../utils/page_routes';
 import { SplashPage } from '../home/splash_page';
 import { TabNavigator } from '../home/tab_navigator';
 import { YsWebViewPage } from '../other/web_view_page';

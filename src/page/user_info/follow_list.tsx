@@ -13,7 +13,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
 import { EmptyPage } from '../../widgets/empty_page';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
-import { userDetailPage } from '../live/open_user_detail';
+import { userDetailPage } from '../../utils/page_routes';
 import { PagedList } from '../logic/paged_list';
 import { Avatar } from './profile_parts';
 import { loadMoreClearing } from './load_more_clearing';

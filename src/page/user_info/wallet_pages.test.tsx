@@ -14,7 +14,7 @@ import { showSetWalletTypeBottom } from '../../widgets/app_widgets/payout_sheets
 import { fakePost } from '../logic/fake_post';
 import type { WalletDetailController } from './my_wallet_controller';
 import { MyWalletPage, WalletDetailPage } from './my_wallet_page';
-import { alipayAuthCode } from './payout_binding';
+import { alipayAuthCode } from '../../widgets/app_widgets/payout_binding';
 import { OVER_BALANCE_TEXT, TOO_MANY_DECIMALS_TEXT, typedAmount, typedAmountText, WITHDRAWN } from './withdraw_cash_controller';
 import { WithdrawCashPage } from './withdraw_cash_page';
 

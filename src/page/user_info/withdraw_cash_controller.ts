@@ -10,7 +10,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showSetWithdrawBottom, type DestinationReport } from '../../widgets/app_widgets/payout_sheets';
-import { moneyDecimal } from '../order/money_text';
+import { moneyDecimal } from '../../utils/money_text';
 import {
   alipayAuthCode,
   firePayoutChanged,
@@ -23,7 +23,7 @@ import {
   WECHAT_AUTH_FAILED_TEXT,
   WECHAT_AUTH_OK_TEXT,
   WECHAT_PAYOUT_AUTH,
-} from './payout_binding';
+} from '../../widgets/app_widgets/payout_binding';
 
 export const WITHDRAW_OK_TEXT = '提现成功！';
 export const OVER_BALANCE_TEXT = '提现金额超过可提现余额';

@@ -3,7 +3,7 @@ import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
-import { auctionRoomPage, liveRoomPage, perViewDetailPage } from '../../page/live/room_entries';
+import { auctionRoomPage, liveRoomPage, perViewDetailPage } from '../../utils/page_routes';
 
 /** `live_status` of a broadcast. */
 export const LiveStatus = { announced: 0, live: 1, ended: 2 } as const;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { AskChatEvent, eventBus } from '../../base/app_events';
 import type { MessageContent, SocketContent } from '../../net/api/bean/socket_content';
-import { ChatMessageType, pendingMessage } from '../../page/other/chat_message_type';
+import { ChatMessageType, pendingMessage } from './chat_message_type';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
-import { ImageShow } from '../../page/other/image_show';
 import { CommonUtils } from '../../utils/common_utils';
+import { pageRoutes } from '../../utils/page_routes';
 import { ContainerButton } from '../container_button';
 import { hideOnError } from './card_styles';
 import { ChatOrderCard } from './chat_order_card';
@@ -26,7 +26,7 @@ export interface ChatItemProps {
 }
 
 function openImageShow(ctx: BuildContext, images: string[], index: number): void {
-  CommonUtils.navigatorTo(ctx, ImageShow(images, index));
+  CommonUtils.navigatorTo(ctx, pageRoutes().imageShow(images, index));
 }
 
 /** One item of the chat list, placed by its outer type, its content drawn by its message type. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
-import { chatOrderStatusText } from '../../page/other/chat_message_type';
+import { chatOrderStatusText } from './chat_message_type';
 import { argb, u } from '../../platform/design_canvas';
 import { Decimal } from '../../utils/num_util';
 import { imageAsset } from '../images';

@@ -5,7 +5,8 @@ import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { RtcEngine } from '../../platform/video_engine';
-import { FakeEngine, FakeEngines, FakeHttp } from '../../page/live/live_room/room_test_support';
+import { FakeHttp } from '../../net/fake_http';
+import { FakeEngine, FakeEngines } from '../../platform/platform_fakes';
 import { MainLiveController, startCountdownTick } from './main_live_controller';
 
 const CREDENTIALS = '{"app_id":"local-video","agora_token":"tok","channel":"101","u_id":1010001}';

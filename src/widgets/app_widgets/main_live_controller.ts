@@ -7,7 +7,7 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
 import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
-import { isTopPage, SUSPEND_DELAY_MS } from '../../page/live/live_room/live_room_controller';
+import { isTopPage, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
 import type { SocketPoster } from '../../net/room_socket';
 import { FeedCountdown } from './feed_countdown';
 

@@ -4,7 +4,8 @@ import { SocketData, storedSocketSigner } from '../../net/api/bean/socket_data';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
-import { FakeHttp, FakeSockets } from '../../page/live/live_room/room_test_support';
+import { FakeHttp } from '../../net/fake_http';
+import { FakeSockets } from '../../platform/platform_fakes';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
 import { feedLotTick, MainStaticController } from './main_static_controller';
 

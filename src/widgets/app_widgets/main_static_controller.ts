@@ -13,7 +13,7 @@ import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { readBidList } from '../bidding_item';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
-import { askToPayWonOrder } from '../../page/live/open_order_pay_page';
+import { askToPayWonOrder } from '../../utils/open_order_pay_page';
 import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../net/timed_lot_codes';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
@@ -22,7 +22,7 @@ import { RecordsType } from './card_taps';
 
 export const CARD_BID_LIMIT = 3;
 export const VIDEO_START_DELAY_MS = 100;
-export { WON_TEXT, WON_TITLE } from '../../page/live/open_order_pay_page';
+export { WON_TEXT, WON_TITLE } from '../../utils/open_order_pay_page';
 
 export interface MainStaticPages {
   userDetail(toUserId: string): PageSpec;

@@ -7,9 +7,7 @@ import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { biddingItemBuilder } from '../bidding_item';
 import { htmlVideoPlayer, type LotVideoPlayer } from '../../platform/lot_video_player';
-import { orderPayPage } from '../../page/live/open_order_pay_page';
-import { userDetailPage } from '../../page/live/open_user_detail';
-import { StaticBiddingListPage } from '../../page/live/auction_room/static_bidding_list_page';
+import { orderPayPage, pageRoutes, userDetailPage } from '../../utils/page_routes';
 import { TimedLotStatus } from '../../net/timed_lot_codes';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
@@ -23,7 +21,7 @@ import { AvatarCircle } from './main_live_view';
 const pages: MainStaticPages = {
   // The user pages import the home shell, which imports the feed: loaded when opened.
   userDetail: (toUserId) => userDetailPage(toUserId),
-  biddingList: (auctionGoodsId) => StaticBiddingListPage({ auctionGoodsId }),
+  biddingList: (auctionGoodsId) => pageRoutes().staticBiddingList(auctionGoodsId),
   orderPay: (order) => orderPayPage(order),
 };
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
-import { statusCardSentence, statusCardTitle } from '../../page/order/order_card_texts';
-import type { PayCountdownTexts } from '../../page/order/pay_countdown';
+import { statusCardSentence, statusCardTitle } from './order_card_texts';
+import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { AppDivider } from '../app_divider';
 
 const ALERT_RED = argb(0xffef5764);

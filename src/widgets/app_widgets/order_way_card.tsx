@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
-import { wayCardLine, wayCardSteps } from '../../page/order/order_card_texts';
+import { wayCardLine, wayCardSteps } from './order_card_texts';
 import { imageAsset } from '../images';
 
 const GOLD = argb(0xffffc81a);

@@ -8,7 +8,7 @@ import type { BuildContext, Route } from '../../platform/navigator';
 import { wechatPaySdk, weChatResponses, WX_OK, type WeChatResponse, type WeChatResponseStream, type WechatPaySdk } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { moneyDecimal } from '../../page/order/money_text';
+import { moneyDecimal } from '../../utils/money_text';
 
 /** How an order is paid, sent as `payType`. */
 export const PayMethod = { wechat: 1, alipay: 2, wallet: 3 } as const;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
-import { moneyText } from '../../page/order/money_text';
+import { moneyText } from '../../utils/money_text';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { httpPost, type PostFn } from '../../net/http_post';
 import { u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
-import { getAlipayOauthInfo, isAlipayBound, PayoutAccount } from '../../page/user_info/payout_binding';
+import { getAlipayOauthInfo, isAlipayBound, PayoutAccount } from './payout_binding';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';

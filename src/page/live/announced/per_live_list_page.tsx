@@ -10,8 +10,8 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { LivePerviewCard } from '../../../widgets/app_widgets/live_perview_card';
 import { ListLoadMore, StripLoadMore } from '../../../widgets/app_widgets/load_more';
 import { EmptyPage } from '../../../widgets/empty_page';
-import { DarkTitleBar } from '../../logic/class_list_page';
-import { defaultPost, type PostFn } from '../../logic/post_fn';
+import { DarkTitleBar } from '../../../widgets/dark_title_bar';
+import { defaultPost, type PostFn } from '../../../net/post_fn';
 
 class ModulePage extends pageOf(HomeModuleInfo) {}
 

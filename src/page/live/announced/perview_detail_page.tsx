@@ -11,10 +11,10 @@ import { closeRoute } from '../../../widgets/app_dialog';
 import { LiveGoodsCard } from '../../../widgets/app_widgets/live_goods_card';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
-import { dataObject, defaultPost, type PostFn } from '../../logic/post_fn';
+import { dataObject, defaultPost, type PostFn } from '../../../net/post_fn';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
-import { broadcastRoomPage } from '../broadcast_room/broadcast_room_entry';
-import { openUserDetail } from '../open_user_detail';
+import { broadcastRoomPage } from '../../../utils/page_routes';
+import { openUserDetail } from '../../../utils/open_user_detail';
 import { countdownLine, LIVE_STARTED_TEXT } from '../../../utils/preview_countdown';
 
 const DARK = argb(0xff080b2b);

@@ -11,7 +11,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { readBidList } from '../../../widgets/bidding_item';
-import { askToPayWonOrder } from '../open_order_pay_page';
+import { askToPayWonOrder } from '../../../utils/open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
 import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../../net/timed_lot_codes';
@@ -61,7 +61,7 @@ export function defaultAuctionRoomDeps(pages: AuctionRoomPages, bidSheet: Auctio
 
 export const BID_LIMIT_IN_ROOM = 3;
 export const TITLE_FADE_PX = 150;
-export { WON_TEXT, WON_TITLE } from '../open_order_pay_page';
+export { WON_TEXT, WON_TITLE } from '../../../utils/open_order_pay_page';
 
 /**
  * `_AuctionRoomPageState`: one timed lot. What the server says arrives as

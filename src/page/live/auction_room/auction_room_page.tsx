@@ -1,17 +1,13 @@
 import type { PageSpec } from '../../../platform/navigator';
-import { loginGuidePage } from '../../login/open_login_guide';
+import { type AuctionRoomArgs, loginGuidePage, orderPayPage, userDetailPage } from '../../../utils/page_routes';
 import { chatRoomPage } from '../../other/chat_room_page';
 import { ImageShow } from '../../other/image_show';
 import { AuctionRoomController, defaultAuctionRoomDeps, type AuctionRoomDeps, type AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomView } from './auction_room_view';
-import { orderPayPage } from '../open_order_pay_page';
-import { userDetailPage } from '../open_user_detail';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 import { showBiddingLayout } from './timed_lot_bid_sheet';
 
-export interface AuctionRoomArgs {
-  auctionGoodsId: number;
-}
+export type { AuctionRoomArgs };
 
 const pages: AuctionRoomPages = {
   loginGuide: loginGuidePage,

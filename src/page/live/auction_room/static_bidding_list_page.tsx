@@ -6,7 +6,7 @@ import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { DarkTitleBar } from '../../logic/class_list_page';
+import { DarkTitleBar } from '../../../widgets/dark_title_bar';
 import { biddingItemBuilder, readBidList } from '../../../widgets/bidding_item';
 import type { SocketPoster } from '../../../net/room_socket';
 

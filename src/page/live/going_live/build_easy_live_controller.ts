@@ -6,8 +6,8 @@ import type { PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
-import { dataObject } from '../../logic/post_fn';
-import { broadcastRoomPage } from '../broadcast_room/broadcast_room_entry';
+import { dataObject } from '../../../net/post_fn';
+import { broadcastRoomPage } from '../../../utils/page_routes';
 import { pickAndUpload, type LotEditorDeps } from './lot_media';
 import type { PhotoSource } from '../../../platform/photo_picker';
 

@@ -6,7 +6,7 @@ import type { ParamMap } from '../../../net/http_utils';
 import { PageController } from '../../../platform/page_controller';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { SpUtil } from '../../../utils/sp_util';
-import { dataObject } from '../../logic/post_fn';
+import { dataObject } from '../../../net/post_fn';
 import { CategorySource } from './lot_form_controller';
 import { pickAndUpload } from './lot_media';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';

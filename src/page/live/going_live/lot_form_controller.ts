@@ -2,7 +2,7 @@ import { HomeModuleInfo } from '../../../net/api/bean/home';
 import { readList } from '../../../net/api/record_reader';
 import { PageController } from '../../../platform/page_controller';
 import { SpUtil } from '../../../utils/sp_util';
-import { dataObject, type PostFn } from '../../logic/post_fn';
+import { dataObject, type PostFn } from '../../../net/post_fn';
 import { askDurations, PRICE_LABEL, priceLabel, priceValue } from './seller_editor_values';
 import type { LotEditorDeps } from './lot_media';
 

@@ -4,7 +4,7 @@ import type { PageSpec } from '../../../platform/navigator';
 import { CommonUtils } from '../../../utils/common_utils';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MyLivesCard } from '../../../widgets/app_widgets/my_lives_card';
-import { broadcastRoomPage } from '../broadcast_room/broadcast_room_entry';
+import { broadcastRoomPage } from '../../../utils/page_routes';
 import { BuildPerLivePage } from './build_per_live_page';
 import type { SellerListDeps } from './seller_list_controller';
 import { myLiveListController } from './seller_lists';

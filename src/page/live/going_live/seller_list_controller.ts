@@ -1,6 +1,6 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import { PageController } from '../../../platform/page_controller';
-import type { PostFn } from '../../logic/post_fn';
+import type { PostFn } from '../../../net/post_fn';
 import { PagedList, type PageRequest } from '../../logic/paged_list';
 
 export interface SellerListDeps {

@@ -7,7 +7,7 @@ import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_c
 import type { JsonValue } from '../../../net/api/json';
 import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
-import type { BuildContext, PageSpec, Route } from '../../../platform/navigator';
+import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import type { EngineMaker } from '../../../platform/video_engine';
 import { WakeLock } from '../../../platform/wake_lock';
@@ -17,6 +17,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
 import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
+import { isTopPage, SUSPEND_DELAY_MS } from '../../../utils/room_on_top';
 import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomEventType } from '../../../net/room_event_type';
 
@@ -58,7 +59,6 @@ export function defaultRoomDeps(pages: RoomPages): LiveRoomDeps {
 
 /** A long broadcast's chat would grow without end; older lines fall off. */
 export const MAX_CHAT_LINES = 300;
-export const SUSPEND_DELAY_MS = 500;
 export const SWIPE_DISTANCE = 100;
 
 export const ENDED_TITLE = '提示';
@@ -518,14 +518,6 @@ export class LiveRoomController extends PageController {
     if (!this.mounted || ctx.navigator.top !== ctx.route) return;
     void ctx.navigator.pushReplacement(this.deps.pages.liveRoom(liveId, true), { transition: direction === 'next' ? 'roomUp' : 'roomDown' });
   }
-}
-
-/** The room is on top when no page route covers it; a dialog or sheet over it does not. */
-export function isTopPage(route: Route): boolean {
-  const routes = route.navigator.routes;
-  const index = routes.indexOf(route);
-  if (index < 0) return false;
-  return routes.slice(index + 1).every((r) => r.kind !== 'page');
 }
 
 function readCredentials(data: unknown): VideoCredentials {

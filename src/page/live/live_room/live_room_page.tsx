@@ -1,15 +1,9 @@
 import type { PageSpec } from '../../../platform/navigator';
-import { loginGuidePage } from '../../login/open_login_guide';
-import { orderPayPage } from '../open_order_pay_page';
-import { userDetailPage } from '../open_user_detail';
+import { type LiveRoomArgs, loginGuidePage, orderPayPage, userDetailPage } from '../../../utils/page_routes';
 import { defaultRoomDeps, LiveRoomController, type LiveRoomDeps, type RoomPages } from './live_room_controller';
 import { LiveRoomView } from './live_room_view';
 
-export interface LiveRoomArgs {
-  liveId: number;
-  /** False when opened from a place whose rooms must not be swiped through (the feed, a record). */
-  canSwipe: boolean;
-}
+export type { LiveRoomArgs };
 
 const pages: RoomPages = {
   // The pages the room opens load when they are opened: they lead back to the cards that open rooms.

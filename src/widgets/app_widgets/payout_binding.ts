@@ -4,7 +4,7 @@ import { ALIPAY_PAID, type AlipayResult } from '../../platform/alipay';
 import type { WechatAuthRequest } from '../../platform/wechat_auth';
 import type { WeChatResponse, WeChatResponseStream } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
-import { dataObject } from '../logic/post_fn';
+import { dataObject } from '../../net/post_fn';
 
 /**
  * Binding a pay-out account, shared by the pages that bind one (the

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { JsonNumber } from '../../net/api/json';
+import { JsonNumber } from '../net/api/json';
 
 /** A server amount as an exact decimal; absent counts as 0. */
 export function moneyDecimal(value: JsonNumber | number | undefined): Decimal {

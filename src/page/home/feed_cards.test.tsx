@@ -6,10 +6,11 @@ import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import type { PageSpec } from '../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
-import { FakeHttp, FakeSockets } from '../../page/live/live_room/room_test_support';
-import { MainListPage } from '../../page/home/main_list_page';
-import { MainLiveView } from './main_live_view';
-import { MainStaticView } from './main_static_view';
+import { FakeHttp } from '../../net/fake_http';
+import { FakeSockets } from '../../platform/platform_fakes';
+import { MainListPage } from './main_list_page';
+import { MainLiveView } from '../../widgets/app_widgets/main_live_view';
+import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
 
 const LOT = '{"auction_goods_id":502,"auction_goods_img":["a.png","b.png","c.png"],"auction_goods_desc":"纸本设色","user":{"user_id":"20003","nick_name":"墨香斋","header_url":""}}';
 

@@ -1,4 +1,4 @@
-import type { PayCountdownTexts } from './pay_countdown';
+import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { orderSide } from './order_status';
 
 /** The status card's countdown texts before its first tick. */

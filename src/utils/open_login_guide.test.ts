@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootNavigator } from '../../platform/navigator_key';
-import { CommonUtils } from '../../utils/common_utils';
+import { createRootNavigator } from '../platform/navigator_key';
+import { CommonUtils } from './common_utils';
 import { openLoginGuide } from './open_login_guide';
 
 beforeEach(() => vi.useFakeTimers());

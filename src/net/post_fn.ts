@@ -1,7 +1,7 @@
-import type { AnswerMap } from '../../net/http_utils';
+import type { AnswerMap } from './http_utils';
 
-export type { PostFn } from '../../net/http_post';
-export { httpPost as defaultPost } from '../../net/http_post';
+export type { PostFn } from './http_post';
+export { httpPost as defaultPost } from './http_post';
 
 /** The answer's `data` as an object; anything else reads as an empty one. */
 export function dataObject(answer: AnswerMap): Record<string, unknown> {

@@ -1,0 +1,43 @@
+import type { ParamMap } from './sign';
+import type { AnswerMap } from './http_utils';
+import type { SocketPoster } from './room_socket';
+
+export interface PostCall {
+  method: string;
+  params: ParamMap;
+  ok: (answer: AnswerMap) => void;
+  err: (message: string) => void;
+  /** Ends the request without a callback, as a dropped or login-needed answer does. */
+  settle: () => void;
+}
+
+/** Records every request; the test answers each by hand. */
+export class FakeHttp implements SocketPoster {
+  readonly calls: PostCall[] = [];
+  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ((message: string) => void) | null): Promise<void> {
+    return new Promise((resolve) => {
+      this.calls.push({
+        method,
+        params: { ...params },
+        ok: (answer) => {
+          onSuccess?.(answer);
+          resolve();
+        },
+        err: (message) => {
+          onError?.(message);
+          resolve();
+        },
+        settle: resolve,
+      });
+    });
+  }
+  of(method: string): PostCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+  lastOf(method: string): PostCall {
+    const list = this.of(method);
+    const call = list[list.length - 1];
+    if (!call) throw new Error(`no ${method} request`);
+    return call;
+  }
+}

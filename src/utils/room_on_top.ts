@@ -1,0 +1,12 @@
+import type { Route } from '../platform/navigator';
+
+/** How long a room or a live card waits, once covered, before it asks whether it still shows. */
+export const SUSPEND_DELAY_MS = 500;
+
+/** The room is on top when no page route covers it; a dialog or sheet over it does not. */
+export function isTopPage(route: Route): boolean {
+  const routes = route.navigator.routes;
+  const index = routes.indexOf(route);
+  if (index < 0) return false;
+  return routes.slice(index + 1).every((r) => r.kind !== 'page');
+}
