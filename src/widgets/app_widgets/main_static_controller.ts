@@ -14,7 +14,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { readBidList } from '../bidding_item';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
 import { askToPayWonOrder } from '../../page/live/open_order_pay_page';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
 import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../net/timed_lot_events';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
@@ -94,15 +94,7 @@ export class MainStaticController extends PageController {
     super();
     const owner = this;
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         // Read at each request, so a user who signs in meanwhile asks as themself.
         addressParams: {

@@ -13,7 +13,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { readBidList } from '../../../widgets/bidding_item';
 import { askToPayWonOrder } from '../open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
 import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
@@ -235,15 +235,7 @@ export class AuctionRoomController extends PageController {
   private openSocket(): void {
     const uid = this.deps.uid();
     this.socket = new RoomSocket(
-      {
-        http: this.deps.http,
-        uid: this.deps.uid,
-        log: this.deps.log,
-        toast: this.deps.toast,
-        factory: this.deps.socketFactory,
-        timers: this.deps.socketTimers,
-        heartbeatTimers: this.deps.heartbeatTimers,
-      },
+      roomSocketDeps(this.deps),
       {
         addressParams: { userId: uid },
         joinFrame: () => SocketFrames.timedLotJoin(this.deps.uid(), this.lot?.auction_goods_id ?? this.auctionGoodsId),

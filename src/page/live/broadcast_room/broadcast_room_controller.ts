@@ -15,7 +15,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind, readDurations } from '../going_live/lot_kind';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
 
@@ -104,15 +104,7 @@ export class BroadcastRoomController extends PageController {
       { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
     );
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         addressParams: { userId: deps.uid(), liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),

@@ -17,7 +17,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
 import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
@@ -109,15 +109,7 @@ export class LiveRoomController extends PageController {
       { createEngine: deps.createEngine, log: deps.log },
     );
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         addressParams: { userId: this.socketUserId, liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
