@@ -41,6 +41,16 @@ export interface RoomSocketDeps {
   allowsGoingAway?: boolean;
 }
 
+/** The socket parts of a page's dependencies, under the names the rooms and cards give them. */
+export type RoomPageSocketDeps = Pick<RoomSocketDeps, 'http' | 'uid' | 'log' | 'toast' | 'heartbeatTimers'> & {
+  socketFactory?: WebSocketFactory;
+  socketTimers?: SocketTimers;
+};
+
+export function roomSocketDeps(deps: RoomPageSocketDeps): RoomSocketDeps {
+  return { http: deps.http, uid: deps.uid, log: deps.log, toast: deps.toast, factory: deps.socketFactory, timers: deps.socketTimers, heartbeatTimers: deps.heartbeatTimers };
+}
+
 export interface RoomSocketOptions {
   /** The keys of the "getWebSocket" request (its `userId` and the room's own id). */
   addressParams: ParamMap;

@@ -14,8 +14,9 @@ import { CommonUtils } from '../../utils/common_utils';
 import { readBidList } from '../bidding_item';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
 import { askToPayWonOrder } from '../../utils/open_order_pay_page';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
-import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../net/timed_lot_codes';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
+import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
+import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../net/timed_lot_events';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
 import { FeedCountdown } from './feed_countdown';
 import { RecordsType } from './card_taps';
@@ -93,15 +94,7 @@ export class MainStaticController extends PageController {
     super();
     const owner = this;
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         // Read at each request, so a user who signs in meanwhile asks as themself.
         addressParams: {
@@ -190,9 +183,13 @@ export class MainStaticController extends PageController {
       this.currentPrice = state.bidding_price;
       // Retries an address request that failed or was dropped; the socket connects only once.
       if (this.socket.url === null) void this.socket.getWebSocket();
-      if (this.status === TimedLotStatus.notStarted) this.timeText = state.auction_time_text ?? '';
-      else if (this.status === TimedLotStatus.running) this.startCountdownTimer();
-      else this.timeText = LOT_CLOSED_TEXT;
+      const phase = timedLotPhase(this.status, state.auction_time_text);
+      if (phase.countdown === 'restart') {
+        this.startCountdownTimer();
+      } else {
+        this.countdown.cancel();
+        this.timeText = phase.text;
+      }
       this.notify();
     });
   }
@@ -244,26 +241,14 @@ export class MainStaticController extends PageController {
 
   onData(frame: SocketContent): void {
     if (!this.mounted) return;
-    const message = frame.message;
-    switch (message?.type) {
-      case TimedLotEventType.newBid:
-        this.refresh();
-        this.deps.bidOverlay((frame.nick_name ?? '') + '出价', message.content?.auction_goods?.bidding_price?.toString() ?? '', frame.header_url ?? '');
-        break;
-      case TimedLotEventType.sold:
-        this.deps.toast('用户' + (frame.nick_name ?? '') + '成功拍到');
-        this.countdown.cancel();
-        this.refresh();
-        break;
-      case TimedLotEventType.winnerOrder:
-        this.getOrderContent(message.content?.order_id ?? '');
-        this.countdown.cancel();
-        this.refresh();
-        break;
-      default:
-        return;
-    }
-    this.notify();
+    const card: TimedLotPage = {
+      toast: this.deps.toast,
+      askOrder: (orderId) => this.getOrderContent(orderId),
+      stopCountdown: () => this.countdown.cancel(),
+      reread: () => this.refresh(),
+      bidOverlay: this.deps.bidOverlay,
+    };
+    if (takeTimedLotEvent(frame, card)) this.notify();
   }
 
   private getOrderContent(orderId: string): void {

@@ -13,8 +13,9 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { readBidList } from '../../../widgets/bidding_item';
 import { askToPayWonOrder } from '../../../utils/open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
-import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotEventType, TimedLotStatus } from '../../../net/timed_lot_codes';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
+import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
 
 /** Pages the room opens; the app's own unless a test gives its stubs. */
@@ -177,14 +178,12 @@ export class AuctionRoomController extends PageController {
     this.remaining = lot.bidding_time ?? 0;
     this.status = lot.auction_status ?? 0;
     if (this.signedIn && !this.socket) this.openSocket();
-    if (this.status === TimedLotStatus.notStarted) {
-      this.cancelCountdown();
-      this.statusText = lot.auction_time_text ?? '';
-    } else if (this.status === TimedLotStatus.running) {
+    const phase = timedLotPhase(this.status, lot.auction_time_text);
+    if (phase.countdown === 'restart') {
       this.startCountdownTimer();
     } else {
       this.cancelCountdown();
-      this.statusText = LOT_CLOSED_TEXT;
+      this.statusText = phase.text;
     }
     this.setMediaCount(this.images.length + (this.videoShown ? 1 : 0));
     if (this.videoUrl && !this.video) this.createVideo(this.videoUrl);
@@ -236,15 +235,7 @@ export class AuctionRoomController extends PageController {
   private openSocket(): void {
     const uid = this.deps.uid();
     this.socket = new RoomSocket(
-      {
-        http: this.deps.http,
-        uid: this.deps.uid,
-        log: this.deps.log,
-        toast: this.deps.toast,
-        factory: this.deps.socketFactory,
-        timers: this.deps.socketTimers,
-        heartbeatTimers: this.deps.heartbeatTimers,
-      },
+      roomSocketDeps(this.deps),
       {
         addressParams: { userId: uid },
         joinFrame: () => SocketFrames.timedLotJoin(this.deps.uid(), this.lot?.auction_goods_id ?? this.auctionGoodsId),
@@ -261,28 +252,17 @@ export class AuctionRoomController extends PageController {
 
   onLotEvent(frame: SocketContent): void {
     if (!this.mounted) return;
-    switch (frame.message?.type) {
-      case TimedLotEventType.newBid:
+    const page: TimedLotPage = {
+      toast: this.deps.toast,
+      askOrder: (orderId) => this.getOrderContent(orderId),
+      stopCountdown: () => this.cancelCountdown(),
+      reread: () => {
         this.getAuctionGoodsContent();
         this.getAuctionGoodsBiddingList();
-        this.deps.bidOverlay((frame.nick_name ?? '') + '出价', frame.message.content?.auction_goods?.bidding_price?.toString() ?? '', frame.header_url ?? '');
-        break;
-      case TimedLotEventType.sold:
-        this.deps.toast('用户' + (frame.nick_name ?? '') + '成功拍到');
-        this.cancelCountdown();
-        this.getAuctionGoodsContent();
-        this.getAuctionGoodsBiddingList();
-        break;
-      case TimedLotEventType.winnerOrder:
-        this.getOrderContent(frame.message.content?.order_id ?? '');
-        this.cancelCountdown();
-        this.getAuctionGoodsContent();
-        this.getAuctionGoodsBiddingList();
-        break;
-      default:
-        return;
-    }
-    this.notify();
+      },
+      bidOverlay: this.deps.bidOverlay,
+    };
+    if (takeTimedLotEvent(frame, page)) this.notify();
   }
 
   private getOrderContent(orderId: string): void {

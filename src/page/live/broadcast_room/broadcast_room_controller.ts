@@ -2,7 +2,6 @@ import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
 import { AgoraContent } from '../../../net/api/bean/agora_content';
 import { LiveFinishData, LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
-import { UserInfo } from '../../../net/api/bean/user_info';
 import type { JsonValue } from '../../../net/api/json';
 import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
 import type { ParamMap } from '../../../net/sign';
@@ -15,8 +14,8 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind, readDurations } from '../going_live/lot_kind';
-import { RoomEventType } from '../../../net/room_event_type';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
 
@@ -64,8 +63,7 @@ export const NOTICE_MS = 1000;
 export const CLOSE_TITLE = '提示';
 export const CLOSE_QUESTION = '是否关闭直播？';
 export const WARNING_TITLE = '警告';
-/** A long broadcast's chat would grow without end; the list keeps the newest lines. */
-export const MAX_CHAT_LINES = 300;
+export { MAX_CHAT_LINES } from '../../../net/room_events';
 
 /**
  * `_BroadcastRoomPageState`: the seller's live room. The camera goes up
@@ -80,12 +78,6 @@ export class BroadcastRoomController extends PageController {
   channelName: string | undefined;
   beauty: BeautyValues = { ...DEFAULT_BEAUTY };
 
-  /** Chat and notice frames, newest first. */
-  messageList: SocketContent[] = [];
-  roomInfo: LiveRoomInfo | null = null;
-  currentGoods: LiveGoods | null = null;
-  remainingTime = 0;
-  countdownText = '';
   userCount: JsonValue | null = null;
   goodsList: LiveGoods[] = [];
   biddingTimes: number[] = [];
@@ -94,9 +86,10 @@ export class BroadcastRoomController extends PageController {
   isLive = false;
   noticeHidden = false;
 
+  /** The broadcast as its events and room records leave it. */
+  readonly events: RoomFollower;
   readonly video: BroadcastVideo;
   readonly socket: RoomSocket;
-  private countdownTimer: (() => void) | null = null;
   private startTimer: (() => void) | null = null;
   private closing = false;
 
@@ -105,20 +98,13 @@ export class BroadcastRoomController extends PageController {
     private readonly deps: BroadcastRoomDeps,
   ) {
     super();
+    this.events = new RoomFollower('broadcaster', this, sellerCountdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
     this.video = new BroadcastVideo(
       { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
       { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
     );
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         addressParams: { userId: deps.uid(), liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
@@ -135,10 +121,6 @@ export class BroadcastRoomController extends PageController {
     return this.startTimer !== null;
   }
 
-  get countdownRunning(): boolean {
-    return this.countdownTimer !== null;
-  }
-
   protected onStart(): void {
     this.getAgoraContent(true);
     void this.socket.getWebSocket();
@@ -149,7 +131,7 @@ export class BroadcastRoomController extends PageController {
     // The disposed flag is set and the timers are gone (PageController) before this runs.
     eventBus.fire(new SuspendLiveEvent());
     this.socket.dispose();
-    this.countdownTimer = null;
+    this.events.dispose();
     this.startTimer = null;
     this.video.dispose();
     this.deps.wakeLock.off();
@@ -201,13 +183,7 @@ export class BroadcastRoomController extends PageController {
 
   getLiveingRoomContent(): void {
     void this.post('getLiveingRoomContent', this.roomParams(), (answer) => {
-      const room = LiveRoomInfo.fromJson(answer.data);
-      this.roomInfo = room;
-      if (room.goods) {
-        this.currentGoods = room.goods;
-        this.remainingTime = room.goods.bidding_time ?? 0;
-        if (this.countdownTimer === null) this.startCountdownTimer();
-      }
+      this.events.onRoomRecord(LiveRoomInfo.fromJson(answer.data));
       this.notify();
     });
   }
@@ -237,78 +213,13 @@ export class BroadcastRoomController extends PageController {
 
   onRoomEvent(frame: SocketContent): void {
     if (!this.mounted) return;
-    switch (frame.message?.type) {
-      case RoomEventType.notice:
-      case RoomEventType.chat:
-        this.messageList = [frame, ...this.messageList].slice(0, MAX_CHAT_LINES);
-        break;
-      case RoomEventType.newBid:
-        this.newBid(frame);
-        break;
-      case RoomEventType.lotPutUp:
-      case RoomEventType.lotStarted:
-      case RoomEventType.lotAdded:
-        this.lotChanged();
-        break;
-      case RoomEventType.lotSold:
-        this.deps.bidOverlay('用户' + (frame.nick_name ?? '') + '成功拍到!', frame.winning_bidding_price?.toString() ?? '', frame.header_url ?? '');
-        this.lotChanged();
-        break;
-      case RoomEventType.viewerCountChanged:
-        this.getLiveRoomUserCount();
-        break;
-      case RoomEventType.warning:
-        CommonUtils.showSingleDialog(this.context, WARNING_TITLE, frame.message?.content?.message ?? '');
-        break;
-      case RoomEventType.liveClosed:
-        this.cancelLiveRoom();
-        break;
-      default:
-        return;
-    }
+    this.events.onEvent(frame);
     this.notify();
   }
 
-  private newBid(frame: SocketContent): void {
-    const goods = frame.message?.content?.goods;
-    const lot = this.currentGoods;
-    const room = this.roomInfo;
-    if (!goods || !lot || !room) return;
-    lot.bidding_price = goods.bidding_price;
-    lot.bidding_add_time = goods.bidding_add_time;
-    // An empty record stands for "nobody yet"; the bidder's details fill it.
-    const leader = room.user_bidding ?? new UserInfo();
-    room.user_bidding = leader;
-    leader.bidding_price = goods.bidding_price;
-    leader.nick_name = frame.nick_name;
-    leader.header_url = frame.header_url;
-    leader.user_id = frame.user_id;
-    this.deps.bidOverlay((frame.nick_name ?? '') + '出价', goods.bidding_price?.toString() ?? '', frame.header_url ?? '');
-    this.stopCountdownTimer();
-    this.remainingTime = goods.bidding_time ?? 0;
-    this.startCountdownTimer();
-  }
-
-  private lotChanged(): void {
-    // The seconds and the text stay as they were until the re-read lot restarts the clock.
-    this.stopCountdownTimer();
-    this.getLiveingRoomContent();
-    this.getLiveRoomGoodsList();
-  }
-
-  private startCountdownTimer(): void {
-    this.countdownTimer = this.every(1000, () => {
-      const step = sellerCountdownTick(this.remainingTime);
-      this.remainingTime = step.remaining;
-      this.countdownText = step.text;
-      if (step.ended) this.stopCountdownTimer();
-      this.notify();
-    });
-  }
-
-  private stopCountdownTimer(): void {
-    this.countdownTimer?.();
-    this.countdownTimer = null;
+  private react(notice: RoomOwnNotice): void {
+    if (notice.kind === 'warning') CommonUtils.showSingleDialog(this.context, WARNING_TITLE, notice.text);
+    else if (notice.kind === 'closed') this.cancelLiveRoom();
   }
 
   // ---- going live ----

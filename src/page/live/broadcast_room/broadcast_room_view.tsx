@@ -105,7 +105,7 @@ function ToolButton({ icon, label, onTap }: { icon: string; label: string; onTap
 }
 
 function LiveOverlay({ c, ctx }: { c: BroadcastRoomController; ctx: BuildContext }): ReactNode {
-  const room = c.roomInfo;
+  const room = c.events.room;
   const hasLot = room?.goods !== undefined;
   return (
     <div data-testid="live-overlay" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
@@ -115,9 +115,9 @@ function LiveOverlay({ c, ctx }: { c: BroadcastRoomController; ctx: BuildContext
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'flex-end', padding: `0 ${u(20)}` }}>
-        <RoomChatList chat={c.messageList} />
+        <RoomChatList chat={c.events.chat} />
         <div style={{ flex: 1, height: u(400), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-          {hasLot && <CountdownLabel text={c.countdownText} />}
+          {hasLot && <CountdownLabel text={c.events.countdownText} />}
         </div>
       </div>
       {room && <CurrentLot room={room} />}
@@ -176,7 +176,7 @@ export function BroadcastRoomView({ c, ctx }: { c: BroadcastRoomController; ctx:
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.85)', fontSize: u(36), fontWeight: 300 }}>频道创建中…</div>
       )}
       {!c.preLive && <LiveOverlay c={c} ctx={ctx} />}
-      <TopBar c={c} room={c.roomInfo} />
+      <TopBar c={c} room={c.events.room} />
       {c.preLive && <PreLivePanel c={c} />}
     </div>
   );

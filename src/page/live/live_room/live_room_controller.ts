@@ -18,8 +18,8 @@ import { AudienceVideo, type VideoCredentials } from '../../../platform/audience
 import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
 import { isTopPage, SUSPEND_DELAY_MS } from '../../../utils/room_on_top';
-import { RoomSocket, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
-import { RoomEventType } from '../../../net/room_event_type';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
+import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
 export interface RoomPages {
@@ -57,8 +57,7 @@ export function defaultRoomDeps(pages: RoomPages): LiveRoomDeps {
   };
 }
 
-/** A long broadcast's chat would grow without end; older lines fall off. */
-export const MAX_CHAT_LINES = 300;
+export { MAX_CHAT_LINES } from '../../../net/room_events';
 export const SWIPE_DISTANCE = 100;
 
 export const ENDED_TITLE = '提示';
@@ -71,29 +70,24 @@ export const ENDED_DIALOG = '当前直播已结束！';
  * but its countdown, its bid bar's mode and its chat field.
  */
 export class LiveRoomController extends PageController {
-  room: LiveRoomInfo | null = null;
   lots: LiveGoods[] = [];
   userCount: JsonValue | null = null;
 
-  lot: LiveGoods | null = null;
-  remaining = 0;
-  countdownText = '';
   multiStep = false;
   stepAmount = new Decimal(0);
   bidding = false;
   wonOrder: OrderInfo | null = null;
 
-  /** Received chat and notice frames, newest first. */
-  chat: SocketContent[] = [];
   typed = '';
   dragDistance = 0;
 
+  /** The broadcast as its events and room records leave it. */
+  readonly events: RoomFollower;
   readonly video: AudienceVideo;
   readonly socket: RoomSocket;
   /** The `userId` of the address request: the uid, or the creation time when signed out. */
   readonly socketUserId: string;
 
-  private countdown: ReturnType<typeof setInterval> | null = null;
   private switching = false;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -105,6 +99,7 @@ export class LiveRoomController extends PageController {
     super();
     const uid = deps.uid();
     this.socketUserId = uid !== '' ? uid : String(deps.now());
+    this.events = new RoomFollower('audience', this, countdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
     this.video = new AudienceVideo(
       {
         onJoined: () => this.getLiveRoomUserCount(),
@@ -114,15 +109,7 @@ export class LiveRoomController extends PageController {
       { createEngine: deps.createEngine, log: deps.log },
     );
     this.socket = new RoomSocket(
-      {
-        http: deps.http,
-        uid: deps.uid,
-        log: deps.log,
-        toast: deps.toast,
-        factory: deps.socketFactory,
-        timers: deps.socketTimers,
-        heartbeatTimers: deps.heartbeatTimers,
-      },
+      roomSocketDeps(deps),
       {
         addressParams: { userId: this.socketUserId, liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
@@ -150,7 +137,7 @@ export class LiveRoomController extends PageController {
     // The disposed flag comes first (PageController sets it), then the subscription went with `own`.
     this.video.dispose();
     this.socket.dispose();
-    this.stopCountdown(false);
+    this.events.dispose();
     for (const t of this.suspendTimers) clearTimeout(t);
     this.suspendTimers.clear();
     this.deps.wakeLock.off();
@@ -183,8 +170,9 @@ export class LiveRoomController extends PageController {
       'getLiveingRoomContent',
       { userId: this.deps.uid(), liveId: this.liveId },
       (answer) => {
-        this.room = LiveRoomInfo.fromJson(answer.data);
-        if (this.room.goods) this.lotUpdate(this.room.goods);
+        const room = LiveRoomInfo.fromJson(answer.data);
+        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
+        this.events.onRoomRecord(room);
         this.notify();
       },
       (message) => {
@@ -228,103 +216,20 @@ export class LiveRoomController extends PageController {
 
   onRoomEvent(frame: SocketContent): void {
     if (!this.mounted) return;
-    const type = frame.message?.type;
-    switch (type) {
-      case RoomEventType.notice:
-      case RoomEventType.chat:
-        this.chat = [frame, ...this.chat].slice(0, MAX_CHAT_LINES);
-        break;
-      case RoomEventType.newBid:
-        this.newBidUpdate(frame);
-        break;
-      case RoomEventType.lotPutUp:
-      case RoomEventType.lotStarted:
-      case RoomEventType.lotAdded:
-        this.lotChanged();
-        break;
-      case RoomEventType.viewerCountChanged:
-        this.getLiveRoomUserCount();
-        break;
-      case RoomEventType.lotSold:
-        this.deps.bidOverlay('用户' + (frame.nick_name ?? '') + '成功拍到!', frame.winning_bidding_price?.toString() ?? '', frame.header_url ?? '');
-        this.lotChanged();
-        break;
-      case RoomEventType.winnerOrder:
-        this.getOrderContent(frame.message?.content?.order_id ?? '');
-        this.stopCountdown(false);
-        this.getLiveingRoomContent();
-        this.getLiveRoomGoodsList();
-        break;
-      case RoomEventType.liveEnded:
-      case RoomEventType.liveClosed:
-        CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom());
-        break;
-      default:
-        return;
-    }
+    this.events.onEvent(frame);
     this.notify();
   }
 
-  private lotChanged(): void {
-    this.stopCountdown(true);
-    this.getLiveingRoomContent();
-    this.getLiveRoomGoodsList();
+  private react(notice: RoomOwnNotice): void {
+    if (notice.kind === 'wonOrder') this.getOrderContent(notice.orderId);
+    else if (notice.kind === 'ended') CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom());
   }
 
-  // ---- lot, countdown and bids ----
-
-  /** A room record with a lot: the lot, its step and its seconds; a running countdown goes on. */
-  private lotUpdate(goods: LiveGoods): void {
-    this.lot = goods;
-    this.stepAmount = priceOf(goods.live_goods_add_price);
-    this.remaining = goods.bidding_time ?? 0;
-    if (this.countdown === null) this.startCountdown();
-  }
-
-  private newBidUpdate(frame: SocketContent): void {
-    const lot = this.lot;
-    const goods = frame.message?.content?.goods;
-    // A bid frame without its price or seconds would blank the price and end the countdown: ignored.
-    if (!lot || !goods || goods.bidding_price == null || goods.bidding_time == null) return;
-    lot.bidding_price = goods.bidding_price;
-    lot.bidding_add_time = goods.bidding_add_time;
-    if (this.room) {
-      const leader = this.room.user_bidding;
-      leader.user_id = frame.user_id;
-      leader.nick_name = frame.nick_name;
-      leader.header_url = frame.header_url;
-      leader.bidding_price = goods.bidding_price;
-    }
-    this.stopCountdown(true);
-    this.deps.bidOverlay((frame.nick_name ?? '') + '出价', goods.bidding_price?.toString() ?? '', frame.header_url ?? '');
-    this.remaining = goods.bidding_time ?? 0;
-    this.startCountdown();
-  }
-
-  private startCountdown(): void {
-    this.countdown = setInterval(() => {
-      if (!this.mounted) return;
-      const step = countdownTick(this.remaining);
-      this.remaining = step.remaining;
-      this.countdownText = step.text;
-      if (step.ended) this.stopCountdown(false);
-      this.notify();
-    }, 1000);
-  }
-
-  private stopCountdown(resetRemaining: boolean): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
-    if (resetRemaining) this.remaining = 0;
-  }
-
-  get countdownRunning(): boolean {
-    return this.countdown !== null;
-  }
+  // ---- lot and bids ----
 
   /** The lot the panel shows: the room record's. */
   get shownLot(): LiveGoods | undefined {
-    return this.room?.goods;
+    return this.events.room?.goods;
   }
 
   get addPrice(): Decimal {
@@ -431,7 +336,7 @@ export class LiveRoomController extends PageController {
   }
 
   follow(): void {
-    const room = this.room;
+    const room = this.events.room;
     if (!room) return;
     const isAttention = room.is_attention === 1 ? 0 : 1;
     void this.post('attentionToUser', { userId: this.deps.uid(), toUserId: room.user_id ?? '', isAttention }, () => {
@@ -442,7 +347,7 @@ export class LiveRoomController extends PageController {
   }
 
   openSeller(): void {
-    const room = this.room;
+    const room = this.events.room;
     if (!room) return;
     CommonUtils.navigatorTo(this.context, this.deps.pages.userDetail(room.user_id ?? ''));
     eventBus.fire(new SuspendLiveEvent());
@@ -496,7 +401,7 @@ export class LiveRoomController extends PageController {
     }
     this.deps.log('速度：' + String(velocity));
     const distance = this.dragDistance;
-    const room = this.room;
+    const room = this.events.room;
     if (distance > SWIPE_DISTANCE) {
       if (room?.previous_live_id) void this.rollPage('previous', room.previous_live_id);
     } else if (distance < -SWIPE_DISTANCE) {

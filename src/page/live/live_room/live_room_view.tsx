@@ -71,7 +71,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
           )
         }
       />
-      {c.room && <RoomHeader c={c} room={c.room} />}
+      {c.events.room && <RoomHeader c={c} room={c.events.room} />}
       <div
         data-testid="room-bottom"
         onClick={(e) => {
@@ -83,9 +83,9 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column' }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-end', padding: `0 ${u(20)}` }}>
-          <RoomChatList chat={c.chat} />
+          <RoomChatList chat={c.events.chat} />
           <div style={{ flex: 1, height: u(400), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-            {hasLot && <CountdownLabel text={c.countdownText} />}
+            {hasLot && <CountdownLabel text={c.events.countdownText} />}
           </div>
         </div>
         {hasLot && <LotPanel c={c} />}

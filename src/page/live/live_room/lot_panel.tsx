@@ -22,7 +22,7 @@ export function CountdownLabel({ text }: { text: string }): ReactNode {
 export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
   const lot = c.shownLot;
   if (!lot) return null;
-  const leader = c.room?.user_bidding;
+  const leader = c.events.room?.user_bidding;
   const add = amountText(c.addPrice);
   return (
     <div data-testid="lot-panel" style={{ height: u(282), margin: `0 ${u(20)} ${u(20)}`, padding: u(20), boxSizing: 'border-box', borderRadius: u(16), background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>

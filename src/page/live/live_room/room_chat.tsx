@@ -30,7 +30,7 @@ function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
 }
 
 /** Newest line at the bottom, older ones rising above it. */
-export function RoomChatList({ chat }: { chat: SocketContent[] }): ReactNode {
+export function RoomChatList({ chat }: { chat: readonly SocketContent[] }): ReactNode {
   return (
     <div data-testid="chat-list" style={{ width: u(400), height: u(400), overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', touchAction: 'pan-y', scrollbarWidth: 'none' }}>
       {chat.map((frame, i) => (
