@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
 
-const SHOTS = 'test-results/taps';
+const SHOTS = 'test-results/interruptions';
 
 /** Two taps of a finger at the element's place, as quick as a person's double tap. */
 async function doubleTap(page: Page, target: Locator, gapMs = 150): Promise<void> {
@@ -25,6 +25,13 @@ describe('one tap, one action', () => {
     mkdirSync(SHOTS, { recursive: true });
     server = await startTestServer({ signKey: E2E_SIGN_KEY });
     browser = await launchBrowser();
+    for (const [from, to] of [
+      ['10001', '10002'],
+      ['10002', '10001'],
+    ]) {
+      const answer = await server.post('attentionToUser', { userId: from, toUserId: to, isAttention: 1 });
+      expect(answer.code).toBe('1');
+    }
   });
   afterAll(async () => {
     await browser?.close();
@@ -85,5 +92,55 @@ describe('one tap, one action', () => {
     expect(await page.locator('[data-page="Order2PayPage"]').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/2-pay.png` });
     await context.close();
+  });
+
+  it('a chat message sent while the other side\'s socket reconnects shows on both, once; a chat opened offline fills in', async () => {
+    const a = await signedInPhone(browser, '10001');
+    const b = await signedInPhone(browser, '10002');
+    for (const [phone, peer] of [
+      [a, '周一鸣'],
+      [b, '林小满'],
+    ] as const) {
+      await phone.page.goto(server.url);
+      await phone.page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      await phone.page.getByTestId('tab-3').tap();
+      await phone.page.getByTestId('count-关注').tap();
+      await phone.page.getByText(peer).first().tap();
+      const detail = phone.page.locator('[data-page="UserDetailPage"]');
+      await detail.getByTestId('detail-nick').filter({ hasText: peer }).waitFor();
+      // The second phone opens its chat during a network blip.
+      if (phone === b) await b.context.setOffline(true);
+      await detail.getByText('私信', { exact: true }).tap();
+      if (phone === b) {
+        await b.page.waitForTimeout(1500);
+        await b.context.setOffline(false);
+      }
+      await phone.page.locator('[data-page="ChatRoomPage"]').getByTestId('chat-title').filter({ hasText: peer }).waitFor({ timeout: 10000 });
+    }
+    const chatOf = (p: Page) => p.locator('[data-page="ChatRoomPage"]');
+    const send = async (p: Page, text: string): Promise<void> => {
+      const input = chatOf(p).getByTestId('chat-input');
+      await input.tap();
+      await input.fill(text);
+      await input.press('Enter');
+    };
+    // Both joined: a first line each way.
+    await send(a.page, '在吗？');
+    await chatOf(b.page).getByTestId('chat-peer').filter({ hasText: '在吗？' }).waitFor({ timeout: 15000 });
+    await send(b.page, '在的');
+    await chatOf(a.page).getByTestId('chat-peer').filter({ hasText: '在的' }).waitFor({ timeout: 10000 });
+
+    // A's connection drops; B writes before it is back.
+    const dropped = await server.postLocal('test/drop_sockets', { targetUserId: '10001' });
+    expect(dropped.code).toBe('1');
+    await send(b.page, '刚才断线时发的');
+    await chatOf(b.page).getByTestId('chat-own').filter({ hasText: '刚才断线时发的' }).waitFor();
+    await chatOf(a.page).getByTestId('chat-peer').filter({ hasText: '刚才断线时发的' }).waitFor({ timeout: 10000 });
+    await a.page.waitForTimeout(1500);
+    expect(await chatOf(a.page).getByTestId('chat-peer').filter({ hasText: '刚才断线时发的' }).count()).toBe(1);
+    await a.page.screenshot({ path: `${SHOTS}/3-chat-after-drop.png` });
+    for (const p of [a, b]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await a.context.close();
+    await b.context.close();
   });
 });
