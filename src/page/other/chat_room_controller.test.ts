@@ -378,6 +378,18 @@ describe('order picker and photos', () => {
     expect(room.http.lastOf('getOrderList').params).toMatchObject({ orderId: 0 });
   });
 
+  it('a second "订单" tap while the first page is out waits for it: one request, one sheet', async () => {
+    const room = openRoom();
+    const sheet = vi.fn();
+    const first = room.c.orderPicker.open(room.c.context, sheet);
+    const second = room.c.orderPicker.open(room.c.context, sheet);
+    expect(room.http.of('getOrderList')).toHaveLength(1);
+    room.http.lastOf('getOrderList').ok({ code: '1', data: parseJson(JSON.stringify({ list: [order(9)], left_count: 0 })) });
+    await Promise.all([first, second]);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(room.c.orderPicker.orders.map((o) => o.order_id)).toEqual(['O9']);
+  });
+
   it('opens no sheet when the first page fails', async () => {
     const room = openRoom();
     const sheet = vi.fn();
