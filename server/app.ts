@@ -1,3 +1,4 @@
+import { requestAddress } from './public_url';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -130,7 +131,8 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   }
   hub.attach(app.server);
   port = (app.server.address() as AddressInfo).port;
-  const services = startServices({ db, hub, clock, config, log });
+  const pushBaseUrl = requestAddress(undefined, config.publicHost, config.host, port).baseUrl;
+  const services = startServices({ db, hub, clock, config, log, pushBaseUrl });
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | null = null;

@@ -10,6 +10,12 @@ export interface ServiceEnv {
   readonly clock: Clock;
   readonly config: ServerConfig;
   readonly log: (line: string) => void;
+  /**
+   * Origin that stored paths in pushed frames are made absolute against:
+   * a frame goes to many sockets at once, so it can't echo one request's
+   * host; PUBLIC_HOST or the listening address stands for all of them.
+   */
+  readonly pushBaseUrl: string;
 }
 
 export interface RunningService {

@@ -101,6 +101,9 @@ describe('live auction on the local server', () => {
     expect(first).toHaveLength(3);
     expect(first.slice(1)).toEqual([`${BUYER_B}@${start + 200}`, `${BUYER_A}@${start + 250}`]);
     for (const w of watchers) expect(bids(w)).toEqual(first);
+    // Pushed avatars are whole addresses, as in the answers: a packaged app's origin is not the server.
+    const pushedAvatars = watchers[2].events.filter((e) => e.message?.type === 20).map((e) => e.header_url ?? '');
+    expect(pushedAvatars.every((url) => url.startsWith(server.url.replace(/\/$/, '') + '/'))).toBe(true);
     const leader = (await room()).user_bidding;
     expect(leader.user_id).toBe(BUYER_A);
   });

@@ -87,7 +87,7 @@ export class LiveAuction {
   }
 
   private rc(viewerId: string | null = null): RecordContext {
-    return { db: this.db, baseUrl: '', now: this.now(), viewerId };
+    return { db: this.db, baseUrl: this.env.pushBaseUrl, now: this.now(), viewerId };
   }
 
   /** Runs the change in one transaction, then sends what it owes, in order. */

@@ -163,7 +163,7 @@ describe('own messages', () => {
     ['a script address as image', { type: 210, messageKey: 'k4', content: { message: 'javascript:alert(1)' } }],
     ['a question list, which only the server sends', { type: 230, messageKey: 'k5', content: { problem_list: [] } }],
     ['a numeric key', { type: 200, messageKey: 5, content: { message: 'x' } }],
-    ['a question to someone other than customer service', { type: 231, content: { default_id: 1 } }],
+    ['a question that is not one of the quick questions', { type: 231, content: { default_id: 999 } }],
   ];
   it.each(refused)('stores and answers nothing for %s', async (_name, message) => {
     const me = await joined(BUYER, OTHER);
@@ -230,6 +230,22 @@ describe('customer service', () => {
     expect(reply.message?.type).toBe(200);
     expect(reply.message?.content?.message).toBe(asked.answer);
     expect((await history(OTHER, CUSTOMER_SERVICE_ID)).list).toHaveLength(3);
+  });
+});
+
+describe('quick questions to a seller', () => {
+  it('reach the seller as the question message, and nobody answers them by itself', async () => {
+    const me = await joined(BUYER, OTHER);
+    const seller = await joined(OTHER, BUYER);
+    const asked = QUICK_QUESTIONS[0];
+    me.send(SocketFrames.chatQuestion(BUYER, OTHER, asked.default_id));
+    const ack = await me.next((f) => f.type === 50);
+    expect(ack.message?.type).toBe(231);
+    const got = await seller.next((f) => f.type === 30);
+    expect(got.message?.type).toBe(231);
+    expect(got.message?.content?.problem_list?.map((p) => p.message)).toEqual([asked.message]);
+    await settle();
+    expect(me.frames.filter((f) => f.type === 30)).toEqual([]);
   });
 });
 

@@ -96,7 +96,7 @@ export function readOwnMessage(raw: Readonly<Record<string, unknown>>, log: (lin
 export function startChatService(env: ServiceEnv): RunningService {
   const { db, hub, clock, log } = env;
   let stopped = false;
-  const rc = (): RecordContext => ({ db, baseUrl: '', now: clock.now(), viewerId: null });
+  const rc = (): RecordContext => ({ db, baseUrl: env.pushBaseUrl, now: clock.now(), viewerId: null });
 
   function deliver(row: ChatMessageRow): void {
     const sent = hub.push(chatTopic(row.sender_id, row.receiver_id), peerFrame(rc(), row), row.receiver_id);
@@ -120,7 +120,7 @@ export function startChatService(env: ServiceEnv): RunningService {
         content = { order: order.toJson() };
       }
       if (own.type === ChatMessageType.faqAsk) {
-        const q = peerId === CUSTOMER_SERVICE_ID ? quickQuestion(Number(own.content.default_id)) : null;
+        const q = quickQuestion(Number(own.content.default_id));
         if (!q) return null;
         content = askedContent(q.default_id, q.message);
       }

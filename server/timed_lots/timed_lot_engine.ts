@@ -66,7 +66,7 @@ export class TimedLotEngine {
     this.timer = null;
   }
 
-  rc(viewerId: string | null = null, baseUrl = ''): RecordContext {
+  rc(viewerId: string | null = null, baseUrl = this.env.pushBaseUrl): RecordContext {
     return { db: this.db, baseUrl, now: this.env.clock.now(), viewerId };
   }
 

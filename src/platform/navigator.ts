@@ -63,6 +63,8 @@ export interface RouteOptions {
   /** 'page' routes are full screens; 'popup' routes (dialogs, sheets) float over them. */
   kind?: 'page' | 'popup';
   transition?: Transition;
+  /** How long the route takes to come in (taps wait for it); defaults to its transition. */
+  enterMs?: number;
   /** How long the route stays drawn after it left the stack; defaults to its transition. */
   exitMs?: number;
   /** Popups: the colour over the routes below ('' for none). */
@@ -86,6 +88,7 @@ export class Route implements BuildContext {
   readonly transition: Transition;
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
+  readonly enterMs: number;
   readonly exitMs: number;
   phase: RoutePhase = 'entering';
   /** Where an exiting route is drawn: above the stack when popped, under it when replaced. */
@@ -103,6 +106,7 @@ export class Route implements BuildContext {
     this.transition = options.transition ?? (this.kind === 'page' ? 'platform' : 'fade');
     this.barrierColor = options.barrierColor ?? (this.kind === 'popup' ? 'rgba(0, 0, 0, 0.54)' : '');
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.enterMs = options.enterMs ?? TRANSITION_MS[this.transition];
     this.exitMs = options.exitMs ?? TRANSITION_MS[this.transition];
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
@@ -283,7 +287,7 @@ export class Navigator {
   }
 
   private begin(route: Route): void {
-    const ms = TRANSITION_MS[route.transition];
+    const ms = route.enterMs;
     if (ms === 0) route.phase = 'idle';
     else
       setTimeout(() => {

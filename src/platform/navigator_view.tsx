@@ -20,11 +20,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
   layers.forEach((r, i) => {
     if (r.kind === 'page' && r.phase === 'idle') coveredBelow = i;
   });
+  const moving = layers.some((r) => r.phase !== 'idle');
   return (
     <div className="nav-root">
       {layers.map((route, i) => (
         <RouteLayer key={route.id} route={route} covered={i < coveredBelow} />
       ))}
+      {moving && <div className="nav-shield" data-testid="nav-shield" />}
     </div>
   );
 }

@@ -43,7 +43,7 @@ export function openAddAuctionSheet(ctx: BuildContext, callback: () => void, pag
   void showUnLimitModalBottomSheet(
     (sheetCtx) => {
       const choose = (page: () => PageSpec) => () => {
-        sheetCtx.navigator.popRoute(sheetCtx.route);
+        if (!sheetCtx.navigator.popRoute(sheetCtx.route)) return;
         if (SpUtil.getString('uid') === '') {
           CommonUtils.navigatorTo(ctx, pages.loginGuide());
         } else {

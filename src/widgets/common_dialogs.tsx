@@ -19,6 +19,8 @@ function action(dialogCtx: BuildContext, text: string, color: string, then?: () 
     <ContainerButton
       alignment="center"
       onTap={() => {
+        // A dialog acts once: a tap that lands while it is already closing does nothing.
+        if (!dialogCtx.route.isActive) return;
         const nav = navigatorKey.currentState ?? dialogCtx.navigator;
         nav.popRoute(dialogCtx.route);
         then?.();

@@ -21,6 +21,22 @@ describe('ContainerButton', () => {
     expect([inner.style.justifyContent, inner.style.alignItems]).toEqual([vertical, horizontal]);
   });
 
+  it.each([
+    ['beside another button in a row: its content\'s width', { display: 'flex', flexDirection: 'row' }, 2, ''],
+    ['alone in a row wrapper that sizes it: the wrapper\'s width', { display: 'flex', flexDirection: 'row' }, 1, '100%'],
+    ['in a column: the whole width', { display: 'flex', flexDirection: 'column' }, 2, '100%'],
+    ['in a plain box: the whole width', {}, 2, '100%'],
+  ] as const)('an aligned box without a width, %s', (_name, parentStyle, count, width) => {
+    render(
+      <div style={parentStyle}>
+        {Array.from({ length: count }, (_, i) => (
+          <ContainerButton key={i} testId={`b${i}`} alignment="center" height={64} child={<span>按钮</span>} />
+        ))}
+      </div>,
+    );
+    expect(screen.getByTestId('b0').style.width).toBe(width);
+  });
+
   it('a tap on its margin calls onTap', () => {
     const onTap = vi.fn();
     render(<ContainerButton testId="box" margin={20} padding={10} onTap={onTap} child={<span>内容</span>} />);

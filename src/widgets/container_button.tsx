@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { insets, len, type Insets, type Length } from '../platform/design_canvas';
 
 export type Alignment =
@@ -59,6 +59,23 @@ function position(e: PointerEvent<HTMLDivElement>): TapPosition {
 }
 
 /**
+ * An aligned box without a width fills the width it is given, as a box does
+ * in a column or in a wrapper that sizes it; in a row beside other views it
+ * is given none, so it takes its content's width and boxes in one row sit
+ * side by side. Asked once, before the first paint.
+ */
+function useInFlexRow(ref: { readonly current: HTMLDivElement | null }, asked: boolean): boolean {
+  const [inRow, setInRow] = useState(false);
+  useLayoutEffect(() => {
+    const parent = asked ? ref.current?.parentElement : null;
+    if (!parent) return;
+    const style = getComputedStyle(parent);
+    setInRow(style.display.endsWith('flex') && style.flexDirection.startsWith('row') && parent.childElementCount > 1);
+  }, [asked, ref]);
+  return inRow;
+}
+
+/**
  * The tap box nearly every button, row and card is built from. Its whole
  * area takes the touch, margin and padding included; a box with a tap
  * handler keeps the tap from the boxes it lies in, as the innermost handler
@@ -66,6 +83,9 @@ function position(e: PointerEvent<HTMLDivElement>): TapPosition {
  */
 export function ContainerButton(props: ContainerButtonProps): ReactNode {
   const { onTap, onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const outerRef = useRef<HTMLDivElement>(null);
+  const fillsWidth = alignment !== undefined && props.width === undefined;
+  const inRow = useInFlexRow(outerRef, fillsWidth);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const down = useRef(false);
@@ -83,7 +103,7 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
     padding: insets(props.margin),
     cursor: onTap ? 'pointer' : undefined,
     WebkitTapHighlightColor: 'transparent',
-    ...(alignment && props.width === undefined ? { width: '100%' } : {}),
+    ...(fillsWidth && !inRow ? { width: '100%' } : {}),
     ...(alignment && props.height === undefined ? { height: '100%' } : {}),
     ...props.style,
   };
@@ -101,6 +121,7 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
 
   return (
     <div
+      ref={outerRef}
       className={props.className}
       style={outer}
       role={onTap ? 'button' : undefined}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext, Route } from '../platform/navigator';
-import { SheetMotion } from './sheet_motion';
+import { SHEET_OPEN_MS, SheetMotion } from './sheet_motion';
 
 export interface SheetOptions {
   backgroundColor?: string;
@@ -48,7 +48,7 @@ export function showUnLimitModalBottomSheet(builder: (ctx: BuildContext) => Reac
   const store = new MotionStore(reducedMotion());
   return ctx.navigator.push(
     { render: (sheetCtx) => <Sheet ctx={sheetCtx} store={store} builder={builder} options={options} /> },
-    { kind: 'popup', transition: 'none', exitMs: 300, barrierColor: options.barrierColor ?? DEFAULT_BARRIER, barrierDismissible: true },
+    { kind: 'popup', transition: 'none', enterMs: SHEET_OPEN_MS, exitMs: 300, barrierColor: options.barrierColor ?? DEFAULT_BARRIER, barrierDismissible: true },
   );
 }
 

@@ -28,6 +28,8 @@ export class ChatOrderPicker {
   leftCount = 0;
   /** Bumped by every opening, so a late page of an earlier opening is dropped. */
   private opening = 0;
+  /** The opening whose first page is still out: a second tap waits for it rather than starting over. */
+  private firstPage: Promise<void> | null = null;
 
   constructor(
     private readonly deps: ChatOrderPickerDeps,
@@ -36,11 +38,18 @@ export class ChatOrderPicker {
 
   /** "订单" */
   open(ctx: BuildContext, openSheet: OpenOrderSheet): Promise<void> {
+    if (this.firstPage) return this.firstPage;
     const opening = ++this.opening;
     this.orders = [];
     this.cursor = 0;
     this.leftCount = 0;
-    return this.request(opening, () => openSheet(ctx)).catch(() => {});
+    const first = this.request(opening, () => openSheet(ctx))
+      .catch(() => {})
+      .finally(() => {
+        if (this.firstPage === first) this.firstPage = null;
+      });
+    this.firstPage = first;
+    return first;
   }
 
   /** The sheet's load-more, offered while `leftCount` is at least 1. */

@@ -89,22 +89,23 @@ function shown(c: ChatRoomController): string[] {
 }
 
 const frames = (ws: FakeWs) => ws.sent.filter((s) => s !== HEARTBEAT_TEXT);
+/** What the chat wrote besides its join and heartbeats. */
+const ownFrames = (ws: FakeWs) => frames(ws).filter((s) => s !== JOIN);
 
 describe('chat protocol', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends nothing before the first history answer, then the exact join frame and a heartbeat every 10 s', () => {
+  it('joins as soon as the connection opens, before any history answer, and beats every 10 s', () => {
     const room = openRoom();
     const ws = room.sockets.last;
     expect(ws.url).toBe(URL);
     expect(room.http.lastOf('getTalkingContent').params).toEqual({ userId: ME, toUserId: PEER, sortId: 0 });
     ws.open();
-    vi.advanceTimersByTime(20000);
-    expect(ws.sent).toEqual([]);
-    answerHistory(room, [], 0);
     expect(ws.sent).toEqual([JOIN]);
     vi.advanceTimersByTime(20000);
+    expect(ws.sent).toEqual([JOIN, HEARTBEAT_TEXT, HEARTBEAT_TEXT]);
+    answerHistory(room, [], 0);
     expect(ws.sent).toEqual([JOIN, HEARTBEAT_TEXT, HEARTBEAT_TEXT]);
   });
 
@@ -223,8 +224,8 @@ describe('chat protocol', () => {
     room.c.setInput(typed);
     room.c.sendText();
     expect(room.c.items).toHaveLength(count);
-    expect(room.sockets.last.sent).toHaveLength(count);
-    if (count) expect(JSON.parse(room.sockets.last.sent[0]).message.content.message).toBe(typed);
+    expect(ownFrames(room.sockets.last)).toHaveLength(count);
+    if (count) expect(JSON.parse(ownFrames(room.sockets.last)[0]).message.content.message).toBe(typed);
     expect(room.c.input).toBe(count ? '' : typed);
   });
 
@@ -249,13 +250,13 @@ describe('chat protocol', () => {
     const covering = new ChatRoomController(URL, '其他', '30001', { ...room.c['deps'], factory: new FakeSockets().factory });
     eventBus.fire(new AskChatEvent(new ProblemInfo({ default_id: 3, message: '发货？' })));
     await Promise.resolve();
-    expect(room.sockets.last.sent).toEqual([
+    expect(ownFrames(room.sockets.last)).toEqual([
       '{"type":20,"user_id":"10001","to_user_id":"20001","nick_name":null,"header_url":null,"live_id":null,"chat_message_id":null,"auction_goods_id":null,"winning_bidding_price":null,"status":null,"message":{"type":231,"messageKey":null,"content":{"message":null,"order_id":null,"default_id":3}}}',
     ]);
     void room.nav.push({ controller: covering, render: () => null });
     eventBus.fire(new AskChatEvent(new ProblemInfo({ default_id: 4, message: '退款？' })));
     await Promise.resolve();
-    expect(room.sockets.last.sent).toHaveLength(1);
+    expect(ownFrames(room.sockets.last)).toHaveLength(1);
     expect(room.c.items).toEqual([]);
   });
 });
@@ -290,13 +291,45 @@ describe('history', () => {
     expect(room.toasts).toEqual(['网络请求异常']);
   });
 
-  it('on a failed first page neither joins nor beats', () => {
+  it('on a failed first page still joins and beats, and asks again with back-off, telling the failure once', () => {
     const room = openRoom();
     room.sockets.last.open();
     room.http.lastOf('getTalkingContent').err('失败');
-    vi.advanceTimersByTime(30000);
-    expect(room.sockets.last.sent).toEqual([]);
+    expect(room.c.historyFailed).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(room.http.of('getTalkingContent')).toHaveLength(2);
+    room.http.lastOf('getTalkingContent').err('失败');
+    vi.advanceTimersByTime(1999);
+    expect(room.http.of('getTalkingContent')).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(room.http.of('getTalkingContent')).toHaveLength(3);
+    answerHistory(room, [stored(5, textFrame(30, '在吗'))], 0);
+    vi.advanceTimersByTime(60000);
+    expect(room.http.of('getTalkingContent')).toHaveLength(3);
+    expect([room.c.historyFailed, shown(room.c)]).toEqual([false, ['peer:在吗']]);
+    expect(frames(room.sockets.last)).toEqual([JOIN]);
     expect(room.toasts).toEqual(['失败']);
+  });
+
+  it('after a reconnection reads the newest page and appends, in order and once, what came while away', () => {
+    const room = openRoom();
+    const first = room.sockets.last;
+    first.open();
+    answerHistory(room, [stored(1, textFrame(30, '一', 1)), stored(2, textFrame(30, '二', 2))], 0);
+    first.receive(encodeFrame(textFrame(30, '三', 3)));
+    first.drop();
+    vi.advanceTimersByTime(1000);
+    const second = room.sockets.last;
+    expect(second).not.toBe(first);
+    second.open();
+    expect(frames(second)).toEqual([JOIN]);
+    expect(room.http.of('getTalkingContent')).toHaveLength(2);
+    // "五" is pushed on the new connection before the page answers; the page holds it too.
+    second.receive(encodeFrame(textFrame(30, '五', 5)));
+    answerHistory(room, [2, 3, 4, 5].map((n) => stored(n, textFrame(30, '一二三四五'[n - 1], n))), 3);
+    expect(shown(room.c)).toEqual(['peer:一', 'peer:二', 'peer:三', 'peer:五', 'peer:四']);
+    expect(room.c.leftCount).toBe(0);
+    expect(room.c.sortId).toBe(1);
   });
 
   it('shows a message sent before the first page once, below its history', () => {
@@ -335,7 +368,7 @@ describe('order picker and photos', () => {
     expect(room.http.of('getOrderList')).toHaveLength(2);
 
     room.c.orderPicker.onPick('O7');
-    const sent = JSON.parse(room.sockets.last.sent[0]) as { message: { type: number; content: Record<string, unknown> } };
+    const sent = JSON.parse(ownFrames(room.sockets.last)[0]) as { message: { type: number; content: Record<string, unknown> } };
     expect(sent.message.type).toBe(220);
     const fields = Object.entries(sent.message.content.order as Record<string, unknown>).filter(([, v]) => v !== null);
     expect(fields).toEqual([['order_id', 'O7']]);
@@ -343,6 +376,18 @@ describe('order picker and photos', () => {
     void room.c.orderPicker.open(room.c.context, sheet);
     expect(room.c.orderPicker.orders).toEqual([]);
     expect(room.http.lastOf('getOrderList').params).toMatchObject({ orderId: 0 });
+  });
+
+  it('a second "订单" tap while the first page is out waits for it: one request, one sheet', async () => {
+    const room = openRoom();
+    const sheet = vi.fn();
+    const first = room.c.orderPicker.open(room.c.context, sheet);
+    const second = room.c.orderPicker.open(room.c.context, sheet);
+    expect(room.http.of('getOrderList')).toHaveLength(1);
+    room.http.lastOf('getOrderList').ok({ code: '1', data: parseJson(JSON.stringify({ list: [order(9)], left_count: 0 })) });
+    await Promise.all([first, second]);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(room.c.orderPicker.orders.map((o) => o.order_id)).toEqual(['O9']);
   });
 
   it('opens no sheet when the first page fails', async () => {
@@ -365,12 +410,12 @@ describe('order picker and photos', () => {
     const upload = room.http.lastOf('uploadFile');
     expect(upload.params.userId).toBe(ME);
     expect(upload.params.file).toMatchObject({ kind: 'file', filename: '3f9a' });
-    expect(room.sockets.last.sent).toEqual([]);
+    expect(ownFrames(room.sockets.last)).toEqual([]);
     expect(room.nav.routes).toHaveLength(2);
     upload.ok({ code: '1', data: parseJson('{"url":"http://h/uploads/a.png"}') });
     await picking;
     expect(room.nav.routes).toHaveLength(1);
-    expect(JSON.parse(room.sockets.last.sent[0]).message).toMatchObject({ type: 210, content: { message: 'http://h/uploads/a.png' } });
+    expect(JSON.parse(ownFrames(room.sockets.last)[0]).message).toMatchObject({ type: 210, content: { message: 'http://h/uploads/a.png' } });
   });
 
   it.each([
@@ -384,7 +429,7 @@ describe('order picker and photos', () => {
     end(room.http.lastOf('uploadFile'));
     await picking;
     expect(room.nav.routes).toHaveLength(1);
-    expect(room.sockets.last.sent).toEqual([]);
+    expect(ownFrames(room.sockets.last)).toEqual([]);
     expect(room.toasts).toEqual(toasts);
   });
 

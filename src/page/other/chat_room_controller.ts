@@ -52,6 +52,8 @@ export function defaultChatRoomDeps(): ChatRoomDeps {
 }
 
 export const JUMP_DELAY_MS = 500;
+const HISTORY_RETRY_FIRST_MS = 1000;
+const HISTORY_RETRY_MAX_MS = 30000;
 
 function keyOf(frame: SocketContent): string | undefined {
   return frame.chat_message_id === undefined ? undefined : String(frame.chat_message_id);
@@ -65,10 +67,11 @@ function recallNotice(): SocketContent {
 /**
  * The one-to-one chat's conversation: its own socket, the history read
  * backwards, own messages pending until acknowledged, the peer's messages
- * and recalls. The join goes out only after the first history page, on
- * every connection; an own message still pending when a new connection
- * opens is written again with its key, so none spins for good (the server
- * answers a repeated key with the same acknowledgement).
+ * and recalls. The join goes out on every connection; an own message still
+ * pending when a new connection opens is written again with its key, so
+ * none spins for good (the server answers a repeated key with the same
+ * acknowledgement), and the newest history page fills in what the peer
+ * sent while no connection was joined.
  */
 export class ChatRoomController extends PageController {
   items: ChatListItem[] = [];
@@ -82,8 +85,14 @@ export class ChatRoomController extends PageController {
   jumpVersion = 0;
   readonly orderPicker: ChatOrderPicker;
 
+  /** The first history page failed: the list offers a retry while it asks again by itself. */
+  historyFailed = false;
+
   private socket: AppSocket | null = null;
-  private joined = false;
+  private historyLoaded = false;
+  private readingNewest = false;
+  private historyToldFailure = false;
+  private historyRetryMs = HISTORY_RETRY_FIRST_MS;
   private opened = 0;
   private heartbeatOn = false;
   private lastKey = 0;
@@ -117,34 +126,94 @@ export class ChatRoomController extends PageController {
     );
     const socket = this.socket;
     this.own(() => socket.close());
+    // The join and the heartbeat don't wait for the history: a chat opened
+    // during a network blip still hears its peer once the network is back.
+    this.startSocketTimer();
     void this.getTalkingContent();
   }
 
   // ---- history
 
+  /**
+   * The newest history page. The first answer puts the history in front of
+   * what is held; a later one (after a reconnection, or a retry) appends, in
+   * order, the messages that arrived while no connection was joined, each
+   * once. A failed first page is asked again with back-off.
+   */
   getTalkingContent(): Promise<void> {
-    return this.deps.http.post(
-      'getTalkingContent',
-      { userId: this.deps.uid(), toUserId: this.toUserId, sortId: 0 },
-      (answer) => {
-        if (!this.mounted) return;
-        const page = ChatDataEntity.fromJson(answer.data);
-        this.startSocketTimer();
-        this.joined = true;
-        if (this.socket?.isOpen) this.writeJoin();
-        this.leftCount = page.left_count ?? 0;
-        const list = page.list ?? [];
-        // Older than all held: a message sent before this answer stays below its history.
-        // A message stored before this page was read comes once: as the item already held.
-        const held = new Set(this.items.flatMap((i) => (i.key === undefined ? [] : [i.key])));
-        const isHeld = (k: string | undefined): boolean => k !== undefined && held.has(k);
-        const history = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
-        this.items.unshift(...history);
-        if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
-        this.notify();
-      },
-      (message) => this.fail(message),
-    );
+    if (this.readingNewest) return Promise.resolve();
+    this.readingNewest = true;
+    this.historyFailed = false;
+    return this.deps.http
+      .post(
+        'getTalkingContent',
+        { userId: this.deps.uid(), toUserId: this.toUserId, sortId: 0 },
+        (answer) => {
+          this.readingNewest = false;
+          if (!this.mounted) return;
+          this.mergeNewest(ChatDataEntity.fromJson(answer.data));
+          this.historyRetryMs = HISTORY_RETRY_FIRST_MS;
+          this.notify();
+        },
+        (message) => {
+          this.readingNewest = false;
+          if (!this.mounted) return;
+          if (!this.historyLoaded) this.retryHistory();
+          // Retries ask quietly; the first failure is told once.
+          if (!this.historyToldFailure) this.fail(message);
+          this.historyToldFailure = true;
+          this.notify();
+        },
+      )
+      .finally(() => {
+        // Also when neither callback ran (a dropped request).
+        this.readingNewest = false;
+        if (this.mounted) this.notify();
+      });
+  }
+
+  /** "点击重试": asks at once, whatever the back-off was waiting for. */
+  retryHistoryNow(): void {
+    this.historyRetryMs = HISTORY_RETRY_FIRST_MS;
+    void this.getTalkingContent();
+  }
+
+  private retryHistory(): void {
+    this.historyFailed = true;
+    const wait = this.historyRetryMs;
+    this.historyRetryMs = Math.min(HISTORY_RETRY_MAX_MS, wait * 2);
+    this.later(wait, () => {
+      if (!this.historyLoaded) void this.getTalkingContent();
+    });
+  }
+
+  /** Every message id and own key held, history included. */
+  private heldKeys(): Set<string> {
+    const held = new Set<string>();
+    for (const i of this.items) {
+      if (i.key !== undefined) held.add(i.key);
+      const id = keyOf(i.frame);
+      if (id !== undefined) held.add(id);
+    }
+    return held;
+  }
+
+  private mergeNewest(page: ChatDataEntity): void {
+    const list = page.list ?? [];
+    // A message already held (pushed, acknowledged or read before) comes once.
+    const held = this.heldKeys();
+    const isHeld = (k: string | undefined): boolean => k !== undefined && held.has(k);
+    const fresh = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
+    if (!this.historyLoaded) {
+      this.historyLoaded = true;
+      this.leftCount = page.left_count ?? 0;
+      // Older than all held: a message sent before this answer stays below its history.
+      this.items.unshift(...fresh);
+      if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
+    } else if (fresh.length > 0) {
+      this.items.push(...fresh);
+      this.jumpToNewest();
+    }
   }
 
   /** The next older page; offered while `leftCount` is at least 1. */
@@ -207,11 +276,14 @@ export class ChatRoomController extends PageController {
     if (!this.mounted) return;
     this.opened += 1;
     const reconnection = this.opened > 1;
-    if (reconnection && this.joined) this.writeJoin();
+    if (reconnection) this.writeJoin();
     for (const item of this.items) {
       if (item.pending && item.pending.sentOn !== this.opened) this.writeOwn(item.pending);
     }
-    if (!reconnection && this.joined) this.writeJoin();
+    if (!reconnection) this.writeJoin();
+    // The server delivers only to joined connections: what came while this
+    // one was away is read from the history.
+    if (reconnection) void this.getTalkingContent();
   }
 
   /** Own messages go out only on an open connection; the next opening writes those that could not. */
@@ -261,7 +333,14 @@ export class ChatRoomController extends PageController {
   }
 
   private appendReceived(frame: SocketContent): void {
-    this.items.push({ id: this.nextId++, frame, key: keyOf(frame) });
+    const key = keyOf(frame);
+    // Read from the history after a reconnection while its push was on the way.
+    if (key !== undefined && this.heldKeys().has(key)) return;
+    this.items.push({ id: this.nextId++, frame, key });
+    this.jumpToNewest();
+  }
+
+  private jumpToNewest(): void {
     this.later(JUMP_DELAY_MS, () => {
       this.jumpVersion += 1;
       this.notify();

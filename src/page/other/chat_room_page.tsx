@@ -65,6 +65,11 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
       >
         {/* The auto margin on the start side keeps a short conversation at the top. */}
         <div style={{ marginBottom: 'auto', paddingTop: u(10), paddingBottom: u(10) }}>
+          {c.historyFailed && (
+            <ContainerButton onTap={() => c.retryHistoryNow()} testId="chat-history-retry" alignment="center" height={60}>
+              <span style={{ color: argb(0xff999999), fontSize: u(24) }}>获取失败，点击重试</span>
+            </ContainerButton>
+          )}
           {c.leftCount >= 1 && (
             <ContainerButton onTap={() => void c.getTalkingContentLoadMore()} testId="chat-load-more" alignment="center" height={60}>
               <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>

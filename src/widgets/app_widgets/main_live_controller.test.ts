@@ -185,6 +185,15 @@ describe('announced broadcast', () => {
     expect(f.http.lastOf('liveRoomToBooking').params).toEqual({ userId: '10001', liveId: 101, isBooking: 0 });
     await f.answer('liveRoomToBooking', '{}');
     expect(f.c.liveInfo?.is_booking).toBe(0);
+    // A double tap books once, and the label stays with what the server holds.
+    f.c.bookingTap();
+    f.c.bookingTap();
+    expect(f.http.of('liveRoomToBooking')).toHaveLength(2);
+    expect(f.http.lastOf('liveRoomToBooking').params).toMatchObject({ isBooking: 1 });
+    await f.answer('liveRoomToBooking', '{}');
+    expect(f.c.liveInfo?.is_booking).toBe(1);
+    f.c.bookingTap();
+    expect(f.http.lastOf('liveRoomToBooking').params).toMatchObject({ isBooking: 0 });
     const over = openCard(0);
     await over.answer('getLiveRoomPreviewContent', '{"live_id":101,"remaining_time":0}');
     expect(over.c.countdownText).toBe('已超时');

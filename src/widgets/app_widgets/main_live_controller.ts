@@ -116,6 +116,8 @@ export class MainLiveController extends PageController {
 
   // ---- requests ----
 
+  private booking = false;
+
   private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
     return this.deps.http.post(
       method,
@@ -198,11 +200,16 @@ export class MainLiveController extends PageController {
   /** "预约直播" / "已预约": no login check; a signed-out user sees the server's refusal. */
   bookingTap(): void {
     const info = this.liveInfo;
-    if (!info) return;
-    const booked = info.is_booking === 1;
-    void this.post('liveRoomToBooking', { ...this.params, isBooking: booked ? 0 : 1 }, () => {
-      info.is_booking = info.is_booking === 1 ? 0 : 1;
+    if (!info || this.booking) return;
+    // The label follows what was sent and answered, never a flip per answer:
+    // taps while the request is out are ignored.
+    const wanted = info.is_booking === 1 ? 0 : 1;
+    this.booking = true;
+    void this.post('liveRoomToBooking', { ...this.params, isBooking: wanted }, () => {
+      info.is_booking = wanted;
       this.notify();
+    }).finally(() => {
+      this.booking = false;
     });
   }
 

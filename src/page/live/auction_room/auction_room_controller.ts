@@ -87,6 +87,9 @@ export class AuctionRoomController extends PageController {
 
   video: LotVideoPlayer | null = null;
   socket: RoomSocket | null = null;
+  /** "咨询" tapped before the room's address came: it opens once the address is there. */
+  consulting = false;
+  private addressRead: Promise<void> | null = null;
   private stopCountdown: (() => void) | null = null;
 
   constructor(
@@ -242,7 +245,19 @@ export class AuctionRoomController extends PageController {
         onEvent: (frame) => this.onLotEvent(frame),
       },
     );
-    void this.socket.getWebSocket();
+    void this.readAddress();
+  }
+
+  /** "getWebSocket", once at a time: a tap on "咨询" while it is out waits for the same answer. */
+  private readAddress(): Promise<void> {
+    const socket = this.socket;
+    if (!socket) return Promise.resolve();
+    if (this.addressRead) return this.addressRead;
+    const read = socket.getWebSocket().finally(() => {
+      if (this.addressRead === read) this.addressRead = null;
+    });
+    this.addressRead = read;
+    return read;
   }
 
   /** Socket address the chat page is handed; none until "getWebSocket" has answered. */
@@ -337,8 +352,26 @@ export class AuctionRoomController extends PageController {
 
   /** "咨询": only signed in, and only once the socket address is known (the chat page connects to it). */
   consult(): void {
+    if (!this.signedIn || !this.seller || this.consulting) return;
+    if (this.socketUrl !== null) {
+      this.openConsultChat();
+      return;
+    }
+    // The chat needs the room's address: busy until it comes (asked again if it
+    // failed before), then the chat opens; a failure has been told by the socket.
+    this.consulting = true;
+    this.notify();
+    void this.readAddress().then(() => {
+      if (!this.mounted) return;
+      this.consulting = false;
+      this.notify();
+      if (this.socketUrl !== null && this.context.route.isCurrent) this.openConsultChat();
+    });
+  }
+
+  private openConsultChat(): void {
     const url = this.socketUrl;
-    if (!this.signedIn || url === null || !this.seller) return;
+    if (url === null || !this.seller) return;
     CommonUtils.navigatorTo(this.context, this.deps.pages.chatRoom(url, '咨询', this.seller.user_id ?? ''));
   }
 

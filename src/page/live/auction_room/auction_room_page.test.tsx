@@ -117,6 +117,17 @@ afterEach(() => {
 describe('timed-lot room', () => {
   useAppTestClock();
 
+  it('"咨询" after a failed address asks for it again, and the failure is told', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT());
+    await act(async () => r.http.lastOf('getWebSocket').err('网络请求异常'));
+    expect(r.toasts).toEqual(['网络请求异常']);
+    await r.tap('consult');
+    expect(r.http.of('getWebSocket')).toHaveLength(2);
+    await r.connect();
+    expect(r.opened).toEqual([`chat 咨询 20001 ${r.sockets.last.url}`]);
+  });
+
   it('signed out: reads the lot and its bids, but no socket, no heartbeat and no wallet; the main button and chat need a login', async () => {
     const r = await openRoom({ uid: '' });
     await r.answer('getAuctionGoodsContent', LOT({ seconds: 5 }));
@@ -192,14 +203,17 @@ describe('timed-lot room', () => {
     expect(r.http.of('auctionGoodsBooking')).toHaveLength(1);
   });
 
-  it('"咨询" waits for the socket address and then hands it to the chat; the title fades in over 150 px', async () => {
+  it('"咨询" tapped before the socket address shows busy, then opens the chat on it once; the title fades in over 150 px', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT());
     await r.tap('consult');
-    expect(r.opened).toEqual([]);
-    await r.connect();
     await r.tap('consult');
+    expect(r.opened).toEqual([]);
+    expect(screen.getByTestId('consult').style.opacity).toBe('0.5');
+    expect(r.http.of('getWebSocket')).toHaveLength(1);
+    await r.connect();
     expect(r.opened).toEqual([`chat 咨询 20001 ${r.sockets.last.url}`]);
+    expect(screen.getByTestId('consult').style.opacity).toBe('');
     expect(r.sockets.last.url).toMatch(/^ws:\/\/127\.0\.0\.1:9\?userId=10001&t=1700000000000&sign=\w+$/);
 
     const title = screen.getByTestId('room-title');

@@ -191,12 +191,19 @@ function BarIcon({ kind }: { kind: 'chat' | 'shop' }): ReactNode {
 
 function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
   const main = c.mainButtonText;
-  const side = (kind: 'chat' | 'shop', text: string, onTap: () => void, testId: string): ReactNode => (
-    <ContainerButton testId={testId} onTap={onTap} width={150} alignment="center" child={<><BarIcon kind={kind} /><span style={{ color: '#fff', fontSize: u(22) }}>{text}</span></>} />
+  const side = (kind: 'chat' | 'shop', text: string, onTap: () => void, testId: string, busy = false): ReactNode => (
+    <ContainerButton
+      testId={testId}
+      onTap={onTap}
+      width={150}
+      alignment="center"
+      style={busy ? { opacity: 0.5 } : undefined}
+      child={<><BarIcon kind={kind} /><span style={{ color: '#fff', fontSize: u(22) }}>{text}</span></>}
+    />
   );
   return (
     <div data-testid="bottom-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(100), paddingBottom: 'env(safe-area-inset-bottom)', background: BOX_BG, display: 'flex', alignItems: 'center' }}>
-      {side('chat', '咨询', () => c.consult(), 'consult')}
+      {side('chat', '咨询', () => c.consult(), 'consult', c.consulting)}
       {side('shop', '卖家主页', () => c.openSeller(), 'seller-home')}
       <div style={{ flex: 1 }} />
       {main !== null && (
