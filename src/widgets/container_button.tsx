@@ -95,6 +95,13 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
     pressTimer.current = null;
   };
 
+  // The finger left the box or the system took the touch: no tap comes of it.
+  const cancelPress = (): void => {
+    clearPress();
+    if (down.current) onTapCancel?.();
+    down.current = false;
+  };
+
   const interactive = Boolean(onTap || onTapDown || onTapUp || onTapCancel || onLongPress);
   const outer: CSSProperties = {
     boxSizing: 'border-box',
@@ -166,24 +173,8 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
             }
           : undefined
       }
-      onPointerCancel={
-        interactive
-          ? () => {
-              clearPress();
-              if (down.current) onTapCancel?.();
-              down.current = false;
-            }
-          : undefined
-      }
-      onPointerLeave={
-        interactive
-          ? () => {
-              clearPress();
-              if (down.current) onTapCancel?.();
-              down.current = false;
-            }
-          : undefined
-      }
+      onPointerCancel={interactive ? cancelPress : undefined}
+      onPointerLeave={interactive ? cancelPress : undefined}
     >
       <div style={inner}>
         {props.child}
