@@ -2,15 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
-import { startTestServer, type TestServer } from '../server/test_support';
-import { launchBrowser, signedInPhone } from './support';
+import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
 const B = { id: '10002', nick: '周一鸣' };
 
 let browser: Browser;
-let server: TestServer;
+let server: AppServer;
 const pageErrors: string[] = [];
 
 async function signedIn(userId: string): Promise<Page> {
@@ -54,7 +53,7 @@ async function sendPhoto(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startTestServer();
+  server = sharedServer();
   browser = await launchBrowser();
   for (const [from, to] of [
     [A.id, B.id],
@@ -67,7 +66,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 describe('one-to-one chat', () => {

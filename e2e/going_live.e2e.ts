@@ -3,8 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { startTestServer, type TestServer } from '../server/test_support';
-import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
+import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
 import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/going_live';
@@ -15,16 +14,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('going live from the app', () => {
   let browser: Browser;
-  let server: TestServer;
+  let server: AppServer;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('from the discovery tab through the chooser and the instant form to the room, live, with a lot added in the dialog and started', async () => {

@@ -4,8 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { WORLD } from '../server/seed/world';
-import { startTestServer, type TestServer } from '../server/test_support';
-import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
+import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
 
 const SHOTS = 'test-results/messages';
 const SELLER = WORLD.seller;
@@ -13,7 +12,7 @@ const BUYER = WORLD.buyers[0];
 const TRACKING = 'SF7700445566';
 
 let browser: Browser;
-let server: TestServer;
+let server: AppServer;
 
 /** The seller writes to the buyer from a chat of their own, not through the buyer's screen. */
 async function sellerWrites(text: string): Promise<void> {
@@ -38,17 +37,17 @@ async function shellBadge(page: Page): Promise<string | null> {
 describe('the messages tab follows what the other roads did', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('a shipment shows as a delivery notice leading to its logistics; a seller message raises the badge and reading it clears it', async () => {
-    // Everything the buyer had is read, so that the badge counts only what this road does.
-    const now = server.clock.now();
+    // Everything the buyer had is read, so that the badge counts only what this road does
+    // (the shared server's clock is never moved: its time is the wall clock's).
+    const now = Date.now();
     server.db.prepare('UPDATE notices SET read_at = ? WHERE user_id = ?').run(now, BUYER);
     server.db.prepare('UPDATE chat_messages SET read_at = ? WHERE receiver_id = ?').run(now, BUYER);
     const { order_id: orderId, goods_name: goods } = server.db

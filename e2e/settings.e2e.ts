@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { E2E_SIGN_KEY, launchBrowser, newPhone, signIn, smsCodeFor } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { launchBrowser, newPhone, sharedServer, signIn, smsCodeFor, type AppServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/settings';
@@ -33,7 +32,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-page="AppSet"]').waitFor();
 }
 
-async function newAccount(server: TestServer, mobile: string): Promise<string> {
+async function newAccount(server: AppServer, mobile: string): Promise<string> {
   const login = await server.post('login', { mobile, mobileCode: await smsCodeFor(server, mobile) });
   const id = (login.data as { user_id?: unknown } | null)?.user_id;
   if (typeof id !== 'string') throw new Error('no account for ' + mobile);
@@ -42,16 +41,15 @@ async function newAccount(server: TestServer, mobile: string): Promise<string> {
 
 describe('settings', () => {
   let browser: Browser;
-  let server: TestServer;
+  let server: AppServer;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('a signed-in buyer clears the cache and logs out to the agreement; signed in again as a new account, deletes it', async () => {

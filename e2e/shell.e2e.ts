@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer } from '../server/test_support';
+import { launchBrowser, newPhone, sharedServer, type AppServer } from './support';
 
 const SHOTS = 'test-results/shell';
 
@@ -12,16 +11,15 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('app shell in a phone browser', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let server: AppServer;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('first start: splash, agreement after 2 s, "同意", the four-tab shell; a reload shows no dialog', async () => {

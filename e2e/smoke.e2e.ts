@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer } from '../server/test_support';
+import { launchBrowser, newPhone, sharedServer, type AppServer } from './support';
 
 describe('the built app', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof startTestServer>>;
+  let server: AppServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('loads in a phone-sized chromium without page errors', async () => {

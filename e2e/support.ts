@@ -1,7 +1,28 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { TestServer } from '../server/test_support';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
+import { signedClient, type TestServer } from '../server/test_support';
+
+/** What the run's global set-up hands to every file (see ./global_setup.ts). */
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The shared browser's address for `chromium.connect`. */
+    e2eBrowser: string;
+    /** Where the shared local server listens and keeps its data. */
+    e2eServer: { url: string; port: number; dataDir: string; signKey: string };
+  }
+}
+
+/**
+ * The part of a test server a test reaches from another process: its address,
+ * signed requests and its database. The run's shared server is one of these;
+ * a server a file starts itself (`startTestServer`) is one too, with its clock,
+ * hub and restart besides.
+ */
+export type AppServer = Pick<TestServer, 'url' | 'port' | 'dataDir' | 'signKey' | 'db' | 'post' | 'postLocal' | 'socketUrl'>;
 
 /** The key the e2e build and its test servers share: the local server's default. */
 export const E2E_SIGN_KEY = process.env.SIGN_KEY ?? 'QinglanLocalDevelopmentKey2026AB';
@@ -21,22 +42,61 @@ export function findChromium(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
+const LAUNCH: LaunchOptions = {
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+};
+
+/** The run's one browser, started by the global set-up; files connect to it. */
+export function launchBrowserServer(): Promise<BrowserServer> {
+  return chromium.launchServer({ ...LAUNCH, executablePath: findChromium() });
+}
+
+/**
+ * A browser for one test file: a connection to the run's shared browser
+ * (closing it closes only this file's contexts), or a browser of its own
+ * when no global set-up runs.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const shared = providedOrNull('e2eBrowser');
+  if (shared) return chromium.connect(shared);
+  return chromium.launch({ ...LAUNCH, executablePath: findChromium() });
+}
+
+function providedOrNull<K extends 'e2eBrowser' | 'e2eServer'>(key: K): ReturnType<typeof inject<K>> | null {
+  try {
+    return inject(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+let shared: AppServer | null = null;
+
+/**
+ * The run's shared local server with the demo world it was seeded with. Other
+ * files use it before and after this one, so a test on it makes the users,
+ * broadcasts or lots whose exact state it checks, or checks changes rather
+ * than totals.
+ */
+export function sharedServer(): AppServer {
+  if (shared) return shared;
+  const at = providedOrNull('e2eServer');
+  if (!at) throw new Error('no shared server: run with vitest.e2e.config.ts');
+  const db = new BetterSqlite3(path.join(at.dataDir, 'app.db'));
+  db.pragma('busy_timeout = 5000');
+  shared = { ...at, db, ...signedClient(at.url, at.signKey) };
+  return shared;
 }
 
 /** One user of a test: a phone-sized touch context with its own store. */
@@ -74,7 +134,7 @@ export async function signedInPhone(browser: Browser, uid: string): Promise<{ co
  * and used; then the app starts with that user stored and the agreement
  * already accepted, and the home shell is showing.
  */
-export async function signIn(page: Page, server: TestServer, userId: string): Promise<void> {
+export async function signIn(page: Page, server: AppServer, userId: string): Promise<void> {
   const row = server.db.prepare('SELECT mobile FROM users WHERE user_id = ?').get(userId) as { mobile: string } | undefined;
   if (!row) throw new Error(`no user ${userId}`);
   const code = await smsCodeFor(server, row.mobile);
@@ -95,17 +155,17 @@ export async function signIn(page: Page, server: TestServer, userId: string): Pr
 }
 
 /** A fresh SMS code for the number: sent as the app asks it, or issued anew within the resend pause. */
-export async function smsCodeFor(server: TestServer, mobile: string): Promise<string> {
+export async function smsCodeFor(server: AppServer, mobile: string): Promise<string> {
   const sent = await server.post('sendMobileCode', { mobile, smsType: '1' });
   return readSmsCode(server, sent.code === '1' ? { mobile } : { mobile, fresh: '1' });
 }
 
 /** The code the server last sent to the number (after the app asked for it). */
-export function lastSmsCode(server: TestServer, mobile: string): Promise<string> {
+export function lastSmsCode(server: AppServer, mobile: string): Promise<string> {
   return readSmsCode(server, { mobile });
 }
 
-async function readSmsCode(server: TestServer, params: { mobile: string; fresh?: string }): Promise<string> {
+async function readSmsCode(server: AppServer, params: { mobile: string; fresh?: string }): Promise<string> {
   const read = await server.postLocal('test/sms_code', params);
   const code = (read.data as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') throw new Error(`no code for ${params.mobile}: ${String(read.msg)}`);

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/wallet';
@@ -12,7 +11,7 @@ const BUYER = WORLD.buyers[0];
 /** The back arrow of the page on top: a covered page stays drawn until the one above has come in. */
 const back = (page: Page) => page.locator('.nav-layer.nav-page:not(.nav-exiting)').last().getByRole('button', { name: '返回', exact: true }).first().tap();
 
-function walletCents(server: TestServer, userId: string): number {
+function walletCents(server: AppServer, userId: string): number {
   return (server.db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number }).wallet_cents;
 }
 
@@ -21,16 +20,15 @@ const shown = (cents: number) => String(cents / 100);
 
 describe('the wallet', () => {
   let browser: Browser;
-  let server: TestServer;
+  let server: AppServer;
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('the seller sees a confirmed sale in the turnover, binds Alipay, withdraws part of the balance and sees the new balance and row', async () => {
