@@ -6,6 +6,7 @@ import { LiveStatus, LotStatus, OrderStatus, TimedLotStatus } from '../records/c
 export const ORDERS_OPEN_MSG = '您有未完成的订单，暂时无法注销账户';
 export const WITHDRAWAL_OPEN_MSG = '您有提现尚未到账，暂时无法注销账户';
 export const AUCTION_OPEN_MSG = '您有进行中的拍卖，暂时无法注销账户';
+export const BALANCE_LEFT_MSG = '账户余额不为零，请先提现';
 
 /** The name other users see in place of a deleted account's. */
 export const CANCELLED_NICK = '已注销用户';
@@ -38,6 +39,8 @@ function refusal(db: Database, userId: string): string | null {
     return ORDERS_OPEN_MSG;
   }
   if (has(db, 'SELECT 1 FROM withdrawals WHERE user_id = ? AND status = 0 LIMIT 1', userId)) return WITHDRAWAL_OPEN_MSG;
+  // Money left in the wallet would go with the account: it is paid out first.
+  if (has(db, 'SELECT 1 FROM users WHERE user_id = ? AND wallet_cents <> 0', userId)) return BALANCE_LEFT_MSG;
   // A sale or a lead that is still running would make an order for an account that is gone.
   const selling =
     has(db, 'SELECT 1 FROM broadcasts WHERE seller_id = ? AND live_status = ? LIMIT 1', userId, LiveStatus.live) ||
@@ -51,7 +54,7 @@ function refusal(db: Database, userId: string): string | null {
 /**
  * Deletes an account in one transaction: refused while it has an order
  * between payment and completion, a withdrawal still within its two hours
- * (not yet paid out), or an auction still running; otherwise its unpaid orders are called off, its
+ * (not yet paid out), money in its wallet, or an auction still running; otherwise its unpaid orders are called off, its
  * personal data removed and its row anonymised and marked. The phone
  * number and WeChat identity are let go, so signing in with them again
  * creates a new account.

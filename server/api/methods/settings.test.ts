@@ -4,7 +4,7 @@ import { UserInfo } from '../../../src/net/api/bean/user_info';
 import { parseJson, type JsonObject } from '../../../src/net/api/json';
 import { settleDue } from '../../due_settlements';
 import { WORLD } from '../../seed/world';
-import { AUCTION_OPEN_MSG, CANCELLED_NICK, ORDERS_OPEN_MSG, WITHDRAWAL_OPEN_MSG } from '../../settings/cancel_account';
+import { AUCTION_OPEN_MSG, BALANCE_LEFT_MSG, CANCELLED_NICK, ORDERS_OPEN_MSG, WITHDRAWAL_OPEN_MSG } from '../../settings/cancel_account';
 import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
 import { PAYOUT_DELAY_MS } from '../../wallet/wallet_ledger';
 
@@ -138,6 +138,24 @@ describe('cancellationUser', () => {
     expect((server.db.prepare('SELECT status FROM withdrawals WHERE withdrawal_id = ?').get(id) as { status: number }).status).toBe(paidStatus);
     const answer = await server.post('cancellationUser', { userId });
     expect([answer.code, answer.msg]).toEqual(outcome);
+  });
+
+  it('is refused while the wallet holds money, however little, and keeps the money', async () => {
+    const { userId } = await freshAccount();
+    server.db.prepare('UPDATE users SET wallet_cents = 1 WHERE user_id = ?').run(userId);
+    const answer = await server.post('cancellationUser', { userId });
+    expect([answer.code, answer.msg]).toEqual(['0', BALANCE_LEFT_MSG]);
+    expect(server.db.prepare('SELECT wallet_cents, cancelled_at FROM users WHERE user_id = ?').get(userId)).toEqual({ wallet_cents: 1, cancelled_at: null });
+    server.db.prepare('UPDATE users SET wallet_cents = 0 WHERE user_id = ?').run(userId);
+    expect((await server.post('cancellationUser', { userId })).code).toBe('1');
+  });
+
+  it('counts a refund that came due into the wallet before it judges the balance', async () => {
+    const { userId } = await freshAccount();
+    const order = addOrder(userId, WORLD.seller, 61);
+    server.db.prepare('UPDATE orders SET pay_method = 3, deadline_at = ? WHERE order_id = ?').run(server.clock.now() - 1000, order);
+    const answer = await server.post('cancellationUser', { userId });
+    expect([answer.code, answer.msg]).toEqual(['0', BALANCE_LEFT_MSG]);
   });
 
   it('is refused while the account leads a running timed lot', async () => {
