@@ -19,18 +19,34 @@ export function requireBound(db: Database, userId: string, kind: number): Payout
   return kind;
 }
 
+export const PAYOUT_KIND_NAME: Readonly<Record<PayoutKindCode, string>> = { 1: '微信', 2: '支付宝' };
+
+/** The log line of a bound account that another one replaced; the accounts themselves are not named. */
+export function payoutReplacedLine(userId: string, kind: PayoutKindCode): string {
+  return `收款账户已更换: 用户 ${userId} 的${PAYOUT_KIND_NAME[kind]}收款账户换成了新的账户`;
+}
+
+export interface PayoutBinding {
+  /** The user's summary afterwards (1, 2 or 3). */
+  summary: number;
+  /** Another account of that kind was bound before and is gone now. */
+  replaced: boolean;
+}
+
 /**
  * Binds (or re-binds) the user's account of that kind and writes the
- * summary on the user row; returns the new summary (1, 2 or 3).
+ * summary on the user row. A re-binding to another account replaces the
+ * old one, which the caller records: withdrawals go elsewhere from now on.
  */
-export function bindPayoutAccount(db: Database, userId: string, kind: PayoutKindCode, accountRef: string, now: number): number {
+export function bindPayoutAccount(db: Database, userId: string, kind: PayoutKindCode, accountRef: string, now: number): PayoutBinding {
+  const before = db.prepare('SELECT account_ref FROM payout_accounts WHERE user_id = ? AND kind = ?').get(userId, kind) as { account_ref: string } | undefined;
   db.prepare(
     `INSERT INTO payout_accounts (user_id, kind, account_ref, bound_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind) DO UPDATE SET account_ref = excluded.account_ref, bound_at = excluded.bound_at`,
   ).run(userId, kind, accountRef, now);
   const summary = payoutTypeOf(db, userId);
   db.prepare('UPDATE users SET withdrawal_type = ? WHERE user_id = ?').run(summary, userId);
-  return summary;
+  return { summary, replaced: before !== undefined && before.account_ref !== accountRef };
 }
 
 /** Automatic pay-out to a bound account, or off (0). */

@@ -1,6 +1,6 @@
 import { showLocalWechatConsent, type WechatIdentityChoice } from './local_wechat_consent';
 import { postLocalProvider, type LocalAnswer } from './local_provider';
-import { weChatResponses, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK, type WeChatResponseStream } from './wechat_pay';
+import { weChatResponses, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK, type WeChatResponseStream, type WeChatWait } from './wechat';
 
 export interface WechatAuthRequest {
   scope: string;
@@ -49,6 +49,43 @@ export function localWechatAuth(deps: LocalWechatAuthDeps = localDeps, stream: W
         stream.emit(answer.code === '1' && typeof code === 'string' ? { kind: 'auth', errCode: WX_OK, code, state } : { kind: 'auth', errCode: WX_ERR_COMMON, state });
       })();
       return true;
+    },
+  };
+}
+
+/**
+ * Asks WeChat for an authorisation on behalf of one screen: its answer goes
+ * to `onAnswer` alone, once, while the returned wait lasts (the screen
+ * cancels it when it closes). `onAnswer` gets the code, or undefined when
+ * WeChat gave none (refused, failed). An answer naming another request's
+ * state is not this one's.
+ */
+export function requestWechatAuth(
+  sdk: WechatAuthSdk,
+  stream: WeChatResponseStream,
+  request: WechatAuthRequest,
+  onAnswer: (code: string | undefined) => void,
+): WeChatWait {
+  let wait: WeChatWait | null = null;
+  const listen = (): WeChatWait =>
+    stream.awaitAnswer('auth', (response) => {
+      if (response.state !== undefined && response.state !== request.state) {
+        wait = listen();
+        return;
+      }
+      onAnswer(response.code === undefined || response.code === '' ? undefined : response.code);
+    });
+  wait = listen();
+  void sdk.sendAuth(request).catch(() => {
+    if (wait?.waiting) {
+      wait.cancel();
+      onAnswer(undefined);
+    }
+  });
+  return {
+    cancel: () => wait?.cancel(),
+    get waiting() {
+      return wait?.waiting ?? false;
     },
   };
 }

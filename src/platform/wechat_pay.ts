@@ -1,6 +1,6 @@
 import { showLocalPayPanel } from './local_pay_panel';
 import { localAmountText, postLocalProvider, type LocalPayDeps } from './local_provider';
-import { wechatSdk } from './wechat';
+import { weChatResponses, wechatSdk, WeChatResponseStream, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK } from './wechat';
 
 /** The fields of one WeChat Pay request, as the SDK names them. */
 export interface WxPayRequest {
@@ -13,41 +13,8 @@ export interface WxPayRequest {
   sign: string;
 }
 
-/** What the WeChat app sends back; payment, authorisation and share answers share one stream. */
-export type WeChatResponse =
-  | { readonly kind: 'pay'; readonly errCode: number; readonly errStr?: string }
-  | { readonly kind: 'auth'; readonly errCode: number; readonly code?: string; readonly state?: string }
-  | { readonly kind: 'share'; readonly errCode: number };
-
-/** WeChat's codes: 0 done, -2 the user went back, anything else a failure. */
-export const WX_OK = 0;
-export const WX_ERR_COMMON = -1;
-export const WX_ERR_USER_CANCEL = -2;
-
-type Listener = (response: WeChatResponse) => void;
-
-/** The SDK's response stream: every answer of the WeChat app reaches every current listener. */
-export class WeChatResponseStream {
-  private listeners = new Set<Listener>();
-
-  listen(fn: Listener): { cancel(): void } {
-    const entry: Listener = (r) => fn(r);
-    this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
-  }
-
-  emit(response: WeChatResponse): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l(response);
-      } catch (err) {
-        console.log('wechat listener failed: ' + String(err));
-      }
-    }
-  }
-}
-
-export const weChatResponses = new WeChatResponseStream();
+export { weChatResponses, WeChatResponseStream, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK } from './wechat';
+export type { WeChatResponse, WeChatWait } from './wechat';
 
 export interface WechatPaySdk {
   isWeChatInstalled(): Promise<boolean>;

@@ -16,8 +16,9 @@ const [BUYER, OTHER_BUYER] = WORLD.buyers;
 
 let server: TestServer;
 let seq = 0;
+const logs: string[] = [];
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ log: (line) => logs.push(line) });
 });
 afterAll(async () => {
   await server.close();
@@ -58,8 +59,8 @@ function shippedSale(cents: number): string {
   return id;
 }
 
-async function wechatCode(): Promise<string> {
-  const answer = await server.postLocal('wechat/authorize', { identity: 'newcomer' });
+async function wechatCode(identity = 'newcomer'): Promise<string> {
+  const answer = await server.postLocal('wechat/authorize', { identity });
   return (answer.data as { code: string }).code;
 }
 
@@ -142,6 +143,24 @@ describe('pay-out accounts', () => {
     const before = userRow(BUYER).withdrawal_type;
     expect(await run()).toMatchObject({ code: '0', msg });
     expect(userRow(BUYER).withdrawal_type).toBe(before);
+  });
+
+  it('a binding to another account replaces the bound one, and the server logs each replacement', async () => {
+    const user = OTHER_BUYER;
+    const accountOf = () => server.db.prepare('SELECT account_ref FROM payout_accounts WHERE user_id = ? AND kind = 1').get(user) as { account_ref: string } | undefined;
+    const replaced = () => logs.filter((l) => l.startsWith('收款账户已更换') && l.includes(user));
+    server.db.prepare('DELETE FROM payout_accounts WHERE user_id = ?').run(user);
+    logs.length = 0;
+    expect((await bind(user, 1, await wechatCode('newcomer'))).code).toBe('1');
+    const first = accountOf()?.account_ref;
+    // A first binding, and a re-binding to the same account, replace nothing.
+    expect((await bind(user, 1, await wechatCode('newcomer'))).code).toBe('1');
+    expect(replaced()).toEqual([]);
+    expect((await bind(user, 1, await wechatCode('bound'))).code).toBe('1');
+    expect(accountOf()?.account_ref).not.toBe(first);
+    expect(replaced()).toEqual(['收款账户已更换: 用户 ' + user + ' 的微信收款账户换成了新的账户']);
+    // The line names neither account.
+    expect(replaced()[0]).not.toContain(String(first));
   });
 
   it("the stand-in issues a code only for the caller's own request, once", async () => {

@@ -9,7 +9,7 @@ import { pageOf, readPage } from '../../records/paging';
 import { recordContextOf } from '../../records/record_context';
 import type { TurnoverRow } from '../../records/rows';
 import { alipayAuthInfo, issueAlipayAuthCode, redeemAlipayAuthCode } from '../../wallet/alipay_auth';
-import { bindPayoutAccount, setAutoPayout } from '../../wallet/payout_accounts';
+import { bindPayoutAccount, payoutReplacedLine, setAutoPayout } from '../../wallet/payout_accounts';
 import { walletSummary, withdraw } from '../../wallet/wallet_ledger';
 import { ApiError } from '../api_error';
 import { optionalInt, optionalText, requiredChoice, requiredText, type Fields } from '../params';
@@ -55,10 +55,11 @@ registerMethod('submitUserWithdrawalAccount', {
     const { db, userId } = ctx;
     const key = ctx.config.signKey;
     const now = ctx.clock.now();
-    db.transaction(() => {
+    const { replaced } = db.transaction(() => {
       const account = kind === PayoutKind.wechat ? redeemWechatCode(db, code, key, now) : redeemAlipayAuthCode(db, userId, code, key, now);
-      bindPayoutAccount(db, userId, kind, account, now);
+      return bindPayoutAccount(db, userId, kind, account, now);
     })();
+    if (replaced) ctx.log(payoutReplacedLine(userId, kind));
     return {};
   },
 });

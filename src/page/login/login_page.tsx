@@ -3,7 +3,8 @@ import { UserInfo } from '../../net/api/bean/user_info';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import type { WeChatResponse } from '../../platform/wechat_pay';
+import type { WeChatWait } from '../../platform/wechat';
+import { requestWechatAuth } from '../../platform/wechat_auth';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
@@ -17,10 +18,6 @@ import { DARK_LOOK, PhoneForm, PhoneFormController } from './phone_form';
 
 export const WECHAT_AUTH_FAILED_TEXT = '微信授权失败';
 
-function sameResponse(a: WeChatResponse | null, b: WeChatResponse): boolean {
-  return a !== null && JSON.stringify(a) === JSON.stringify(b);
-}
-
 export class LoginController extends PhoneFormController {
   readonly showWechat = SpUtil.getBool('is_wechat');
 
@@ -28,30 +25,27 @@ export class LoginController extends PhoneFormController {
     return undefined;
   }
 
+  /** This page's own WeChat authorisation, while its answer is awaited. */
+  private wechatWait: WeChatWait | null = null;
+
   protected onStart(): void {
     super.onStart();
-    let previous: WeChatResponse | null = null;
-    const sub = this.deps.wechatResponses.listen((response) => {
-      // A response equal to the one before it is a repeat of the same answer.
-      if (sameResponse(previous, response)) return;
-      previous = response;
-      this.onWechatResponse(response);
-    });
-    this.own(() => sub.cancel());
+    this.own(() => this.wechatWait?.cancel());
   }
 
-  private onWechatResponse(response: WeChatResponse): void {
-    if (response.kind !== 'auth') return;
-    if (response.code === undefined || response.code === '') {
-      this.deps.toast(WECHAT_AUTH_FAILED_TEXT);
-      return;
-    }
-    this.loginWeChat(response.code);
-  }
-
-  /** The WeChat icon asks WeChat for an authorisation; its answer comes back on the response stream. */
+  /**
+   * The WeChat icon asks WeChat for an authorisation. Only the answer to
+   * this page's own request logs in: an answer to a pay-out binding, or to
+   * another login page, is not this page's.
+   */
   weChatLogin(): void {
-    void this.deps.wechatAuth().sendAuth({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo' });
+    this.wechatWait?.cancel();
+    this.wechatWait = requestWechatAuth(this.deps.wechatAuth(), this.deps.wechatResponses, { scope: 'snsapi_userinfo', state: 'wechat_sdk_demo' }, (code) => {
+      this.wechatWait = null;
+      if (!this.mounted) return;
+      if (code === undefined) this.deps.toast(WECHAT_AUTH_FAILED_TEXT);
+      else this.loginWeChat(code);
+    });
   }
 
   loginWeChat(code: string): void {

@@ -50,6 +50,7 @@ describe('WeChat answer on the SMS login', () => {
 
   it('a new user binds a phone: BindPhone sends the token, the code page logs in with it', async () => {
     const { emit, calls, nav } = await openLogin();
+    tap('wechat-login');
     emit({ kind: 'auth', errCode: 0, code: 'wx-code-2' });
     answer(calls[0], '{"is_new_user":1,"unionid":"u-new"}');
     await advance(400);
@@ -69,6 +70,7 @@ describe('WeChat answer on the SMS login', () => {
 
   it('a refused unionid shows the message and keeps the page', async () => {
     const { emit, calls, toasts, nav } = await openLogin();
+    tap('wechat-login');
     emit({ kind: 'auth', errCode: 0, code: 'wx-old' });
     refuse(calls[0], '微信授权已失效，请重新授权');
     expect(toasts).toEqual(['微信授权已失效，请重新授权']);
@@ -77,9 +79,11 @@ describe('WeChat answer on the SMS login', () => {
 
   it('ignores payment and share answers and a repeat of the same answer; an answer without a code says so', async () => {
     const { emit, calls, toasts } = await openLogin();
+    tap('wechat-login');
     emit({ kind: 'pay', errCode: 0 });
     emit({ kind: 'share', errCode: 0 });
     emit({ kind: 'auth', errCode: -2 });
+    tap('wechat-login');
     emit({ kind: 'auth', errCode: 0, code: 'c1' });
     emit({ kind: 'auth', errCode: 0, code: 'c1' });
     expect(toasts).toEqual(['微信授权失败']);
@@ -88,8 +92,29 @@ describe('WeChat answer on the SMS login', () => {
 
   it('an answer after the page closed starts no request', async () => {
     const { emit, calls, nav } = await openLogin();
+    tap('wechat-login');
     act(() => void nav.pop());
     emit({ kind: 'auth', errCode: 0, code: 'late' });
     expect(calls).toEqual([]);
+  });
+
+  it('an answer the page did not ask for (a pay-out binding elsewhere) logs nobody in', async () => {
+    const { emit, calls, toasts } = await openLogin();
+    emit({ kind: 'auth', errCode: 0, code: 'for-binding', state: 'wechat_sdk_demo' });
+    emit({ kind: 'auth', errCode: -2, state: 'wechat_sdk_demo' });
+    expect([calls, toasts]).toEqual([[], []]);
+  });
+
+  it('of two login pages on the stack, only the one that asked takes the answer', async () => {
+    const f = fakeLoginDeps();
+    const { nav } = mountApp({ name: '/room', render: () => <div>room</div> });
+    act(() => void nav.push(Login(f.deps), { transition: 'none' }));
+    await advance(0);
+    act(() => void nav.push(Login(f.deps), { transition: 'none' }));
+    await advance(0);
+    const icons = screen.getAllByTestId('wechat-login');
+    act(() => void fireEvent.click(icons[icons.length - 1]));
+    act(() => f.responses.emit({ kind: 'auth', errCode: 0, code: 'once', state: 'wechat_sdk_demo' }));
+    expect(f.calls.map((c) => [c.method, c.params])).toEqual([['getUnionidByCode', { code: 'once' }]]);
   });
 });

@@ -13,7 +13,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { fakePost, type PostCall } from '../logic/fake_post';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 import { AppSet } from './app_set';
-import { ALIPAY_BOUND_TEXT, CACHE_CLEAR_FAILED_TEXT, CACHE_CLEARED_TEXT, CANCELLED_TEXT, WECHAT_BOUND_TEXT, type AppSetDeps } from './app_set_controller';
+import { CACHE_CLEAR_FAILED_TEXT, CACHE_CLEARED_TEXT, CANCELLED_TEXT, type AppSetDeps } from './app_set_controller';
 import { WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from '../../widgets/app_widgets/payout_binding';
 
 const named = (name: string, args: Record<string, unknown> = {}): PageSpec => ({ render: () => <div data-page={name}>{JSON.stringify(args)}</div> });
@@ -266,17 +266,42 @@ describe('account deletion', () => {
 
 describe('pay-out binding', () => {
   it.each([
-    [2, ALIPAY_BOUND_TEXT],
-    [1, WECHAT_BOUND_TEXT],
-  ] as const)('with "bdType" 3 a report of %d only says it is bound', async (type, text) => {
+    [2, '已绑定支付宝，确定更换吗？'],
+    [1, '已绑定微信，确定更换吗？'],
+  ] as const)('with "bdType" 3 a report of %d asks first; "取消" keeps the bound account untouched', async (type, question) => {
     const { reports, toasts, calls, sendAuth, alipay } = await openSettings({ store: { uid: '30001', bdType: 3 } });
     await tap('绑定收款方式');
     act(() => reports[0](type));
-    await advance(0);
-    expect(toasts).toEqual([text]);
-    expect(calls).toEqual([]);
+    await advance(400);
+    expect(screen.getByText(question)).toBeTruthy();
+    await choose('取消');
+    expect([toasts, calls]).toEqual([[], []]);
     expect(sendAuth).not.toHaveBeenCalled();
     expect(alipay).not.toHaveBeenCalled();
+  });
+
+  it('a bound WeChat is replaced only after "确定": then the authorisation runs and its code is submitted', async () => {
+    const { reports, sendAuth, wechat, find } = await openSettings({ store: { uid: '30001', bdType: 1 } });
+    await tap('绑定收款方式');
+    act(() => reports[0](1));
+    await advance(400);
+    expect(sendAuth).not.toHaveBeenCalled();
+    await choose('确定');
+    expect(sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'wechat_sdk_demo' });
+    act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'WX-NEW', state: 'wechat_sdk_demo' }));
+    expect(find('submitUserWithdrawalAccount').map((c) => c.params.wechatCode)).toEqual(['WX-NEW']);
+  });
+
+  it('a bound Alipay is replaced after "确定": the page fetches the authorisation string itself', async () => {
+    const { reports, alipay, find } = await openSettings({ store: { uid: '30001', bdType: 2 } });
+    await tap('绑定收款方式');
+    act(() => reports[0](2));
+    await advance(400);
+    await choose('确定');
+    answer(find('getAlipayOauthInfo')[0], { content: 'target_id=t9&sign=s' });
+    await advance(0);
+    expect(alipay).toHaveBeenCalledWith('target_id=t9&sign=s');
+    expect(find('submitUserWithdrawalAccount')[0].params).toMatchObject({ withdrawalType: 2, aliCode: 'ALI42' });
   });
 
   it('Alipay: authorises with the reported string, submits the code, and leaves "bdType" to the profile reload', async () => {
@@ -328,15 +353,25 @@ describe('pay-out binding', () => {
     expect(find('submitUserWithdrawalAccount').map((c) => c.params)).toEqual([{ userId: '30001', withdrawalType: 1, aliCode: undefined, wechatCode: 'WX1' }]);
   });
 
-  it('WeChat refused: the failure toast and no submission', async () => {
+  it('a WeChat answer the page did not ask for (a login elsewhere) binds nothing', async () => {
     const { wechat, calls, toasts } = await openSettings({ store: { uid: '30001' } });
+    act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'WX-LOGIN', state: 'wechat_sdk_demo' }));
+    expect([calls, toasts]).toEqual([[], []]);
+  });
+
+  it('WeChat refused: the failure toast and no submission', async () => {
+    const { wechat, calls, toasts, reports } = await openSettings({ store: { uid: '30001' } });
+    await tap('绑定收款方式');
+    act(() => reports[0](1));
     act(() => wechat.emit({ kind: 'auth', errCode: -2, state: 'wechat_sdk_demo' }));
     expect(toasts).toEqual([WECHAT_AUTH_FAILED_TEXT]);
     expect(calls).toEqual([]);
   });
 
   it('a failed submission shows the message and fires nothing', async () => {
-    const { wechat, find, toasts } = await openSettings({ store: { uid: '30001' } });
+    const { wechat, find, toasts, reports } = await openSettings({ store: { uid: '30001' } });
+    await tap('绑定收款方式');
+    act(() => reports[0](1));
     act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'WX2', state: 'wechat_sdk_demo' }));
     act(() => find('submitUserWithdrawalAccount')[0].fail('微信授权失败，请重试'));
     expect(toasts).toEqual([WECHAT_AUTH_OK_TEXT, '微信授权失败，请重试']);
@@ -344,7 +379,9 @@ describe('pay-out binding', () => {
   });
 
   it('after the page is closed, WeChat answers and profile events reach it no more', async () => {
-    const { nav, wechat, calls } = await openSettings({ store: { uid: '30001' } });
+    const { nav, wechat, calls, reports } = await openSettings({ store: { uid: '30001' } });
+    await tap('绑定收款方式');
+    act(() => reports[0](1));
     nav.pop();
     await advance(400);
     act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'WX3', state: 'wechat_sdk_demo' }));

@@ -8,30 +8,29 @@ import { NOTIFICATION_SETTINGS_IN_BROWSER, type NotificationSettings } from '../
 import { PageController } from '../../platform/page_controller';
 import type { TempDirectory } from '../../platform/temp_directory';
 import type { WechatAuthSdk } from '../../platform/wechat_auth';
-import type { WeChatResponseStream } from '../../platform/wechat_pay';
+import type { WeChatResponseStream, WeChatWait } from '../../platform/wechat';
 import { CommonUtils, NavigatorType } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { storeUserProfile } from '../home/store_profile';
 import { clearCache, measureCache, renderCacheSize } from './cache_size';
 import {
   alipayAuthCode,
+  askWechatPayoutAuth,
   firePayoutChanged,
+  getAlipayOauthInfo,
   isAlipayBound,
   isWechatBound,
-  listenWechatAuth,
   PayoutAccount,
+  replaceBoundText,
   submitPayoutAccount,
   WECHAT_AUTH_FAILED_TEXT,
   WECHAT_AUTH_OK_TEXT,
-  WECHAT_PAYOUT_AUTH,
 } from '../../widgets/app_widgets/payout_binding';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 
 export const CANCELLED_TEXT = '账户已注销';
 export const CACHE_CLEARED_TEXT = '清除缓存成功';
 export const CACHE_CLEAR_FAILED_TEXT = '清除缓存失败';
-export const WECHAT_BOUND_TEXT = '已绑定过微信';
-export const ALIPAY_BOUND_TEXT = '已绑定过支付宝';
 
 /** The pages the settings page opens; tests hand in their own. */
 export interface AppSetPages {
@@ -74,6 +73,8 @@ export function bindingText(bdType: number): string {
 export class AppSetController extends PageController {
   cacheSize = '0M';
   private deleting = false;
+  /** The WeChat authorisation this page asked for, while its answer is awaited. */
+  private wechatWait: WeChatWait | null = null;
   private readonly deps: AppSetDeps;
 
   constructor(
@@ -86,8 +87,7 @@ export class AppSetController extends PageController {
 
   protected onStart(): void {
     void this.measure();
-    const wechat = listenWechatAuth(this.deps.wechatResponses, (code) => this.onWechatAuth(code));
-    this.own(() => wechat.cancel());
+    this.own(() => this.wechatWait?.cancel());
     const profile = eventBus.on(UpDataUserInfoEvent, () => {
       if (signedIn()) void this.getUserInfo();
     });
@@ -153,27 +153,38 @@ export class AppSetController extends PageController {
     this.deps.chooseBinding(this.context, (type, authInfo) => void this.onBindingReport(type, authInfo));
   }
 
+  /**
+   * A bound account is replaced only after the user says so: a mistaken tap
+   * must not send their withdrawals elsewhere.
+   */
   async onBindingReport(type: PayoutAccount, authInfo?: string): Promise<void> {
     const bdType = SpUtil.getInt('bdType');
-    if (type === PayoutAccount.alipay) {
-      if (isAlipayBound(bdType)) {
-        this.deps.toast(ALIPAY_BOUND_TEXT);
-        return;
-      }
-      if (authInfo === undefined) return;
-      const code = alipayAuthCode(await this.deps.alipayAuth().auth(authInfo));
-      if (code === null || !this.mounted) return;
-      await this.submitUserWithdrawalAccount(type, code);
+    const bound = type === PayoutAccount.alipay ? isAlipayBound(bdType) : isWechatBound(bdType);
+    if (bound) {
+      CommonUtils.showNormalDialog(this.context, '提示', replaceBoundText(type), () => void this.bind(type));
       return;
     }
-    if (isWechatBound(bdType)) {
-      this.deps.toast(WECHAT_BOUND_TEXT);
+    await this.bind(type, authInfo);
+  }
+
+  /** Runs the authorisation of the account and submits its code; Alipay's string is fetched when none was reported. */
+  private async bind(type: PayoutAccount, authInfo?: string): Promise<void> {
+    if (type === PayoutAccount.wechat) {
+      this.wechatWait?.cancel();
+      this.wechatWait = askWechatPayoutAuth(this.deps.wechatAuth(), this.deps.wechatResponses, (code) => this.onWechatAuth(code));
       return;
     }
-    void this.deps.wechatAuth().sendAuth(WECHAT_PAYOUT_AUTH);
+    let info = authInfo;
+    if (info === undefined) await getAlipayOauthInfo(this.deps.post, (i) => (info = i), (msg) => this.fail(msg));
+    if (info === undefined || !this.mounted) return;
+    const code = alipayAuthCode(await this.deps.alipayAuth().auth(info));
+    if (code === null || !this.mounted) return;
+    await this.submitUserWithdrawalAccount(type, code);
   }
 
   private onWechatAuth(code: string | undefined): void {
+    this.wechatWait = null;
+    if (!this.mounted) return;
     if (code === undefined) {
       this.deps.toast(WECHAT_AUTH_FAILED_TEXT);
       return;

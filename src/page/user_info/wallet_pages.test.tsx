@@ -244,6 +244,13 @@ describe('pay-out binding from the withdrawal page', () => {
     expect(account()).toBe('');
   });
 
+  it('a WeChat answer the page did not ask for (a login elsewhere) binds nothing and chooses nothing', async () => {
+    await store({ bdType: 0 });
+    const { server, toasts, responses } = await withdrawPage(100);
+    act(() => responses.emit({ kind: 'auth', errCode: 0, code: 'WX-LOGIN', state: 'wechat_sdk_demo' }));
+    expect([server.calls.length, toasts, account()]).toEqual([0, [], '']);
+  });
+
   it('an account already bound is chosen locally: switch off, no request', async () => {
     await store({ bdType: 3, autoType: 1 });
     const { server } = await withdrawPage(100);

@@ -5,7 +5,7 @@ import { alipayAuthSdk, type AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { wechatAuthSdk, type WechatAuthSdk } from '../../platform/wechat_auth';
-import { weChatResponses, type WeChatResponseStream } from '../../platform/wechat_pay';
+import { weChatResponses, type WeChatResponseStream, type WeChatWait } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -13,16 +13,15 @@ import { showSetWithdrawBottom, type DestinationReport } from '../../widgets/app
 import { moneyDecimal } from '../../utils/money_text';
 import {
   alipayAuthCode,
+  askWechatPayoutAuth,
   firePayoutChanged,
   getAlipayOauthInfo,
   isAlipayBound,
   isWechatBound,
-  listenWechatAuth,
   PayoutAccount,
   submitPayoutAccount,
   WECHAT_AUTH_FAILED_TEXT,
   WECHAT_AUTH_OK_TEXT,
-  WECHAT_PAYOUT_AUTH,
 } from '../../widgets/app_widgets/payout_binding';
 
 export const WITHDRAW_OK_TEXT = '提现成功！';
@@ -91,6 +90,8 @@ export class WithdrawCashController extends PageController {
   /** Set by "全部提现": the amount is the balance, sent in the server's own form. */
   private wholeBalance = false;
   private authorising = false;
+  /** The WeChat authorisation this page asked for, while its answer is awaited. */
+  private wechatWait: WeChatWait | null = null;
   readonly balance: Decimal;
 
   constructor(
@@ -108,8 +109,7 @@ export class WithdrawCashController extends PageController {
     if (this.chosen === 3) this.chosen = 0;
     // The switch shows the automatic pay-out the server holds, on only when one is stored.
     this.automatic = autoType !== 0 && this.chosen !== 0;
-    const sub = listenWechatAuth(this.deps.wechatResponses, (code) => this.onWechatAuth(code));
-    this.own(() => sub.cancel());
+    this.own(() => this.wechatWait?.cancel());
   }
 
   /** The balance's number text as the wallet showed it. */
@@ -170,7 +170,8 @@ export class WithdrawCashController extends PageController {
       return;
     }
     if (isWechatBound(bdType)) return this.chooseLocally(type);
-    void this.deps.wechatAuth().sendAuth(WECHAT_PAYOUT_AUTH);
+    this.wechatWait?.cancel();
+    this.wechatWait = askWechatPayoutAuth(this.deps.wechatAuth(), this.deps.wechatResponses, (code) => this.onWechatAuth(code));
   }
 
   private async bindAlipay(): Promise<void> {
@@ -221,6 +222,8 @@ export class WithdrawCashController extends PageController {
   }
 
   private onWechatAuth(code: string | undefined): void {
+    this.wechatWait = null;
+    if (!this.mounted) return;
     if (code === undefined) {
       this.deps.toast(WECHAT_AUTH_FAILED_TEXT);
       return;

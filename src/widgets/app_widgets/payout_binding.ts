@@ -1,8 +1,8 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import type { PostFn } from '../../net/http_post';
 import { ALIPAY_PAID, type AlipayResult } from '../../platform/alipay';
-import type { WechatAuthRequest } from '../../platform/wechat_auth';
-import type { WeChatResponse, WeChatResponseStream } from '../../platform/wechat_pay';
+import { requestWechatAuth, type WechatAuthRequest, type WechatAuthSdk } from '../../platform/wechat_auth';
+import type { WeChatResponseStream, WeChatWait } from '../../platform/wechat';
 import { SpUtil } from '../../utils/sp_util';
 import { dataObject } from '../../net/post_fn';
 
@@ -76,17 +76,18 @@ export function firePayoutChanged(): void {
 }
 
 /**
- * Listens to WeChat's answers for a binding page: only authorisation
- * answers count, and one equal to the answer just before it is a repeat.
- * `onAuth` gets the code, or undefined when WeChat gave none.
+ * Asks WeChat for the authorisation of a pay-out binding: the answer goes
+ * to the asking page alone, never to a login page, and only while the
+ * returned wait lasts. `onAuth` gets the code, or undefined when WeChat
+ * gave none.
  */
-export function listenWechatAuth(stream: WeChatResponseStream, onAuth: (code: string | undefined) => void): { cancel(): void } {
-  let previous: string | null = null;
-  return stream.listen((response: WeChatResponse) => {
-    const key = JSON.stringify(response);
-    if (key === previous) return;
-    previous = key;
-    if (response.kind !== 'auth') return;
-    onAuth(response.code === undefined || response.code === '' ? undefined : response.code);
-  });
+export function askWechatPayoutAuth(sdk: WechatAuthSdk, stream: WeChatResponseStream, onAuth: (code: string | undefined) => void): WeChatWait {
+  return requestWechatAuth(sdk, stream, WECHAT_PAYOUT_AUTH, onAuth);
+}
+
+export const PAYOUT_NAME: Readonly<Record<PayoutAccount, string>> = { 1: '微信', 2: '支付宝' };
+
+/** The question before a bound account is replaced by a new binding. */
+export function replaceBoundText(type: PayoutAccount): string {
+  return '已绑定' + PAYOUT_NAME[type] + '，确定更换吗？';
 }
