@@ -24,7 +24,7 @@ export function leaveNotice(db: Database, n: NewNotice): void {
 }
 
 /** What happened to an order that the other party hears about. */
-export type OrderEvent = 'paid' | 'shipped' | 'refundRequested' | 'refundWithdrawn' | 'refunded' | 'received';
+export type OrderEvent = 'paid' | 'shipped' | 'refundRequested' | 'refundWithdrawn' | 'refunded' | 'refundedToWechat' | 'refundedToAlipay' | 'received';
 
 interface EventNotice {
   /** Who hears of it. */
@@ -40,6 +40,8 @@ const ORDER_EVENTS: Readonly<Record<OrderEvent, EventNotice>> = {
   refundRequested: { to: 'seller', kind: NoticeType.order, title: '退款申请', content: (g) => `买家申请退款：${g}，请及时处理。` },
   refundWithdrawn: { to: 'seller', kind: NoticeType.order, title: '退款已撤销', content: (g) => `买家撤销了退款申请：${g}，请尽快发货。` },
   refunded: { to: 'buyer', kind: NoticeType.order, title: '退款成功', content: (g) => `您的退款已完成：${g}，款项已退回钱包。` },
+  refundedToWechat: { to: 'buyer', kind: NoticeType.order, title: '退款成功', content: (g) => `您的退款已完成：${g}，款项已原路退回微信支付。` },
+  refundedToAlipay: { to: 'buyer', kind: NoticeType.order, title: '退款成功', content: (g) => `您的退款已完成：${g}，款项已原路退回支付宝。` },
   received: { to: 'seller', kind: NoticeType.order, title: '买家已收货', content: (g) => `买家已确认收货：${g}，货款已转入钱包。` },
 };
 

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { noticeOrderEvent } from '../messages/notices';
-import { closeOverdueOrders } from '../pay/order_payment';
-import { NoticeType, OrderStatus, TurnoverType } from '../records/codes';
+import { closeOverdueOrders, refundThroughProvider } from '../pay/order_payment';
+import { NoticeType, OrderStatus, PayMethod, TurnoverType } from '../records/codes';
 import type { OrderRow } from '../records/rows';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -78,10 +78,17 @@ function credit(db: Database, userId: string, cents: number, type: number, title
   );
 }
 
+/** The money goes back the way it came: to the wallet only when the wallet paid. */
 function refundToBuyer(db: Database, order: OrderRow, now: number): void {
   move(db, order, OrderStatus.refunded, { refunded_at: now, deadline_at: null });
-  credit(db, order.buyer_id, order.paid_cents ?? 0, TurnoverType.refund, '订单退款', order.order_id, now);
-  noticeOrderEvent(db, order, 'refunded', now);
+  const cents = order.paid_cents ?? 0;
+  if (order.pay_method === PayMethod.wallet) {
+    credit(db, order.buyer_id, cents, TurnoverType.refund, '订单退款', order.order_id, now);
+    noticeOrderEvent(db, order, 'refunded', now);
+    return;
+  }
+  refundThroughProvider(db, order, cents, now);
+  noticeOrderEvent(db, order, order.pay_method === PayMethod.alipay ? 'refundedToAlipay' : 'refundedToWechat', now);
 }
 
 function payOutToSeller(db: Database, order: OrderRow, now: number): void {
@@ -180,7 +187,7 @@ export function withdrawRefund(db: Database, userId: string, orderId: string, no
   });
 }
 
-/** 61 → 60: the seller agrees; the amount paid goes back to the buyer's wallet. */
+/** 61 → 60: the seller agrees; the amount paid goes back the way it was paid. */
 export function agreeRefund(db: Database, userId: string, orderId: string, now: number): void {
   inTransaction(db, now, () => {
     const { order, side } = partyOrder(db, userId, orderId);

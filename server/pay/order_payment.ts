@@ -124,3 +124,24 @@ export function settlePayIntent(db: Database, userId: string, payToken: string, 
     return { ...intent, settled_at: now };
   })();
 }
+
+/**
+ * A refund of a WeChat Pay or Alipay payment goes back through that
+ * provider: its stand-in records it against the payment it settled. It
+ * never touches the wallet, so money paid with one provider cannot leave
+ * through another by a withdrawal. Call it in the refund's transaction.
+ */
+export function refundThroughProvider(db: Database, order: OrderRow, cents: number, now: number): void {
+  if (cents <= 0 || (order.pay_method !== PayMethod.wechat && order.pay_method !== PayMethod.alipay)) return;
+  const intent = db.prepare('SELECT pay_token FROM pay_intents WHERE order_id = ? AND settled_at IS NOT NULL ORDER BY settled_at LIMIT 1').get(order.order_id) as
+    | { pay_token: string }
+    | undefined;
+  db.prepare('INSERT INTO provider_refunds (order_id, user_id, pay_method, pay_token, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    order.order_id,
+    order.buyer_id,
+    order.pay_method,
+    intent?.pay_token ?? null,
+    cents,
+    now,
+  );
+}

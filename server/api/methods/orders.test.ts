@@ -40,8 +40,8 @@ function status(orderId: string): number {
   return (server.db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(orderId) as { order_status: number }).order_status;
 }
 
-/** A fresh order between the demo buyer and seller, in the given status, paid when past 10. */
-function newOrder(orderStatus: number, cents = 12345): string {
+/** A fresh order between the demo buyer and seller, in the given status, paid when past 10 (from the wallet unless said). */
+function newOrder(orderStatus: number, cents = 12345, payMethod = 3): string {
   seq += 1;
   const id = `T${Date.now()}${seq}`;
   const now = server.clock.now();
@@ -60,7 +60,7 @@ function newOrder(orderStatus: number, cents = 12345): string {
       cents,
       cents,
       paid ? cents : null,
-      paid ? 3 : null,
+      paid ? payMethod : null,
       orderStatus,
       orderStatus === 10 ? now + 15 * 60_000 : orderStatus === 30 ? now + 7 * DAY : orderStatus === 61 ? now + 3 * DAY : null,
       now,
@@ -166,6 +166,45 @@ describe('money moves exactly once', () => {
     const rows = (orderId: string) => server.db.prepare('SELECT user_id, amount_cents FROM turnover WHERE general_id = ?').all(orderId);
     expect(rows(shipped)).toEqual([{ user_id: SELLER, amount_cents: 700 }]);
     expect(rows(refund)).toEqual([{ user_id: BUYER, amount_cents: 300 }]);
+  });
+});
+
+describe('refunds go back the way they were paid', () => {
+  const providerRefunds = (orderId: string) => server.db.prepare('SELECT user_id, pay_method, amount_cents FROM provider_refunds WHERE order_id = ?').all(orderId);
+  const turnoverOf = (orderId: string) => server.db.prepare('SELECT user_id, amount_cents FROM turnover WHERE general_id = ?').all(orderId);
+  const noticeOf = (orderId: string) =>
+    (server.db.prepare("SELECT notice_content FROM notices WHERE order_id = ? AND notice_title = '退款成功'").get(orderId) as { notice_content: string }).notice_content;
+
+  it.each([
+    ['WeChat Pay', 1, '款项已原路退回微信支付'],
+    ['Alipay', 2, '款项已原路退回支付宝'],
+  ] as const)('a %s payment is refunded through its provider, once; the wallet and the turnover stay as they were', async (_name, method, told) => {
+    const id = newOrder(61, 2550, method);
+    const before = wallet(BUYER);
+    const answers = await Promise.all([act('refundOrderOperation', SELLER, id), act('refundOrderOperation', SELLER, id)]);
+    expect(answers.map((a) => a.code).sort()).toEqual(['0', '1']);
+    expect(status(id)).toBe(60);
+    expect(wallet(BUYER)).toBe(before);
+    expect(turnoverOf(id)).toEqual([]);
+    expect(providerRefunds(id)).toEqual([{ user_id: BUYER, pay_method: method, amount_cents: 2550 }]);
+    expect(noticeOf(id)).toContain(told);
+  });
+
+  it('a refund the seller left unanswered goes back through the provider too', async () => {
+    const id = newOrder(61, 800, 2);
+    const before = wallet(BUYER);
+    await moveClock(3 * DAY + 1000);
+    await listOf(BUYER, 1);
+    expect([status(id), wallet(BUYER), turnoverOf(id)]).toEqual([60, before, []]);
+    expect(providerRefunds(id)).toEqual([{ user_id: BUYER, pay_method: 2, amount_cents: 800 }]);
+  });
+
+  it('a wallet payment is refunded to the wallet, with its turnover row, and nothing goes to a provider', async () => {
+    const id = newOrder(61, 990, 3);
+    const before = wallet(BUYER);
+    expect((await act('refundOrderOperation', SELLER, id)).code).toBe('1');
+    expect([wallet(BUYER), turnoverOf(id), providerRefunds(id)]).toEqual([before + 990, [{ user_id: BUYER, amount_cents: 990 }], []]);
+    expect(noticeOf(id)).toContain('款项已退回钱包');
   });
 });
 

@@ -11,11 +11,12 @@ import { payMigration } from './v1200_pay';
 import { ordersMigration } from './v1400_orders';
 import { walletMigration, withdrawalPayoutsMigration } from './v1500_wallet';
 import { settingsMigration } from './v1600_settings';
+import { moneyMigration } from './v2800_money';
 
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, withdrawalPayoutsMigration, settingsMigration, chatMigration, roadMigration, liveTopsFeedMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, withdrawalPayoutsMigration, settingsMigration, chatMigration, roadMigration, liveTopsFeedMigration, moneyMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {
