@@ -27,6 +27,12 @@ function parts(ms: number): Parts {
   };
 }
 
+/** "2025-12-01": the Beijing calendar day, for what is allowed once a day. */
+export function beijingDay(ms: number): string {
+  const p = parts(ms);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+
 /** "12月01日 20:00": a broadcast's or timed lot's scheduled time. */
 export function monthDayTime(ms: number): string {
   const p = parts(ms);

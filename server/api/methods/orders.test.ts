@@ -324,4 +324,31 @@ describe('shipping, tracking and reviews', () => {
     expect((await act(method, from, id)).code).toBe('1');
     expect(server.db.prepare('SELECT user_id, kind FROM notices WHERE order_id = ?').all(id)).toEqual([{ user_id: to, kind: 3 }]);
   });
+
+  it.each([
+    ['remindOrderToPay', SELLER, 10],
+    ['remindOrderToDeliver', BUYER, 20],
+    ['remindOrderToReceiving', SELLER, 30],
+  ] as const)('%s is taken once a day per order: later ones that day are answered "今天已经提醒过了" and reach nobody', async (method, from, orderStatus) => {
+    const id = newOrder(orderStatus);
+    const other = newOrder(orderStatus);
+    const answers = await Promise.all([act(method, from, id), act(method, from, id)]);
+    expect(answers.map((a) => [a.code, a.code === '0' ? a.msg : '']).sort()).toEqual([
+      ['0', '今天已经提醒过了'],
+      ['1', ''],
+    ]);
+    expect(await act(method, from, id)).toMatchObject({ code: '0', msg: '今天已经提醒过了' });
+    // Another order is its own.
+    expect((await act(method, from, other)).code).toBe('1');
+    const notices = (orderId: string) => (server.db.prepare('SELECT COUNT(*) AS n FROM notices WHERE order_id = ?').get(orderId) as { n: number }).n;
+    expect(notices(id)).toBe(1);
+  });
+
+  it('a new Beijing day takes a reminder again', async () => {
+    const id = newOrder(30);
+    expect((await act('remindOrderToReceiving', SELLER, id)).code).toBe('1');
+    await moveClock(DAY);
+    expect((await act('remindOrderToReceiving', SELLER, id)).code).toBe('1');
+    expect((await act('remindOrderToReceiving', SELLER, id)).msg).toBe('今天已经提醒过了');
+  });
 });

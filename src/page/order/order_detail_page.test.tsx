@@ -100,6 +100,17 @@ describe('order detail page', () => {
     r.done();
   });
 
+  it('a reminder the server already took today shows its word; the button takes a later tap', async () => {
+    const d = await openDetail({ order_status: 20 });
+    fireEvent.click(screen.getByTestId('order-button-remindDeliver'));
+    act(() => d.of('remindOrderToDeliver')[0].fail('今天已经提醒过了'));
+    await advance(0);
+    expect(d.toasts).toEqual(['今天已经提醒过了']);
+    fireEvent.click(screen.getByTestId('order-button-remindDeliver'));
+    expect(d.of('remindOrderToDeliver')).toHaveLength(2);
+    d.done();
+  });
+
   it('opens the pages of "去付款", "去发货", "查看物流" and "去评价" without a request; contact opens the chat once the address is known', async () => {
     const t = await openDetail({ order_status: 40, order_deliver_id: 'SF77' });
     fireEvent.click(screen.getByTestId('order-button-track'));

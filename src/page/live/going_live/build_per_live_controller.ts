@@ -70,8 +70,9 @@ export class BuildPerLiveController extends PageController {
     const info = this.info;
     if (info) {
       this.liveId = info.live_id ?? null;
-      this.classId = info.class_id ?? null;
-      this.className = info.class_name ?? null;
+      // A draft saved before a category was chosen reads back with class_id 0: no category, still to be chosen.
+      this.classId = info.class_id !== undefined && info.class_id > 0 ? info.class_id : null;
+      this.className = this.classId === null ? null : (info.class_name ?? null);
       this.liveTime = info.live_time_second === undefined || info.live_time_second <= 0 ? null : new Date(info.live_time_second * 1000);
       this.cover = info.live_cover ?? null;
       this.notice = info.live_notice ?? null;
