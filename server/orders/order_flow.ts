@@ -3,6 +3,7 @@ import { ApiError } from '../api/api_error';
 import { noticeOrderEvent } from '../messages/notices';
 import { closeOverdueOrders, refundThroughProvider } from '../pay/order_payment';
 import { NoticeType, OrderStatus, PayMethod, TurnoverType } from '../records/codes';
+import { beijingDay } from '../records/display_time';
 import type { OrderRow } from '../records/rows';
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -246,13 +247,23 @@ const REMINDERS: Readonly<Record<Reminder, { from: OrderSide; status: number; ti
   receive: { from: 'seller', status: OrderStatus.toReceive, title: '收货提醒', content: (g) => `卖家提醒您确认收货：${g}。` },
 };
 
-/** Leaves an order notice for the other party; only the side that waits may remind. */
+export const REMINDED_TODAY_MSG = '今天已经提醒过了';
+
+/**
+ * Leaves an order notice for the other party; only the side that waits may
+ * remind, and once a (Beijing) day per order and kind, so the other side is
+ * not flooded.
+ */
 export function remind(db: Database, userId: string, orderId: string, kind: Reminder, now: number): void {
   inTransaction(db, now, () => {
     const { order, side } = partyOrder(db, userId, orderId);
     const r = REMINDERS[kind];
     requireSide(side, r.from);
     requireStatus(order, r.status);
+    const taken = db
+      .prepare('INSERT INTO order_reminders (order_id, kind, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (order_id, kind, day) DO NOTHING')
+      .run(orderId, kind, beijingDay(now), now).changes;
+    if (taken !== 1) throw new ApiError(REMINDED_TODAY_MSG);
     const to = side === 'buyer' ? order.seller_id : order.buyer_id;
     db.prepare('INSERT INTO notices (user_id, kind, notice_title, notice_content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       to,
