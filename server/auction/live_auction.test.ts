@@ -11,6 +11,7 @@ import { LOCAL_BROADCASTER_UID, LOCAL_VIDEO_APP_ID } from '../../src/platform/vi
 import { startTestServer, type TestAnswer, type TestServer } from '../test_support';
 import { connectRoomPeer, type RoomPeer } from './room_peer';
 import { AUTO_NEXT_PAUSE_MS } from './live_auction';
+import { SysNociceList } from '../../src/net/api/bean/chat';
 
 const BUYER_A = '10001';
 const BUYER_B = '10002';
@@ -146,6 +147,11 @@ describe('live auction on the local server', () => {
     expect(order.order_money?.text).toBe(sale?.winning_bidding_price?.text);
     expect((await server.post('getOrderContent', { userId: BUYER_A, orderId })).code).toBe('0');
     expect((await room()).goods).toBeUndefined();
+    // An order notice leads the winner back to the order, whatever became of the room.
+    const wonNotices = async (userId: string) =>
+      (read(SysNociceList, await server.post('getNoticeList', { userId, type: 3, sortId: 0 })).list ?? []).filter((n) => n.order_id === orderId);
+    expect((await wonNotices(BUYER_B)).map((n) => [n.notice_title, n.notice_content?.includes(order.goods?.goods_name ?? '?')])).toEqual([['拍卖成功', true]]);
+    expect(await wonNotices(BUYER_A)).toEqual([]);
   });
 
   it('echoes a signed-in viewer\'s chat line to the whole room and takes none from a signed-out one', async () => {

@@ -20,6 +20,7 @@ export const TICK_MS = 200;
 export const AUTO_NEXT_PAUSE_MS = 3000;
 /** How long a won lot's order waits for payment. */
 import { PAY_WINDOW_MS } from '../pay/order_payment';
+import { noticeOrderEvent } from '../messages/notices';
 /** What a room chat line may hold. */
 export const MAX_CHAT_CHARS = 200;
 
@@ -215,6 +216,7 @@ export class LiveAuction {
         );
       // Missed until a connection of the winner hears of it (see `tellMissedOrders`).
       WinnerEvents.markMissed(this.db, orderId);
+      noticeOrderEvent(this.db, { order_id: orderId, buyer_id: lot.leader_id, seller_id: room.seller_id, goods_name: lot.live_goods_name }, 'won', now);
       const winner = this.frameUser(lot.leader_id);
       pushes.push({ liveId: lot.live_id, text: RoomFrames.lotSold(lot.live_id, winner, lot.price_cents) });
       pushes.push({

@@ -24,7 +24,7 @@ export function leaveNotice(db: Database, n: NewNotice): void {
 }
 
 /** What happened to an order that the other party hears about. */
-export type OrderEvent = 'paid' | 'shipped' | 'refundRequested' | 'refundWithdrawn' | 'refunded' | 'refundedToWechat' | 'refundedToAlipay' | 'received';
+export type OrderEvent = 'won' | 'paid' | 'shipped' | 'refundRequested' | 'refundWithdrawn' | 'refunded' | 'refundedToWechat' | 'refundedToAlipay' | 'received';
 
 interface EventNotice {
   /** Who hears of it. */
@@ -35,6 +35,8 @@ interface EventNotice {
 }
 
 const ORDER_EVENTS: Readonly<Record<OrderEvent, EventNotice>> = {
+  // The winner's way back to an order they did not pay at once ("恭喜" closed, the room left).
+  won: { to: 'buyer', kind: NoticeType.order, title: '拍卖成功', content: (g) => `恭喜您拍得${g}，请尽快完成付款。` },
   paid: { to: 'seller', kind: NoticeType.order, title: '买家已付款', content: (g) => `买家已付款：${g}，请尽快发货。` },
   shipped: { to: 'buyer', kind: NoticeType.deliver, title: '发货通知', content: (g) => `您购买的${g}已发货。` },
   refundRequested: { to: 'seller', kind: NoticeType.order, title: '退款申请', content: (g) => `买家申请退款：${g}，请及时处理。` },

@@ -7,6 +7,7 @@ import { UserInfo } from '../../src/net/api/bean/user_info';
 import { parseJson } from '../../src/net/api/json';
 import { startTestServer, type TestAnswer, type TestServer } from '../test_support';
 import { CLOSED_MSG, NOT_STARTED_MSG, OFF_STEP_MSG, OWN_LOT_MSG, PRICE_CHANGED_MSG } from './timed_lot_engine';
+import { SysNociceList } from '../../src/net/api/bean/chat';
 
 // Seeded lots: 501 not started (booked by both buyers), 502 running with two bids,
 // 503 running without bids (start 30, step 5, the demo seller's), 504 closed, 506 cancelled.
@@ -198,6 +199,11 @@ describe('the close', () => {
       const read = OrderInfo.fromJson(dataOf(await server.post('getOrderContent', { userId: OTHER, orderId })));
       expect([read.order_status, read.order_money?.text, read.auction_goods?.auction_goods_id]).toEqual([10, '580', 502]);
       expect((await server.post('getOrderContent', { userId: BUYER, orderId })).code).toBe('0');
+      // An order notice leads the winner back to the order, whatever became of the room.
+      const wonNotices = async (userId: string) =>
+        (SysNociceList.fromJson(dataOf(await server.post('getNoticeList', { userId, type: 3, sortId: 0 }))).list ?? []).filter((n) => n.order_id === orderId);
+      expect((await wonNotices(OTHER)).map((n) => [n.notice_title, n.goods?.goods_cover !== undefined])).toEqual([['拍卖成功', true]]);
+      expect(await wonNotices(BUYER)).toEqual([]);
       const closed = await lot(502);
       expect([closed.auction_status, closed.bidding_time]).toEqual([2, 0]);
       expect((await bid(BUYER, 502, '600')).msg).toBe(CLOSED_MSG);

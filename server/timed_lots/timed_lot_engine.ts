@@ -15,6 +15,7 @@ import { TimedLotFrames, type FrameUser } from './timed_lot_frames';
 
 /** How long a won lot's order waits for payment. */
 import { PAY_WINDOW_MS } from '../pay/order_payment';
+import { noticeOrderEvent } from '../messages/notices';
 
 /** How often the clock looks for lots that are due to start or close. */
 export const TIMED_TICK_MS = 250;
@@ -143,6 +144,7 @@ export class TimedLotEngine {
         );
       // Missed until a connection of the winner hears of it (see `tellMissedOrders`).
       WinnerEvents.markMissed(this.db, orderId);
+      noticeOrderEvent(this.db, { order_id: orderId, buyer_id: top.user_id, seller_id: lot.seller_id, goods_name: lot.auction_goods_name }, 'won', now);
       const winner = this.frameUser(top.user_id);
       pushes.push({ auctionGoodsId, text: TimedLotFrames.sold(auctionGoodsId, winner, top.amount_cents) });
       pushes.push({
