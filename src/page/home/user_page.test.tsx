@@ -115,6 +115,13 @@ describe('me tab signed out', () => {
     },
   );
 
+  it.each([['the name', 'user-nick'], ['the signature', 'user-desc']])('a tap on %s, like anywhere on the header, opens the login guide', async (_name, testId) => {
+    const { top } = await openTab();
+    fireEvent.click(screen.getByTestId(testId));
+    await advance(400);
+    expect(top().getAttribute('data-page')).toBe('LoginGuidePage');
+  });
+
   it('settings open without a login and share still asks with an empty user', async () => {
     const { top, find } = await openTab();
     await tap('分享');
@@ -125,6 +132,15 @@ describe('me tab signed out', () => {
 });
 
 describe('me tab signed in', () => {
+  it('the name opens nothing: only the avatar leads to the profile', async () => {
+    SpUtil.resetForTest(memoryBackend({ uid: '10001', nickName: '林小满' }));
+    await SpUtil.getInstance();
+    const { top } = await openTab();
+    fireEvent.click(screen.getByTestId('user-nick'));
+    await advance(400);
+    expect(top().getAttribute('data-page')).toBe('UserPage');
+  });
+
   beforeEach(async () => {
     SpUtil.resetForTest(memoryBackend({ uid: '10001', nickName: '旧名字', desc: '旧签名' }));
     await SpUtil.getInstance();

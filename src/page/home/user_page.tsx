@@ -97,11 +97,20 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
     <div data-page="UserPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflowY: 'auto' }}>
       <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
         <div style={{ position: 'sticky', top: 0, zIndex: 1, background: argb(0xff080b2b), display: 'flex', alignItems: 'center', gap: u(24), padding: `calc(${u(40)} + env(safe-area-inset-top)) ${u(30)} ${u(30)}` }}>
-          <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="user-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-            <div data-testid="user-desc" style={{ color: GREY, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
-          </div>
+          <ContainerButton
+            // Signed out, the whole header is the way to sign in; signed in, only the avatar opens the profile.
+            onTap={c.loggedIn ? undefined : open('myInfo')}
+            label={c.loggedIn ? undefined : '登录'}
+            testId="user-header"
+            style={{ flex: 1, minWidth: 0 }}
+            decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(24) }}
+          >
+            <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div data-testid="user-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+              <div data-testid="user-desc" style={{ color: GREY, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+            </div>
+          </ContainerButton>
         </div>
         <div style={{ padding: `0 ${u(30)} ${u(40)}` }}>
           <div style={{ display: 'flex', marginBottom: u(30) }}>

@@ -182,6 +182,10 @@ export class UserPageController extends PageController {
     );
   }
 
+  get loggedIn(): boolean {
+    return signedIn();
+  }
+
   /** Opens an entry, or the login guide when signed out. */
   open(entry: UserEntry): void {
     this.withLogin(() => this.push(this.deps.pages[entry]()));
