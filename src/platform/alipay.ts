@@ -1,5 +1,5 @@
 import { showLocalPayPanel } from './local_pay_panel';
-import { localAmountText, postLocalProvider, type LocalPayDeps } from './local_provider';
+import { confirmAndSettle, postLocalProvider, type LocalPayDeps, type PayCallOptions } from './local_provider';
 
 /** Alipay's result map; the app reads "resultStatus": "9000" paid, "6001" the user cancelled. */
 export type AlipayResult = Readonly<Record<string, string>>;
@@ -9,8 +9,8 @@ export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_FAILED = '4000';
 
 export interface AlipaySdk {
-  /** Pays with the server's order string and resolves with Alipay's result map. */
-  aliPay(orderString: string): Promise<AlipayResult>;
+  /** Pays with the server's order string and resolves with Alipay's result map. A native SDK ignores `signal`. */
+  aliPay(orderString: string, options?: PayCallOptions): Promise<AlipayResult>;
 }
 
 /** The value of one `key=value` item of an order string ("" when absent). */
@@ -29,19 +29,18 @@ export function orderStringItem(orderString: string, key: string): string {
 }
 
 const localDeps: LocalPayDeps = {
-  confirm: (provider, amountText) => showLocalPayPanel({ provider, amountText, color: '#1677ff' }),
+  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: '#1677ff', signal }),
   post: postLocalProvider,
 };
 
 /** The local build's Alipay: a confirmation step stands for the Alipay app; the local server settles. */
 export function localAlipay(deps: LocalPayDeps = localDeps): AlipaySdk {
   return {
-    async aliPay(orderString) {
+    async aliPay(orderString, options = {}) {
       const tradeNo = orderStringItem(orderString, 'out_trade_no');
       if (tradeNo === '') return { resultStatus: ALIPAY_FAILED, memo: '订单信息有误', result: '' };
-      const amountText = await localAmountText(deps, tradeNo);
-      if (!(await deps.confirm('支付宝', amountText))) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消', result: '' };
-      const answer = await deps.post('pay/settle', { payToken: tradeNo });
+      const answer = await confirmAndSettle(deps, '支付宝', tradeNo, options);
+      if (answer === null) return { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消', result: '' };
       if (answer.code !== '1') return { resultStatus: ALIPAY_FAILED, memo: answer.msg, result: '' };
       return { resultStatus: ALIPAY_PAID, memo: '', result: JSON.stringify({ out_trade_no: tradeNo }) };
     },

@@ -86,3 +86,27 @@ describe('localProviderBase', () => {
     expect(localProviderBase(api)).toBe(local);
   });
 });
+
+describe('a payment nobody waits for any more is never settled', () => {
+  it.each([
+    ['WeChat Pay', (d: LocalPayDeps, signal: AbortSignal) => localWechatPay(d, new WeChatResponseStream()).payWithWeChat({ appId: 'a', partnerId: 'p', prepayId: 'wx9', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' }, { signal })],
+    ['Alipay', (d: LocalPayDeps, signal: AbortSignal) => localAlipay(d).aliPay('out_trade_no=ali9', { signal })],
+  ])('%s: the sheet closing while the panel is up closes the panel as a cancel', async (_name, pay) => {
+    const posts: string[] = [];
+    const abort = new AbortController();
+    const d: LocalPayDeps = {
+      // The panel answers only when told that nobody waits (its close), never with a confirmation.
+      confirm: (_p, _a, signal) => new Promise((resolve) => signal?.addEventListener('abort', () => resolve(false))),
+      post: async (name) => {
+        posts.push(name);
+        return { code: '1', msg: '', data: { amount: 1 } };
+      },
+    };
+    const done = pay(d, abort.signal);
+    await new Promise((r) => setTimeout(r, 0));
+    abort.abort();
+    await done;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posts).not.toContain('pay/settle');
+  });
+});

@@ -10,13 +10,16 @@ export interface LocalPayPanelOptions {
   color: string;
   /** The confirm button's text; "确认支付" when not given. */
   confirmText?: string;
+  /** Aborted once the app no longer waits for this payment: the panel closes as a cancel. */
+  signal?: AbortSignal;
 }
 
 /**
  * The confirmation step of the local payment stand-ins. A real payment SDK
  * switches to another app, so this panel is drawn over the whole document,
  * outside the app's route stack: no route of the app is pushed or popped.
- * Resolves true on "确认支付", false on "取消".
+ * Resolves true on "确认支付"; false on "取消", a tap outside the panel, or
+ * when `signal` aborts (the sheet that asked has closed).
  */
 export function showLocalPayPanel(options: LocalPayPanelOptions, doc: Document = document): Promise<boolean> {
   return new Promise((resolve) => {
@@ -32,6 +35,11 @@ export function showLocalPayPanel(options: LocalPayPanelOptions, doc: Document =
       host.remove();
       resolve(confirmed);
     };
+    if (options.signal?.aborted) {
+      finish(false);
+      return;
+    }
+    options.signal?.addEventListener('abort', () => finish(false), { once: true });
     root.render(<Panel options={options} onAnswer={finish} />);
   });
 }
@@ -51,6 +59,11 @@ function Panel({ options, onAnswer }: { options: LocalPayPanelOptions; onAnswer:
     <div
       role="dialog"
       aria-label={options.provider}
+      data-testid="local-pay-backdrop"
+      onClick={(e) => {
+        // Closing the provider's screen is a cancel, as leaving its app is.
+        if (e.target === e.currentTarget) onAnswer(false);
+      }}
       style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
     >
       <div style={{ width: 'min(100vw, 430px)', background: '#fff', borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>

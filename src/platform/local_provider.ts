@@ -41,7 +41,8 @@ export async function postLocalProvider(name: string, params: ParamMap): Promise
 
 /** The stand-ins' confirmation step and server, injected so tests drive them. */
 export interface LocalPayDeps {
-  confirm: (provider: string, amountText: string) => Promise<boolean>;
+  /** Resolves true on "确认支付"; false on a cancel, a close, or once `signal` says nobody waits for the payment. */
+  confirm: (provider: string, amountText: string, signal?: AbortSignal) => Promise<boolean>;
   post: (name: string, params: Record<string, string>) => Promise<LocalAnswer>;
 }
 
@@ -52,3 +53,22 @@ export async function localAmountText(deps: LocalPayDeps, payToken: string): Pro
   return answer.code === '1' && typeof amount === 'number' ? '￥' + String(amount) : '';
 }
 
+
+/** The payment SDKs' options: `signal` aborts once the app no longer waits for the answer. */
+export interface PayCallOptions {
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * The stand-ins' confirmation and settlement of one payment. The order is
+ * settled only on "确认支付" while the app still waits for the answer: a
+ * panel whose sheet closed cancels, so no order is paid that nobody hears of.
+ * Resolves with the settle answer, or null when the payment was not made.
+ */
+export async function confirmAndSettle(deps: LocalPayDeps, provider: string, payToken: string, options: PayCallOptions = {}): Promise<LocalAnswer | null> {
+  const { signal } = options;
+  if (signal?.aborted) return null;
+  const amountText = await localAmountText(deps, payToken);
+  if (signal?.aborted || !(await deps.confirm(provider, amountText, signal)) || signal?.aborted) return null;
+  return deps.post('pay/settle', { payToken });
+}

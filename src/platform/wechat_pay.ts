@@ -1,5 +1,5 @@
 import { showLocalPayPanel } from './local_pay_panel';
-import { localAmountText, postLocalProvider, type LocalPayDeps } from './local_provider';
+import { confirmAndSettle, postLocalProvider, type LocalPayDeps, type PayCallOptions } from './local_provider';
 import { weChatResponses, wechatSdk, WeChatResponseStream, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK } from './wechat';
 
 /** The fields of one WeChat Pay request, as the SDK names them. */
@@ -18,12 +18,12 @@ export type { WeChatResponse, WeChatWait } from './wechat';
 
 export interface WechatPaySdk {
   isWeChatInstalled(): Promise<boolean>;
-  /** Hands the request to WeChat; the outcome arrives on `weChatResponses`. */
-  payWithWeChat(request: WxPayRequest): Promise<boolean>;
+  /** Hands the request to WeChat; the outcome arrives on `weChatResponses`. A native SDK cannot take it back, so it ignores `signal`. */
+  payWithWeChat(request: WxPayRequest, options?: PayCallOptions): Promise<boolean>;
 }
 
 const localDeps: LocalPayDeps = {
-  confirm: (provider, amountText) => showLocalPayPanel({ provider, amountText, color: provider === '支付宝' ? '#1677ff' : '#07c160' }),
+  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: provider === '支付宝' ? '#1677ff' : '#07c160', signal }),
   post: postLocalProvider,
 };
 
@@ -34,14 +34,13 @@ const localDeps: LocalPayDeps = {
 export function localWechatPay(deps: LocalPayDeps = localDeps, stream: WeChatResponseStream = weChatResponses): WechatPaySdk {
   return {
     isWeChatInstalled: () => wechatSdk().isWeChatInstalled(),
-    async payWithWeChat(request) {
+    async payWithWeChat(request, options = {}) {
       void (async () => {
-        const amountText = await localAmountText(deps, request.prepayId);
-        if (!(await deps.confirm('微信支付', amountText))) {
+        const answer = await confirmAndSettle(deps, '微信支付', request.prepayId, options);
+        if (answer === null) {
           stream.emit({ kind: 'pay', errCode: WX_ERR_USER_CANCEL, errStr: '用户取消' });
           return;
         }
-        const answer = await deps.post('pay/settle', { payToken: request.prepayId });
         stream.emit(answer.code === '1' ? { kind: 'pay', errCode: WX_OK } : { kind: 'pay', errCode: WX_ERR_COMMON, errStr: answer.msg });
       })();
       return true;

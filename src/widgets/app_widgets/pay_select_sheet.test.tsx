@@ -7,7 +7,7 @@ import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
 import { WeChatResponseStream, type WxPayRequest } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
-import type { PaySheetDeps } from './pay_select_sheet';
+import { PAY_ANSWER_WAIT_MS, type PaySheetDeps } from './pay_select_sheet';
 import { ShowAppBottom } from './show_app_bottom';
 
 interface Call {
@@ -25,6 +25,8 @@ function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
   const wxPays: WxPayRequest[] = [];
   const alipayResults = [...(opts.alipay ?? [])];
   const alipayOrders: string[] = [];
+  const signals: AbortSignal[] = [];
+  const foreground = new Set<() => void>();
   const deps: PaySheetDeps = {
     post: (method, params, ok, err) =>
       new Promise<void>((settle) => {
@@ -32,21 +34,29 @@ function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
       }),
     wechat: {
       isWeChatInstalled: async () => opts.installed ?? true,
-      payWithWeChat: async (r) => {
+      payWithWeChat: async (r, o) => {
         wxPays.push(r);
+        if (o?.signal) signals.push(o.signal);
         return true;
       },
     },
     responses,
     alipay: {
-      aliPay: async (orderString) => {
+      aliPay: async (orderString, o) => {
         alipayOrders.push(orderString);
+        if (o?.signal) signals.push(o.signal);
         return { resultStatus: alipayResults.shift() ?? '9000' };
       },
     },
     toast: (t) => toasts.push(t),
     log: () => undefined,
+    foreground: (fn) => {
+      foreground.add(fn);
+      return () => foreground.delete(fn);
+    },
   };
+  /** The app comes back to the front. */
+  const resume = () => act(() => [...foreground].forEach((fn) => fn()));
   /** Answers the last request: success with `data`, or an error message. */
   const answer = async (result: { data?: string; error?: string }) => {
     const call = calls[calls.length - 1];
@@ -57,7 +67,7 @@ function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
     });
     await advance(0);
   };
-  return { deps, calls, toasts, responses, wxPays, alipayOrders, answer };
+  return { deps, calls, toasts, responses, wxPays, alipayOrders, answer, signals, resume };
 }
 
 async function openSheet(deps: PaySheetDeps, balance: number | JsonNumber = 500, money: number | JsonNumber = 100) {
@@ -105,9 +115,10 @@ describe('pay-method sheet', () => {
     const f = fakeDeps();
     const { nav, results, open } = await openSheet(f.deps);
     await payWith(3);
-    await f.answer({ error: '余额不足' });
+    await f.answer({ error: '余额不足，请选择其他支付方式' });
     expect(results).toEqual([false]);
-    expect(f.toasts).toEqual(['支付失败']);
+    // The server's reason, not a bare "支付失败".
+    expect(f.toasts).toEqual(['余额不足，请选择其他支付方式']);
     expect(nav.routes).toHaveLength(1);
     open();
     await advance(300);
@@ -235,6 +246,66 @@ describe('pay-method sheet', () => {
     expect(results).toEqual(reported);
     expect(f.toasts).toEqual(toasts);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  describe('a WeChat payment left unanswered', () => {
+    const WX = '{"content":{"prepayid":"PP"}}';
+    const unanswered = async () => {
+      const f = fakeDeps();
+      const sheet = await openSheet(f.deps);
+      await payWith(1);
+      await f.answer({ data: WX });
+      tap('pay-submit');
+      await advance(0);
+      // While WeChat is out, taps wait.
+      expect(f.calls).toHaveLength(1);
+      return { ...f, ...sheet };
+    };
+
+    it.each([
+      ['the app returns to the front', (f: Awaited<ReturnType<typeof unanswered>>) => f.resume()],
+      ['the wait runs out', async () => advance(PAY_ANSWER_WAIT_MS)],
+    ])('when %s, "安全支付" works again and the order is read; still unpaid, the sheet stays and a late answer counts', async (_name, trigger) => {
+      const f = await unanswered();
+      await trigger(f);
+      expect(f.calls.map((c) => [c.method, c.params])).toEqual([
+        ['orderToPay', expect.anything()],
+        ['getOrderContent', { userId: '10001', orderId: 'O1' }],
+      ]);
+      await f.answer({ data: '{"order_id":"O1","order_status":10}' });
+      expect([f.results, f.nav.routes.length]).toEqual([[], 2]);
+      act(() => f.responses.emit({ kind: 'pay', errCode: 0 }));
+      expect(f.results).toEqual([true]);
+    });
+
+    it.each([
+      [20, true, '支付成功'],
+      [80, false, '订单已超时关闭'],
+      [70, false, '订单已取消'],
+    ])('the order read on return is in %i: the sheet closes and reports %s with "%s"', async (status, paid, toast) => {
+      const f = await unanswered();
+      f.resume();
+      await f.answer({ data: `{"order_id":"O1","order_status":${status}}` });
+      expect([f.results, f.toasts, f.nav.routes.length]).toEqual([[paid], [toast], 1]);
+    });
+
+    it('a second tap after the return pays anew; closing the sheet tells the SDK nobody waits any more', async () => {
+      const f = await unanswered();
+      f.resume();
+      await f.answer({ data: '{"order_id":"O1","order_status":10}' });
+      tap('pay-submit');
+      await advance(0);
+      await f.answer({ data: WX });
+      expect(f.wxPays).toHaveLength(2);
+      expect(f.signals.map((s) => s.aborted)).toEqual([true, false]);
+      // Step 1's close icon goes back to choosing; the one of step 0 closes the sheet.
+      tap('pay-sheet-close');
+      tap('pay-sheet-close');
+      await advance(300);
+      expect(f.signals.map((s) => s.aborted)).toEqual([true, true]);
+      act(() => f.responses.emit({ kind: 'pay', errCode: 0 }));
+      expect(f.results).toEqual([]);
+    });
   });
 
   it('the close icon of step 1 goes back to choosing; another row shows its method', async () => {

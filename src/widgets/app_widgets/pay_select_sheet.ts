@@ -1,11 +1,12 @@
 import type { JsonNumber } from '../../net/api/json';
-import { WxPayData } from '../../net/api/bean/order';
+import { OrderInfo, WxPayData } from '../../net/api/bean/order';
 import { httpPost, type PostFn } from '../../net/http_post';
 import type { AnswerMap } from '../../net/http_utils';
 import { ALIPAY_CANCELLED, ALIPAY_PAID, alipaySdk, type AlipaySdk } from '../../platform/alipay';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { BuildContext, Route } from '../../platform/navigator';
-import { wechatPaySdk, weChatResponses, WX_OK, type WeChatResponse, type WeChatResponseStream, type WechatPaySdk } from '../../platform/wechat_pay';
+import { onAppForeground } from '../../platform/app_foreground';
+import { wechatPaySdk, weChatResponses, WX_OK, type WeChatResponse, type WeChatResponseStream, type WeChatWait, type WechatPaySdk } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { moneyDecimal } from '../../utils/money_text';
@@ -23,6 +24,8 @@ export interface PaySheetDeps {
   alipay: AlipaySdk;
   toast: (text: string) => void;
   log: (line: string) => void;
+  /** Calls back each time the app returns to the front; returns the cancel. The app's own when not given. */
+  foreground?: (fn: () => void) => () => void;
 }
 
 export function defaultPaySheetDeps(): PaySheetDeps {
@@ -33,7 +36,30 @@ export function defaultPaySheetDeps(): PaySheetDeps {
     alipay: alipaySdk(),
     toast: (t) => ToastUtil.showText(t),
     log: (l) => console.log(l),
+    foreground: onAppForeground,
   };
+}
+
+/**
+ * How long "安全支付" waits for WeChat or Alipay to answer before it takes
+ * taps again: a buyer who left the payment app without finishing may never
+ * get an answer. A later answer still counts.
+ */
+export const PAY_ANSWER_WAIT_MS = 30_000;
+
+/** Statuses an order reaches only once it was paid. */
+const PAID_STATUSES: readonly number[] = [20, 30, 40, 50, 60, 61, 62];
+/** Why an order that is no longer waiting for its payment cannot be paid. */
+const UNPAYABLE_TEXT: Readonly<Record<number, string>> = { 70: '订单已取消', 80: '订单已超时关闭' };
+
+/** A payment handed to WeChat or Alipay, until it is answered or given up. */
+interface Handoff {
+  readonly attempt: number;
+  /** Tells a local stand-in that nobody listens any more: its panel closes as a cancel. */
+  readonly abort: AbortController;
+  wait: WeChatWait | null;
+  /** The time-out and the return to the front, each of which checks the order once. */
+  stopWatching: () => void;
 }
 
 export interface PaySheetArgs {
@@ -42,10 +68,6 @@ export interface PaySheetArgs {
   orderId: string;
   addressId: number | undefined;
   onResult: PayResultCallback;
-}
-
-function sameResponse(a: WeChatResponse | null, b: WeChatResponse): boolean {
-  return a !== null && JSON.stringify(a) === JSON.stringify(b);
 }
 
 /**
@@ -60,8 +82,8 @@ export class PaySheet extends ChangeNotifier {
   busy = false;
   closed = false;
   private route: Route | null = null;
-  private lastResponse: WeChatResponse | null = null;
-  private subscription: { cancel(): void } | null = null;
+  private attempt = 0;
+  private handoff: Handoff | null = null;
 
   constructor(
     readonly ctx: BuildContext,
@@ -73,9 +95,8 @@ export class PaySheet extends ChangeNotifier {
     this.walletOffered = moneyDecimal(args.balance).greaterThan(moneyDecimal(args.orderMoney));
   }
 
-  /** Subscribes to WeChat's answers for as long as the sheet is open, then shows it. */
+  /** Shows the sheet; WeChat's answer is awaited from the moment a payment is handed to WeChat until the sheet closes. */
   open(show: (sheet: PaySheet) => Promise<unknown>): void {
-    this.subscription = this.deps.responses.listen((r) => this.onWeChatResponse(r));
     void show(this).then(() => this.onClosed());
   }
 
@@ -110,6 +131,8 @@ export class PaySheet extends ChangeNotifier {
 
   async orderToPay(payType: PayMethod, orderId: string, addressId: number | undefined): Promise<void> {
     this.setBusy(true);
+    // A new payment supersedes one handed on before: only its answer is awaited now.
+    this.endHandoff();
     const installed = await this.deps.wechat.isWeChatInstalled().catch(() => false);
     if (this.closed) return;
     if (payType === PayMethod.wechat && !installed) {
@@ -127,7 +150,8 @@ export class PaySheet extends ChangeNotifier {
       },
       (message) => {
         this.deps.log(message);
-        this.report(false, '支付失败');
+        // The server's reason (already paid, closed, changed) is what the buyer needs to read.
+        this.report(false, message.trim() !== '' ? message : '支付失败');
       },
     );
     if (!handedOn && !this.closed) this.setBusy(false);
@@ -141,29 +165,90 @@ export class PaySheet extends ChangeNotifier {
       return false;
     }
     if (this.closed) return false;
+    const handoff = this.beginHandoff();
+    const signal = handoff.abort.signal;
     if (payType === PayMethod.wechat) {
       const wx = WxPayData.fromJson(data?.content);
-      void this.deps.wechat.payWithWeChat({
-        appId: wx.appid ?? '',
-        partnerId: wx.partnerid ?? '',
-        prepayId: wx.prepayid ?? '',
-        packageValue: wx.package ?? '',
-        nonceStr: wx.noncestr ?? '',
-        timeStamp: wx.timestamp ?? 0,
-        sign: wx.sign ?? '',
-      });
+      handoff.wait = this.deps.responses.awaitAnswer('pay', (r) => this.onWeChatResponse(r, handoff.attempt));
+      void this.deps.wechat.payWithWeChat(
+        {
+          appId: wx.appid ?? '',
+          partnerId: wx.partnerid ?? '',
+          prepayId: wx.prepayid ?? '',
+          packageValue: wx.package ?? '',
+          nonceStr: wx.noncestr ?? '',
+          timeStamp: wx.timestamp ?? 0,
+          sign: wx.sign ?? '',
+        },
+        { signal },
+      );
       return true;
     }
     const orderString = typeof data?.content === 'string' ? data.content : '';
-    void this.deps.alipay.aliPay(orderString).then(
-      (result) => this.onAlipayResult(result.resultStatus ?? ''),
-      () => this.onAlipayResult(''),
+    void this.deps.alipay.aliPay(orderString, { signal }).then(
+      (result) => this.onAlipayResult(result.resultStatus ?? '', handoff.attempt),
+      () => this.onAlipayResult('', handoff.attempt),
     );
     return true;
   }
 
-  private onAlipayResult(status: string): void {
+  /** Watches a handed-on payment: after the time-out or on the return to the front, the button works again and the order is read. */
+  private beginHandoff(): Handoff {
+    this.endHandoff();
+    this.attempt += 1;
+    const attempt = this.attempt;
+    const timer = setTimeout(() => void this.recheck(attempt), PAY_ANSWER_WAIT_MS);
+    const stopForeground = (this.deps.foreground ?? onAppForeground)(() => void this.recheck(attempt));
+    const handoff: Handoff = {
+      attempt,
+      abort: new AbortController(),
+      wait: null,
+      stopWatching: () => {
+        clearTimeout(timer);
+        stopForeground();
+      },
+    };
+    this.handoff = handoff;
+    return handoff;
+  }
+
+  /** The payment is answered or given up: nobody waits for it any more. */
+  private endHandoff(): void {
+    const h = this.handoff;
+    if (!h) return;
+    this.handoff = null;
+    h.stopWatching();
+    h.wait?.cancel();
+    h.abort.abort();
+  }
+
+  /**
+   * No answer yet: "安全支付" takes taps again, and the order is read, since
+   * the payment may have gone through (or the order closed) without word
+   * from the SDK. A late answer is still awaited.
+   */
+  private async recheck(attempt: number): Promise<void> {
+    if (this.closed || attempt !== this.attempt || !this.handoff) return;
+    this.handoff.stopWatching();
+    this.setBusy(false);
+    await this.deps.post(
+      'getOrderContent',
+      { userId: SpUtil.getString('uid'), orderId: this.args.orderId },
+      (answer) => {
+        const status = OrderInfo.fromJson(answer.data).order_status;
+        if (this.closed || status === undefined || status === 10) return;
+        if (PAID_STATUSES.includes(status)) this.report(true, '支付成功');
+        else this.report(false, UNPAYABLE_TEXT[status] ?? '订单状态已变化');
+      },
+      (msg) => this.deps.log(msg),
+    );
+  }
+
+  private onAlipayResult(status: string, attempt: number): void {
     if (this.closed) return;
+    // A superseded payment counts only when it paid.
+    if (attempt !== this.attempt && status !== ALIPAY_PAID) return;
+    this.endHandoff();
     if (status === ALIPAY_PAID) this.report(true, '支付成功');
     else if (status === ALIPAY_CANCELLED) {
       this.deps.toast('支付取消');
@@ -171,10 +256,9 @@ export class PaySheet extends ChangeNotifier {
     } else this.report(false, '支付失败');
   }
 
-  private onWeChatResponse(response: WeChatResponse): void {
-    const repeated = sameResponse(this.lastResponse, response);
-    this.lastResponse = response;
-    if (repeated || response.kind !== 'pay' || this.closed) return;
+  private onWeChatResponse(response: WeChatResponse, attempt: number): void {
+    if (response.kind !== 'pay' || this.closed || attempt !== this.attempt) return;
+    this.endHandoff();
     if (response.errCode === WX_OK) {
       this.report(true, '支付成功');
     } else {
@@ -200,8 +284,8 @@ export class PaySheet extends ChangeNotifier {
     if (this.closed) return;
     this.closed = true;
     this.busy = false;
-    this.subscription?.cancel();
-    this.subscription = null;
+    // A payment still out is nobody's now: a local stand-in's panel closes without settling.
+    this.endHandoff();
     this.changed();
   }
 
