@@ -4,10 +4,12 @@ import { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
 import { WalletMoney } from '../../net/api/bean/pay';
 import type { PostFn } from '../../net/http_post';
+import { onAppForeground } from '../../platform/app_foreground';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
+import { AppRouteObserver, type RouteAware } from '../../utils/app_route_observer';
 import { SpUtil } from '../../utils/sp_util';
-import { isBuyersUnpaidOrder } from '../../widgets/app_widgets/order_status';
+import { isBuyersUnpaidOrder, OrderStatus } from '../../widgets/app_widgets/order_status';
 import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from '../../utils/pay_countdown';
 
 export interface PaySheetOpener {
@@ -22,6 +24,16 @@ export interface Order2PayDeps {
   chooseAddress: (ctx: BuildContext) => Promise<unknown>;
   openPaySheet: PaySheetOpener;
   paySuccessPage: () => PageSpec;
+  /** Calls back each time the app returns to the front; returns the cancel. The app's own when not given. */
+  foreground?: (fn: () => void) => () => void;
+}
+
+/** Why an order read again can no longer be paid here, by its status. */
+export function unpayableText(status: number | undefined): string {
+  if (status === 70) return '订单已取消';
+  if (status === 80) return '订单已超时关闭';
+  if (status !== undefined && status >= 20 && status <= 62) return '订单已支付';
+  return '订单状态已变化';
 }
 
 /** The pay page's state: the delivery address, the balance and the time left to pay. */
@@ -30,18 +42,39 @@ export class Order2PayController extends PageController {
   balance: JsonNumber | number = 0;
   seconds = 0;
   texts: PayCountdownTexts = ZERO_COUNTDOWN;
+  /** The order as last read from the server; the one handed over until then. */
+  order: OrderInfo;
+  /** Set once a read shows the order no longer waits for this buyer's payment: the button says why instead of paying. */
+  unpayable: string | null = null;
   private stopTimer: (() => void) | null = null;
 
   constructor(
-    readonly order: OrderInfo,
+    order: OrderInfo,
     private readonly deps: Order2PayDeps,
   ) {
     super();
+    this.order = order;
   }
 
   protected onStart(): void {
     this.address = this.order.address ?? storedDefaultAddress();
     if (!isBuyersUnpaidOrder(this.order)) return;
+    this.readOrder();
+    // Back on top (a page over it closed, or the app returned to the front), the order may have been paid, closed or changed meanwhile.
+    const observer = new AppRouteObserver().routeObserver;
+    const aware: RouteAware = { didPopNext: () => this.readOrder() };
+    observer.subscribe(aware, this.context.route);
+    this.own(() => observer.unsubscribe(aware));
+    this.own(
+      (this.deps.foreground ?? onAppForeground)(() => {
+        if (this.mounted && this.context.navigator.top === this.context.route) this.readOrder();
+      }),
+    );
+  }
+
+  /** Reads the balance and the order again; the button and the countdown follow what the server says. */
+  readOrder(): void {
+    if (!this.mounted) return;
     const userId = SpUtil.getString('uid');
     void this.deps.post(
       'getUserWalletMoney',
@@ -58,11 +91,28 @@ export class Order2PayController extends PageController {
       { userId, orderId: this.order.order_id },
       (answer) => {
         if (!this.mounted) return;
-        this.seconds = OrderInfo.fromJson(answer.data).remaining_time ?? 0;
-        this.startCountdownTimer();
+        const fresh = OrderInfo.fromJson(answer.data);
+        if (fresh.order_id === this.order.order_id) {
+          // The lot and the other party stay as shown when the answer leaves them out.
+          fresh.goods ??= this.order.goods;
+          fresh.user ??= this.order.user;
+          fresh.order_list_type ??= this.order.order_list_type;
+          this.order = fresh;
+        }
+        this.seconds = fresh.remaining_time ?? 0;
+        const status = fresh.order_status;
+        this.unpayable = status === undefined || status === OrderStatus.toPay ? null : unpayableText(status);
+        if (this.unpayable === null) this.startCountdownTimer();
+        else this.stopCountdown();
+        this.notify();
       },
       (msg) => this.fail(msg),
     );
+  }
+
+  private stopCountdown(): void {
+    this.stopTimer?.();
+    this.stopTimer = null;
   }
 
   protected onDispose(): void {
@@ -96,6 +146,10 @@ export class Order2PayController extends PageController {
   }
 
   onPayButton(): void {
+    if (this.unpayable !== null) {
+      this.deps.toast(this.unpayable);
+      return;
+    }
     if (!this.address) {
       void this.chooseAddress();
       return;
@@ -109,6 +163,8 @@ export class Order2PayController extends PageController {
     eventBus.fire(new UpDataEvent());
     eventBus.fire(new SuspendLiveEvent());
     if (paid) this.replaceWithSuccess();
+    // Refused or failed: what the server now says about the order decides what the page offers.
+    else this.readOrder();
   }
 
   private replaceWithSuccess(): void {

@@ -43,13 +43,19 @@ async function openPay(order: OrderInfo, over: Partial<Order2PayDeps> = {}) {
   const calls: Call[] = [];
   const sheets: { balance: unknown; addressId: unknown; onResult: (paid: boolean) => void }[] = [];
   const chooser = { result: undefined as unknown, opened: 0 };
+  const toasts: string[] = [];
+  const foreground = new Set<() => void>();
   const deps: Partial<Order2PayDeps> = {
     post: (method, params, ok, err) => {
       calls.push({ method, params, ok, err });
       return Promise.resolve();
     },
-    toast: () => undefined,
+    toast: (t) => void toasts.push(t),
     log: () => undefined,
+    foreground: (fn) => {
+      foreground.add(fn);
+      return () => foreground.delete(fn);
+    },
     chooseAddress: async (_ctx: BuildContext) => {
       chooser.opened += 1;
       return chooser.result;
@@ -60,7 +66,8 @@ async function openPay(order: OrderInfo, over: Partial<Order2PayDeps> = {}) {
   const { nav } = mountApp({ name: '/', render: () => <div>room</div> });
   act(() => void nav.push(Order2PayPage(order, deps), { transition: 'none' }));
   await advance(0);
-  return { nav, calls, sheets, chooser };
+  const resume = () => act(() => [...foreground].forEach((fn) => fn()));
+  return { nav, calls, sheets, chooser, toasts, resume };
 }
 
 const countdown = () => screen.getByTestId('pay-countdown').textContent;
@@ -174,5 +181,50 @@ describe('pay page', () => {
     expect(nav.routes).toHaveLength(2);
     expect(document.querySelector('[data-page="Order2PayPage"]')).not.toBeNull();
     subs.forEach((s) => s.cancel());
+  });
+
+  describe('the order is read again', () => {
+    const reads = (calls: Call[]) => calls.filter((c) => c.method === 'getOrderContent');
+    const button = () => screen.getByTestId('pay-button').textContent;
+
+    it('after a failed payment: an order paid meanwhile turns the button into "订单已支付", which opens no sheet', async () => {
+      const { calls, sheets, toasts } = await openPay(orderOf({ address: ADDRESS }));
+      answerWith(reads(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
+      act(() => fireEvent.click(screen.getByTestId('pay-button')));
+      act(() => sheets[0].onResult(false));
+      expect(calls.map((c) => c.method)).toEqual(['getUserWalletMoney', 'getOrderContent', 'getUserWalletMoney', 'getOrderContent']);
+      answerWith(reads(calls)[1], '{"order_id":"O1","order_status":20,"order_list_type":1,"remaining_time":0}');
+      expect(button()).toBe('订单已支付');
+      act(() => fireEvent.click(screen.getByTestId('pay-button')));
+      expect([sheets.length, toasts]).toEqual([1, ['订单已支付']]);
+    });
+
+    it.each([
+      [80, '订单已超时关闭'],
+      [70, '订单已取消'],
+    ])('an order found in %i says "%s" and stops counting', async (status, text) => {
+      const { calls } = await openPay(orderOf({ address: ADDRESS }));
+      answerWith(reads(calls)[0], `{"order_id":"O1","order_status":${status},"remaining_time":0}`);
+      expect(button()).toBe(text);
+      await advance(3000);
+      expect(countdown()).toBe('付款剩余：00时00分');
+    });
+
+    it('when a page over it closes, and when the app returns to the front while it is on top', async () => {
+      const { nav, calls, resume } = await openPay(orderOf({ address: ADDRESS }));
+      expect(reads(calls)).toHaveLength(1);
+      act(() => void nav.push({ render: () => <div>address list</div> }, { transition: 'none' }));
+      await advance(0);
+      resume();
+      expect(reads(calls)).toHaveLength(1);
+      act(() => void nav.pop());
+      await advance(400);
+      expect(reads(calls)).toHaveLength(2);
+      resume();
+      expect(reads(calls)).toHaveLength(3);
+      answerWith(reads(calls)[2], '{"order_id":"O1","order_status":10,"order_money":99,"remaining_time":120}');
+      expect(screen.getByTestId('pay-amount').textContent).toBe('￥99');
+      expect(button()).toBe('去付款');
+    });
   });
 });

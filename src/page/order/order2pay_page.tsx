@@ -109,8 +109,9 @@ function Order2PayView({ c }: { c: Order2PayController }): ReactNode {
           height={88}
           alignment="center"
           testId="pay-button"
-          decoration={{ background: ALERT_RED, borderRadius: u(44) }}
-          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: '#fff' })}>{c.address ? '去付款' : '添加收货地址'}</span>}
+          // An order that no longer waits for payment says why, in grey, instead of opening the sheet.
+          decoration={{ background: c.unpayable === null ? ALERT_RED : GREY, borderRadius: u(44) }}
+          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: '#fff' })}>{c.unpayable ?? (c.address ? '去付款' : '添加收货地址')}</span>}
         />
       </div>
     </div>
