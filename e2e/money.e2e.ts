@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { E2E_SIGN_KEY, launchBrowser, newPhone, signIn } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { launchBrowser, newPhone, sharedServer, signIn, type AppServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
 import { WORLD } from '../server/seed/world';
 
@@ -10,7 +9,7 @@ const SHOTS = 'test-results/money';
 const BUYER = WORLD.buyers[0];
 
 let browser: Browser;
-let server: TestServer;
+let server: AppServer;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -21,9 +20,9 @@ function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page') ?? ''));
 }
 
-/** A won lot of the buyer, waiting for its payment. */
+/** A won lot of the buyer, waiting for its payment; the shared server's clock is the real one. */
 function unpaidOrder(goodsName: string, cents: number): string {
-  const now = server.clock.now();
+  const now = Date.now();
   const id = nextOrderId(server.db, now);
   server.db
     .prepare(
@@ -60,12 +59,11 @@ async function openPayPage(page: Page, goodsName: string): Promise<void> {
 describe('money on the roads a buyer walks', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('an order paid on another phone: the refusal says why, and the pay page says so after a failure and when it is back in view', async () => {
