@@ -16,7 +16,12 @@ export interface ServerConfig {
   readonly testHooks: boolean;
   /** Provider stand-ins under /local/ and the console SMS code. */
   readonly localMode: boolean;
+  /** How long a live broadcast may go without any room connection of its seller before the server ends it. */
+  readonly sellerAwayMs: number;
 }
+
+/** A seller's phone that lost the network reconnects within this; one that died or closed the app does not. */
+export const SELLER_AWAY_DEFAULT_SECONDS = 180;
 
 /** A development key: the local build and server share it; real builds bring their own. */
 export const LOCAL_SIGN_KEY = 'QinglanLocalDevelopmentKey2026AB';
@@ -42,6 +47,12 @@ function flag(value: string | null, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+function secondsOf(name: string, value: string | null, fallback: number): number {
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of seconds, at least 1, not "${value}"`);
+  return Number(value);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const signKey = text(env, 'SIGN_KEY') ?? LOCAL_SIGN_KEY;
   // The app's signature appends the key as text; an odd key would still sign,
@@ -58,5 +69,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     signKey,
     testHooks: text(env, 'LOCAL_TEST_HOOKS') === '1',
     localMode: flag(text(env, 'LOCAL_MODE'), true),
+    sellerAwayMs: secondsOf('SELLER_AWAY_SECONDS', text(env, 'SELLER_AWAY_SECONDS'), SELLER_AWAY_DEFAULT_SECONDS) * 1000,
   };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { encrypt, type ParamMap } from '../src/net/sign';
 import { createServer, type RunningServer } from './app';
-import { LOCAL_SIGN_KEY, type ServerConfig } from './config';
+import { LOCAL_SIGN_KEY, SELLER_AWAY_DEFAULT_SECONDS, type ServerConfig } from './config';
 import type { Clock } from './clock';
 import type { Hub } from './socket/hub';
 
@@ -114,6 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     signKey,
     testHooks: true,
     localMode: true,
+    sellerAwayMs: SELLER_AWAY_DEFAULT_SECONDS * 1000,
     ...options.config,
   };
   const server = await createServer(config, { log: options.log ?? (() => {}) });

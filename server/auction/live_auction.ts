@@ -57,6 +57,8 @@ export class LiveAuction {
   private stopped = false;
   private readonly viewers = new Map<number, Set<SocketClient>>();
   private readonly joinedLive = new Map<SocketClient, number>();
+  /** The seller's own room connections, by the broadcast they joined. */
+  private readonly sellerRooms = new Map<SocketClient, number>();
   /** When a demo broadcast may put up its next lot. */
   private readonly autoNextAt = new Map<number, number>();
   private readonly db: Database;
@@ -68,6 +70,8 @@ export class LiveAuction {
   start(): void {
     // Counts of an earlier run belong to sockets that are gone.
     this.db.prepare('UPDATE broadcasts SET viewer_count = 0 WHERE viewer_count <> 0').run();
+    // The seller's rooms of an earlier run are gone too; they get the full time to come back.
+    this.db.prepare('UPDATE broadcasts SET seller_seen_at = ? WHERE live_status = ? AND seller_seen_at IS NOT NULL').run(this.now(), LiveStatus.live);
     // Sockets still closing while the server shuts down find the database gone: they are let go.
     this.env.hub.onFrame(FRAME_JOIN, (client, frame) => this.stopped || this.onJoin(client, frame));
     this.env.hub.onFrame(FRAME_CHAT, (client, frame) => this.stopped || this.onChat(client, frame));
@@ -172,6 +176,36 @@ export class LiveAuction {
         this.env.log(`the demo lots of broadcast ${live_id} failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
+    this.endAbandoned(now);
+  }
+
+  /**
+   * A live broadcast whose seller has had no room connection for the
+   * setting's time (the phone died, the app was closed) ends as the seller's
+   * own close would, so nothing stays live with no video and no way to end.
+   */
+  private endAbandoned(now: number): void {
+    const away = this.db
+      .prepare('SELECT live_id FROM broadcasts WHERE live_status = ? AND seller_seen_at IS NOT NULL AND seller_seen_at <= ?')
+      .all(LiveStatus.live, now - this.env.config.sellerAwayMs) as { live_id: number }[];
+    for (const { live_id } of away) {
+      if (this.sellerConnected(live_id)) continue;
+      try {
+        if (this.endBroadcast(live_id, RoomEvent.liveEnded)) this.env.log(`broadcast ${live_id} ended: its seller has been away`);
+      } catch (e) {
+        this.env.log(`ending broadcast ${live_id} failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  private sellerConnected(liveId: number): boolean {
+    for (const id of this.sellerRooms.values()) if (id === liveId) return true;
+    return false;
+  }
+
+  /** The seller's room is there now (or just left): the away time counts from here. */
+  private sellerSeen(liveId: number): void {
+    this.db.prepare('UPDATE broadcasts SET seller_seen_at = ? WHERE live_id = ? AND seller_seen_at IS NOT NULL').run(this.now(), liveId);
   }
 
   /** A lot's close: the leader wins and gets an order awaiting payment; nobody bid, nothing is sold. */
@@ -345,6 +379,8 @@ export class LiveAuction {
     // The seller's own room listens on the topic but is no viewer: no count, no notice, no visit;
     // like any room it may have missed changes while away, so it too reads the broadcast again.
     if (client.signedIn && client.userId === room.seller_id) {
+      this.sellerRooms.set(client, liveId);
+      this.sellerSeen(liveId);
       if (room.live_status === LiveStatus.live) client.send(RoomFrames.plain(liveId, RoomEvent.lotPutUp));
       return;
     }
@@ -379,6 +415,11 @@ export class LiveAuction {
   }
 
   private onLeave(client: SocketClient): void {
+    const sellerOf = this.sellerRooms.get(client);
+    if (sellerOf !== undefined) {
+      this.sellerRooms.delete(client);
+      this.sellerSeen(sellerOf);
+    }
     const liveId = this.joinedLive.get(client);
     if (liveId === undefined) return;
     this.forget(client, liveId);

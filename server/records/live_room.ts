@@ -8,6 +8,13 @@ import { mediaUrl, type RecordContext } from './record_context';
 import type { BroadcastRow, LiveLotRow } from './rows';
 import { bidderOf, isFollowing, userBrief } from './user_brief';
 
+/**
+ * The broadcast lists' cursor: live broadcasts first, then announced, then
+ * ended, newest first within each; `sort_id` carries it.
+ */
+export const BROADCAST_KEY = `((CASE b.live_status WHEN ${LiveStatus.live} THEN 2 WHEN ${LiveStatus.announced} THEN 1 ELSE 0 END) * 1000000000 + b.live_id)`;
+export const broadcastKey = (row: BroadcastRow): number => (row.live_status === LiveStatus.live ? 2 : row.live_status === LiveStatus.announced ? 1 : 0) * 1_000_000_000 + row.live_id;
+
 export function findBroadcast(rc: RecordContext, liveId: number): BroadcastRow | null {
   return (rc.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
 }

@@ -50,6 +50,8 @@ export interface BroadcastRow {
   created_at: number;
   started_at: number | null;
   ended_at: number | null;
+  /** Last known moment the seller's room was connected while live; null when the server runs the broadcast itself. */
+  seller_seen_at: number | null;
 }
 
 export interface LiveLotRow {

@@ -34,8 +34,8 @@ registerMethod('openLiveRoom', {
     if (room.live_status === LiveStatus.live) return {};
     const now = ctx.clock.now();
     const changed = ctx.db
-      .prepare('UPDATE broadcasts SET live_status = ?, is_draft = 0, started_at = COALESCE(started_at, ?), ended_at = NULL WHERE live_id = ? AND live_status = ?')
-      .run(LiveStatus.live, now, room.live_id, LiveStatus.announced);
+      .prepare('UPDATE broadcasts SET live_status = ?, is_draft = 0, started_at = COALESCE(started_at, ?), ended_at = NULL, seller_seen_at = ? WHERE live_id = ? AND live_status = ?')
+      .run(LiveStatus.live, now, now, room.live_id, LiveStatus.announced);
     // Closed between the read and the write (a platform close): still never reopened.
     if (changed.changes === 0 && findBroadcast(recordContextOf(ctx), room.live_id)?.live_status !== LiveStatus.live) throw new ApiError(ENDED_MSG);
     return {};

@@ -3,7 +3,7 @@ import { LiveRoomListData } from '../../../src/net/api/bean/live_room';
 import { StackGoodsData } from '../../../src/net/api/bean/static_goods';
 import { LiveStatus } from '../../records/codes';
 import { banners, categories, homeModuleInfoOf, invitationInfoOf } from '../../records/home';
-import { findBroadcast, liveRoomInfoOf } from '../../records/live_room';
+import { BROADCAST_KEY, broadcastKey, findBroadcast, liveRoomInfoOf } from '../../records/live_room';
 import { pageOf, readPage, type ListSource } from '../../records/paging';
 import { recordContextOf, type RecordContext } from '../../records/record_context';
 import type { BroadcastRow, CategoryRow, InvitationRow, TimedLotRow } from '../../records/rows';
@@ -22,12 +22,6 @@ export const PREVIEW_ROW_PAGE = 2;
 
 const cursor = (ctx: MethodContext): number => optionalInt(ctx.fields, 'sortId', { min: 0 }) ?? 0;
 
-/**
- * The broadcast lists' cursor: live broadcasts first, then announced, then
- * ended, newest first within each; `sort_id` carries it.
- */
-const BROADCAST_KEY = `((CASE b.live_status WHEN ${LiveStatus.live} THEN 2 WHEN ${LiveStatus.announced} THEN 1 ELSE 0 END) * 1000000000 + b.live_id)`;
-const broadcastKey = (row: BroadcastRow): number => (row.live_status === LiveStatus.live ? 2 : row.live_status === LiveStatus.announced ? 1 : 0) * 1_000_000_000 + row.live_id;
 const ANNOUNCED = `b.is_draft = 0 AND b.live_status = ${LiveStatus.announced}`;
 
 function broadcastPage(rc: RecordContext, source: ListSource, sortId: number, limit: number): LiveRoomListData {

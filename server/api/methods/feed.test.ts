@@ -63,6 +63,24 @@ describe('getRecommendList', () => {
       expect(answer.code).toBe('0');
     }
   });
+
+  it('tops the feed with a broadcast that goes live and drops it, like every ended one, when it ends', async () => {
+    const whole = async (): Promise<RecordsListInfo[]> => {
+      const all: RecordsListInfo[] = [];
+      for (let page = await batch(0, 1); page.length > 0; page = await batch(page[page.length - 1].sort_id ?? 0, 1)) all.push(...page);
+      return all;
+    };
+    const ready = WORLD.broadcasts.sellerReady;
+    expect((await server.post('openLiveRoom', { userId: WORLD.seller, liveId: ready })).code).toBe('1');
+    expect((await batch(0, 1))[0].live_rooms?.live_id).toBe(ready);
+    expect((await server.post('cancelLiveRoom', { userId: WORLD.seller, liveId: ready })).code).toBe('1');
+    const all = await whole();
+    expect(all[0].live_rooms?.live_id).toBe(WORLD.broadcasts.autoLive);
+    expect(all.map((r) => r.live_rooms?.live_id)).not.toContain(ready);
+    expect(all.filter((r) => r.live_rooms?.live_status === 2)).toEqual([]);
+    // Paging up from the new top finds nothing above it.
+    expect(await batch(all[0].sort_id ?? 0, 2)).toEqual([]);
+  });
 });
 
 describe('getRecommendSomeChange', () => {

@@ -1,7 +1,7 @@
 import { RecordsListData } from '../../../src/net/api/bean/account';
 import { RecommendSomeChange } from '../../../src/net/api/bean/recommend';
 import { feedEntryOf } from '../../records/account';
-import { RecordsType } from '../../records/codes';
+import { LiveStatus, RecordsType } from '../../records/codes';
 import { readPage, type ListSource } from '../../records/paging';
 import { recordContextOf } from '../../records/record_context';
 import type { FeedEntryRow } from '../../records/rows';
@@ -17,7 +17,17 @@ export const FEED_BATCH = 5;
 /** "orderBy": 1 the records after the cursor (further down the feed), 2 those before it. */
 export const FeedOrder = { after: 1, before: 2 } as const;
 
-const FEED: ListSource = { from: 'feed_entries', where: '1 = 1', id: 'entry_id', params: [] };
+/**
+ * An ended broadcast leaves the feed: its card can only say that it is over,
+ * and on top it would greet every newcomer with that. Its sales stay in the
+ * orders and the seller's statistics.
+ */
+const FEED: ListSource = {
+  from: 'feed_entries',
+  where: `NOT (records_type = ${RecordsType.liveRoom} AND EXISTS (SELECT 1 FROM broadcasts b WHERE b.live_id = feed_entries.live_id AND b.live_status = ${LiveStatus.ended}))`,
+  id: 'entry_id',
+  params: [],
+};
 
 // The feed is the first screen of a newcomer: signed-out callers are answered too.
 registerMethod('getRecommendList', {

@@ -148,11 +148,17 @@ describe('scheduled broadcasts', () => {
     refused(await addLot(liveId, over as ParamMap), msg);
   });
 
-  it('lists the seller\'s announced and draft broadcasts, not others\' and not instant ones', async () => {
+  it('lists the seller\'s announced, draft and instant broadcasts, a live one first, not others\' and not ended ones', async () => {
     const instant = idOf(await server.post('submitLiveRoomInformation', { userId: SELLER, classId: 1, liveCover: photoA, liveType: 2 }), 'live_id');
     const ids = (await sellerBroadcasts()).map((b) => b.live_id);
-    expect(ids).toEqual(expect.arrayContaining([WORLD.broadcasts.sellerReady, WORLD.broadcasts.draft]));
-    expect(ids).not.toContain(instant);
+    expect(ids).toEqual(expect.arrayContaining([WORLD.broadcasts.sellerReady, WORLD.broadcasts.draft, instant]));
+    // The instant broadcast went live and its seller lost the room: it comes first, ready to be entered and ended.
+    expect((await server.post('openLiveRoom', { userId: SELLER, liveId: instant })).code).toBe('1');
+    const live = await sellerBroadcasts();
+    expect(live[0]).toMatchObject({ live_id: instant, live_status: 1, is_draft: 0 });
+    expect(new Set(live.map((b) => b.live_id)).size).toBe(live.length);
+    expect((await server.post('cancelLiveRoom', { userId: SELLER, liveId: instant })).code).toBe('1');
+    expect((await sellerBroadcasts()).map((b) => b.live_id)).not.toContain(instant);
     expect(ids).not.toContain(WORLD.broadcasts.ended);
     expect(ids).not.toContain(WORLD.broadcasts.announced[0]);
     const ready = (await sellerBroadcasts()).find((b) => b.live_id === WORLD.broadcasts.sellerReady);

@@ -1,6 +1,6 @@
 import { LiveRoomListData } from '../../../src/net/api/bean/live_room';
 import { LiveStatus } from '../../records/codes';
-import { liveRoomInfoOf } from '../../records/live_room';
+import { BROADCAST_KEY, broadcastKey, liveRoomInfoOf } from '../../records/live_room';
 import { pageOf, readPage } from '../../records/paging';
 import { recordContextOf } from '../../records/record_context';
 import type { BroadcastRow } from '../../records/rows';
@@ -17,9 +17,9 @@ registerMethod('submitAuctionGoods', { auth: 'user', handler: submitAuctionGoods
 registerMethod('cancelAuctionGoods', { auth: 'user', handler: cancelAuctionGoods });
 
 /**
- * The seller's announced broadcasts, drafts included, and those live now so
- * that the seller can get back into the room; instant broadcasts are the
- * instant form's and stay out. A broadcast without a chosen time shows none.
+ * The seller's broadcasts still to come or on air, drafts and instant ones
+ * included: a live one comes first, so that a seller who lost the room
+ * finds the way back in to end it. A broadcast without a chosen time shows none.
  */
 registerMethod('getUserLiveRoomList', {
   auth: 'user',
@@ -29,8 +29,8 @@ registerMethod('getUserLiveRoomList', {
       ctx.db,
       {
         from: 'broadcasts b',
-        where: `b.seller_id = ? AND b.live_status IN (${LiveStatus.announced}, ${LiveStatus.live}) AND NOT EXISTS (SELECT 1 FROM instant_broadcasts i WHERE i.live_id = b.live_id)`,
-        id: 'b.live_id',
+        where: `b.seller_id = ? AND b.live_status IN (${LiveStatus.announced}, ${LiveStatus.live})`,
+        id: BROADCAST_KEY,
         params: [ctx.userId],
       },
       optionalInt(ctx.fields, 'sortId', { min: 0 }) ?? 0,
@@ -38,6 +38,7 @@ registerMethod('getUserLiveRoomList', {
     );
     const list = page.rows.map((row) => {
       const info = liveRoomInfoOf(rc, row);
+      info.sort_id = broadcastKey(row);
       if (row.scheduled_at === 0) {
         info.live_time = '';
         info.live_time_second = undefined;

@@ -5,7 +5,7 @@ import { worldMigration } from './v300_world';
 import { goingLiveMigration } from './v900_going_live';
 import { loginMigration } from './v500_login';
 import { chatMigration } from './v1800_chat';
-import { liveTopsFeedMigration, roadMigration } from './v2000_road';
+import { liveTopsFeedMigration, roadMigration, sellerSeenMigration } from './v2000_road';
 
 import { payMigration } from './v1200_pay';
 import { ordersMigration } from './v1400_orders';
@@ -16,7 +16,7 @@ import { moneyMigration } from './v2800_money';
 export type { Migration } from './migration';
 
 /** Every schema step; later families append theirs (300, 400, ...). */
-export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, withdrawalPayoutsMigration, settingsMigration, chatMigration, roadMigration, liveTopsFeedMigration, moneyMigration];
+export const migrations: readonly Migration[] = [usersMigration, worldMigration, loginMigration, goingLiveMigration, payMigration, ordersMigration, walletMigration, withdrawalPayoutsMigration, settingsMigration, chatMigration, roadMigration, liveTopsFeedMigration, sellerSeenMigration, moneyMigration];
 
 /** Applies the steps not yet recorded, in version order, each in its own transaction. */
 export function applyMigrations(db: Database, steps: readonly Migration[] = migrations): number[] {

@@ -33,3 +33,16 @@ export const liveTopsFeedMigration: Migration = {
     `);
   },
 };
+
+/**
+ * When the seller's room was last known connected to a live broadcast, so
+ * that one left by a phone that died or closed the app can be ended. NULL
+ * for broadcasts the server runs itself (the demo's): nobody broadcasts them.
+ */
+export const sellerSeenMigration: Migration = {
+  version: 2002,
+  name: 'seller_seen',
+  up(db) {
+    db.exec('ALTER TABLE broadcasts ADD COLUMN seller_seen_at INTEGER');
+  },
+};
