@@ -1,0 +1,101 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WORLD } from '../server/seed/world';
+import { startTestServer, type TestServer } from '../server/test_support';
+import { E2E_SIGN_KEY, launchBrowser, newPhone, signedInPhone } from './support';
+
+const SHOTS = 'test-results/seller_stranded';
+/** Short, so that the road ends in seconds; a real server waits minutes. */
+const SELLER_AWAY_MS = 3000;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const statusOf = (server: TestServer, liveId: number): number =>
+  (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
+
+describe('a broadcast nobody is left holding', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: { sellerAwayMs: SELLER_AWAY_MS } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('ends for the buyer in its room when the seller, live, closes the tab', async () => {
+    const liveId = WORLD.broadcasts.sellerReady;
+    const seller = await signedInPhone(browser, WORLD.seller);
+    const buyer = await signedInPhone(browser, WORLD.buyers[0]);
+    try {
+      // The seller goes live from the own list of broadcasts.
+      await seller.page.goto(server.url);
+      await seller.page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      await seller.page.getByTestId('tab-3').tap();
+      await seller.page.getByRole('button', { name: '直播管理' }).tap();
+      await seller.page.locator('[data-page="MyLiveListPage"]').waitFor();
+      await seller.page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
+      const room = seller.page.locator('[data-page="BroadcastRoomPage"]');
+      await room.waitFor({ timeout: 10000 });
+      await room.getByTestId('start-live').tap();
+      await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
+      await expect.poll(() => statusOf(server, liveId)).toBe(1);
+
+      // A buyer opens the app on it, first in the feed, and enters.
+      await buyer.page.goto(server.url);
+      const card = buyer.page.getByTestId('main-live-view');
+      await expect.poll(() => card.getAttribute('data-live-id'), { timeout: 10000 }).toBe(String(liveId));
+      await card.getByText('进入直播间').tap();
+      const buyerRoom = buyer.page.locator('[data-page="LiveRoomPage"]');
+      await buyerRoom.waitFor();
+      await shot(buyer.page, '1-buyer-in-room');
+
+      // The seller's phone is gone: no close, no goodbye.
+      await seller.context.close();
+      await buyer.page.getByText('当前直播已结束！').waitFor({ timeout: SELLER_AWAY_MS + 5000 });
+      expect(statusOf(server, liveId)).toBe(2);
+      await shot(buyer.page, '2-buyer-told');
+      expect(buyer.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await seller.context.close();
+      await buyer.context.close();
+    }
+  });
+
+  it('opens a newcomer on a card that plays, not on a broadcast that just ended', async () => {
+    // A broadcast goes live (it tops the feed) and ends again.
+    const liveId = WORLD.broadcasts.draft;
+    expect((await server.post('openLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
+    expect((await server.post('cancelLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
+
+    const visitor = await newPhone(browser);
+    try {
+      await visitor.page.goto(server.url);
+      await visitor.page.getByText('同意', { exact: true }).tap({ timeout: 10000 });
+      await visitor.page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+      const live = visitor.page.getByTestId('main-live-view');
+      const timed = visitor.page.getByTestId('main-static-view');
+      await expect.poll(async () => (await live.count()) + (await timed.count()), { timeout: 10000 }).toBe(1);
+      if ((await live.count()) > 0) {
+        const shown = Number(await live.getAttribute('data-live-id'));
+        expect(shown).not.toBe(liveId);
+        expect(statusOf(server, shown)).not.toBe(2);
+        await live.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
+      }
+      // Give a wrongly opened card the time to say so.
+      await visitor.page.waitForTimeout(1500);
+      expect(await visitor.page.getByText('当前直播已结束').count()).toBe(0);
+      await shot(visitor.page, '3-newcomer');
+      expect(visitor.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await visitor.context.close();
+    }
+  });
+});
