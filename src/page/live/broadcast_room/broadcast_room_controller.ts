@@ -14,6 +14,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind, readDurations } from '../going_live/lot_kind';
+import { LotStatus } from '../../../net/room_event_type';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
@@ -62,6 +63,8 @@ export const START_COUNT = 3;
 export const NOTICE_MS = 1000;
 export const CLOSE_TITLE = '提示';
 export const CLOSE_QUESTION = '是否关闭直播？';
+/** Closing cancels a lot still bidding, so the question says so. */
+export const CLOSE_WHILE_BIDDING = '当前拍品正在竞拍中，确定结束直播吗？';
 export const WARNING_TITLE = '警告';
 export { MAX_CHAT_LINES } from '../../../net/room_events';
 
@@ -265,7 +268,12 @@ export class BroadcastRoomController extends PageController {
         this.isLive = false;
         this.notify();
       },
-    );
+    ).finally(() => {
+      // Dropped, or answered with no envelope: neither callback ran, and "开始直播" must work again.
+      if (!this.mounted || !this.preLive || !this.isLive || this.countingDown) return;
+      this.isLive = false;
+      this.notify();
+    });
   }
 
   // ---- leaving and closing ----
@@ -276,7 +284,13 @@ export class BroadcastRoomController extends PageController {
       this.context.navigator.popRoute(this.context.route);
       return;
     }
-    CommonUtils.showNormalDialog(this.context, CLOSE_TITLE, CLOSE_QUESTION, () => this.cancelLiveRoom());
+    CommonUtils.showNormalDialog(this.context, CLOSE_TITLE, this.lotBidding ? CLOSE_WHILE_BIDDING : CLOSE_QUESTION, () => this.cancelLiveRoom());
+  }
+
+  /** A lot on show whose clock runs: a sold or unsold one stops it until the next lot is read. */
+  get lotBidding(): boolean {
+    const lot = this.events.room?.goods;
+    return lot !== undefined && lot !== null && (lot.live_status === undefined || lot.live_status === LotStatus.bidding) && this.events.countdownRunning;
   }
 
   /** The back step is refused while live, so the seller closes through the button. */

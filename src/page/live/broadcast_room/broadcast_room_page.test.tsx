@@ -139,6 +139,50 @@ describe("the seller's live room", () => {
     expect(r.count('openLiveRoom')).toBe(2);
   });
 
+  it('gives "开始直播" back when "openLiveRoom" ends without either callback (dropped, or a body that is no envelope)', async () => {
+    const r = await openRoom();
+    act(() => fireEvent.click(screen.getByText('开始直播')));
+    await advance(3000);
+    expect(r.count('openLiveRoom')).toBe(1);
+    await act(async () => r.http.lastOf('openLiveRoom').settle());
+    act(() => fireEvent.click(screen.getByText('开始直播')));
+    await advance(3000);
+    expect(r.digits).toEqual(['3', '2', '1', '3', '2', '1']);
+    expect(r.count('openLiveRoom')).toBe(2);
+    await r.answer('openLiveRoom', '{}');
+    expect(screen.queryByText('开始直播')).toBeNull();
+  });
+
+  it.each([
+    ['a lot bidding', true, '当前拍品正在竞拍中，确定结束直播吗？'],
+    ['no lot on show', false, '是否关闭直播？'],
+  ])('asks before closing with %s, and closes only when confirmed', async (_case, bidding, question) => {
+    const r = await openRoom();
+    await r.connect();
+    await r.goLive();
+    await r.answer('getLiveingRoomContent', bidding ? ROOM(LOT(30)) : ROOM(''));
+    act(() => fireEvent.click(screen.getByTestId('room-close')));
+    expect(screen.getByText(question)).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('取消')));
+    await advance(400);
+    expect(r.count('cancelLiveRoom')).toBe(0);
+    act(() => fireEvent.click(screen.getByTestId('room-close')));
+    act(() => fireEvent.click(screen.getByText('确定')));
+    expect(r.count('cancelLiveRoom')).toBe(1);
+  });
+
+  it('no longer speaks of bidding once the lot is sold', async () => {
+    const r = await openRoom();
+    await r.connect();
+    await r.goLive();
+    await r.answer('getLiveingRoomContent', ROOM(LOT(30)));
+    await r.receive(SOLD);
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    act(() => fireEvent.click(screen.getByTestId('room-close')));
+    expect(screen.getByText('是否关闭直播？')).toBeTruthy();
+    expect(screen.queryByText('当前拍品正在竞拍中，确定结束直播吗？')).toBeNull();
+  });
+
   it('a close confirmed during the count ends on the finish page, with no "openLiveRoom" after it', async () => {
     const r = await openRoom();
     const suspends: number[] = [];
