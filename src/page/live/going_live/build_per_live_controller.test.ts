@@ -88,6 +88,23 @@ describe('saving a new broadcast', () => {
   });
 });
 
+describe('a draft saved before a category was chosen', () => {
+  it('reopens with the category unchosen: saves leave it out, and publishing asks for one', async () => {
+    const t = await open(LiveRoomInfo.fromJson({ live_id: 9, class_id: 0, class_name: '', live_time_second: 1_900_000_000, live_cover: 'http://s/c.png' }));
+    expect([t.c.classId, t.c.className]).toEqual([null, null]);
+    t.c.chooseTime(new Date(2026, 2, 6, 10, 0));
+    expect(t.of('submitLiveRoomInformation')[0].params).toMatchObject({ liveId: 9, classId: null });
+    t.of('submitLiveRoomInformation')[0].answer({ live_id: 9 });
+    await flush();
+    t.c.lots = [lot(1)];
+    t.c.publish();
+    expect(t.toasts.at(-1)).toBe('请选择直播类别');
+    expect(t.of('submitLiveRoomInformation')).toHaveLength(1);
+    t.c.chooseCategory(category);
+    expect(t.of('submitLiveRoomInformation')[1].params).toMatchObject({ liveId: 9, classId: 3 });
+  });
+});
+
 describe('publish checks', () => {
   it.each([
     ['an empty form', {}, '请选择直播类别'],
