@@ -1,13 +1,13 @@
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import { HomeModuleInfo } from '../../../net/api/bean/home';
-import { int, readList, recordClass } from '../../../net/api/record_reader';
+import { int, recordClass } from '../../../net/api/record_reader';
 import type { ParamMap } from '../../../net/http_utils';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
-import { dataObject } from '../../../net/post_fn';
 import { broadcastRoomPage } from '../../../utils/page_routes';
+import { CategorySource } from './lot_form_controller';
 import { pickAndUpload, type LotEditorDeps } from './lot_media';
 import type { PhotoSource } from '../../../platform/photo_picker';
 
@@ -27,7 +27,7 @@ export interface BuildEasyLiveDeps extends LotEditorDeps {
  * The submit ignores taps while its request is out.
  */
 export class BuildEasyLiveController extends PageController {
-  categories: HomeModuleInfo[] = [];
+  private readonly categorySource: CategorySource;
   classId: number | null = null;
   className: string | null = null;
   liveId: number | null = null;
@@ -40,28 +40,24 @@ export class BuildEasyLiveController extends PageController {
   constructor(deps: LotEditorDeps & Partial<BuildEasyLiveDeps>) {
     super();
     this.deps = { room: broadcastRoomPage, ...deps };
+    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+  }
+
+  get categories(): readonly HomeModuleInfo[] {
+    return this.categorySource.rows;
   }
 
   protected onStart(): void {
-    this.getClassList();
+    this.categorySource.load();
   }
 
   protected onDispose(): void {
     eventBus.fire(new SuspendLiveEvent());
   }
 
-  private getClassList(): void {
-    void this.deps.post(
-      'getClassList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const list = dataObject(answer).list;
-        if (list === undefined || list === null || !this.mounted) return;
-        this.categories.push(...readList(list, HomeModuleInfo));
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+  /** Asked at start; a tap on the category row asks again while there are none, so one failed read strands nothing. */
+  withCategories(open: () => void): void {
+    this.categorySource.whenLoaded(open);
   }
 
   /** The name field changed; nothing redraws. */

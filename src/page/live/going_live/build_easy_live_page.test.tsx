@@ -62,6 +62,24 @@ async function openForm() {
 const names = (t: Awaited<ReturnType<typeof openForm>>) => t.nav.routes.map((r) => r.name);
 
 describe('instant broadcast form', () => {
+  it('asks for the categories again when the row is tapped after a failed read, and opens the sheet with them', async () => {
+    const t = await openForm();
+    act(() => t.of('getClassList')[0].fail('网络错误'));
+    await advance(0);
+    expect(t.toasts).toEqual(['网络错误']);
+    fireEvent.click(screen.getByTestId('easy-live-category'));
+    await advance(300);
+    expect(t.of('getClassList')).toHaveLength(2);
+    expect(screen.queryByTestId('class-type-sheet')).toBeNull();
+    act(() => t.of('getClassList')[1].answer({ list: CATEGORIES, left_count: 0 }));
+    await advance(300);
+    expect(screen.getByTestId('class-type-sheet')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('sheet-confirm'));
+    await advance(400);
+    expect(screen.getByTestId('easy-live-category').textContent).toContain('直播类别：玉器');
+    t.done();
+  });
+
   it('checks the category, then the cover, before it sends anything', async () => {
     const t = await openForm();
     expect(t.of('getClassList').map((c) => c.params)).toEqual([{ userId: '20001' }]);

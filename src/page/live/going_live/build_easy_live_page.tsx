@@ -59,12 +59,13 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
   useController(c);
   const openCategories = () => {
     dismissKeyboard();
-    const bottom = new ShowAppBottom(0, ctx);
-    bottom.showClassTypeBottom(ctx, c.categories, (category) => {
-      // The sheet is on top of the form: close it, and only it.
-      if (ctx.navigator.top !== ctx.route) ctx.navigator.pop();
-      c.chooseCategory(category);
-    });
+    c.withCategories(() =>
+      new ShowAppBottom(0, ctx).showClassTypeBottom(ctx, c.categories, (category) => {
+        // The sheet is on top of the form: close it, and only it.
+        if (ctx.navigator.top !== ctx.route) ctx.navigator.pop();
+        c.chooseCategory(category);
+      }),
+    );
   };
   const bubbleW = Math.round((346 * Math.min(window.innerWidth, 430)) / 750);
   return (
