@@ -17,7 +17,7 @@ export interface RecordType<T> {
   fromJson(json: unknown): T;
 }
 
-type Kind = 'int' | 'num' | 'text' | 'any' | 'array' | 'requiredArray' | 'record' | 'recordOrEmpty' | 'list';
+type Kind = 'int' | 'num' | 'text' | 'textOrNumber' | 'any' | 'array' | 'requiredArray' | 'record' | 'recordOrEmpty' | 'list';
 
 /** One column of a record's table; `T` is the field's type, `R` whether it is always set. */
 export interface Field<T, R extends boolean = false> {
@@ -32,6 +32,8 @@ export const int: Field<number> = { kind: 'int' };
 /** Any JSON number, kept with its text. */
 export const num: Field<JsonNumber> = { kind: 'num' };
 export const text: Field<string> = { kind: 'text' };
+/** A text that the server may also send as a JSON number: read as the number's own text, digit for digit. */
+export const textOrNumber: Field<string> = { kind: 'textOrNumber' };
 /** Any JSON value, kept as received. */
 export const any: Field<JsonValue> = { kind: 'any' };
 /** A list of texts or integers; elements are checked where they are used (`textAt`, `intAt`). */
@@ -204,6 +206,9 @@ function readEntries(t: Record<string, unknown>, entries: readonly Entry[], o: J
         break;
       case 'text':
         t[key] = typeof v === 'string' ? v : wrong(key, 'text', v);
+        break;
+      case 'textOrNumber':
+        t[key] = typeof v === 'string' ? v : v instanceof JsonNumber ? v.text : typeof v === 'number' && Number.isFinite(v) ? String(v) : wrong(key, 'text or number', v);
         break;
       case 'any':
         t[key] = v;
