@@ -5,7 +5,7 @@ import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
 import { startTestServer, type TestServer } from '../server/test_support';
 import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
-import { dragWheel } from './touch';
+import { dragWheel, fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_editors';
 
@@ -102,13 +102,10 @@ describe('the seller prepares what they sell', () => {
       const row = server.db.prepare("SELECT live_id, is_draft FROM broadcasts WHERE live_name = '青岚夜场·瓷杂'").get() as { live_id: number; is_draft: number };
       const order = () => (server.db.prepare('SELECT live_goods_name FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(row.live_id) as { live_goods_name: string }[]).map((l) => l.live_goods_name);
       expect(order()).toEqual(['青花小碗', '粉彩茶杯']);
-      // Dragging the first card below the second puts it last.
+      // A long press lifts the first card; dragged below the second, it goes last.
       const first = await page.getByTestId('reorderable-item').first().boundingBox();
       if (!first) throw new Error('no lot card');
-      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
-      await page.mouse.down();
-      for (let i = 1; i <= 6; i++) await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2 + (first.height * 1.1 * i) / 6);
-      await page.mouse.up();
+      await fingerDrag(page, first.x + first.width / 2, first.y + first.height / 2, first.height * 1.1, 700);
       await expect.poll(order).toEqual(['粉彩茶杯', '青花小碗']);
       await expect.poll(() => page.getByTestId('add-goods-card-name').first().textContent()).toBe('粉彩茶杯');
       expect(row.is_draft).toBe(1);

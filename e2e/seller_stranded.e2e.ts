@@ -3,7 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WORLD } from '../server/seed/world';
 import { startTestServer, type TestServer } from '../server/test_support';
+import { drawAvatar } from '../server/seed/draw_png';
 import { E2E_SIGN_KEY, launchBrowser, newPhone, signedInPhone } from './support';
+import { fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
 /** Short, so that the road ends in seconds; a real server waits minutes. */
@@ -66,6 +68,81 @@ describe('a broadcast nobody is left holding', () => {
     } finally {
       await seller.context.close();
       await buyer.context.close();
+    }
+  });
+
+  it("scrolls the seller's long lot list under a swipe, and reorders only after a long press or from the keyboard", async () => {
+    const cover = ((await server.post('uploadFile', { userId: WORLD.seller }, { data: drawAvatar(32, [180, 90, 40], [40, 90, 180]), filename: 'blob', contentType: 'image/png' })).data as { url: string }).url;
+    const created = await server.post('submitLiveRoomInformation', { userId: WORLD.seller, liveId: 0, classId: 1, liveName: '长长的拍品单' });
+    const liveId = Number((created.data as { live_id: unknown }).live_id);
+    const names = ['一号青瓷', '二号铜镜', '三号玉佩', '四号折扇', '五号砚台', '六号茶盏'];
+    for (const name of names) {
+      const added = await server.post('submitLiveRoomGoods', { userId: WORLD.seller, liveId, liveGoodsName: name, liveGoodsCover: cover, liveGoodsPrice: '100', liveGoodsAddPrice: 5, liveGoodsType: 0, liveGoodsBiddingTime: 30 });
+      expect(added.code, String(added.msg)).toBe('1');
+    }
+    const order = () => (server.db.prepare('SELECT live_goods_name FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(liveId) as { live_goods_name: string }[]).map((l) => l.live_goods_name);
+    expect(order()).toEqual(names);
+
+    const { page, context, logs } = await signedInPhone(browser, WORLD.seller);
+    try {
+      await page.goto(server.url);
+      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      await page.getByTestId('tab-3').tap();
+      await page.getByRole('button', { name: '直播管理' }).tap();
+      await page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '拍品编辑' }).tap();
+      await page.locator('[data-page="BuildPerLivePage"]').waitFor();
+      await expect.poll(() => page.getByTestId('reorderable-item').count()).toBe(names.length);
+      const scrollTop = () => page.getByTestId('reorderable-list').evaluate((el) => {
+        let box: HTMLElement | null = el.parentElement;
+        while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+        return box?.scrollTop ?? -1;
+      });
+      const cardOnScreen = async () => {
+        for (const card of await page.getByTestId('reorderable-item').all()) {
+          const b = await card.boundingBox();
+          if (b && b.y > 120 && b.y + b.height < 760) return b;
+        }
+        return null;
+      };
+      const visibleCard = async () => {
+        const b = await cardOnScreen();
+        if (!b) throw new Error('no lot card fully on the screen');
+        return b;
+      };
+      // The lots sit below the form: the seller swipes down to them first.
+      for (let i = 0; i < 6 && (await cardOnScreen()) === null; i++) {
+        await fingerDrag(page, 195, 700, -300);
+        await page.waitForTimeout(300);
+      }
+
+      // A swipe that starts on a lot scrolls the page down to the lots below, and moves none.
+      const before = await scrollTop();
+      let card = await visibleCard();
+      await fingerDrag(page, card.x + card.width / 2, card.y + card.height / 2, -320);
+      await expect.poll(scrollTop).toBeGreaterThan(before + 100);
+      await page.waitForTimeout(800);
+      expect(order()).toEqual(names);
+      await shot(page, '4-long-lot-list-scrolled');
+
+      // A long press lifts a lot; dragged one place down, it swaps with the next.
+      card = await visibleCard();
+      const index = await page.getByTestId('reorderable-item').evaluateAll((els, y) => els.findIndex((e) => Math.abs(e.getBoundingClientRect().y - y) < 2), card.y);
+      await fingerDrag(page, card.x + card.width / 2, card.y + card.height / 2, card.height * 1.1, 700);
+      const swapped = [...names];
+      [swapped[index], swapped[index + 1]] = [swapped[index + 1], swapped[index]];
+      await expect.poll(order).toEqual(swapped);
+
+      // From the keyboard: Space lifts the focused lot, the arrow moves it, Space drops it.
+      await page.getByTestId('reorderable-item').first().focus();
+      for (const key of ['Space', 'ArrowDown', 'Space']) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(250);
+      }
+      await expect.poll(order).toEqual([swapped[1], swapped[0], ...swapped.slice(2)]);
+      await expect.poll(() => page.getByTestId('add-goods-card-name').first().textContent()).toBe(swapped[1]);
+      expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 

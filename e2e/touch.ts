@@ -48,3 +48,22 @@ export async function dragWheel(page: Page, testId: string, items: number): Prom
   // The wheel snaps to its item after the finger lets go.
   await page.waitForTimeout(400);
 }
+
+/**
+ * A finger on (x, y) that rests `holdMs` (a long press, when long enough),
+ * then moves `dy` in small steps and lets go, as touch events through the
+ * DevTools protocol. With no rest it is a plain swipe.
+ */
+export async function fingerDrag(page: Page, x: number, y: number, dy: number, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

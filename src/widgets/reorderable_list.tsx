@@ -1,74 +1,89 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { closestCenter, DndContext, KeyboardSensor, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent, type Modifier } from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import type { ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
 
+/** How long a finger (or the mouse button) rests on an item before it lifts. */
+export const LONG_PRESS_MS = 500;
+/** A finger that moves further than this while pressing is scrolling: the lift is off. */
+const PRESS_TOLERANCE_PX = 8;
+
 /**
- * Where a card dragged from `oldIndex` by `dy` slots lands, as the drop
- * position counted before it is taken out (0 before the first card, n
- * after the last of n).
+ * The drop position `onReorder` reports for an item moved from `oldIndex`
+ * into the place of `newIndex`, counted before it is taken out (0 before
+ * the first item, n after the last of n).
  */
-export function dropPosition(oldIndex: number, slotsMoved: number, count: number): number {
-  const target = Math.max(0, Math.min(count - 1, Math.round(oldIndex + slotsMoved)));
-  return target > oldIndex ? target + 1 : target;
+export function dropPosition(oldIndex: number, newIndex: number): number {
+  return newIndex > oldIndex ? newIndex + 1 : newIndex;
 }
 
-interface Drag {
-  index: number;
-  startY: number;
-  dy: number;
-  pointerId: number;
-}
+/** The list only reorders up and down. */
+const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
 /**
- * A list whose items the user drags into a new order: a press and move on
- * an item lifts it; on release `onReorder` gets its old index and the drop
- * position. Items stand in slots of `slot` design units; the list doesn't
- * scroll by itself.
+ * A list whose items the user drags into a new order. An item lifts after a
+ * long press, so a plain swipe over the items scrolls the page; while one is
+ * dragged near an edge the page scrolls along. From the keyboard, Space or
+ * Enter lifts the focused item, the arrows move it and Space or Enter drops it.
+ * On a drop `onReorder` gets the item's old index and its drop position.
  */
 export function ReorderableList<T>({ items, slot, keyOf, render, onReorder }: { items: readonly T[]; slot: number; keyOf: (item: T, index: number) => string; render: (item: T) => ReactNode; onReorder: (oldIndex: number, drop: number) => void }): ReactNode {
-  const [drag, setDrag] = useState<Drag | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const slotPx = (): number => {
-    const el = box.current;
-    return el && items.length > 0 ? el.getBoundingClientRect().height / items.length : 1;
-  };
-  const down = (index: number) => (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDrag({ index, startY: e.clientY, dy: 0, pointerId: e.pointerId });
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    setDrag({ ...drag, dy: e.clientY - drag.startY });
-  };
-  const up = (e: PointerEvent<HTMLDivElement>) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    setDrag(null);
-    const slots = (e.clientY - drag.startY) / slotPx();
-    // A press without a real move is no reorder.
-    if (Math.abs(slots) < 0.5) return;
-    onReorder(drag.index, dropPosition(drag.index, slots, items.length));
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const ids = items.map((item, i) => keyOf(item, i));
+  const dropped = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const oldIndex = ids.indexOf(String(active.id));
+    const newIndex = ids.indexOf(String(over.id));
+    if (oldIndex < 0 || newIndex < 0) return;
+    onReorder(oldIndex, dropPosition(oldIndex, newIndex));
   };
   return (
-    <div ref={box} data-testid="reorderable-list" style={{ position: 'relative', flex: 'none' }}>
-      {items.map((item, i) => (
-        <div
-          key={keyOf(item, i)}
-          data-testid="reorderable-item"
-          onPointerDown={down(i)}
-          onPointerMove={move}
-          onPointerUp={up}
-          onPointerCancel={() => setDrag(null)}
-          style={{
-            height: u(slot),
-            touchAction: 'none',
-            position: 'relative',
-            zIndex: drag?.index === i ? 1 : 0,
-            transform: drag?.index === i ? `translateY(${drag.dy}px)` : undefined,
-            opacity: drag?.index === i ? 0.9 : 1,
-          }}
-        >
-          {render(item)}
+    <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[verticalOnly]} onDragEnd={dropped}>
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <div data-testid="reorderable-list" style={{ position: 'relative', flex: 'none' }}>
+          {items.map((item, i) => (
+            <SortableItem key={ids[i]} id={ids[i]} slot={slot}>
+              {render(item)}
+            </SortableItem>
+          ))}
         </div>
-      ))}
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+function SortableItem({ id, slot, children }: { id: string; slot: number; children: ReactNode }): ReactNode {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      data-testid="reorderable-item"
+      data-dragging={isDragging ? 'true' : undefined}
+      {...attributes}
+      {...listeners}
+      // A long press would otherwise open the phone's menu or select the text.
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        height: u(slot),
+        position: 'relative',
+        zIndex: isDragging ? 1 : 0,
+        transform: CSS.Translate.toString(transform),
+        transition,
+        opacity: isDragging ? 0.9 : 1,
+        // Vertical swipes stay the page's scroll until the item has lifted.
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        outline: 'none',
+      }}
+    >
+      {children}
     </div>
   );
 }
