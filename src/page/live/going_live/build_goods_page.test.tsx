@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { eventBus, UpDataEvent } from '../../../base/app_events';
+import type { LotPhotoPicker } from '../../../platform/photo_picker';
+import { memoryBackend } from '../../../platform/store_backend';
+import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { SpUtil } from '../../../utils/sp_util';
+import { recordingPost } from '../../order/order_test_support';
+import { BuildGoodsPage } from './build_goods_page';
+
+useAppTestClock();
+beforeEach(async () => {
+  SpUtil.resetForTest(memoryBackend({ uid: '20001' }));
+  await SpUtil.getInstance();
+});
+
+const DURATIONS = [30, 60, 120];
+
+async function openPage(liveId: number | null = 9) {
+  const { post, of } = recordingPost();
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const updates: number[] = [];
+  const sub = eventBus.on(UpDataEvent, () => updates.push(1));
+  const pick: LotPhotoPicker = async () => [{ path: 'blob:local/lot1', read: async () => new Blob(['x'], { type: 'image/png' }) }];
+  const { nav } = mountApp({ name: 'BuildPerLivePage', render: () => <div>editor</div> });
+  act(() => void nav.push(BuildGoodsPage(liveId, { post, pick, toast: (t) => toasts.push(t), log: (l) => logs.push(l), showLoading: () => () => undefined }), { transition: 'none' }));
+  await advance(0);
+  const durations = async () => {
+    act(() => of('getGoodsBiddingTimeList')[0].answer({ list: DURATIONS }));
+    await advance(0);
+  };
+  const tap = async (testId: string, wait = 0) => {
+    act(() => fireEvent.click(screen.getByTestId(testId)));
+    await advance(wait);
+  };
+  /** The keypad sheet: the step row and its keys, then the start row (still active at "确定", so it may stay empty). */
+  const prices = async (start: string, step: string) => {
+    await tap('build-goods-price', 300);
+    await tap('price-step');
+    for (const k of step) await tap(`key-${k}`);
+    await tap('price-start');
+    for (const k of start) await tap(`key-${k}`);
+    await tap('key-confirm', 400);
+  };
+  const submits = () => of('submitLiveRoomGoods');
+  const open = () => nav.routes.map((r) => r.name);
+  return { nav, of, toasts, logs, updates, durations, tap, prices, submits, open, done: () => sub.cancel() };
+}
+
+describe('the lot page of a scheduled broadcast', () => {
+  it('asks the durations of a scheduled lot, sends the lot as entered, then tells the editor and closes', async () => {
+    const t = await openPage();
+    expect(t.of('getGoodsBiddingTimeList').map((c) => c.params)).toEqual([{ userId: '20001', liveGoodsType: 0 }]);
+    await t.durations();
+    expect(screen.getAllByTestId('duration-chip')).toHaveLength(3);
+
+    act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '青花缠枝莲纹碗 🏺' } }));
+    await t.tap('build-goods-cover', 300);
+    await t.tap('pick-image-相册', 300);
+    act(() => t.of('uploadFile')[0].answer({ url: 'http://s/uploads/lot1.png' }));
+    await advance(0);
+    expect(screen.getByTestId('build-goods-cover-image')).toBeTruthy();
+    await t.prices('88', '5');
+    expect(screen.getByTestId('build-goods-price-text').textContent).toBe('起拍价：88  加价幅度：5');
+    act(() => fireEvent.click(screen.getAllByTestId('duration-chip')[1]));
+
+    await t.tap('build-goods-submit');
+    await t.tap('build-goods-submit');
+    expect(t.submits().map((c) => c.params)).toEqual([
+      { userId: '20001', liveId: 9, liveGoodsCover: 'http://s/uploads/lot1.png', liveGoodsName: '青花缠枝莲纹碗 🏺', liveGoodsPrice: '88', liveGoodsAddPrice: '5', liveGoodsType: 0, liveGoodsBiddingTime: 60 },
+    ]);
+    expect(t.open()).toEqual(['BuildPerLivePage', 'BuildGoodsPage']);
+    act(() => t.submits()[0].answer({}));
+    await advance(400);
+    expect(t.updates).toEqual([1]);
+    expect(t.open()).toEqual(['BuildPerLivePage']);
+    t.done();
+  });
+
+  it('sends what it holds at once, shows the refusal, and sends again after the form was corrected', async () => {
+    const t = await openPage();
+    await t.durations();
+    await t.tap('build-goods-submit');
+    expect(t.submits()[0].params).toEqual({ userId: '20001', liveId: 9, liveGoodsCover: null, liveGoodsName: '', liveGoodsPrice: null, liveGoodsAddPrice: null, liveGoodsType: 0, liveGoodsBiddingTime: 30 });
+    act(() => t.submits()[0].fail('请上传拍品图片'));
+    await advance(0);
+    expect(t.toasts).toEqual(['请上传拍品图片']);
+    expect(t.logs).toContain('请上传拍品图片');
+    expect(t.open()).toEqual(['BuildPerLivePage', 'BuildGoodsPage']);
+    act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '铜镜' } }));
+    await t.tap('build-goods-submit');
+    expect(t.submits()).toHaveLength(2);
+    expect(t.submits()[1].params).toMatchObject({ liveGoodsName: '铜镜', liveGoodsBiddingTime: 30 });
+    expect(t.updates).toEqual([]);
+    t.done();
+  });
+
+  it('a submit that ends without either callback leaves the button working', async () => {
+    const t = await openPage();
+    await t.durations();
+    await t.tap('build-goods-submit');
+    act(() => t.submits()[0].drop());
+    await advance(0);
+    await t.tap('build-goods-submit');
+    expect(t.submits()).toHaveLength(2);
+    t.done();
+  });
+
+  it('without durations sends nothing and asks for them again', async () => {
+    const t = await openPage();
+    act(() => t.of('getGoodsBiddingTimeList')[0].fail('网络错误'));
+    await advance(0);
+    expect(t.toasts).toEqual(['网络错误']);
+    await t.tap('build-goods-submit');
+    expect(t.submits()).toHaveLength(0);
+    expect(t.of('getGoodsBiddingTimeList')).toHaveLength(2);
+    act(() => t.of('getGoodsBiddingTimeList')[1].answer({ list: DURATIONS }));
+    await advance(0);
+    await t.tap('build-goods-submit');
+    expect(t.submits()).toHaveLength(1);
+    t.done();
+  });
+
+  it.each([
+    ['both prices at 0.00', '0.00', '0.00', '起拍价：0.00  加价幅度：0.00', ['0.0', '0.0']],
+    ['the start price left empty', '', '5', '拍卖价格设置', [null, null]],
+  ])('takes the price sheet with %s as the label and the held prices show', async (_case, start, step, label, held) => {
+    const t = await openPage();
+    await t.durations();
+    await t.prices(start, step);
+    expect(screen.getByTestId('build-goods-price-text').textContent).toBe(label);
+    await t.tap('build-goods-submit');
+    expect([t.submits()[0].params.liveGoodsPrice, t.submits()[0].params.liveGoodsAddPrice]).toEqual(held);
+    t.done();
+  });
+
+  it('for a broadcast never saved sends no broadcast id', async () => {
+    const t = await openPage(null);
+    await t.durations();
+    await t.tap('build-goods-submit');
+    expect(t.submits()[0].params.liveId).toBeNull();
+    t.done();
+  });
+
+  it('closes by the back arrow and sends nothing', async () => {
+    const t = await openPage();
+    await t.durations();
+    act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '铜镜' } }));
+    await t.tap('app-bar-back', 400);
+    expect(t.open()).toEqual(['BuildPerLivePage']);
+    expect(t.submits()).toHaveLength(0);
+    expect(t.updates).toEqual([]);
+    t.done();
+  });
+});
