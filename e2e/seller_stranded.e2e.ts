@@ -176,3 +176,65 @@ describe('a broadcast nobody is left holding', () => {
     }
   });
 });
+
+describe("the seller's way back into a broadcast left on air", () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    // The real away time: the seller comes back well before it.
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function ownList(page: Page): Promise<void> {
+    await page.goto(server.url);
+    await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('tab-3').tap();
+    await page.getByRole('button', { name: '直播管理' }).tap();
+    await page.locator('[data-page="MyLiveListPage"]').waitFor();
+  }
+
+  it('finds the live broadcast first in the own list after the app was closed, enters it live and ends it', async () => {
+    const liveId = WORLD.broadcasts.sellerReady;
+    const first = await signedInPhone(browser, WORLD.seller);
+    try {
+      await ownList(first.page);
+      await first.page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
+      const room = first.page.locator('[data-page="BroadcastRoomPage"]');
+      await room.waitFor({ timeout: 10000 });
+      await room.getByTestId('start-live').tap();
+      await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
+    } finally {
+      await first.context.close();
+    }
+
+    const again = await signedInPhone(browser, WORLD.seller);
+    try {
+      const { page } = again;
+      await ownList(page);
+      const card = page.getByTestId('my-lives-card').first();
+      await expect.poll(() => card.getAttribute('data-live-id')).toBe(String(liveId));
+      expect(await card.getByTestId('my-lives-countdown').textContent()).toBe('直播中');
+      await shot(page, '5-own-list-live-first');
+      await card.getByRole('button', { name: '开始拍卖' }).tap();
+      const room = page.locator('[data-page="BroadcastRoomPage"]');
+      await room.getByTestId('live-overlay').waitFor({ timeout: 10000 });
+      expect(await room.getByTestId('start-live').count()).toBe(0);
+      await shot(page, '6-back-in-the-room');
+      await room.getByTestId('room-close').tap();
+      await page.getByText('是否关闭直播？').waitFor();
+      await page.getByText('确定', { exact: true }).tap();
+      await page.locator('[data-page="LiveFinishPage"]').waitFor({ timeout: 5000 });
+      expect(statusOf(server, liveId)).toBe(2);
+      expect(again.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await again.context.close();
+    }
+  });
+});

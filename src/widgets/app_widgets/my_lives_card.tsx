@@ -8,6 +8,7 @@ import { imageAsset } from '../images';
 import { useCardCountdown } from './card_countdown';
 import { EditButton, IconLine, SELLER_CARD_BG, SELLER_GRADIENT, SELLER_LIGHT, SELLER_PURPLE, SELLER_YELLOW } from './seller_card_parts';
 import { lineClamp } from './card_styles';
+import { LiveStatus } from '../../net/room_event_type';
 
 
 export interface MyLivesCardActions {
@@ -17,6 +18,8 @@ export interface MyLivesCardActions {
   enter: (liveId: number) => void;
 }
 
+export const ON_AIR_TEXT = '直播中';
+
 function Dot(): ReactNode {
   return <span style={{ width: u(12), height: u(12), borderRadius: '50%', background: SELLER_PURPLE, flex: 'none' }} />;
 }
@@ -25,6 +28,8 @@ function Dot(): ReactNode {
 export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: MyLivesCardActions }): ReactNode {
   const countdown = useCardCountdown(() => liveCountdownStart(info.live_time_countdown), liveCountdownTick);
   const draft = info.is_draft === 1;
+  // A live one heads the list so that a seller who lost the room finds it; "已逾期" would mislead.
+  const onAir = info.live_status === LiveStatus.live;
   return (
     <div data-testid="my-lives-card" data-live-id={info.live_id} style={{ height: u(424), boxSizing: 'border-box', margin: `0 ${u(28)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: SELLER_CARD_BG, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'row', flex: '1 1 0', minHeight: 0 }}>
@@ -43,7 +48,7 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', gap: u(16) }}>
               <span>{(info.live_time ?? '') + '开播'}</span>
-              <span data-testid="my-lives-countdown">{countdown.line}</span>
+              <span data-testid="my-lives-countdown">{onAir ? ON_AIR_TEXT : countdown.line}</span>
             </div>
           </div>
           <IconLine icon={imageAsset('images/ic_live_people.png')} color={SELLER_LIGHT} text={'  ' + (info.booking_count ?? 0) + '人预约'} />

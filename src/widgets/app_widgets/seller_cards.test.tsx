@@ -77,6 +77,15 @@ describe('the seller\'s broadcast card', () => {
     expect(taps).toEqual(['enter 9']);
   });
 
+  it('a broadcast on air says so instead of a countdown, and its button leads back into the room', () => {
+    const taps = livesCard({ is_draft: 0, live_status: 1, live_time_countdown: -3600 });
+    expect(screen.getByTestId('my-lives-countdown').textContent).toBe('直播中');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByTestId('my-lives-countdown').textContent).toBe('直播中');
+    fireEvent.click(screen.getByText('开始拍卖'));
+    expect(taps).toEqual(['enter 9']);
+  });
+
   it('a start one second away reads "直播开始" after that second, and stays so', () => {
     livesCard({ is_draft: 0, live_time_countdown: 1 });
     expect(screen.getByTestId('my-lives-countdown').textContent).toBe('');

@@ -14,7 +14,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind, readDurations } from '../going_live/lot_kind';
-import { LotStatus } from '../../../net/room_event_type';
+import { LiveStatus, LotStatus } from '../../../net/room_event_type';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
@@ -186,7 +186,10 @@ export class BroadcastRoomController extends PageController {
 
   getLiveingRoomContent(): void {
     void this.post('getLiveingRoomContent', this.roomParams(), (answer) => {
-      this.events.onRoomRecord(LiveRoomInfo.fromJson(answer.data));
+      const room = LiveRoomInfo.fromJson(answer.data);
+      // Back in the room of a broadcast still on air (the app was closed, the room left): it is live, as it was.
+      if (this.preLive && !this.isLive && room.live_status === LiveStatus.live) this.onAir();
+      this.events.onRoomRecord(room);
       this.notify();
     });
   }
@@ -254,13 +257,7 @@ export class BroadcastRoomController extends PageController {
       'openLiveRoom',
       this.roomParams(),
       () => {
-        this.isLive = true;
-        this.preLive = false;
-        this.notify();
-        this.later(NOTICE_MS, () => {
-          this.noticeHidden = true;
-          this.notify();
-        });
+        this.onAir();
         this.getLiveingRoomContent();
         this.getLiveRoomGoodsList();
       },
@@ -272,6 +269,17 @@ export class BroadcastRoomController extends PageController {
       // Dropped, or answered with no envelope: neither callback ran, and "开始直播" must work again.
       if (!this.mounted || !this.preLive || !this.isLive || this.countingDown) return;
       this.isLive = false;
+      this.notify();
+    });
+  }
+
+  /** On air: the live overlay takes the pre-live panel's place, and the platform notice goes a second later. */
+  private onAir(): void {
+    this.isLive = true;
+    this.preLive = false;
+    this.notify();
+    this.later(NOTICE_MS, () => {
+      this.noticeHidden = true;
       this.notify();
     });
   }

@@ -183,6 +183,24 @@ describe("the seller's live room", () => {
     expect(screen.queryByText('当前拍品正在竞拍中，确定结束直播吗？')).toBeNull();
   });
 
+  it('comes back live when entered again while its broadcast is on air, and closes only after asking', async () => {
+    const r = await openRoom();
+    await r.connect();
+    expect(screen.getByText('开始直播')).toBeTruthy();
+    // The server tells a seller joining a live broadcast to read it.
+    await r.receive(EVENT(30));
+    await r.answer('getLiveingRoomContent', ROOM('').replace('"live_id":103', '"live_id":103,"live_status":1'));
+    expect(screen.queryByText('开始直播')).toBeNull();
+    expect(r.count('openLiveRoom')).toBe(0);
+    act(() => void r.nav.maybePop());
+    await advance(400);
+    expect(r.nav.routes).toHaveLength(2);
+    act(() => fireEvent.click(screen.getByTestId('room-close')));
+    expect(screen.getByText('是否关闭直播？')).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText('确定')));
+    expect(r.count('cancelLiveRoom')).toBe(1);
+  });
+
   it('a close confirmed during the count ends on the finish page, with no "openLiveRoom" after it', async () => {
     const r = await openRoom();
     const suspends: number[] = [];
