@@ -15,21 +15,55 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const statusOf = (server: TestServer, liveId: number): number =>
-  (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
+/** The seller's own list of broadcasts, from the "我的" tab. */
+async function ownList(page: Page, server: TestServer): Promise<void> {
+  await page.goto(server.url);
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-3').tap();
+  await page.getByRole('button', { name: '直播管理' }).tap();
+  await page.locator('[data-page="MyLiveListPage"]').waitFor();
+}
 
-describe('a broadcast nobody is left holding', () => {
-  let browser: Browser;
-  let server: TestServer;
+/** From the own list into the room of the broadcast, and live with "开始直播". */
+async function goLiveFromList(page: Page, server: TestServer, liveId: number): Promise<void> {
+  await ownList(page, server);
+  await page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
+  const room = page.locator('[data-page="BroadcastRoomPage"]');
+  await room.waitFor({ timeout: 10000 });
+  await room.getByTestId('start-live').tap();
+  await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
+}
 
+/** A server of the describe's own (with the given away time, or the real one) and a browser. */
+function serverAndBrowser(sellerAwayMs?: number): { server: () => TestServer; browser: () => Browser } {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: { sellerAwayMs: SELLER_AWAY_MS } });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: sellerAwayMs === undefined ? {} : { sellerAwayMs } });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+  });
+  const need = <T,>(v: T | undefined): T => {
+    if (v === undefined) throw new Error('not started');
+    return v;
+  };
+  return { server: () => need(server), browser: () => need(browser) };
+}
+
+const statusOf = (server: TestServer, liveId: number): number =>
+  (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
+
+describe('a broadcast nobody is left holding', () => {
+  const env = serverAndBrowser(SELLER_AWAY_MS);
+  let browser: Browser;
+  let server: TestServer;
+  beforeAll(() => {
+    browser = env.browser();
+    server = env.server();
   });
 
   it('ends for the buyer in its room when the seller, live, closes the tab', async () => {
@@ -38,16 +72,7 @@ describe('a broadcast nobody is left holding', () => {
     const buyer = await signedInPhone(browser, WORLD.buyers[0]);
     try {
       // The seller goes live from the own list of broadcasts.
-      await seller.page.goto(server.url);
-      await seller.page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
-      await seller.page.getByTestId('tab-3').tap();
-      await seller.page.getByRole('button', { name: '直播管理' }).tap();
-      await seller.page.locator('[data-page="MyLiveListPage"]').waitFor();
-      await seller.page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
-      const room = seller.page.locator('[data-page="BroadcastRoomPage"]');
-      await room.waitFor({ timeout: 10000 });
-      await room.getByTestId('start-live').tap();
-      await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
+      await goLiveFromList(seller.page, server, liveId);
       await expect.poll(() => statusOf(server, liveId)).toBe(1);
 
       // A buyer opens the app on it, first in the feed, and enters.
@@ -85,10 +110,7 @@ describe('a broadcast nobody is left holding', () => {
 
     const { page, context, logs } = await signedInPhone(browser, WORLD.seller);
     try {
-      await page.goto(server.url);
-      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
-      await page.getByTestId('tab-3').tap();
-      await page.getByRole('button', { name: '直播管理' }).tap();
+      await ownList(page, server);
       await page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '拍品编辑' }).tap();
       await page.locator('[data-page="BuildPerLivePage"]').waitFor();
       await expect.poll(() => page.getByTestId('reorderable-item').count()).toBe(names.length);
@@ -178,38 +200,20 @@ describe('a broadcast nobody is left holding', () => {
 });
 
 describe("the seller's way back into a broadcast left on air", () => {
+  // The real away time: the seller comes back well before it.
+  const env = serverAndBrowser();
   let browser: Browser;
   let server: TestServer;
-
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    // The real away time: the seller comes back well before it.
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
+  beforeAll(() => {
+    browser = env.browser();
+    server = env.server();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function ownList(page: Page): Promise<void> {
-    await page.goto(server.url);
-    await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
-    await page.getByTestId('tab-3').tap();
-    await page.getByRole('button', { name: '直播管理' }).tap();
-    await page.locator('[data-page="MyLiveListPage"]').waitFor();
-  }
 
   it('finds the live broadcast first in the own list after the app was closed, enters it live and ends it', async () => {
     const liveId = WORLD.broadcasts.sellerReady;
     const first = await signedInPhone(browser, WORLD.seller);
     try {
-      await ownList(first.page);
-      await first.page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
-      const room = first.page.locator('[data-page="BroadcastRoomPage"]');
-      await room.waitFor({ timeout: 10000 });
-      await room.getByTestId('start-live').tap();
-      await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
+      await goLiveFromList(first.page, server, liveId);
     } finally {
       await first.context.close();
     }
@@ -217,7 +221,7 @@ describe("the seller's way back into a broadcast left on air", () => {
     const again = await signedInPhone(browser, WORLD.seller);
     try {
       const { page } = again;
-      await ownList(page);
+      await ownList(page, server);
       const card = page.getByTestId('my-lives-card').first();
       await expect.poll(() => card.getAttribute('data-live-id')).toBe(String(liveId));
       expect(await card.getByTestId('my-lives-countdown').textContent()).toBe('直播中');
