@@ -209,7 +209,7 @@ describe("the seller's way back into a broadcast left on air", () => {
     server = env.server();
   });
 
-  it('finds the live broadcast first in the own list after the app was closed, enters it live and ends it', async () => {
+  it('finds the live broadcast first in the own list after the app was closed, enters it live, and ends it after the question a bidding lot asks', async () => {
     const liveId = WORLD.broadcasts.sellerReady;
     const first = await signedInPhone(browser, WORLD.seller);
     try {
@@ -231,11 +231,29 @@ describe("the seller's way back into a broadcast left on air", () => {
       await room.getByTestId('live-overlay').waitFor({ timeout: 10000 });
       expect(await room.getByTestId('start-live').count()).toBe(0);
       await shot(page, '6-back-in-the-room');
+
+      // A lot goes up; closing now would cancel it, and the room says so before it closes anything.
+      await room.getByLabel('拍品列表').tap();
+      const sheet = page.getByTestId('room-lot-sheet');
+      await sheet.getByTestId('start-lot').first().tap();
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      await expect.poll(() => room.getByTestId('countdown').textContent(), { timeout: 5000 }).toMatch(/^截拍时间 \d+:\d\d$/);
+      const bidding = () => (server.db.prepare('SELECT live_goods_id FROM live_lots WHERE live_id = ? AND live_status = 1').get(liveId) as { live_goods_id: number } | undefined)?.live_goods_id;
+      const lotId = bidding();
+      expect(lotId).toBeDefined();
       await room.getByTestId('room-close').tap();
-      await page.getByText('是否关闭直播？').waitFor();
+      await page.getByText('当前拍品正在竞拍中，确定结束直播吗？').waitFor();
+      await shot(page, '7-close-while-bidding');
+      await page.getByText('取消', { exact: true }).tap();
+      await page.getByText('当前拍品正在竞拍中，确定结束直播吗？').waitFor({ state: 'detached' });
+      expect([statusOf(server, liveId), bidding()]).toEqual([1, lotId]);
+
+      await room.getByTestId('room-close').tap();
+      await page.getByText('当前拍品正在竞拍中，确定结束直播吗？').waitFor();
       await page.getByText('确定', { exact: true }).tap();
       await page.locator('[data-page="LiveFinishPage"]').waitFor({ timeout: 5000 });
       expect(statusOf(server, liveId)).toBe(2);
+      expect((server.db.prepare('SELECT live_status FROM live_lots WHERE live_goods_id = ?').get(lotId) as { live_status: number }).live_status).toBe(3);
       expect(again.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await again.context.close();
