@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WORLD } from '../server/seed/world';
-import { startTestServer, type TestServer } from '../server/test_support';
 import { drawAvatar } from '../server/seed/draw_png';
-import { E2E_SIGN_KEY, launchBrowser, newPhone, signedInPhone } from './support';
+import { WORLD } from '../server/seed/world';
+import { startTestServer } from '../server/test_support';
+import { E2E_SIGN_KEY, launchBrowser, newPhone, sharedServer, signedInPhone, type AppServer } from './support';
 import { fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
@@ -16,7 +16,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The seller's own list of broadcasts, from the "我的" tab. */
-async function ownList(page: Page, server: TestServer): Promise<void> {
+async function ownList(page: Page, server: AppServer): Promise<void> {
   await page.goto(server.url);
   await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
   await page.getByTestId('tab-3').tap();
@@ -25,7 +25,7 @@ async function ownList(page: Page, server: TestServer): Promise<void> {
 }
 
 /** From the own list into the room of the broadcast, and live with "开始直播". */
-async function goLiveFromList(page: Page, server: TestServer, liveId: number): Promise<void> {
+async function goLiveFromList(page: Page, server: AppServer, liveId: number): Promise<void> {
   await ownList(page, server);
   await page.locator(`[data-testid="my-lives-card"][data-live-id="${liveId}"]`).getByRole('button', { name: '开始拍卖' }).tap();
   const room = page.locator('[data-page="BroadcastRoomPage"]');
@@ -34,36 +34,38 @@ async function goLiveFromList(page: Page, server: TestServer, liveId: number): P
   await room.getByTestId('live-overlay').waitFor({ timeout: 8000 });
 }
 
-/** A server of the describe's own (with the given away time, or the real one) and a browser. */
-function serverAndBrowser(sellerAwayMs?: number): { server: () => TestServer; browser: () => Browser } {
-  let browser: Browser | undefined;
-  let server: TestServer | undefined;
+/** A broadcast of the demo seller with these lots, made as the editor makes one: a draft, or published. */
+async function sellersBroadcast(server: AppServer, name: string, lots: readonly string[], publish: boolean): Promise<number> {
+  const ok = (answer: { code: unknown; msg: unknown; data: unknown }) => {
+    expect(answer.code, String(answer.msg)).toBe('1');
+    return answer.data as Record<string, unknown>;
+  };
+  const seller = WORLD.seller;
+  const cover = String(ok(await server.post('uploadFile', { userId: seller }, { data: drawAvatar(32, [180, 90, 40], [40, 90, 180]), filename: 'blob', contentType: 'image/png' })).url);
+  const liveTime = Math.floor(Date.now() / 1000) + 3600;
+  const liveId = Number(ok(await server.post('submitLiveRoomInformation', { userId: seller, liveId: 0, classId: 1, liveName: name, liveCover: cover, liveTime })).live_id);
+  for (const lot of lots) {
+    ok(await server.post('submitLiveRoomGoods', { userId: seller, liveId, liveGoodsName: lot, liveGoodsCover: cover, liveGoodsPrice: '100', liveGoodsAddPrice: 5, liveGoodsType: 0, liveGoodsBiddingTime: 30 }));
+  }
+  if (publish) ok(await server.post('submitLiveRoomInformation', { userId: seller, liveId, isDraft: 0 }));
+  return liveId;
+}
+
+const statusOf = (server: AppServer, liveId: number): number =>
+  (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
+
+describe('a broadcast nobody is left holding', () => {
+  // A server of its own: the away time is a setting, short here.
+  let browser: Browser;
+  let server: AppServer & { close(): Promise<void> };
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: sellerAwayMs === undefined ? {} : { sellerAwayMs } });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: { sellerAwayMs: SELLER_AWAY_MS } });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-  });
-  const need = <T,>(v: T | undefined): T => {
-    if (v === undefined) throw new Error('not started');
-    return v;
-  };
-  return { server: () => need(server), browser: () => need(browser) };
-}
-
-const statusOf = (server: TestServer, liveId: number): number =>
-  (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
-
-describe('a broadcast nobody is left holding', () => {
-  const env = serverAndBrowser(SELLER_AWAY_MS);
-  let browser: Browser;
-  let server: TestServer;
-  beforeAll(() => {
-    browser = env.browser();
-    server = env.server();
   });
 
   it('ends for the buyer in its room when the seller, live, closes the tab', async () => {
@@ -96,15 +98,53 @@ describe('a broadcast nobody is left holding', () => {
     }
   });
 
-  it("scrolls the seller's long lot list under a swipe, and reorders only after a long press or from the keyboard", async () => {
-    const cover = ((await server.post('uploadFile', { userId: WORLD.seller }, { data: drawAvatar(32, [180, 90, 40], [40, 90, 180]), filename: 'blob', contentType: 'image/png' })).data as { url: string }).url;
-    const created = await server.post('submitLiveRoomInformation', { userId: WORLD.seller, liveId: 0, classId: 1, liveName: '长长的拍品单' });
-    const liveId = Number((created.data as { live_id: unknown }).live_id);
-    const names = ['一号青瓷', '二号铜镜', '三号玉佩', '四号折扇', '五号砚台', '六号茶盏'];
-    for (const name of names) {
-      const added = await server.post('submitLiveRoomGoods', { userId: WORLD.seller, liveId, liveGoodsName: name, liveGoodsCover: cover, liveGoodsPrice: '100', liveGoodsAddPrice: 5, liveGoodsType: 0, liveGoodsBiddingTime: 30 });
-      expect(added.code, String(added.msg)).toBe('1');
+  it('opens a newcomer on a card that plays, not on a broadcast that just ended', async () => {
+    // A broadcast goes live (it tops the feed) and ends again.
+    const liveId = WORLD.broadcasts.draft;
+    expect((await server.post('openLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
+    expect((await server.post('cancelLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
+
+    const visitor = await newPhone(browser);
+    try {
+      await visitor.page.goto(server.url);
+      await visitor.page.getByText('同意', { exact: true }).tap({ timeout: 10000 });
+      await visitor.page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+      const live = visitor.page.getByTestId('main-live-view');
+      const timed = visitor.page.getByTestId('main-static-view');
+      await expect.poll(async () => (await live.count()) + (await timed.count()), { timeout: 10000 }).toBe(1);
+      if ((await live.count()) > 0) {
+        const shown = Number(await live.getAttribute('data-live-id'));
+        expect(shown).not.toBe(liveId);
+        expect(statusOf(server, shown)).not.toBe(2);
+        await live.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
+      }
+      // Give a wrongly opened card the time to say so.
+      await visitor.page.waitForTimeout(1500);
+      expect(await visitor.page.getByText('当前直播已结束').count()).toBe(0);
+      await shot(visitor.page, '3-newcomer');
+      expect(visitor.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await visitor.context.close();
     }
+  });
+});
+
+describe("the seller's lot list and the way back into a broadcast left on air", () => {
+  // The run's shared server, with the real away time: the seller comes back well before it.
+  let browser: Browser;
+  let server: AppServer;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = sharedServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("scrolls the seller's long lot list under a swipe, and reorders only after a long press or from the keyboard", async () => {
+    const names = ['一号青瓷', '二号铜镜', '三号玉佩', '四号折扇', '五号砚台', '六号茶盏'];
+    const liveId = await sellersBroadcast(server, '长长的拍品单', names, false);
     const order = () => (server.db.prepare('SELECT live_goods_name FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(liveId) as { live_goods_name: string }[]).map((l) => l.live_goods_name);
     expect(order()).toEqual(names);
 
@@ -168,49 +208,8 @@ describe('a broadcast nobody is left holding', () => {
     }
   });
 
-  it('opens a newcomer on a card that plays, not on a broadcast that just ended', async () => {
-    // A broadcast goes live (it tops the feed) and ends again.
-    const liveId = WORLD.broadcasts.draft;
-    expect((await server.post('openLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
-    expect((await server.post('cancelLiveRoom', { userId: WORLD.seller, liveId })).code).toBe('1');
-
-    const visitor = await newPhone(browser);
-    try {
-      await visitor.page.goto(server.url);
-      await visitor.page.getByText('同意', { exact: true }).tap({ timeout: 10000 });
-      await visitor.page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
-      const live = visitor.page.getByTestId('main-live-view');
-      const timed = visitor.page.getByTestId('main-static-view');
-      await expect.poll(async () => (await live.count()) + (await timed.count()), { timeout: 10000 }).toBe(1);
-      if ((await live.count()) > 0) {
-        const shown = Number(await live.getAttribute('data-live-id'));
-        expect(shown).not.toBe(liveId);
-        expect(statusOf(server, shown)).not.toBe(2);
-        await live.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
-      }
-      // Give a wrongly opened card the time to say so.
-      await visitor.page.waitForTimeout(1500);
-      expect(await visitor.page.getByText('当前直播已结束').count()).toBe(0);
-      await shot(visitor.page, '3-newcomer');
-      expect(visitor.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-    } finally {
-      await visitor.context.close();
-    }
-  });
-});
-
-describe("the seller's way back into a broadcast left on air", () => {
-  // The real away time: the seller comes back well before it.
-  const env = serverAndBrowser();
-  let browser: Browser;
-  let server: TestServer;
-  beforeAll(() => {
-    browser = env.browser();
-    server = env.server();
-  });
-
   it('finds the live broadcast first in the own list after the app was closed, enters it live, and ends it after the question a bidding lot asks', async () => {
-    const liveId = WORLD.broadcasts.sellerReady;
+    const liveId = await sellersBroadcast(server, '断线后回来的专场', ['回来的青花碗'], true);
     const first = await signedInPhone(browser, WORLD.seller);
     try {
       await goLiveFromList(first.page, server, liveId);
