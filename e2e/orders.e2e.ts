@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
 import { drawAvatar } from '../server/seed/draw_png';
 
@@ -19,16 +19,6 @@ function wallet(userId: string): number {
 
 function orderRow(orderId: string): { order_status: number; paid_cents: number; tracking_no: string | null } {
   return server.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as never;
-}
-
-/** The app's "me" tab, then one of its order entries. */
-async function openOrders(page: Page, entry: string): Promise<void> {
-  await page.goto(server.url);
-  await page.getByTestId('tab-3').tap();
-  const me = page.locator('[data-page="UserPage"]');
-  await me.waitFor();
-  await me.getByText(entry, { exact: true }).tap();
-  await page.locator('[data-page="OrderTypedListPage"]').waitFor();
 }
 
 describe('an order from shipment to review, by seller and buyer in turn', () => {
@@ -50,7 +40,7 @@ describe('an order from shipment to review, by seller and buyer in turn', () => 
 
     // The seller ships the paid order from the me tab's list.
     const seller = await signedInPhone(browser, SELLER);
-    await openOrders(seller.page, '待发货');
+    await openOrderList(seller.page, server.url, '待发货');
     const sellerRow = seller.page.getByTestId(`order-item-${orderId}`);
     await sellerRow.getByTestId('order-action').filter({ hasText: '去发货' }).tap();
     await seller.page.locator('[data-page="OrderDispatchGoodsPage"]').waitFor();
@@ -66,7 +56,7 @@ describe('an order from shipment to review, by seller and buyer in turn', () => 
 
     // The buyer finds it awaiting receipt and tracks it.
     const buyer = await signedInPhone(browser, BUYER);
-    await openOrders(buyer.page, '待收货');
+    await openOrderList(buyer.page, server.url, '待收货');
     const buyerRow = buyer.page.getByTestId(`order-item-${orderId}`);
     await buyerRow.getByTestId('order-status-text').filter({ hasText: '待收货' }).waitFor();
     await buyer.page.screenshot({ path: `${SHOTS}/2-list.png` });
@@ -128,7 +118,7 @@ describe('an order from shipment to review, by seller and buyer in turn', () => 
     const buyerBefore = wallet(BUYER);
 
     const buyer = await signedInPhone(browser, BUYER);
-    await openOrders(buyer.page, '我买到的');
+    await openOrderList(buyer.page, server.url, '我买到的');
     await buyer.page.getByTestId(`order-item-${orderId}`).tap();
     const buyerDetail = buyer.page.locator('[data-page="OrderDetailPage"]');
     await buyerDetail.getByTestId('order-button-refund').tap();
@@ -137,7 +127,7 @@ describe('an order from shipment to review, by seller and buyer in turn', () => 
     expect(orderRow(orderId).order_status).toBe(61);
 
     const seller = await signedInPhone(browser, SELLER);
-    await openOrders(seller.page, '我卖出的');
+    await openOrderList(seller.page, server.url, '我卖出的');
     await seller.page.getByTestId(`order-item-${orderId}`).getByTestId('order-action').filter({ hasText: '去处理' }).tap();
     const sellerDetail = seller.page.locator('[data-page="OrderDetailPage"]');
     await sellerDetail.getByTestId('order-button-agreeRefund').tap();

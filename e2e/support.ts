@@ -171,3 +171,13 @@ async function readSmsCode(server: AppServer, params: { mobile: string; fresh?: 
   if (typeof code !== 'string') throw new Error(`no code for ${params.mobile}: ${String(read.msg)}`);
   return code;
 }
+
+/** The app's "me" tab, then one of its order entries ("待发货", "我买到的", …). */
+export async function openOrderList(page: Page, url: string, entry: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('tab-3').tap();
+  const me = page.locator('[data-page="UserPage"]');
+  await me.waitFor();
+  await me.getByText(entry, { exact: true }).tap();
+  await page.locator('[data-page="OrderTypedListPage"]').waitFor();
+}

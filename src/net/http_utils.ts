@@ -43,6 +43,15 @@ export function filePart(blob: Blob, path: string): FilePart {
   return { kind: 'file', blob, filename: slash >= 0 ? path.substring(slash + 1) : path };
 }
 
+/**
+ * A multipart form sends every line break of a text field as "\r\n", so a
+ * text is put in that form before it is signed: the signature then covers
+ * exactly what the server receives.
+ */
+export function wireText(text: string): string {
+  return text.replace(/\r\n|\r|\n/g, '\r\n');
+}
+
 function stripBlanks(text: string): string {
   return text.replace(/\s/g, '').trim();
 }
@@ -130,6 +139,9 @@ export class HttpUtils {
   private async run(method: string, params: ParamMap, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
     this.fillDefaultHeaders();
     this.addCommonFields(params);
+    for (const [key, value] of Object.entries(params)) {
+      if (typeof value === 'string') params[key] = wireText(value);
+    }
     // A caller's own "sign" must not be signed over; the new one goes last.
     delete params.sign;
     params.sign = encrypt(params, this.deps.signKey());

@@ -19,3 +19,12 @@ registerLocalMethod('test/drop_sockets', {
     return { dropped: hub.dropUser(requiredText(fields, 'targetUserId')) };
   },
 });
+
+// The fields exactly as the form brought them, so a test can check what a client put on the wire.
+registerLocalMethod('test/echo_fields', {
+  auth: 'none',
+  testOnly: true,
+  handler({ fields }) {
+    return { fields };
+  },
+});

@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/requests';
+const SELLER = '20001';
+const BUYER = '10001';
+
+let browser: Browser;
+let server: TestServer;
+
+/** A delivered order of the buyer's from the demo seller, awaiting its review. */
+function orderAwaitingReview(): string {
+  const orderId = `E2ER${Date.now()}`;
+  const now = server.clock.now();
+  server.db
+    .prepare(
+      `INSERT INTO orders (order_id, buyer_id, seller_id, order_type, goods_id, goods_name, bid_cents, order_cents, paid_cents, pay_method, order_status, created_at, paid_at)
+       VALUES (?, ?, ?, 1, 9902, '评价测试茶盏', 3200, 3200, 3200, 3, 40, ?, ?)`,
+    )
+    .run(orderId, BUYER, SELLER, now, now);
+  return orderId;
+}
+
+function sellerNick(): string {
+  return (server.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get(SELLER) as { nick_name: string }).nick_name;
+}
+
+describe('requests arrive as the user wrote them', () => {
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a review typed on two lines with an emoji is sent, and the seller\'s reviews tab shows it with its line break', async () => {
+    const orderId = orderAwaitingReview();
+    const buyer = await signedInPhone(browser, BUYER);
+    const { page } = buyer;
+    await openOrderList(page, server.url, '我买到的');
+    await page.getByTestId(`order-item-${orderId}`).tap();
+    const detail = page.locator('[data-page="OrderDetailPage"]');
+    await detail.getByTestId('order-button-review').tap();
+    const review = page.locator('[data-page="CommentEditPage"]');
+    await review.waitFor();
+    await review.getByTestId('review-text').tap();
+    await page.keyboard.type('包装很仔细');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('和直播里一样好看😀');
+    await page.screenshot({ path: `${SHOTS}/1-review.png` });
+    await review.getByTestId('review-submit').tap();
+    await review.waitFor({ state: 'detached' });
+    expect(buyer.logs.join('\n')).not.toContain('签名错误');
+    const stored = server.db.prepare('SELECT comment_content FROM reviews WHERE order_id = ?').get(orderId) as { comment_content: string } | undefined;
+    expect(stored?.comment_content).toBe('包装很仔细\r\n和直播里一样好看😀');
+
+    // The seller's page, from the people the buyer follows, on its reviews tab.
+    await page.goto(server.url);
+    await page.getByTestId('tab-3').tap();
+    await page.getByTestId('count-关注').tap();
+    const following = page.locator('[data-page="UserAttentionListPage"]');
+    await following.getByText(sellerNick()).first().tap();
+    const seller = page.locator('[data-page="UserDetailPage"]');
+    await seller.waitFor();
+    await seller.getByText('评价', { exact: true }).first().tap();
+    const row = seller.getByTestId('comment-item').filter({ hasText: '和直播里一样好看😀' });
+    await row.waitFor();
+    const text = row.getByText('包装很仔细');
+    // Two lines: the text's box is as tall as two of its lines.
+    const box = await text.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2 }));
+    expect(box.height).toBeGreaterThan(box.line * 1.5);
+    expect(await text.innerText()).toMatch(/^包装很仔细\r?\n和直播里一样好看😀$/);
+    await page.screenshot({ path: `${SHOTS}/2-seller-reviews.png` });
+    await buyer.context.close();
+  });
+});
