@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
+import { drawAvatar } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/requests';
 const SELLER = '20001';
@@ -78,5 +80,41 @@ describe('requests arrive as the user wrote them', () => {
     expect(await text.innerText()).toMatch(/^包装很仔细\r?\n和直播里一样好看😀$/);
     await page.screenshot({ path: `${SHOTS}/2-seller-reviews.png` });
     await buyer.context.close();
+  });
+
+  it('a photo that takes longer than the connect time-out to send still uploads, with its progress showing meanwhile', async () => {
+    const orderId = orderAwaitingReview();
+    // About 3 MB read at 160 KB/s: some twenty seconds of sending.
+    const photo = Buffer.concat([drawAvatar(48, [60, 160, 90], [200, 200, 60]), randomBytes(3_200_000)]);
+    await server.postLocal('test/slow_uploads', { bytesPerSecond: 160_000 });
+    const buyer = await signedInPhone(browser, BUYER);
+    const { page } = buyer;
+    try {
+      await openOrderList(page, server.url, '我买到的');
+      await page.getByTestId(`order-item-${orderId}`).tap();
+      await page.locator('[data-page="OrderDetailPage"]').getByTestId('order-button-review').tap();
+      const review = page.locator('[data-page="CommentEditPage"]');
+      await review.getByTestId('review-add-photo').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('review-source-album').tap();
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/uploadFile'), { timeout: 60_000 });
+      await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: photo });
+      const progress = page.getByTestId('upload-progress');
+      await progress.filter({ hasText: /正在上传/ }).waitFor({ timeout: 10_000 });
+      await page.screenshot({ path: `${SHOTS}/3-uploading.png` });
+      expect((await (await uploaded).json()).code).toBe('1');
+      await progress.waitFor({ state: 'detached' });
+      expect(buyer.logs.join('\n')).not.toContain('timed out');
+
+      await review.getByTestId('review-text').tap();
+      await page.keyboard.type('图很大，传得慢');
+      await review.getByTestId('review-submit').tap();
+      await review.waitFor({ state: 'detached' });
+      const stored = server.db.prepare('SELECT images_json FROM reviews WHERE order_id = ?').get(orderId) as { images_json: string };
+      expect(JSON.parse(stored.images_json)).toHaveLength(1);
+    } finally {
+      await server.postLocal('test/slow_uploads', { bytesPerSecond: 0 });
+      await buyer.context.close();
+    }
   });
 });

@@ -19,6 +19,7 @@ import { userExists } from './db/users';
 import { seedIfEmpty } from './seed/index';
 import { createHub, type Hub } from './socket/hub';
 import { startServices } from './services';
+import { createTestControls } from './test_controls';
 import { MAX_VIDEO_BYTES } from './uploads/file_type';
 import { serveVideoSnapshots } from './uploads/video_snapshot';
 
@@ -86,7 +87,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   });
 
   let port = config.port;
-  const deps: DispatchDeps = { db, clock, hub, config, port: () => port, log };
+  const deps: DispatchDeps = { db, clock, hub, config, port: () => port, log, testControls: createTestControls() };
   const answer = (registry: MethodRegistry, name: string) => async (request: FastifyRequest, reply: FastifyReply) => {
     const envelope = await dispatch(request, name, registry, deps);
     return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(envelope));

@@ -24,6 +24,7 @@ import { pageTable } from './page/page_table';
 import { AppRouteObserver } from './utils/app_route_observer';
 import { SpUtil } from './utils/sp_util';
 import { setRefreshDefaults } from './widgets/refresh_defaults';
+import { UploadProgressIndicator } from './widgets/upload_progress_indicator';
 import './platform/app_frame.css';
 
 /** The named routes; nothing opens them by name, but the table names the shell. */
@@ -63,6 +64,7 @@ export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
     <div className="app-frame" data-testid="app-frame">
       <NavigatorView navigator={navigator} />
       <InviteNoticeHost />
+      <UploadProgressIndicator />
       <OverlayHost service={overlayService} />
     </div>
   );

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import type { Hub } from '../socket/hub';
+import type { TestControls } from '../test_controls';
 import type { FileType } from '../uploads/file_type';
 import type { Fields } from './params';
 
@@ -29,6 +30,7 @@ export interface MethodContext {
   /** The port the server listens on. */
   readonly port: number;
   readonly log: (line: string) => void;
+  readonly testControls: TestControls;
 }
 
 export interface SignedInContext extends MethodContext {

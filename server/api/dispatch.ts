@@ -8,6 +8,7 @@ import { userExists } from '../db/users';
 import { requestAddress } from '../public_url';
 import { verifySignature } from '../signature';
 import type { Hub } from '../socket/hub';
+import type { TestControls } from '../test_controls';
 import { detectFileType, maxBytesOf, MAX_IMAGE_BYTES, MAX_VIDEO_BYTES } from '../uploads/file_type';
 import { ApiError, loginNeeded, type ApiCode } from './api_error';
 import type { MethodContext, UploadedFile } from './context';
@@ -27,6 +28,7 @@ export interface DispatchDeps {
   readonly config: ServerConfig;
   readonly port: () => number;
   readonly log: (line: string) => void;
+  readonly testControls: TestControls;
 }
 
 const OK_MSG = '请求成功';
@@ -91,7 +93,8 @@ async function run(
   temps: string[],
 ): Promise<Envelope> {
   const { db, config } = deps;
-  const form = await readForm(request, tmpDir(config.dataDir), temps);
+  const slow = config.testHooks ? deps.testControls.uploadBytesPerSecond : 0;
+  const form = await readForm(request, tmpDir(config.dataDir), temps, slow);
   if (!verifySignature(form.fields, form.fields.sign, config.signKey)) throw new ApiError('签名错误');
   const method = callable(registry, name, config);
   if (!method) throw new ApiError('接口不存在');
@@ -115,6 +118,7 @@ async function run(
     publicHost: address.host,
     port: deps.port(),
     log: deps.log,
+    testControls: deps.testControls,
   };
   const result = await method.handler(ctx);
   if (result instanceof Answer) return { code: '1', msg: result.msg, data: result.data };

@@ -44,6 +44,17 @@ class HeadTap extends Transform {
   }
 }
 
+/** Passes bytes on at a fixed rate: a test's stand-in for a slow network. */
+class SlowReader extends Transform {
+  constructor(private readonly bytesPerSecond: number) {
+    super();
+  }
+
+  _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    setTimeout(() => done(null, chunk), (chunk.length * 1000) / this.bytesPerSecond);
+  }
+}
+
 /**
  * Reads the whole multipart form. The file part comes before the signature,
  * so it goes to a temporary file first; every temporary path is pushed onto
@@ -51,7 +62,7 @@ class HeadTap extends Transform {
  * The form is always read to its end, then judged, so that a refusal never
  * leaves the client's upload half-sent.
  */
-export async function readForm(request: FastifyRequest, tmp: string, temps: string[]): Promise<ReceivedForm> {
+export async function readForm(request: FastifyRequest, tmp: string, temps: string[], slowBytesPerSecond = 0): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw new ApiError(BAD_FORM_MSG);
   const fields: Record<string, string> = {};
   let file: ReceivedFile | null = null;
@@ -62,7 +73,8 @@ export async function readForm(request: FastifyRequest, tmp: string, temps: stri
         const tempPath = path.join(tmp, `${randomBytes(12).toString('hex')}.part`);
         temps.push(tempPath);
         const tap = new HeadTap();
-        await pipeline(part.file, tap, createWriteStream(tempPath));
+        if (slowBytesPerSecond > 0) await pipeline(part.file, new SlowReader(slowBytesPerSecond), tap, createWriteStream(tempPath));
+        else await pipeline(part.file, tap, createWriteStream(tempPath));
         // Only one part, named "file", may carry a file.
         if (part.fieldname !== 'file' || file !== null) wrong = true;
         file = { tempPath, size: tap.size, head: tap.head(), truncated: part.file.truncated };

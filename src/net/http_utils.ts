@@ -3,7 +3,8 @@ import { SpUtil } from '../utils/sp_util';
 import { parseJson, stringifyJson, type JsonValue } from './api/json';
 import { encrypt, isFilePart, paramText, type FilePart, type ParamMap, type ParamValue } from './sign';
 import { MASK, isSecretKey, maskAnswer, maskJsonText } from './secret_keys';
-import { fetchTransport, TransportError, type HttpTransport } from './http_transport';
+import { appTransport, TransportError, type HttpTransport } from './http_transport';
+import { uploadProgress, type UploadProgress } from './upload_progress';
 
 export type { FilePart, ParamMap, ParamValue };
 export type AnswerMap = Record<string, unknown>;
@@ -19,6 +20,8 @@ export interface HttpUtilsDeps {
   signKey: () => string;
   openLoginGuide: () => void;
   log: (line: string) => void;
+  /** Where uploads report how far they got; the run's indicator by default. */
+  uploads?: UploadProgress;
 }
 
 /**
@@ -29,7 +32,7 @@ let loginNeededHandler: () => void = () => undefined;
 
 function defaultDeps(): HttpUtilsDeps {
   return {
-    transport: fetchTransport,
+    transport: appTransport,
     baseUrl: () => AppConfig.apiBase,
     signKey: () => AppConfig.signKey,
     openLoginGuide: () => loginNeededHandler(),
@@ -155,6 +158,7 @@ export class HttpUtils {
     }
 
     const url = this.deps.baseUrl() + method;
+    const upload = Object.values(params).some(isFilePart) ? (this.deps.uploads ?? uploadProgress).begin() : null;
     let response: { status: number; body: string };
     try {
       response = await this.deps.transport.send({
@@ -164,14 +168,17 @@ export class HttpUtils {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         log: this.deps.log,
+        onUploadProgress: upload?.progress,
       });
     } catch (err) {
+      upload?.end();
       this.busy.set(method, false);
       const message = err instanceof TransportError ? err.message : errorText(err);
       onError?.(message);
       return;
     }
 
+    upload?.end();
     this.busy.set(method, false);
     if (response.status !== 200) {
       onError?.('网络请求异常');

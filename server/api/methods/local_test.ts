@@ -28,3 +28,13 @@ registerLocalMethod('test/echo_fields', {
     return { fields };
   },
 });
+
+// From now on this server reads file parts at the given rate (0: at full speed).
+registerLocalMethod('test/slow_uploads', {
+  auth: 'none',
+  testOnly: true,
+  handler({ fields, testControls }) {
+    testControls.uploadBytesPerSecond = requiredInt(fields, 'bytesPerSecond');
+    return { bytesPerSecond: testControls.uploadBytesPerSecond };
+  },
+});
