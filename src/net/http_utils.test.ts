@@ -94,6 +94,54 @@ describe('HttpUtils.post', () => {
     expect(calls).toEqual(['first', 'b', 'a']);
   });
 
+  describe('a read asked again while the first of the run is out', () => {
+    it('two screens asking the same read together both hear its one answer', async () => {
+      const { http, transport } = setup();
+      const heard: string[] = [];
+      const a = http.post('getUserInfo', { userId: '7' }, (r) => heard.push('me ' + String(r.code)));
+      const b = http.post('getUserInfo', { userId: '7' }, (r) => heard.push('discovery ' + String(r.code)));
+      await tick();
+      expect(transport.sent).toHaveLength(1);
+      transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
+      await Promise.all([a, b]);
+      expect(heard).toEqual(['me 1', 'discovery 1']);
+    });
+
+    it('shares a failure too, and one caller\'s fault does not keep the answer from the other', async () => {
+      const { http, transport, logs } = setup();
+      const heard: string[] = [];
+      void http.post('getWebSocket', { userId: '7', liveId: 3 }, () => { throw new Error('bad record'); });
+      const b = http.post('getWebSocket', { userId: '7', liveId: '3' }, () => heard.push('ok'), (m) => heard.push(m));
+      await tick();
+      transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
+      await b;
+      expect(heard).toEqual(['ok']);
+      expect(logs).toContain('请求url:  + getWebSocket\n数据异常 bad record');
+
+      void http.post('getOrderList', { sortId: 0 }, undefined, (m) => heard.push('first ' + m));
+      const d = http.post('getOrderList', { sortId: 0 }, undefined, (m) => heard.push('second ' + m));
+      await tick();
+      transport.sent[1].resolve(ok('{"code":"0","msg":"请稍后再试"}'));
+      await d;
+      expect(heard.slice(1)).toEqual(['first 请稍后再试', 'second 请稍后再试']);
+      expect(transport.sent).toHaveLength(2);
+    });
+
+    it('another read of the method goes out on its own; a write is still dropped', async () => {
+      const { http, transport } = setup();
+      const heard: string[] = [];
+      void http.post('getWebSocket', { userId: '7', liveId: 3 }, () => heard.push('room 3'));
+      void http.post('getWebSocket', { userId: '7', liveId: 4 }, () => heard.push('room 4'));
+      void http.post('biddingGoods', { userId: '7', price: 10 }, () => heard.push('bid'));
+      void http.post('biddingGoods', { userId: '7', price: 10 }, () => heard.push('second bid'));
+      await tick();
+      expect(transport.sent.map((s) => Object.fromEntries(s.fields).liveId ?? 'bid')).toEqual(['3', '4', 'bid']);
+      for (const s of transport.sent) s.resolve(ok('{"code":"1","data":{}}'));
+      await tick();
+      expect(heard).toEqual(['room 3', 'room 4', 'bid']);
+    });
+  });
+
   it('also frees the method after a transport failure', async () => {
     const { http, transport } = setup();
     const errors: string[] = [];

@@ -5,6 +5,7 @@ import { encrypt, isFilePart, paramText, type FilePart, type ParamMap, type Para
 import { MASK, isSecretKey, maskAnswer, maskJsonText } from './secret_keys';
 import { appTransport, TransportError, type HttpTransport } from './http_transport';
 import { uploadProgress, type UploadProgress } from './upload_progress';
+import { isReadMethod } from './read_methods';
 
 export type { FilePart, ParamMap, ParamValue };
 export type AnswerMap = Record<string, unknown>;
@@ -71,15 +72,36 @@ function paramsForLog(params: ParamMap): string {
   return `{${parts.join(', ')}}`;
 }
 
+/** The callers of a read that is out: the one that sent it and those that joined it. */
+interface SharedRead {
+  readonly key: string;
+  readonly callers: { onSuccess?: SuccessCallback; onError?: ErrorCallback }[];
+  readonly done: Promise<void>;
+}
+
+/** What a read asks for: the caller's own fields in wire form, in order. */
+function readKey(params: ParamMap): string {
+  const fields: [string, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === null || value === undefined || isFilePart(value)) continue;
+    fields.push([key, wireText(paramText(value))]);
+  }
+  return JSON.stringify(fields);
+}
+
 /**
  * The app's one client of the server API. Until a method's very first
  * request of the run is answered, further requests of that method are
- * dropped without a callback; after that they run side by side.
+ * dropped without a callback; after that they run side by side. A read
+ * asked again meanwhile is not lost: the same read hears the answer of the
+ * one that is out, another read of the method goes out on its own.
  */
 export class HttpUtils {
   private static instance: HttpUtils | null = null;
 
   private readonly busy = new Map<string, boolean>();
+  /** The first read of a method while it is out, for callers asking the same meanwhile. */
+  private readonly firstReads = new Map<string, SharedRead>();
   /** Fixed by the first request of the run, like a client's default headers. */
   private readonly defaultHeaders: Record<string, string> = {};
 
@@ -106,11 +128,54 @@ export class HttpUtils {
    * needed), so a caller can clear its busy state even where no callback runs.
    */
   post(method: string, params: ParamMap, onSuccess?: SuccessCallback | null, onError?: ErrorCallback | null): Promise<void> {
-    if (this.busy.get(method) === true) return Promise.resolve();
-    if (!this.busy.has(method)) this.busy.set(method, true);
-    return this.run(method, params, onSuccess ?? undefined, onError ?? undefined).catch((err: unknown) => {
-      this.deps.log('请求url:  + ' + method + '\n数据异常 ' + errorText(err));
-    });
+    const success = onSuccess ?? undefined;
+    const error = onError ?? undefined;
+    if (this.busy.get(method) === true) {
+      // Writes are dropped (a double tap must not pay twice); reads are safe to answer.
+      if (!isReadMethod(method)) return Promise.resolve();
+      const first = this.firstReads.get(method);
+      if (first && first.key === readKey(params)) {
+        first.callers.push({ onSuccess: success, onError: error });
+        return first.done;
+      }
+      return this.send(method, params, success, error);
+    }
+    if (!this.busy.has(method)) {
+      this.busy.set(method, true);
+      if (isReadMethod(method)) return this.sendShared(method, params, success, error);
+    }
+    return this.send(method, params, success, error);
+  }
+
+  private send(method: string, params: ParamMap, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
+    return this.run(method, params, onSuccess, onError).catch((err: unknown) => this.logDataFault(method, err));
+  }
+
+  /** Sends a method's first read; callers that ask the same while it is out hear its answer too. */
+  private sendShared(method: string, params: ParamMap, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
+    const callers: SharedRead['callers'] = [{ onSuccess, onError }];
+    const each = (call: (c: SharedRead['callers'][number]) => void) => {
+      for (const c of callers) {
+        try {
+          call(c);
+        } catch (err) {
+          this.logDataFault(method, err);
+        }
+      }
+    };
+    const key = readKey(params);
+    const done = this.send(
+      method,
+      params,
+      (answer) => each((c) => c.onSuccess?.(answer)),
+      (message) => each((c) => c.onError?.(message)),
+    ).finally(() => this.firstReads.delete(method));
+    this.firstReads.set(method, { key, callers, done });
+    return done;
+  }
+
+  private logDataFault(method: string, err: unknown): void {
+    this.deps.log('请求url:  + ' + method + '\n数据异常 ' + errorText(err));
   }
 
   private fillDefaultHeaders(): void {

@@ -255,9 +255,13 @@ describe('me tab pull-to-refresh', () => {
     await SpUtil.getInstance();
   });
 
-  it('ends when its request is dropped because the first "getUserInfo" is still out', async () => {
-    const never = new Promise<never>(() => undefined);
-    const http = new HttpUtils({ transport: { send: () => never }, baseUrl: () => 'http://x/', signKey: () => 'k', openLoginGuide: vi.fn(), log: () => undefined });
+  it('a refresh while the first "getUserInfo" is still out ends with that request\'s answer, asking nothing more', async () => {
+    const answers: ((r: { status: number; body: string }) => void)[] = [];
+    const send = ({ url }: { url: string }) =>
+      new Promise<{ status: number; body: string }>((resolve) => {
+        if (url.endsWith('getUserInfo')) answers.push(resolve);
+      });
+    const http = new HttpUtils({ transport: { send }, baseUrl: () => 'http://x/', signKey: () => 'k', openLoginGuide: vi.fn(), log: () => undefined });
     HttpUtils.setInstanceForTest(http);
     try {
       const { nav } = mountApp(UserPage({ pages }));
@@ -268,7 +272,10 @@ describe('me tab pull-to-refresh', () => {
         ended = true;
       });
       await advance(0);
-      expect(ended).toBe(true);
+      expect([ended, answers.length]).toEqual([false, 1]);
+      answers[0]({ status: 200, body: '{"code":"0","msg":"稍后再试"}' });
+      await advance(0);
+      expect([ended, answers.length]).toEqual([true, 1]);
     } finally {
       HttpUtils.setInstanceForTest(null);
     }
