@@ -18,4 +18,21 @@ describe('openLoginGuide', () => {
     expect(nav.routes[1].transition).toBe('slideUp');
     expect(nav.routes[1].exitMs).toBe(100);
   });
+
+  it('opens one guide for several "login needed" answers, and none while a login page shows', () => {
+    const nav = createRootNavigator();
+    void nav.push({ name: '/home', render: () => null });
+    for (let i = 0; i < 3; i++) openLoginGuide();
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', 'LoginGuidePage']);
+    // The guide became the SMS login page: still on the way to signing in.
+    void nav.pushReplacement({ name: 'Login', render: () => null });
+    openLoginGuide();
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', 'Login']);
+    nav.pop();
+    openLoginGuide();
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home', 'LoginGuidePage']);
+  });
 });

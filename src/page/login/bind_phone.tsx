@@ -52,5 +52,5 @@ function BindPhoneView({ c }: { c: BindPhoneController }): ReactNode {
 /** A new WeChat user's number, to which the WeChat identity (the token) is bound. */
 export function BindPhone(token: string, deps: LoginDeps = defaultLoginDeps()): PageSpec {
   const c = new BindPhoneController(token, deps);
-  return { controller: c, render: () => <BindPhoneView c={c} /> };
+  return { name: 'BindPhone', controller: c, render: () => <BindPhoneView c={c} /> };
 }

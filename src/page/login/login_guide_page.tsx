@@ -208,5 +208,5 @@ export class LoginGuideController extends LoginFlowController {
 /** The single entry to signing in: one-tap when the phone allows it, else the SMS login. */
 export function LoginGuidePage(deps: LoginDeps = defaultLoginDeps()): PageSpec {
   const controller = new LoginGuideController(deps);
-  return { controller, render: () => <div data-page="LoginGuidePage" style={{ position: 'absolute', inset: 0, background: '#fff' }} /> };
+  return { name: 'LoginGuidePage', controller, render: () => <div data-page="LoginGuidePage" style={{ position: 'absolute', inset: 0, background: '#fff' }} /> };
 }

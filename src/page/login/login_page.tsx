@@ -120,5 +120,5 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
 /** The SMS login; also where a WeChat authorisation answer is taken. */
 export function Login(deps: LoginDeps = defaultLoginDeps()): PageSpec {
   const c = new LoginController(deps);
-  return { controller: c, render: () => <LoginView c={c} /> };
+  return { name: 'Login', controller: c, render: () => <LoginView c={c} /> };
 }
