@@ -203,18 +203,29 @@ export class Navigator {
     return this.top === route ? this.pop(result) : false;
   }
 
+  /** Replaces the top route. */
   pushReplacement<T = unknown>(spec: PageSpec, options?: RouteOptions): Promise<T | undefined> {
-    const old = this.top;
-    const route = this.enter(spec, options);
-    if (old) this.stack.pop();
-    this.stack.push(route);
-    this.begin(route);
-    if (old) {
-      this.leave(old, 'below', undefined, TRANSITION_MS[route.transition]);
-      this.tell((o) => o.didReplace?.(route, old));
-    } else {
-      this.tell((o) => o.didPush?.(route, null));
+    return this.replaceRoute(this.top, spec, options);
+  }
+
+  /**
+   * Puts the new route in the place of `old`, wherever it is in the stack: a
+   * dialog or sheet over it stays over the new page. When `old` has already
+   * left the stack there is nothing to replace and nothing is pushed.
+   */
+  replaceRoute<T = unknown>(old: Route | null, spec: PageSpec, options?: RouteOptions): Promise<T | undefined> {
+    if (old === null) {
+      if (this.stack.length > 0) return Promise.resolve(undefined);
+      return this.push<T>(spec, options);
     }
+    const index = this.stack.indexOf(old);
+    if (index < 0) return Promise.resolve(undefined);
+    const route = this.enter(spec, options);
+    this.stack.splice(index, 1, route);
+    this.begin(route);
+    // Only a replaced top route is seen leaving; one under a dialog goes at once.
+    this.leave(old, 'below', undefined, index === this.stack.length - 1 ? TRANSITION_MS[route.transition] : 0);
+    this.tell((o) => o.didReplace?.(route, old));
     this.changed();
     return route.popped as Promise<T | undefined>;
   }

@@ -12,7 +12,7 @@ export type NavigatorType = 'navigatorTo' | 'pushReplacement' | 'pushAndRemoveUn
 export const NavigatorType = {
   /** Push on top (the default). */
   navigatorTo: 'navigatorTo',
-  /** Replace the current page, which is disposed. */
+  /** Replace the calling page, which is disposed. */
   pushReplacement: 'pushReplacement',
   /** Push, and remove every page below down to the route named "/". */
   pushAndRemoveUntil: 'pushAndRemoveUntil',
@@ -32,7 +32,8 @@ export const CommonUtils = {
         void nav.pushAndRemoveUntil(page, routeNamed('/'));
         break;
       case 'pushReplacement':
-        void nav.pushReplacement(page);
+        // The caller's own page is replaced, even when a dialog or sheet covers it.
+        void nav.replaceRoute(ctx.route, page);
         break;
       default:
         void nav.push(page);
