@@ -117,4 +117,35 @@ describe('requests arrive as the user wrote them', () => {
       await buyer.context.close();
     }
   });
+
+  it('a page whose code fails to load shows "重新加载" and a back arrow, and loads on the tap once the network is back', async () => {
+    const buyer = await signedInPhone(browser, BUYER);
+    const { page } = buyer;
+    let networkUp = false;
+    await page.route(/\/assets\/app_set-[^/]*\.js$/, (route) => (networkUp ? route.continue() : route.abort('internetdisconnected')));
+    try {
+      await page.goto(server.url);
+      await page.getByTestId('tab-3').tap();
+      const me = page.locator('[data-page="UserPage"]');
+      await me.waitFor();
+      const failure = page.getByTestId('failure-view');
+
+      await me.getByRole('button', { name: '设置', exact: true }).tap();
+      await failure.getByText('重新加载').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/4-page-failed.png` });
+      await failure.getByRole('button', { name: '返回' }).tap();
+      await failure.waitFor({ state: 'detached' });
+      await me.getByRole('button', { name: '设置', exact: true }).waitFor();
+
+      await me.getByRole('button', { name: '设置', exact: true }).tap();
+      await failure.getByText('重新加载').waitFor();
+      networkUp = true;
+      await failure.getByText('重新加载').tap();
+      await page.locator('[data-page="AppSet"]').waitFor();
+      await failure.waitFor({ state: 'detached' });
+    } finally {
+      await buyer.context.close();
+    }
+  });
 });

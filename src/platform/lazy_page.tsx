@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FailureView } from './failure_view';
 import type { BuildContext, PageSpec } from './navigator';
 import { PageController, useController } from './page_controller';
 
@@ -6,6 +7,8 @@ import { PageController, useController } from './page_controller';
  * Holds the place of a page whose code loads on demand. The route is pushed
  * at once; when the module arrives the real page is built and its controller
  * started on the same route. Popped before that, the page is never built.
+ * Code that fails to arrive (the network dropped, a new deployment replaced
+ * it) shows the failure view, whose "重新加载" asks for it again.
  */
 class LazyPageController extends PageController {
   inner: PageSpec | null = null;
@@ -16,6 +19,27 @@ class LazyPageController extends PageController {
   }
 
   protected onStart(): void {
+    this.fetch();
+  }
+
+  /** Asks for the page's code once more after a failure. */
+  retry(): void {
+    if (!this.failed || !this.mounted) return;
+    this.failed = false;
+    this.notify();
+    this.fetch();
+  }
+
+  /** Takes the failed page away, unless it is the stack's last (a tab of the home shell). */
+  back(): void {
+    this.context.navigator.removeRoute(this.context.route);
+  }
+
+  get canGoBack(): boolean {
+    return this.context.navigator.routes.indexOf(this.context.route) > 0;
+  }
+
+  private fetch(): void {
     this.load().then(
       (page) => {
         if (!this.mounted) return;
@@ -25,6 +49,7 @@ class LazyPageController extends PageController {
       },
       (err: unknown) => {
         console.log('page failed to load: ' + String(err));
+        if (!this.mounted) return;
         this.failed = true;
         this.notify();
       },
@@ -36,9 +61,12 @@ class LazyPageController extends PageController {
   }
 }
 
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 function LazyView({ c, ctx }: { c: LazyPageController; ctx: BuildContext }): ReactNode {
   useController(c);
   if (c.inner) return c.inner.render(ctx);
+  if (c.failed) return <FailureView text={PAGE_LOAD_FAILED} onRetry={() => c.retry()} onBack={c.canGoBack ? () => c.back() : undefined} />;
   return <div style={{ position: 'absolute', inset: 0, background: '#080b2b' }} aria-busy={!c.failed} />;
 }
 

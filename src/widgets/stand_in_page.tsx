@@ -3,6 +3,9 @@ import { u } from '../platform/design_canvas';
 import type { PageSpec } from '../platform/navigator';
 import { closeRoute } from './app_dialog';
 import { ContainerButton } from './container_button';
+import { BackArrow } from '../platform/back_arrow';
+
+export { BackArrow };
 
 /**
  * A page that is not built yet: it shows its name and the arguments it was
@@ -31,13 +34,5 @@ export function StandIn({ name, args = {}, onBack }: { name: string; args?: Reco
         ))}
       </div>
     </div>
-  );
-}
-
-export function BackArrow({ color = '#fff' }: { color?: string }): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }} aria-hidden="true">
-      <path d="M15 4 L7 12 L15 20" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
   );
 }

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { u } from './design_canvas';
+
+/** The app bar's back chevron. */
+export function BackArrow({ color = '#fff' }: { color?: string }): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }} aria-hidden="true">
+      <path d="M15 4 L7 12 L15 20" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
