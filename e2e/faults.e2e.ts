@@ -166,14 +166,20 @@ describe('the live room under faults', () => {
     };
 
     await tapUntilSent(1);
-    await a.page.getByText('Http status error [502]').waitFor();
+    // The user reads Chinese; the transport's own words go to the console.
+    const failed = a.page.getByText('网络请求异常', { exact: true });
+    await failed.waitFor();
+    expect(a.logs.some((l) => l.includes('Http status error [502]'))).toBe(true);
+    await failed.waitFor({ state: 'hidden' });
     // No callback for an answer that is not the envelope: only the busy state goes, silently.
     await tapUntilSent(2);
     await tapUntilSent(3);
     await tapUntilSent(4);
     // Taps while the request is out send nothing more.
     await bidButton(a).tap();
-    await a.page.getByText('Connecting timed out [15000ms]').waitFor({ timeout: 20_000 });
+    await failed.waitFor({ timeout: 20_000 });
+    expect(a.logs.some((l) => l.includes('Connecting timed out [15000ms]'))).toBe(true);
+    expect(await a.page.getByText(/timed out|status error|Failed to fetch/).count()).toBe(0);
     expect(sent).toBe(4);
     await a.page.unroute('**/index.php/api/biddingGoods');
     expect(await price(a)).toBe(shown);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
 import { drawAvatar } from '../server/seed/draw_png';
@@ -26,6 +26,16 @@ function orderAwaitingReview(): string {
   return orderId;
 }
 
+/** The buyer's way to review it: what they bought, the order, "去评价". */
+async function openReview(page: Page, orderId: string): Promise<Locator> {
+  await openOrderList(page, server.url, '我买到的');
+  await page.getByTestId(`order-item-${orderId}`).tap();
+  await page.locator('[data-page="OrderDetailPage"]').getByTestId('order-button-review').tap();
+  const review = page.locator('[data-page="CommentEditPage"]');
+  await review.waitFor();
+  return review;
+}
+
 function sellerNick(): string {
   return (server.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get(SELLER) as { nick_name: string }).nick_name;
 }
@@ -45,12 +55,7 @@ describe('requests arrive as the user wrote them', () => {
     const orderId = orderAwaitingReview();
     const buyer = await signedInPhone(browser, BUYER);
     const { page } = buyer;
-    await openOrderList(page, server.url, '我买到的');
-    await page.getByTestId(`order-item-${orderId}`).tap();
-    const detail = page.locator('[data-page="OrderDetailPage"]');
-    await detail.getByTestId('order-button-review').tap();
-    const review = page.locator('[data-page="CommentEditPage"]');
-    await review.waitFor();
+    const review = await openReview(page, orderId);
     await review.getByTestId('review-text').tap();
     await page.keyboard.type('包装很仔细');
     await page.keyboard.press('Enter');
@@ -90,10 +95,7 @@ describe('requests arrive as the user wrote them', () => {
     const buyer = await signedInPhone(browser, BUYER);
     const { page } = buyer;
     try {
-      await openOrderList(page, server.url, '我买到的');
-      await page.getByTestId(`order-item-${orderId}`).tap();
-      await page.locator('[data-page="OrderDetailPage"]').getByTestId('order-button-review').tap();
-      const review = page.locator('[data-page="CommentEditPage"]');
+      const review = await openReview(page, orderId);
       await review.getByTestId('review-add-photo').tap();
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('review-source-album').tap();
@@ -146,6 +148,30 @@ describe('requests arrive as the user wrote them', () => {
       await failure.waitFor({ state: 'detached' });
     } finally {
       await buyer.context.close();
+    }
+  });
+
+  it('with the network cut, a review that cannot go out says so in Chinese, and goes out once the network is back', async () => {
+    const orderId = orderAwaitingReview();
+    const buyer = await signedInPhone(browser, BUYER);
+    const { page, context } = buyer;
+    try {
+      const review = await openReview(page, orderId);
+      await review.getByTestId('review-text').tap();
+      await page.keyboard.type('信号不好 ');
+      await context.setOffline(true);
+      await review.getByTestId('review-submit').tap();
+      await page.getByText('网络请求异常', { exact: true }).waitFor();
+      expect(await page.getByText(/Failed to fetch|timed out/).count()).toBe(0);
+      expect(buyer.logs.some((l) => l.startsWith('请求url:  + submitComment') && l.includes('网络请求异常 '))).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/5-offline.png` });
+      await context.setOffline(false);
+      await review.getByTestId('review-submit').tap();
+      await review.waitFor({ state: 'detached' });
+      const stored = server.db.prepare('SELECT comment_content FROM reviews WHERE order_id = ?').get(orderId) as { comment_content: string };
+      expect(stored.comment_content).toBe('信号不好 ');
+    } finally {
+      await context.close();
     }
   });
 });

@@ -142,8 +142,8 @@ describe('HttpUtils.post', () => {
     });
   });
 
-  it('also frees the method after a transport failure', async () => {
-    const { http, transport } = setup();
+  it('also frees the method after a transport failure, which the user reads in Chinese and the console in full', async () => {
+    const { http, transport, logs } = setup();
     const errors: string[] = [];
     void http.post('m', {}, undefined, (m) => errors.push(m));
     await tick();
@@ -151,7 +151,8 @@ describe('HttpUtils.post', () => {
     await tick();
     void http.post('m', {});
     await tick();
-    expect(errors).toEqual(['Connecting timed out [15000ms]']);
+    expect(errors).toEqual(['网络请求异常']);
+    expect(logs).toContain('请求url:  + m\n网络请求异常 Connecting timed out [15000ms]');
     expect(transport.sent).toHaveLength(2);
   });
 
@@ -176,14 +177,20 @@ describe('HttpUtils.post', () => {
     expect(errors).toEqual(wantErrors);
   });
 
-  it('status 500 is the transport\'s status error', async () => {
-    const { http, transport } = setup();
+  it.each([
+    ['status 500', new TransportError('Http status error [500]'), 'Http status error [500]'],
+    ['no connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
+    ['a receive time-out', new TransportError('Receiving data timeout[3000ms]'), 'Receiving data timeout[3000ms]'],
+    ['an unexpected failure', new TypeError('bad header'), 'bad header'],
+  ])('%s reaches the caller as "网络请求异常", its detail only the console', async (_label, failure, detail) => {
+    const { http, transport, logs } = setup();
     const errors: string[] = [];
     const done = http.post('m', {}, undefined, (m) => errors.push(m));
     await tick();
-    transport.sent[0].reject(new TransportError('Http status error [500]'));
+    transport.sent[0].reject(failure);
     await done;
-    expect(errors).toEqual(['Http status error [500]']);
+    expect(errors).toEqual(['网络请求异常']);
+    expect(logs.at(-1)).toBe('请求url:  + m\n网络请求异常 ' + detail);
   });
 
   it('logs a malformed body or a failing callback as a data fault and calls nothing else', async () => {

@@ -14,6 +14,8 @@ export type ErrorCallback = (message: string) => void;
 
 export const CONNECT_TIMEOUT_MS = 15000;
 export const RECEIVE_TIMEOUT_MS = 3000;
+/** What the user reads for every request the network did not carry through. */
+export const NETWORK_FAILED = '网络请求异常';
 
 export interface HttpUtilsDeps {
   transport: HttpTransport;
@@ -238,15 +240,17 @@ export class HttpUtils {
     } catch (err) {
       upload?.end();
       this.busy.set(method, false);
-      const message = err instanceof TransportError ? err.message : errorText(err);
-      onError?.(message);
+      // The transport's own words ("Failed to fetch", a time-out) are for the console, not the user.
+      const detail = err instanceof TransportError ? err.message : errorText(err);
+      this.deps.log('请求url:  + ' + method + '\n' + NETWORK_FAILED + ' ' + detail);
+      onError?.(NETWORK_FAILED);
       return;
     }
 
     upload?.end();
     this.busy.set(method, false);
     if (response.status !== 200) {
-      onError?.('网络请求异常');
+      onError?.(NETWORK_FAILED);
       return;
     }
     let decoded: unknown;
