@@ -174,4 +174,25 @@ describe('requests arrive as the user wrote them', () => {
       await context.close();
     }
   });
+
+  it('the discovery tab chosen while the shell\'s profile read is still out greets the user by name from that one answer', async () => {
+    const buyer = await signedInPhone(browser, BUYER);
+    const { page } = buyer;
+    let profileReads = 0;
+    // A slow network: the run's first profile read takes a while.
+    await page.route('**/index.php/api/getUserInfo', async (route) => {
+      if (profileReads++ === 0) await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    try {
+      await page.goto(server.url);
+      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      await page.getByTestId('tab-1').tap();
+      const nick = (server.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get(BUYER) as { nick_name: string }).nick_name;
+      await page.getByTestId('greeting').filter({ hasText: `Hi,${nick}！` }).waitFor({ timeout: 8000 });
+      expect(profileReads).toBe(1);
+    } finally {
+      await buyer.context.close();
+    }
+  });
 });
