@@ -195,4 +195,40 @@ describe('requests arrive as the user wrote them', () => {
       await buyer.context.close();
     }
   });
+
+  it('a phone whose stored sign-in the server no longer knows gets one login page for all the answers that ask for it', async () => {
+    const stale = await signedInPhone(browser, '19999');
+    const { page } = stale;
+    let loginNeeded = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/index.php/api/'))
+        void r.json().then(
+          (body: { code?: unknown }) => {
+            if (body.code === '100') loginNeeded++;
+          },
+          () => undefined,
+        );
+    });
+    try {
+      await page.goto(server.url);
+      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      // The shell's own profile read already asks for a login; the user declines it.
+      const loginPages = page.locator('[data-page="LoginGuidePage"], [data-page="Login"]');
+      const oneTap = page.getByTestId('onetap-page');
+      await oneTap.waitFor();
+      await oneTap.getByRole('button', { name: '返回', exact: true }).first().tap();
+      await loginPages.first().waitFor({ state: 'detached' });
+      const before = loginNeeded;
+      // The me tab asks several things at once, each answered "login needed".
+      await page.getByTestId('tab-3').tap();
+      await oneTap.waitFor();
+      await expect.poll(() => loginNeeded - before, { timeout: 5000 }).toBeGreaterThan(1);
+      await page.waitForTimeout(1000);
+      expect(await loginPages.count()).toBe(1);
+      expect(await oneTap.count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/6-one-login.png` });
+    } finally {
+      await stale.context.close();
+    }
+  });
 });
