@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { launchBrowser, openOrderList, sharedServer, signedInPhone, type AppServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/requests';
@@ -11,12 +10,13 @@ const SELLER = '20001';
 const BUYER = '10001';
 
 let browser: Browser;
-let server: TestServer;
+let server: AppServer;
 
 /** A delivered order of the buyer's from the demo seller, awaiting its review. */
 function orderAwaitingReview(): string {
   const orderId = `E2ER${Date.now()}`;
-  const now = server.clock.now();
+  // The shared server's clock is never moved: files that move it start their own.
+  const now = Date.now();
   server.db
     .prepare(
       `INSERT INTO orders (order_id, buyer_id, seller_id, order_type, goods_id, goods_name, bid_cents, order_cents, paid_cents, pay_method, order_status, created_at, paid_at)
@@ -43,12 +43,11 @@ function sellerNick(): string {
 describe('requests arrive as the user wrote them', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('a review typed on two lines with an emoji is sent, and the seller\'s reviews tab shows it with its line break', async () => {
@@ -67,7 +66,10 @@ describe('requests arrive as the user wrote them', () => {
     const stored = server.db.prepare('SELECT comment_content FROM reviews WHERE order_id = ?').get(orderId) as { comment_content: string } | undefined;
     expect(stored?.comment_content).toBe('包装很仔细\r\n和直播里一样好看😀');
 
-    // The seller's page, from the people the buyer follows, on its reviews tab.
+    // The seller's page, from the people the buyer follows (as the demo world has it), on its reviews tab.
+    server.db
+      .prepare('INSERT INTO follows (follower_id, followee_id, created_at) SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?)')
+      .run(BUYER, SELLER, Date.now(), BUYER, SELLER);
     await page.goto(server.url);
     await page.getByTestId('tab-3').tap();
     await page.getByTestId('count-关注').tap();
@@ -197,7 +199,7 @@ describe('requests arrive as the user wrote them', () => {
   });
 
   it('a phone whose stored sign-in the server no longer knows gets one login page for all the answers that ask for it', async () => {
-    const stale = await signedInPhone(browser, '19999');
+    const stale = await signedInPhone(browser, '98765432');
     const { page } = stale;
     let loginNeeded = 0;
     page.on('response', (r) => {
