@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UPLOAD_PROGRESS_DELAY_MS, UploadProgress } from './upload_progress';
-import { uploadProgressText } from '../widgets/upload_progress_indicator';
+import { UPLOAD_PROGRESS_DELAY_MS, UploadProgress } from '../net/upload_progress';
+import { uploadProgressText } from './upload_progress_indicator';
 
 describe('upload progress', () => {
   beforeEach(() => vi.useFakeTimers());
