@@ -1,0 +1,186 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { E2E_SIGN_KEY, launchBrowser, newPhone, signIn, smsCodeFor } from './support';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/lists_forms';
+
+let browser: Browser;
+let server: TestServer;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A button as a person sees it: its text and the middle of its box. */
+interface Seen {
+  text: string;
+  x: number;
+  y: number;
+}
+
+/**
+ * The buttons inside `within` that a person sees: their middle lies in the
+ * window and nothing else is drawn over it there. Nothing is scrolled.
+ */
+async function seenButtons(within: Locator): Promise<Seen[]> {
+  return within.evaluate((root) => {
+    const out: { text: string; x: number; y: number }[] = [];
+    for (const el of root.querySelectorAll('[role="button"], button')) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width === 0 || x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (top && el.contains(top)) out.push({ text: (el.textContent ?? '').trim(), x, y });
+    }
+    return out;
+  });
+}
+
+/** Until what is seen inside `within` stops moving (a slide has settled). */
+async function settled(within: Locator): Promise<Seen[]> {
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const seen = await seenButtons(within);
+    const now = JSON.stringify(seen);
+    if (now === last && seen.length > 0) return seen;
+    last = now;
+    await within.page().waitForTimeout(120);
+  }
+  return seenButtons(within);
+}
+
+/** A finger's tap at the place of a seen button. */
+async function tapAt(page: Page, seen: Seen): Promise<void> {
+  await page.touchscreen.tap(seen.x, seen.y);
+}
+
+/**
+ * A tap on the element where it is drawn, once it has come to rest there
+ * (a page may still be sliding in); fails when it does not come on the screen.
+ */
+async function tapInPlace(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const seen = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return top && el.contains(top) && x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight ? { x, y } : null;
+    });
+    const now = JSON.stringify(seen);
+    if (seen && now === last) {
+      await page.touchscreen.tap(seen.x, seen.y);
+      return;
+    }
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('not on the screen where a finger can reach it');
+}
+
+type Region = { area_id: number; parent_area_id: number; area_name: string };
+
+/** The region of that name at a level (1 provinces, 2 cities, 3 districts). */
+function regionNamed(name: string, level: number): Region {
+  return server.db.prepare('SELECT area_id, parent_area_id, area_name FROM regions WHERE area_name = ? AND level = ?').get(name, level) as Region;
+}
+
+/** The names of a region's children. */
+function namesUnder(parentId: number): string[] {
+  return (server.db.prepare('SELECT area_name FROM regions WHERE parent_area_id = ?').all(parentId) as { area_name: string }[]).map((r) => r.area_name);
+}
+
+/** What the picker shows are all children of the parent, none of another level. */
+function expectChildrenOf(seen: Seen[], parentId: number): void {
+  expect(seen.length).toBeGreaterThan(0);
+  expect(namesUnder(parentId)).toEqual(expect.arrayContaining(seen.map((s) => s.text)));
+}
+
+async function newAccount(mobile: string): Promise<string> {
+  const login = await server.post('login', { mobile, mobileCode: await smsCodeFor(server, mobile) });
+  const id = (login.data as { user_id?: unknown } | null)?.user_id;
+  if (typeof id !== 'string') throw new Error('no account for ' + mobile);
+  return id;
+}
+
+describe('lists and forms as a newcomer meets them', () => {
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a new account adds its first address tapping only what the region picker shows, level after level', async () => {
+    const userId = await newAccount('13700002601');
+    const { page, context } = await newPhone(browser);
+    await signIn(page, server, userId);
+    await tapInPlace(page, page.getByTestId('tab-3'));
+    await tapInPlace(page, page.getByRole('button', { name: '设置', exact: true }));
+    await tapInPlace(page, page.getByRole('button', { name: '我的地址', exact: true }));
+    await tapInPlace(page, page.getByTestId('address-add'));
+    await page.locator('[data-page="AddressEditPage"]').waitFor();
+    await tapInPlace(page, page.getByTestId('region-row'));
+    const picker = page.getByTestId('region-picker');
+    const pager = picker.getByTestId('region-level-0').locator('..');
+    await picker.waitFor();
+
+    // A province, then one of its cities: the next level slides in with the chosen one's children.
+    const province = (await settled(pager))[2];
+    await tapAt(page, province);
+    await picker.getByTestId('region-tab-1').filter({ hasText: '请选择' }).waitFor();
+    const cities = await settled(pager);
+    expectChildrenOf(cities, regionNamed(province.text, 1).area_id);
+    await shot(page, 'region-cities');
+
+    // Back to the provinces by their tab; another province drops the levels below the first.
+    await tapInPlace(page, picker.getByTestId('region-tab-0'));
+    const provinces = await settled(pager);
+    const other = provinces.find((p) => p.text !== province.text && p.text !== '北京市' && p.text !== '上海市');
+    if (!other) throw new Error('one province only');
+    expectChildrenOf(provinces, 0);
+    await tapAt(page, other);
+    await expect.poll(() => picker.getByRole('tab').allTextContents()).toEqual([other.text, '请选择']);
+    const otherCities = await settled(pager);
+    expectChildrenOf(otherCities, regionNamed(other.text, 1).area_id);
+    const city = otherCities[0];
+    await tapAt(page, city);
+    await picker.getByTestId('region-tab-2').filter({ hasText: '请选择' }).waitFor();
+    const districts = await settled(pager);
+    expectChildrenOf(districts, regionNamed(city.text, 2).area_id);
+    const district = districts[0];
+    await tapAt(page, district);
+    await expect.poll(() => picker.getByRole('tab').allTextContents()).toEqual([other.text, city.text, district.text]);
+    await shot(page, 'region-district');
+    await tapInPlace(page, picker.getByTestId('region-confirm'));
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('region-row').textContent()).toBe(other.text + city.text + district.text);
+
+    await tapInPlace(page, page.getByLabel('详细地址，如街道、楼牌号等'));
+    await page.keyboard.type('青岚路 26 号');
+    await tapInPlace(page, page.getByLabel('姓名'));
+    await page.keyboard.type('新用户');
+    await tapInPlace(page, page.getByLabel('手机号'));
+    await page.keyboard.type('13700002601');
+    await tapInPlace(page, page.getByTestId('address-save'));
+    await page.locator('[data-page="AddressEditPage"]').waitFor({ state: 'detached' });
+    await page.locator('[data-page="AddressListPage"]').getByText('新用户').waitFor();
+    const saved = server.db.prepare('SELECT address, area_ids FROM addresses WHERE user_id = ?').all(userId) as { address: string; area_ids: string }[];
+    expect(saved).toEqual([
+      {
+        address: `${other.text}${city.text}${district.text} 青岚路 26 号`,
+        area_ids: JSON.stringify([regionNamed(other.text, 1).area_id, regionNamed(city.text, 2).area_id, regionNamed(district.text, 3).area_id]),
+      },
+    ]);
+    await shot(page, 'address-list');
+    await context.close();
+  });
+});
