@@ -90,6 +90,22 @@ function regionNamed(name: string, level: number): Region {
   return server.db.prepare('SELECT area_id, parent_area_id, area_name FROM regions WHERE area_name = ? AND level = ?').get(name, level) as Region;
 }
 
+/** A finger pulling the list down from near its top (pull-to-refresh). */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 25 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The names of a region's children. */
 function namesUnder(parentId: number): string[] {
   return (server.db.prepare('SELECT area_name FROM regions WHERE parent_area_id = ?').all(parentId) as { area_name: string }[]).map((r) => r.area_name);
@@ -99,6 +115,24 @@ function namesUnder(parentId: number): string[] {
 function expectChildrenOf(seen: Seen[], parentId: number): void {
   expect(seen.length).toBeGreaterThan(0);
   expect(namesUnder(parentId)).toEqual(expect.arrayContaining(seen.map((s) => s.text)));
+}
+
+/**
+ * Counts the app's requests of a server method; while `failing()` says so,
+ * they fail as a cut network does. `firstPage` may rewrite an answer that
+ * goes through (to offer more than the world holds).
+ */
+async function watchMethod(page: Page, method: string, failing: () => boolean, firstPage?: (data: Record<string, unknown>) => void): Promise<{ count: () => number }> {
+  let n = 0;
+  await page.route(`**/index.php/api/${method}`, async (route) => {
+    n += 1;
+    if (failing()) return route.abort('internetdisconnected');
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data?: Record<string, unknown> };
+    if (firstPage && body.data) firstPage(body.data);
+    return route.fulfill({ response: answer, json: body });
+  });
+  return { count: () => n };
 }
 
 async function newAccount(mobile: string): Promise<string> {
@@ -181,6 +215,65 @@ describe('lists and forms as a newcomer meets them', () => {
       },
     ]);
     await shot(page, 'address-list');
+    await context.close();
+  });
+
+  it('a load-more that fails stops with "获取失败" and asks again only when tapped', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, server, '10001');
+    let cut = false;
+    // The first page offers more than there is, so the footer asks for a second one.
+    const orders = await watchMethod(page, 'getOrderList', () => cut, (data) => {
+      data.left_count = 5;
+      cut = true;
+    });
+    await tapInPlace(page, page.getByTestId('tab-3'));
+    await tapInPlace(page, page.locator('[data-page="UserPage"]').getByText('待收货', { exact: true }));
+    const list = page.locator('[data-page="OrderTypedListPage"]');
+    await list.getByTestId(/^order-item-/).first().waitFor();
+    await list.getByTestId('load-more-retry').waitFor({ timeout: 10_000 });
+    const failedAt = orders.count();
+    await page.waitForTimeout(10_000);
+    expect(orders.count()).toBeLessThanOrEqual(3);
+    expect(orders.count()).toBe(failedAt);
+    await shot(page, 'order-list-failed');
+    expect(await list.getByTestId('load-more-retry').textContent()).toContain('获取失败');
+
+    // The network is back: a tap asks once and the list ends with "没有更多".
+    cut = false;
+    await page.unroute('**/index.php/api/getOrderList');
+    const again = await watchMethod(page, 'getOrderList', () => false);
+    await tapInPlace(page, list.getByTestId('load-more-retry'));
+    await list.getByTestId('load-more-end').waitFor();
+    expect(await list.getByTestId('load-more-end').textContent()).toMatch(/^没有更多更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(again.count()).toBe(1);
+    await shot(page, 'order-list-end');
+    await context.close();
+  });
+
+  it('the messages tab opened offline shows the failure and a retry, and a pull offline keeps the conversations', async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, server, '10001');
+    let cut = true;
+    const messages = await watchMethod(page, 'getMessageList', () => cut);
+    await tapInPlace(page, page.getByTestId('tab-2'));
+    const tab = page.locator('[data-page="MsgListPage"]');
+    await tab.getByTestId('list-failed').waitFor();
+    expect(await tab.getByText('暂无消息').count()).toBe(0);
+    await shot(page, 'messages-offline');
+    cut = false;
+    await tapInPlace(page, tab.getByTestId('list-retry'));
+    await tab.getByTestId('conversation-row').first().waitFor();
+    const shown = await tab.getByTestId('conversation-row').count();
+    expect(messages.count()).toBe(2);
+
+    // Offline again, a pull asks and fails; the conversations stay the whole time.
+    cut = true;
+    await pullDown(page, tab.getByTestId('msg-list'));
+    await expect.poll(() => messages.count()).toBe(3);
+    expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
+    await page.waitForTimeout(500);
+    expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
     await context.close();
   });
 });
