@@ -90,20 +90,31 @@ function regionNamed(name: string, level: number): Region {
   return server.db.prepare('SELECT area_id, parent_area_id, area_name FROM regions WHERE area_name = ? AND level = ?').get(name, level) as Region;
 }
 
-/** A finger pulling the list down from near its top (pull-to-refresh). */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('no list');
+/** A finger dragging from a point by (dx, dy) in twelve steps, then letting go. */
+async function drag(page: Page, x0: number, y0: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + i * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y: y0 + (dy * i) / 12 }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger pulling the list down from near its top (pull-to-refresh). */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no list');
+  await drag(page, box.x + box.width / 2, box.y + 40, 0, 300);
+}
+
+/** A finger swiping a sideways strip to the left (towards its end). */
+async function swipeLeft(page: Page, strip: Locator): Promise<void> {
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('no strip');
+  await drag(page, box.x + box.width - 30, box.y + box.height / 2, -300, 0);
+  await page.waitForTimeout(300);
 }
 
 /** The names of a region's children. */
@@ -274,6 +285,33 @@ describe('lists and forms as a newcomer meets them', () => {
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
     await page.waitForTimeout(500);
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
+    await context.close();
+  });
+
+  it("the discovery tab's broadcast strip asks once per arrival at its end while the server refuses, and shows the failure", async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, server, '10001');
+    let cut = false;
+    const rooms = await watchMethod(page, 'getLiveRoomList', () => cut, (data) => {
+      data.left_count = 5;
+      cut = true;
+    });
+    await tapInPlace(page, page.getByTestId('tab-1'));
+    const strip = page.getByTestId('broadcast-strip');
+    await strip.getByTestId('live-card').first().waitFor();
+    for (let i = 0; i < 6 && !(await strip.getByTestId('strip-load-more').isVisible()); i++) await swipeLeft(page, strip);
+    for (let i = 0; i < 3; i++) await swipeLeft(page, strip);
+    await strip.getByRole('button', { name: '获取失败' }).waitFor();
+    const arrived = rooms.count();
+    await page.waitForTimeout(3000);
+    expect(rooms.count()).toBe(arrived);
+    expect(arrived).toBeLessThanOrEqual(3);
+    await shot(page, 'discovery-strip-failed');
+    // A tap at the strip's end asks once more.
+    await tapInPlace(page, strip.getByRole('button', { name: '获取失败' }));
+    await expect.poll(() => rooms.count()).toBe(arrived + 1);
+    await page.waitForTimeout(1000);
+    expect(rooms.count()).toBe(arrived + 1);
     await context.close();
   });
 });

@@ -89,6 +89,28 @@ describe('recommend feed pager', () => {
     expect(failed.toasts).toEqual(['网络请求异常']);
   });
 
+  it('a failed or unanswered first read offers a retry that asks once again; an empty answer does not', async () => {
+    const empty = openFeed();
+    empty.answer(0, '{"list":[],"left_count":0}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.c.firstReadFailed).toBe(false);
+    for (const end of ['err', 'settle'] as const) {
+      const f = openFeed();
+      if (end === 'err') f.http.calls[0].err('网络请求异常');
+      else f.http.calls[0].settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.c.firstReadFailed).toBe(true);
+      f.c.retry();
+      f.c.retry();
+      expect(f.http.calls.map((c) => c.params.sortId)).toEqual([0, 0]);
+      expect(f.c.firstReadFailed).toBe(false);
+      f.answer(1, batchText(30, 5));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.c.firstReadFailed).toBe(false);
+      expect(f.c.card?.page).toBe(1);
+    }
+  });
+
   it('paging within the batch disposes the card left before building the next; pages past a short batch are empty', () => {
     const f = openFeed();
     f.answer(0, batchText(30, 3));

@@ -70,25 +70,46 @@ export class MainListController extends PageController {
 
   // ---- requests ----
 
-  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): void {
-    void this.deps.http.post(
-      'getRecommendList',
-      { userId: this.deps.uid(), sortId, orderBy },
-      (answer) => {
-        if (!this.mounted) return;
-        onList(RecordsListData.fromJson(answer.data).list);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this.deps.toast(message);
-        this.deps.log(message);
-        this.notify();
-      },
-    );
+  /** Resolves true once the answer is in; false when it failed or nothing answered it. */
+  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): Promise<boolean> {
+    let answered = false;
+    return this.deps.http
+      .post(
+        'getRecommendList',
+        { userId: this.deps.uid(), sortId, orderBy },
+        (answer) => {
+          if (!this.mounted) return;
+          answered = true;
+          onList(RecordsListData.fromJson(answer.data).list);
+        },
+        (message) => {
+          if (!this.mounted) return;
+          this.deps.toast(message);
+          this.deps.log(message);
+          this.notify();
+        },
+      )
+      .then(
+        () => answered,
+        () => false,
+      );
+  }
+
+  /** The first read failed (or went unanswered) and nothing is shown: the page offers a retry. */
+  firstReadFailed = false;
+  private firstReadOut = false;
+
+  /** The first read again, after a failure; nothing while one is out. */
+  retry(): void {
+    if (this.firstReadOut || this.currentList.length > 0) return;
+    this.firstReadFailed = false;
+    this.notify();
+    this.getRecommendList();
   }
 
   getRecommendList(): void {
-    this.ask(0, FeedOrder.after, (list) => {
+    this.firstReadOut = true;
+    void this.ask(0, FeedOrder.after, (list) => {
       this.currentList.push(...(list ?? []));
       this.syncCard();
       this.notify();
@@ -97,11 +118,16 @@ export class MainListController extends PageController {
       if (!first || !last) return;
       this.getPerNextList(FeedOrder.before, first.sort_id ?? 0);
       this.getPerNextList(FeedOrder.after, last.sort_id ?? 0);
+    }).then((answered) => {
+      this.firstReadOut = false;
+      if (!this.mounted) return;
+      this.firstReadFailed = !answered && this.currentList.length === 0;
+      this.notify();
     });
   }
 
   getPerNextList(orderBy: FeedOrder, sortId: number): void {
-    this.ask(sortId, orderBy, (list) => {
+    void this.ask(sortId, orderBy, (list) => {
       const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
       if (anchor?.sort_id !== sortId) {
         this.deps.log(`getRecommendList ${orderBy} ${sortId}: the batch has moved on`);

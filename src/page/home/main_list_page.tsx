@@ -13,6 +13,7 @@ import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
 import { openAddAuctionSheet as showAddAuctionChooser } from '../../widgets/add_auction_sheet';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
+import { ListFailed } from '../../widgets/list_failed';
 import { FEED_PAGE_COUNT, MainListController, type MainListDeps } from './main_list_controller';
 
 /** A live card for type 10, a timed-lot card for every other type; nothing without its object. */
@@ -96,6 +97,11 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
       {c.currentList.length > 0 && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <FeedPager c={c} ctx={ctx} />
+        </div>
+      )}
+      {c.firstReadFailed && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          <ListFailed onRetry={() => c.retry()} height="100%" />
         </div>
       )}
       <Header onAdd={() => openAddAuctionSheet(ctx)} />
