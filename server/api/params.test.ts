@@ -38,8 +38,13 @@ describe('parameter helpers', () => {
     ['a price of 0', () => requiredMoney({ liveGoodsPrice: '0' }, 'liveGoodsPrice'), '拍品价格格式不正确'],
     ['a count beyond its range', () => requiredInt({ liveGoodsNum: '100' }, 'liveGoodsNum', { max: 99 }), '拍品数量超出范围'],
     ['a duration not offered', () => requiredChoice({ liveGoodsBiddingTime: '45' }, 'liveGoodsBiddingTime', [30, 60]), '竞拍时长不可选'],
+    ['a review of 500 with a line break, as a form sends it', () => requiredText({ commentContent: '好'.repeat(499) + '\r\n' + '好' }, 'commentContent', 500), '评价内容不能超过500个字'],
     ['an id the app fills itself', () => requiredInt({}, 'liveId'), '参数错误：liveId'],
   ])('refuse %s in the user\'s words', (_name, read, text) => {
     expect(read).toThrow(text);
+  });
+
+  it('counts a line break sent as "\\r\\n" as the one character the field held', () => {
+    expect(requiredText({ commentContent: '好'.repeat(498) + '\r\n' + '好' }, 'commentContent', 500)).toHaveLength(501);
   });
 });

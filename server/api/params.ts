@@ -28,10 +28,18 @@ function intOf(name: string, text: string, range: IntRange): number {
   return value;
 }
 
+/**
+ * A text's length as the app's field counted it: forms send each line break
+ * as "\r\n", which the field held as one character.
+ */
+function typedLength(value: string): number {
+  return value.replace(/\r\n/g, '\n').length;
+}
+
 export function requiredText(fields: Fields, name: string, maxLength = 1000): string {
   const value = present(fields, name);
   if (value === null) throw wrong(name, 'missing');
-  if (value.length > maxLength) throw wrong(name, 'tooLong', maxLength);
+  if (typedLength(value) > maxLength) throw wrong(name, 'tooLong', maxLength);
   return value;
 }
 
@@ -39,7 +47,7 @@ export function requiredText(fields: Fields, name: string, maxLength = 1000): st
 export function optionalText(fields: Fields, name: string, maxLength = 1000): string | null {
   const value = fields[name];
   if (value === undefined) return null;
-  if (value.length > maxLength) throw wrong(name, 'tooLong', maxLength);
+  if (typedLength(value) > maxLength) throw wrong(name, 'tooLong', maxLength);
   return value;
 }
 
