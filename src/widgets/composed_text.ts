@@ -13,6 +13,13 @@ export function cutToLength(text: string, max: number): string {
   return text.slice(0, splitsPair ? max - 1 : max);
 }
 
+/** Cuts the field's own text too, so a field the page does not hold (uncontrolled) shows what is kept. */
+function held(field: Field, max: number): string {
+  const cut = cutToLength(field.value, max);
+  if (cut !== field.value) field.value = cut;
+  return cut;
+}
+
 export interface ComposedTextProps {
   onChange: (e: ChangeEvent<Field>) => void;
   onCompositionStart: (e: CompositionEvent<Field>) => void;
@@ -36,7 +43,7 @@ export function useComposedText(max: number, onText: (text: string) => void): { 
       onChange: (e) => {
         const text = e.currentTarget.value;
         const native = e.nativeEvent as InputEvent;
-        latest.current(composing.current || native.isComposing ? text : cutToLength(text, max));
+        latest.current(composing.current || native.isComposing ? text : held(e.currentTarget, max));
       },
       onCompositionStart: (e) => {
         composing.current = true;
@@ -44,7 +51,7 @@ export function useComposedText(max: number, onText: (text: string) => void): { 
       },
       onCompositionEnd: (e) => {
         composing.current = false;
-        latest.current(cutToLength(e.currentTarget.value, max));
+        latest.current(held(e.currentTarget, max));
       },
     },
     counted: (text) => (composing.current ? Math.min(before.current, max) : text.length),
