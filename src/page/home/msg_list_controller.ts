@@ -5,6 +5,7 @@ import type { PostFn } from '../../net/http_post';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
+import { AppRouteObserver } from '../../utils/app_route_observer';
 import { SpUtil } from '../../utils/sp_util';
 import { chatSocketUrl } from '../other/open_chat_room';
 import { NoticeType, type NoticeTypeCode } from './notice_type';
@@ -31,9 +32,10 @@ export interface NoticeRow {
 
 /**
  * The messages tab: three notice summaries and the conversations, paged by
- * the `sort_id` of the last conversation held. It listens to nothing; when
- * it goes it asks every reader of the user record (the shell's badge among
- * them) to read it again.
+ * the `sort_id` of the last conversation held. Whenever it reads the list,
+ * and when it goes, it asks every reader of the user record (the shell's
+ * badge among them) to read it again; coming back from a notice list or a
+ * chat reads the list again.
  */
 export class MsgListController extends PageController {
   wsUrl = '';
@@ -82,6 +84,11 @@ export class MsgListController extends PageController {
   protected onStart(): void {
     void this.getMessageList(true);
     this.getWebSocket();
+    // Back from a notice list or a chat, the rows' marks and the shell's badge have changed: read them again.
+    const observer = new AppRouteObserver().routeObserver;
+    const aware = { didPopNext: () => void this.refresh() };
+    observer.subscribe(aware, this.context.route);
+    this.own(() => observer.unsubscribe(aware));
   }
 
   protected onDispose(): void {
@@ -144,6 +151,8 @@ export class MsgListController extends PageController {
           this.noticeDeliver = body?.notice_deliver;
           this.chats = [...this.chats, ...chats];
           this.notify();
+          // The shell's badge reads its count from the user record: each read of the list has it read again.
+          eventBus.fire(new UpDataUserInfoEvent());
         },
         (msg) => {
           if (!current()) return;

@@ -194,4 +194,38 @@ describe('the shell badge', () => {
     act(() => userInfo[1]('0'));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
+
+  it('the badge follows each read of the list, and coming back from a notice list reads the list again', async () => {
+    SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+    await SpUtil.getInstance();
+    const userInfo: ((count: string) => void)[] = [];
+    const post = vi.fn<Post>((method, _params, ok) => {
+      if (method === 'getUserInfo') userInfo.push((count) => ok({ code: '1', msg: '', data: { user_id: '10001', unread_message_count: count } }));
+    });
+    const tab = recordingPost();
+    const pages = fakePages();
+    const blank = (): PageSpec => ({ render: () => <div>tab</div> });
+    const { nav } = mountApp({ ...MyHomePage({ post, tabs: [blank, blank, () => MsgListPage({ post: tab.post, pages }), blank] }), name: '/home' });
+    act(() => userInfo[0]('1'));
+    act(() => fireEvent.click(screen.getByTestId('tab-2')));
+    await advance(0);
+    act(() => tab.of('getMessageList')[0].answer({ list: { ...SUMMARIES, notice_system: summary('系统通知', 4), chat_list: [] }, left_count: 0 }));
+    await advance(0);
+    expect(userInfo).toHaveLength(2);
+    act(() => userInfo[1]('4'));
+    expect(screen.getByTestId('unread-badge').textContent).toBe('4');
+
+    act(() => fireEvent.click(screen.getByTestId('notice-row-1')));
+    await advance(400);
+    expect(pages.opened).toEqual(['notices 系统通知 1']);
+    act(() => nav.pop());
+    await advance(400);
+    expect(tab.of('getMessageList').map((c) => c.params.sortId)).toEqual([0, 0]);
+    act(() => tab.of('getMessageList')[1].answer({ list: { ...SUMMARIES, chat_list: [] }, left_count: 0 }));
+    await advance(0);
+    expect(screen.queryByTestId('row-badge')).toBeNull();
+    expect(userInfo).toHaveLength(3);
+    act(() => userInfo[2]('0'));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
 });
