@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { E2E_SIGN_KEY, launchBrowser, newPhone, signIn, smsCodeFor } from './support';
+import { swipeVertical } from './touch';
 import { startTestServer, type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/lists_forms';
@@ -312,6 +313,33 @@ describe('lists and forms as a newcomer meets them', () => {
     await expect.poll(() => rooms.count()).toBe(arrived + 1);
     await page.waitForTimeout(1000);
     expect(rooms.count()).toBe(arrived + 1);
+    await context.close();
+  });
+
+  it('the feed\'s last card stays with "没有更多" and its first card stays the top', async () => {
+    const { page, context } = await newPhone(browser);
+    // A feed of one batch: whatever is asked around it is empty.
+    await page.route('**/index.php/api/getRecommendList', async (route) => {
+      const sortId = /name="sortId"\r\n\r\n(\d+)/.exec(route.request().postData() ?? '')?.[1];
+      if (sortId === '0') return route.continue();
+      return route.fulfill({ json: { code: '1', msg: '', data: { list: [], left_count: 0 } } });
+    });
+    await signIn(page, server, '10001');
+    await tapInPlace(page, page.getByTestId('tab-0'));
+    const feed = page.locator('[data-page="MainListPage"]');
+    const shown = () => feed.locator('[data-testid^="feed-page-"]:has(> div)').getAttribute('data-testid');
+    await expect.poll(shown, { timeout: 10_000 }).toBe('feed-page-1');
+    await swipeVertical(page, 540);
+    await page.waitForTimeout(600);
+    expect(await shown()).toBe('feed-page-1');
+    for (let i = 0; i < 4; i++) await swipeVertical(page, -540);
+    await expect.poll(shown).toBe('feed-page-5');
+    await feed.getByTestId('feed-end').filter({ hasText: '没有更多' }).waitFor();
+    await swipeVertical(page, -540);
+    await page.waitForTimeout(600);
+    expect(await shown()).toBe('feed-page-5');
+    expect(await feed.getByTestId('feed-end').isVisible()).toBe(true);
+    await shot(page, 'feed-end');
     await context.close();
   });
 });

@@ -158,9 +158,9 @@ describe('recommend feed pager', () => {
   });
 
   it.each([
-    ['top of the feed', 0, 5],
-    ['below a batch whose next one has not come', 6, 1],
-  ])('at the %s the batch stays and the pager jumps back inside it', async (_name, page, back) => {
+    ['top of the feed', 0, 1],
+    ['below a batch whose next one has not come', 6, 5],
+  ])('at the %s the batch stays and the pager goes back to the card it left', async (_name, page, back) => {
     const f = openFeed();
     f.answer(0, batchText(30, 5));
     f.answer(1, '{"list":[],"left_count":0}');
@@ -170,6 +170,25 @@ describe('recommend feed pager', () => {
     await vi.advanceTimersByTimeAsync(JUMP_BACK_MS);
     expect(f.c.currentPage).toBe(back);
     expect(f.c.card?.record.sort_id).toBe(back === 1 ? 30 : 26);
+  });
+
+  it('the pager offers no page past an end with nothing beyond it; the last card says "没有更多" once the feed has no more', () => {
+    const f = openFeed();
+    f.answer(0, batchText(30, 5));
+    expect([f.c.pagerFirst, f.c.pagerLast]).toEqual([1, 5]);
+    f.answer(1, '{"list":[],"left_count":0}');
+    f.c.onFeedPageChanged(5);
+    expect(f.c.atEnd).toBe(false);
+    f.answer(2, '{"list":[],"left_count":0}');
+    expect([f.c.pagerFirst, f.c.pagerLast, f.c.atEnd]).toEqual([1, 5, true]);
+    f.c.onFeedPageChanged(4);
+    expect(f.c.atEnd).toBe(false);
+
+    const more = openFeed();
+    more.answer(0, batchText(30, 3));
+    more.answer(1, batchText(35, 5));
+    more.answer(2, '{"list":[],"left_count":0}');
+    expect([more.c.pagerFirst, more.c.pagerLast]).toEqual([0, 3]);
   });
 
   it('a neighbour answer that arrives after a later shift does not overwrite the newer batch', () => {
