@@ -147,6 +147,20 @@ describe('the demo world', () => {
     expect(staticGoodsInfo(rc(null), WORLD.timedLots.unsoldClosed)?.auction_goods_status).toBe(0);
   });
 
+  it.each([
+    ['宣德炉', '杂项'],
+    ['蜜蜡吊坠', '文玩'],
+    ['袁大头', '钱币'],
+    ['唐卡小品', '字画'],
+    ['汝窑茶盏', '瓷器'],
+    ['翡翠平安扣', '玉器'],
+  ])('puts the lot %s under %s', (goods, category) => {
+    const row = db
+      .prepare('SELECT c.class_name AS name FROM timed_lots t JOIN categories c ON c.class_id = t.class_id WHERE t.auction_goods_name = ?')
+      .get(goods) as { name: string } | undefined;
+    expect(row?.name).toBe(category);
+  });
+
   it('lays out each timed lot\'s pictures as a published one: the editor reads back its cover and every photo', () => {
     const counts = all<{ auction_goods_id: number }>('SELECT auction_goods_id FROM timed_lots').map(({ auction_goods_id: id }) => {
       const lot = roundTrip<StaticGoodsInfo>(StaticGoodsInfo, staticGoodsInfo(rc(null), id) as StaticGoodsInfo);
