@@ -161,6 +161,16 @@ describe('the demo world', () => {
     expect(row?.name).toBe(category);
   });
 
+  it('draws each category\'s name into its picture, and each courier\'s code into its logo', () => {
+    const read = (url: string) => fs.readFileSync(path.join(dir, 'uploads', path.basename(url)), 'utf8');
+    for (const c of all<{ class_name: string; class_img_url: string }>('SELECT class_name, class_img_url FROM categories')) {
+      expect(read(c.class_img_url)).toContain(`>${c.class_name}</text>`);
+    }
+    const logos = all<{ express_name: string; logo_url: string }>('SELECT * FROM couriers');
+    expect(logos.length).toBeGreaterThan(0);
+    for (const c of logos) expect(read(c.logo_url)).toMatch(/<text [^>]*>[A-Z]+<\/text>/);
+  });
+
   it('lays out each timed lot\'s pictures as a published one: the editor reads back its cover and every photo', () => {
     const counts = all<{ auction_goods_id: number }>('SELECT auction_goods_id FROM timed_lots').map(({ auction_goods_id: id }) => {
       const lot = roundTrip<StaticGoodsInfo>(StaticGoodsInfo, staticGoodsInfo(rc(null), id) as StaticGoodsInfo);

@@ -174,7 +174,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
     insert(db, 'categories', {
       class_id: c.id,
       class_name: c.name,
-      class_img_url: shelf.picture(`class_${c.id}`, () => drawMotif(96, 96, c.motif, ...PALETTES[i % PALETTES.length])),
+      class_img_url: shelf.labelled(`class_${c.id}`, 96, 96, () => drawMotif(96, 96, c.motif, ...PALETTES[i % PALETTES.length]), c.name),
       show_order: i,
     });
   });
@@ -200,7 +200,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
       express_id: c.id,
       order_deliver_name: c.name,
       code: c.code,
-      logo_url: shelf.picture(`courier_${c.code.toLowerCase()}`, () => drawPng(64, 64, () => c.colour)),
+      logo_url: shelf.labelled(`courier_${c.code.toLowerCase()}`, 64, 64, () => drawPng(64, 64, () => c.colour), c.code, { size: c.code.length > 2 ? 0.3 : 0.4, at: 0.5, band: false }),
       hotline: c.hotline,
       tracking_prefix: c.prefix,
     });
