@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { E2E_SIGN_KEY, launchBrowser, newPhone, signIn, smsCodeFor } from './support';
+import { launchBrowser, newPhone, sharedServer, signIn, smsCodeFor, type AppServer } from './support';
 import { swipeVertical } from './touch';
-import { startTestServer, type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/lists_forms';
 
 let browser: Browser;
-let server: TestServer;
+let server: AppServer;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -157,12 +156,11 @@ async function newAccount(mobile: string): Promise<string> {
 describe('lists and forms as a newcomer meets them', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    server = sharedServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
   });
 
   it('a new account adds its first address tapping only what the region picker shows, level after level', async () => {
