@@ -443,7 +443,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   // More lots so that the feed and the category lists have pages to scroll.
   // Each lot under the category a collector would look for it in (1 玉器, 2 字画, 3 瓷器, 4 文玩, 5 钱币, 6 杂项).
   const fillers: readonly [string, number][] = [
-    ['翡翠平安扣', 1], ['寿山石印章', 4], ['紫砂小壶', 6], ['铜鎏金佛像', 6], ['老银手镯', 6], ['竹雕笔筒', 4], ['端砚', 4], ['蜜蜡吊坠', 4],
+    ['翡翠平安扣', 1], ['寿山石印章', 4], ['紫砂小壶', 3], ['铜鎏金佛像', 6], ['老银手镯', 6], ['竹雕笔筒', 4], ['端砚', 4], ['蜜蜡吊坠', 4],
     ['沉香手串', 4], ['犀皮漆盒', 6], ['宣德炉', 6], ['袁大头', 5], ['田黄石章料', 4], ['唐卡小品', 2], ['琥珀把件', 4], ['南红手串', 4],
     ['红木镇纸', 4], ['剔红香盒', 6], ['青铜小镜', 6], ['汝窑茶盏', 3], ['龙泉青瓷碗', 3], ['徽墨一组', 4],
   ];
