@@ -83,7 +83,9 @@ describe('the discovery tab in a phone browser', () => {
     await tabs.getByTestId('static-stream-card').first().waitFor();
     const list = tabs.getByTestId('type-list');
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="AuctionTypeListPage"] [data-testid="static-stream-card"]').length === 6, undefined, { timeout: 8000 });
+    const porcelain = (server.db.prepare('SELECT COUNT(*) AS n FROM timed_lots WHERE class_id = 3').get() as { n: number }).n;
+    expect(porcelain).toBeGreaterThan(4);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-page="AuctionTypeListPage"] [data-testid="static-stream-card"]').length === n, porcelain, { timeout: 8000 });
     await shot(page, '2-category');
     await context.close();
   });

@@ -30,7 +30,8 @@ export async function swipeVertical(page: Page, dy: number, settleMs = 600): Pro
 export async function waitForPagerRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
-    return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$/.test(track.style.transform);
+    // At the very first page the track may carry no transform at all.
+    return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$|^none$|^$/.test(track.style.transform);
   });
 }
 

@@ -147,6 +147,30 @@ describe('the demo world', () => {
     expect(staticGoodsInfo(rc(null), WORLD.timedLots.unsoldClosed)?.auction_goods_status).toBe(0);
   });
 
+  it.each([
+    ['宣德炉', '杂项'],
+    ['蜜蜡吊坠', '文玩'],
+    ['袁大头', '钱币'],
+    ['唐卡小品', '字画'],
+    ['汝窑茶盏', '瓷器'],
+    ['翡翠平安扣', '玉器'],
+  ])('puts the lot %s under %s', (goods, category) => {
+    const row = db
+      .prepare('SELECT c.class_name AS name FROM timed_lots t JOIN categories c ON c.class_id = t.class_id WHERE t.auction_goods_name = ?')
+      .get(goods) as { name: string } | undefined;
+    expect(row?.name).toBe(category);
+  });
+
+  it('draws each category\'s name into its picture, and each courier\'s code into its logo', () => {
+    const read = (url: string) => fs.readFileSync(path.join(dir, 'uploads', path.basename(url)), 'utf8');
+    for (const c of all<{ class_name: string; class_img_url: string }>('SELECT class_name, class_img_url FROM categories')) {
+      expect(read(c.class_img_url)).toContain(`>${c.class_name}</text>`);
+    }
+    const logos = all<{ express_name: string; logo_url: string }>('SELECT * FROM couriers');
+    expect(logos.length).toBeGreaterThan(0);
+    for (const c of logos) expect(read(c.logo_url)).toMatch(/<text [^>]*>[A-Z]+<\/text>/);
+  });
+
   it('lays out each timed lot\'s pictures as a published one: the editor reads back its cover and every photo', () => {
     const counts = all<{ auction_goods_id: number }>('SELECT auction_goods_id FROM timed_lots').map(({ auction_goods_id: id }) => {
       const lot = roundTrip<StaticGoodsInfo>(StaticGoodsInfo, staticGoodsInfo(rc(null), id) as StaticGoodsInfo);

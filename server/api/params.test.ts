@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api_error';
-import { optionalInt, optionalText, requiredChoice, requiredInt, requiredMoney } from './params';
+import { optionalInt, optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from './params';
 
 describe('parameter helpers', () => {
   const fields = { page: '2', big: '9007199254740993', neg: '-3', price: '12.5', odd: '12.345', zero: '0', empty: '', kind: '3' };
@@ -29,5 +29,22 @@ describe('parameter helpers', () => {
       expect((e as ApiError).code).toBe('0');
       expect((e as ApiError).message).toMatch(/^参数错误：/);
     }
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a review over 500 characters', () => requiredText({ commentContent: '好'.repeat(501) }, 'commentContent', 500), '评价内容不能超过500个字'],
+    ['an empty broadcast name', () => requiredText({ liveName: '' }, 'liveName', 30), '请填写直播名称'],
+    ['a price typed with two points', () => requiredMoney({ liveGoodsPrice: '1.2.3' }, 'liveGoodsPrice'), '拍品价格格式不正确'],
+    ['a price of 0', () => requiredMoney({ liveGoodsPrice: '0' }, 'liveGoodsPrice'), '拍品价格格式不正确'],
+    ['a count beyond its range', () => requiredInt({ liveGoodsNum: '100' }, 'liveGoodsNum', { max: 99 }), '拍品数量超出范围'],
+    ['a duration not offered', () => requiredChoice({ liveGoodsBiddingTime: '45' }, 'liveGoodsBiddingTime', [30, 60]), '竞拍时长不可选'],
+    ['a review of 500 with a line break, as a form sends it', () => requiredText({ commentContent: '好'.repeat(499) + '\r\n' + '好' }, 'commentContent', 500), '评价内容不能超过500个字'],
+    ['an id the app fills itself', () => requiredInt({}, 'liveId'), '参数错误：liveId'],
+  ])('refuse %s in the user\'s words', (_name, read, text) => {
+    expect(read).toThrow(text);
+  });
+
+  it('counts a line break sent as "\\r\\n" as the one character the field held', () => {
+    expect(requiredText({ commentContent: '好'.repeat(498) + '\r\n' + '好' }, 'commentContent', 500)).toHaveLength(501);
   });
 });

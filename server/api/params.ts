@@ -1,11 +1,12 @@
 import { parseCents } from '../money';
 import { ApiError } from './api_error';
+import { refusalText, type Refusal } from './field_words';
 
 /** The form's text fields, exactly as sent. */
 export type Fields = Readonly<Record<string, string>>;
 
-function wrong(name: string): ApiError {
-  return new ApiError(`参数错误：${name}`);
+function wrong(name: string, why: Refusal = 'format', maxLength?: number): ApiError {
+  return new ApiError(refusalText(name, why, maxLength));
 }
 
 function present(fields: Fields, name: string): string | null {
@@ -22,14 +23,23 @@ function intOf(name: string, text: string, range: IntRange): number {
   if (!/^-?\d+$/.test(text)) throw wrong(name);
   const value = Number(text);
   if (!Number.isSafeInteger(value)) throw wrong(name);
-  if (range.min !== undefined && value < range.min) throw wrong(name);
-  if (range.max !== undefined && value > range.max) throw wrong(name);
+  if (range.min !== undefined && value < range.min) throw wrong(name, 'range');
+  if (range.max !== undefined && value > range.max) throw wrong(name, 'range');
   return value;
+}
+
+/**
+ * A text's length as the app's field counted it: forms send each line break
+ * as "\r\n", which the field held as one character.
+ */
+function typedLength(value: string): number {
+  return value.replace(/\r\n/g, '\n').length;
 }
 
 export function requiredText(fields: Fields, name: string, maxLength = 1000): string {
   const value = present(fields, name);
-  if (value === null || value.length > maxLength) throw wrong(name);
+  if (value === null) throw wrong(name, 'missing');
+  if (typedLength(value) > maxLength) throw wrong(name, 'tooLong', maxLength);
   return value;
 }
 
@@ -37,13 +47,13 @@ export function requiredText(fields: Fields, name: string, maxLength = 1000): st
 export function optionalText(fields: Fields, name: string, maxLength = 1000): string | null {
   const value = fields[name];
   if (value === undefined) return null;
-  if (value.length > maxLength) throw wrong(name);
+  if (typedLength(value) > maxLength) throw wrong(name, 'tooLong', maxLength);
   return value;
 }
 
 export function requiredInt(fields: Fields, name: string, range: IntRange = {}): number {
   const value = present(fields, name);
-  if (value === null) throw wrong(name);
+  if (value === null) throw wrong(name, 'missing');
   return intOf(name, value, range);
 }
 
@@ -56,14 +66,15 @@ export function optionalInt(fields: Fields, name: string, range: IntRange = {}):
 export function requiredChoice<T extends number>(fields: Fields, name: string, allowed: readonly T[]): T {
   const value = requiredInt(fields, name);
   const found = allowed.find((a) => a === value);
-  if (found === undefined) throw wrong(name);
+  if (found === undefined) throw wrong(name, 'choice');
   return found;
 }
 
 /** An amount in cents from a decimal text with at most two places; more places are refused. */
 export function requiredMoney(fields: Fields, name: string, { positive = true } = {}): number {
   const value = present(fields, name);
-  const cents = value === null ? null : parseCents(value);
+  if (value === null) throw wrong(name, 'missing');
+  const cents = parseCents(value);
   if (cents === null || (positive && cents <= 0)) throw wrong(name);
   return cents;
 }

@@ -4,7 +4,8 @@ import { ChatDataEntity } from '../../src/net/api/bean/chat';
 import { OrderListData } from '../../src/net/api/bean/order';
 import { SocketFrames, encodeFrame, readFrame, type SocketContent } from '../../src/net/api/bean/socket_content';
 import { parseJson } from '../../src/net/api/json';
-import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
+import { MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
+import { cutToLength } from '../../src/widgets/composed_text';
 import { startTestServer, type TestServer } from '../test_support';
 import { CUSTOMER_SERVICE_ID, QUICK_QUESTIONS } from './customer_service';
 
@@ -148,7 +149,7 @@ describe('own messages', () => {
   it('acknowledges and delivers a text as long as the app\'s field lets it be', async () => {
     const me = await joined(BUYER, OTHER);
     const peer = await joined(OTHER, BUYER);
-    const text = capChatText('长'.repeat(MAX_CHAT_TEXT_LENGTH + 500));
+    const text = cutToLength('长'.repeat(MAX_CHAT_TEXT_LENGTH + 500), MAX_CHAT_TEXT_LENGTH);
     expect(text).toHaveLength(MAX_CHAT_TEXT_LENGTH);
     me.send(SocketFrames.chatText(BUYER, OTHER, text, 1712345679100));
     const ack = await me.next((f) => f.type === 50 && f.message?.messageKey === '1712345679100');

@@ -174,7 +174,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
     insert(db, 'categories', {
       class_id: c.id,
       class_name: c.name,
-      class_img_url: shelf.picture(`class_${c.id}`, () => drawMotif(96, 96, c.motif, ...PALETTES[i % PALETTES.length])),
+      class_img_url: shelf.labelled(`class_${c.id}`, 96, 96, () => drawMotif(96, 96, c.motif, ...PALETTES[i % PALETTES.length]), c.name),
       show_order: i,
     });
   });
@@ -200,7 +200,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
       express_id: c.id,
       order_deliver_name: c.name,
       code: c.code,
-      logo_url: shelf.picture(`courier_${c.code.toLowerCase()}`, () => drawPng(64, 64, () => c.colour)),
+      logo_url: shelf.labelled(`courier_${c.code.toLowerCase()}`, 64, 64, () => drawPng(64, 64, () => c.colour), c.code, { size: c.code.length > 2 ? 0.3 : 0.4, at: 0.5, band: false }),
       hotline: c.hotline,
       tracking_prefix: c.prefix,
     });
@@ -441,10 +441,15 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   timedLot({ id: 506, seller: '20003', class_id: 5, name: '光绪元宝', desc: '卖家已撤拍', motif: 'coin', palette: 5, images: 1, start: 15000, step: 1000, guarantee: 0, seconds: 3600, starts_at: now + HOUR, status: 3, watch: 9 });
 
   // More lots so that the feed and the category lists have pages to scroll.
-  const fillerNames = ['翡翠平安扣', '寿山石印章', '紫砂小壶', '铜鎏金佛像', '老银手镯', '竹雕笔筒', '端砚', '蜜蜡吊坠', '沉香手串', '犀皮漆盒', '宣德炉', '袁大头', '田黄石章料', '唐卡小品', '琥珀把件', '南红手串', '红木镇纸', '剔红香盒', '青铜小镜', '汝窑茶盏', '龙泉青瓷碗', '徽墨一组'];
+  // Each lot under the category a collector would look for it in (1 玉器, 2 字画, 3 瓷器, 4 文玩, 5 钱币, 6 杂项).
+  const fillers: readonly [string, number][] = [
+    ['翡翠平安扣', 1], ['寿山石印章', 4], ['紫砂小壶', 3], ['铜鎏金佛像', 6], ['老银手镯', 6], ['竹雕笔筒', 4], ['端砚', 4], ['蜜蜡吊坠', 4],
+    ['沉香手串', 4], ['犀皮漆盒', 6], ['宣德炉', 6], ['袁大头', 5], ['田黄石章料', 4], ['唐卡小品', 2], ['琥珀把件', 4], ['南红手串', 4],
+    ['红木镇纸', 4], ['剔红香盒', 6], ['青铜小镜', 6], ['汝窑茶盏', 3], ['龙泉青瓷碗', 3], ['徽墨一组', 4],
+  ];
   const fillerSellers = ['20002', '20003', '20004', WORLD.seller];
-  fillerNames.forEach((name, i) => {
-    const category = CATEGORIES[i % CATEGORIES.length];
+  fillers.forEach(([name, classId], i) => {
+    const category = CATEGORIES.find((c) => c.id === classId) ?? CATEGORIES[0];
     const running = i % 3 !== 2;
     timedLot({
       id: 507 + i,

@@ -80,10 +80,53 @@ export function drawMotif(width: number, height: number, motif: Motif, from: Rgb
 }
 
 /** Writes a picture into the uploads folder once and gives its stored path. */
+export interface LabelLook {
+  /** The text's size as a share of the picture's height. */
+  size?: number;
+  /** Where the text's middle sits, as a share of the height from the top. */
+  at?: number;
+  /** A dark band behind the text, for a text over a busy picture. */
+  band?: boolean;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The SVG text of a PNG (base64) with a centred label over it. */
+export function labelledSvg(width: number, height: number, pngBase64: string, label: string, { size = 0.2, at = 0.82, band = true }: LabelLook = {}): string {
+  const fontSize = Math.round(height * size);
+  const y = Math.round(height * at);
+  const bandHeight = Math.round(fontSize * 1.6);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<image width="${width}" height="${height}" xlink:href="data:image/png;base64,${pngBase64}" href="data:image/png;base64,${pngBase64}"/>`,
+    band ? `<rect x="0" y="${y - bandHeight / 2}" width="${width}" height="${bandHeight}" fill="rgba(0,0,0,0.35)"/>` : '',
+    `<text x="${width / 2}" y="${y}" text-anchor="middle" dominant-baseline="central" font-family="'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif" font-size="${fontSize}" font-weight="700" fill="#fff">${escapeXml(label)}</text>`,
+    '</svg>',
+  ].join('');
+}
+
 export class PictureShelf {
   private readonly made = new Map<string, string>();
 
   constructor(private readonly uploadsDir: string) {}
+
+  /**
+   * A picture with words drawn in: the drawn picture under a text the
+   * viewer's own fonts set (the seed has no font of its own), as an SVG
+   * file. Pictures that are meant to be read (a category's tile, a courier's
+   * logo) carry their name this way.
+   */
+  labelled(name: string, width: number, height: number, draw: () => Buffer, label: string, look: LabelLook = {}): string {
+    const known = this.made.get(name);
+    if (known) return known;
+    const fileName = `seed_${name}.svg`;
+    fs.writeFileSync(path.join(this.uploadsDir, fileName), labelledSvg(width, height, draw().toString('base64'), label, look));
+    const stored = `/uploads/${fileName}`;
+    this.made.set(name, stored);
+    return stored;
+  }
 
   picture(name: string, draw: () => Buffer): string {
     const known = this.made.get(name);

@@ -1,4 +1,5 @@
 import { ApiError } from '../api/api_error';
+import { refusalText } from '../api/field_words';
 import type { SignedInContext } from '../api/context';
 import { optionalInt, optionalText, requiredChoice, requiredInt, requiredMoney } from '../api/params';
 import { LotKind, LOT_DURATIONS, TimedLotStatus } from '../records/codes';
@@ -30,9 +31,9 @@ function photoPaths(ctx: SignedInContext): string[] {
   try {
     parsed = JSON.parse(text === '' ? '[]' : text);
   } catch {
-    throw new ApiError('参数错误：auctionGoodsImg');
+    throw new ApiError(refusalText('auctionGoodsImg', 'format'));
   }
-  if (!Array.isArray(parsed) || !parsed.every((v): v is string => typeof v === 'string')) throw new ApiError('参数错误：auctionGoodsImg');
+  if (!Array.isArray(parsed) || !parsed.every((v): v is string => typeof v === 'string')) throw new ApiError(refusalText('auctionGoodsImg', 'format'));
   if (parsed.length > MAX_PHOTOS) throw new ApiError(`最多上传${MAX_PHOTOS}张图片`);
   return parsed.map((address) => {
     const stored = uploadedMediaPath(ctx, address, 'image');

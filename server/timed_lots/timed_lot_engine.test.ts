@@ -147,7 +147,7 @@ describe('bids', () => {
       ['34.9', PRICE_CHANGED_MSG],
       ['30', PRICE_CHANGED_MSG],
       ['37', OFF_STEP_MSG],
-      ['35.001', '参数错误：biddingPrice'],
+      ['35.001', '出价格式不正确'],
     ]) {
       expect((await bid(OTHER, 503, price)).msg, price).toBe(msg);
     }

@@ -5,6 +5,7 @@ import { addressesOf, childAreas } from '../../records/account';
 import { recordContextOf } from '../../records/record_context';
 import type { AddressRow } from '../../records/rows';
 import { ApiError } from '../api_error';
+import { refusalText } from '../field_words';
 import { optionalText, requiredChoice, requiredInt, requiredText } from '../params';
 import { registerMethod } from '../registry';
 
@@ -43,9 +44,9 @@ function regionPath(db: Database, text: string): string {
   try {
     ids = JSON.parse(text);
   } catch {
-    throw new ApiError('参数错误：areaIds');
+    throw new ApiError(refusalText('areaIds', 'format'));
   }
-  if (!Array.isArray(ids) || ids.length === 0 || ids.length > 8 || !ids.every((v) => Number.isSafeInteger(v))) throw new ApiError('参数错误：areaIds');
+  if (!Array.isArray(ids) || ids.length === 0 || ids.length > 8 || !ids.every((v) => Number.isSafeInteger(v))) throw new ApiError(refusalText('areaIds', 'format'));
   const parentOf = db.prepare('SELECT parent_area_id FROM regions WHERE area_id = ?');
   let parent = 0;
   for (const id of ids as number[]) {

@@ -68,10 +68,10 @@ describe('discovery reads', () => {
     const running = (await allPages('getAuctionGoodsList', { userId: '', isOwn: 0, auctionStatus: 1 }, (d) => StackGoodsData.fromJson(d))).flat();
     expect(running.length).toBe(17);
     expect(running.every((g) => g.auction_status === 1)).toBe(true);
-    const porcelain = await allPages('getAuctionGoodsList', { userId: '', isOwn: 0, classId: 3 }, (d) => StackGoodsData.fromJson(d));
-    expect(porcelain.map((p) => p.length)).toEqual([4, 2]);
-    expect(new Set(porcelain.flat().map((g) => g.auction_status))).toEqual(new Set([0, 1, 2]));
-    expect(porcelain.flat().every((g) => g.class_id === 3)).toBe(true);
+    const curios = await allPages('getAuctionGoodsList', { userId: '', isOwn: 0, classId: 4 }, (d) => StackGoodsData.fromJson(d));
+    expect(curios.map((p) => p.length)).toEqual([4, 4, 3]);
+    expect(new Set(curios.flat().map((g) => g.auction_status))).toEqual(new Set([0, 1, 2]));
+    expect(curios.flat().every((g) => g.class_id === 4)).toBe(true);
   });
 
   it('a seller\'s own lots need a signed-in caller', async () => {

@@ -69,7 +69,7 @@ describe('"submitLiveRoomInformation" for an instant broadcast', () => {
     ['no cover', { liveCover: null }, '请上传封面图片'],
     ['a cover that is not our upload', { liveCover: 'http://elsewhere.example/x.png' }, '图片地址无效'],
     ['another live type', { liveType: 1 }, '参数错误：liveType'],
-    ['a name beyond 30 characters', { liveName: '名'.repeat(31) }, '参数错误：liveName'],
+    ['a name beyond 30 characters', { liveName: '名'.repeat(31) }, '直播名称不能超过30个字'],
   ])('refuses %s', async (_name, over, msg) => {
     const answer = await instant(over);
     expect([answer.code, answer.msg]).toEqual(['0', msg]);
@@ -116,16 +116,16 @@ describe('adding lots during a live', () => {
   });
 
   it.each<[string, string, ParamMap, string]>([
-    ['a price with three decimals', 'submitLiveRoomGoods', { liveGoodsPrice: '1.005' }, '参数错误：liveGoodsPrice'],
-    ['a price typed with two points', 'submitLiveRoomGoods', { liveGoodsPrice: '1.2.3' }, '参数错误：liveGoodsPrice'],
-    ['a zero step', 'submitLiveRoomGoods', { liveGoodsAddPrice: '0' }, '参数错误：liveGoodsAddPrice'],
-    ['a duration not offered', 'submitLiveRoomGoods', { liveGoodsBiddingTime: 45 }, '参数错误：liveGoodsBiddingTime'],
+    ['a price with three decimals', 'submitLiveRoomGoods', { liveGoodsPrice: '1.005' }, '拍品价格格式不正确'],
+    ['a price typed with two points', 'submitLiveRoomGoods', { liveGoodsPrice: '1.2.3' }, '拍品价格格式不正确'],
+    ['a zero step', 'submitLiveRoomGoods', { liveGoodsAddPrice: '0' }, '加价幅度格式不正确'],
+    ['a duration not offered', 'submitLiveRoomGoods', { liveGoodsBiddingTime: 45 }, '竞拍时长不可选'],
     ['a timed lot', 'submitLiveRoomGoods', { liveGoodsType: 2 }, '参数错误：liveGoodsType'],
     ['a blank name', 'submitLiveRoomGoods', { liveGoodsName: '  ' }, '请输入拍卖商品名称'],
     ['one lot without a cover', 'submitLiveRoomGoods', { liveGoodsCover: '' }, '请上传封面图片'],
-    ['no count', 'submitMoreLiveRoomGoods', { liveGoodsCover: '' }, '参数错误：liveGoodsNum'],
-    ['a count of 0', 'submitMoreLiveRoomGoods', { liveGoodsNum: 0 }, '参数错误：liveGoodsNum'],
-    ['a count of 100', 'submitMoreLiveRoomGoods', { liveGoodsNum: 100 }, '参数错误：liveGoodsNum'],
+    ['no count', 'submitMoreLiveRoomGoods', { liveGoodsCover: '' }, '请填写拍品数量'],
+    ['a count of 0', 'submitMoreLiveRoomGoods', { liveGoodsNum: 0 }, '拍品数量超出范围'],
+    ['a count of 100', 'submitMoreLiveRoomGoods', { liveGoodsNum: 100 }, '拍品数量超出范围'],
     ['another seller', 'submitMoreLiveRoomGoods', { userId: BUYER, liveGoodsNum: 2 }, '直播不存在'],
   ])('refuses %s and adds nothing', async (_name, method, over, msg) => {
     const liveId = await liveInstantBroadcast();

@@ -263,9 +263,9 @@ describe('addresses', () => {
 
   it.each([
     [{ areaIds: '[11,3301]' }, '所选地区不存在'],
-    [{ areaIds: 'x' }, '参数错误：areaIds'],
+    [{ areaIds: 'x' }, '所在地区格式不正确'],
     [{ mobile: '23800000001' }, '请输入正确格式的手机号'],
-    [{ name: '' }, '参数错误：name'],
+    [{ name: '' }, '请填写姓名'],
   ])('%o is refused', async (over, msg) => {
     expect(await save(BUYER, over)).toMatchObject({ code: '0', msg });
   });

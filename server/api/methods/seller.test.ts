@@ -139,8 +139,8 @@ describe('scheduled broadcasts', () => {
     ['an empty name', 'own', { liveGoodsName: '' }, '请输入拍卖商品名称'],
     ['no cover', 'own', { liveGoodsCover: null }, '请上传拍卖主图'],
     ['no start price', 'own', { liveGoodsPrice: null }, '请设置起拍价'],
-    ['three decimals', 'own', { liveGoodsAddPrice: '0.555' }, '参数错误：liveGoodsAddPrice'],
-    ['a duration of another kind', 'own', { liveGoodsBiddingTime: 20 }, '参数错误：liveGoodsBiddingTime'],
+    ['three decimals', 'own', { liveGoodsAddPrice: '0.555' }, '加价幅度格式不正确'],
+    ['a duration of another kind', 'own', { liveGoodsBiddingTime: 20 }, '竞拍时长不可选'],
     ['another seller\'s broadcast', 'other', {}, '直播不存在'],
     ['a broadcast already over', 'ended', {}, '直播已开始，无法修改'],
   ])('refuses a lot for %s', async (_case, target, over, msg) => {
@@ -223,14 +223,14 @@ describe('timed lots', () => {
   it.each([
     ['no photo and no video', { auctionGoodsImg: '[]' }, '请上传拍品图片或视频'],
     ['a photo from elsewhere', { auctionGoodsImg: JSON.stringify(['http://elsewhere.example/a.png']) }, '图片地址无效'],
-    ['images that are no JSON array', { auctionGoodsImg: 'a.png' }, '参数错误：auctionGoodsImg'],
+    ['images that are no JSON array', { auctionGoodsImg: 'a.png' }, '拍品图片格式不正确'],
     ['thirteen photos', { auctionGoodsImg: JSON.stringify(Array(13).fill('x')) }, '最多上传12张图片'],
     ['no category', { classId: null }, '请选择拍品类别'],
     ['no description', { auctionGoodsDesc: '  ' }, '请描述一下你的拍品'],
     ['no prices', { auctionGoodsPrice: null }, '请设置起拍价'],
-    ['a step of three decimals', { auctionGoodsAddPrice: '1.005' }, '参数错误：auctionGoodsAddPrice'],
-    ['a price of zero', { auctionGoodsPrice: '0.00' }, '参数错误：auctionGoodsPrice'],
-    ['a duration of another kind', { auctionGoodsBiddingTime: 30 }, '参数错误：auctionGoodsBiddingTime'],
+    ['a step of three decimals', { auctionGoodsAddPrice: '1.005' }, '加价幅度格式不正确'],
+    ['a price of zero', { auctionGoodsPrice: '0.00' }, '起拍价格式不正确'],
+    ['a duration of another kind', { auctionGoodsBiddingTime: 30 }, '竞拍时长不可选'],
   ])('refuses %s', async (_case, over, msg) => {
     refused(await submitLot(over as ParamMap), msg);
   });

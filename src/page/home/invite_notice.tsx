@@ -27,23 +27,33 @@ export class InviteNoticeService {
   private listeners = new Set<() => void>();
   private version = 0;
 
-  /** Shows a notice; the handle closes that notice. */
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  /**
+   * Shows a notice; the handle closes that notice. One bar at a time: a
+   * notice shown again (the discovery tab visited anew) takes the place of
+   * the one showing, so one × always clears the place.
+   */
   show(ms: number = INVITE_NOTICE_MS): () => void {
+    for (const n of this.notices) this.forget(n.id);
     const notice = { id: nextId++ };
-    this.notices = [...this.notices, notice];
-    const timer = setTimeout(() => this.close(notice.id), ms);
+    this.notices = [notice];
+    this.timers.set(notice.id, setTimeout(() => this.close(notice.id), ms));
     this.changed();
-    return () => {
-      clearTimeout(timer);
-      this.close(notice.id);
-    };
+    return () => this.close(notice.id);
   }
 
   /** Closes one notice; a closed or unknown one is left alone. */
   close(id: number): void {
+    this.forget(id);
     if (!this.notices.some((n) => n.id === id)) return;
     this.notices = this.notices.filter((n) => n.id !== id);
     this.changed();
+  }
+
+  private forget(id: number): void {
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
   }
 
   resetForTest(): void {

@@ -89,6 +89,28 @@ describe('recommend feed pager', () => {
     expect(failed.toasts).toEqual(['网络请求异常']);
   });
 
+  it('a failed or unanswered first read offers a retry that asks once again; an empty answer does not', async () => {
+    const empty = openFeed();
+    empty.answer(0, '{"list":[],"left_count":0}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(empty.c.firstReadFailed).toBe(false);
+    for (const end of ['err', 'settle'] as const) {
+      const f = openFeed();
+      if (end === 'err') f.http.calls[0].err('网络请求异常');
+      else f.http.calls[0].settle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.c.firstReadFailed).toBe(true);
+      f.c.retry();
+      f.c.retry();
+      expect(f.http.calls.map((c) => c.params.sortId)).toEqual([0, 0]);
+      expect(f.c.firstReadFailed).toBe(false);
+      f.answer(1, batchText(30, 5));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.c.firstReadFailed).toBe(false);
+      expect(f.c.card?.page).toBe(1);
+    }
+  });
+
   it('paging within the batch disposes the card left before building the next; pages past a short batch are empty', () => {
     const f = openFeed();
     f.answer(0, batchText(30, 3));
@@ -136,9 +158,9 @@ describe('recommend feed pager', () => {
   });
 
   it.each([
-    ['top of the feed', 0, 5],
-    ['below a batch whose next one has not come', 6, 1],
-  ])('at the %s the batch stays and the pager jumps back inside it', async (_name, page, back) => {
+    ['top of the feed', 0, 1],
+    ['below a batch whose next one has not come', 6, 5],
+  ])('at the %s the batch stays and the pager goes back to the card it left', async (_name, page, back) => {
     const f = openFeed();
     f.answer(0, batchText(30, 5));
     f.answer(1, '{"list":[],"left_count":0}');
@@ -148,6 +170,25 @@ describe('recommend feed pager', () => {
     await vi.advanceTimersByTimeAsync(JUMP_BACK_MS);
     expect(f.c.currentPage).toBe(back);
     expect(f.c.card?.record.sort_id).toBe(back === 1 ? 30 : 26);
+  });
+
+  it('the pager offers no page past an end with nothing beyond it; the last card says "没有更多" once the feed has no more', () => {
+    const f = openFeed();
+    f.answer(0, batchText(30, 5));
+    expect([f.c.pagerFirst, f.c.pagerLast]).toEqual([1, 5]);
+    f.answer(1, '{"list":[],"left_count":0}');
+    f.c.onFeedPageChanged(5);
+    expect(f.c.atEnd).toBe(false);
+    f.answer(2, '{"list":[],"left_count":0}');
+    expect([f.c.pagerFirst, f.c.pagerLast, f.c.atEnd]).toEqual([1, 5, true]);
+    f.c.onFeedPageChanged(4);
+    expect(f.c.atEnd).toBe(false);
+
+    const more = openFeed();
+    more.answer(0, batchText(30, 3));
+    more.answer(1, batchText(35, 5));
+    more.answer(2, '{"list":[],"left_count":0}');
+    expect([more.c.pagerFirst, more.c.pagerLast]).toEqual([0, 3]);
   });
 
   it('a neighbour answer that arrives after a later shift does not overwrite the newer batch', () => {

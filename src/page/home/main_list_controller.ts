@@ -55,6 +55,32 @@ export class MainListController extends PageController {
   card: ShownCard | null = null;
   /** Set from the arrival at page 0 or 6 until the jump back: no card is built meanwhile. */
   private awaitingJump = false;
+  /**
+   * The pages the pager offers: past an end with nothing beyond it there is
+   * no page to move to, so the first card stays the top and the last stays
+   * where it is. Kept while a jump is due, so the pager under the finger
+   * never loses the page it is on.
+   */
+  pagerFirst = FIRST_PAGE;
+  pagerLast = FIRST_PAGE;
+  /** Whether the batch after the one on show has been answered (empty or not). */
+  private nextKnown = false;
+
+  /** The last card is on show and the feed has nothing after it: the page says "没有更多". */
+  get atEnd(): boolean {
+    return this.nextKnown && this.nextList.length === 0 && !this.awaitingJump && this.currentList.length > 0 && this.currentPage === this.pagerLast;
+  }
+
+  private updateBounds(): void {
+    if (this.awaitingJump) return;
+    this.pagerFirst = this.perList.length > 0 ? ABOVE_PAGE : FIRST_PAGE;
+    this.pagerLast = this.nextList.length > 0 ? FEED_PAGE_COUNT - 1 : Math.max(FIRST_PAGE, Math.min(LAST_PAGE, this.currentList.length));
+  }
+
+  notify(): void {
+    this.updateBounds();
+    super.notify();
+  }
 
   constructor(private readonly deps: MainListDeps) {
     super();
@@ -70,25 +96,46 @@ export class MainListController extends PageController {
 
   // ---- requests ----
 
-  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): void {
-    void this.deps.http.post(
-      'getRecommendList',
-      { userId: this.deps.uid(), sortId, orderBy },
-      (answer) => {
-        if (!this.mounted) return;
-        onList(RecordsListData.fromJson(answer.data).list);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this.deps.toast(message);
-        this.deps.log(message);
-        this.notify();
-      },
-    );
+  /** Resolves true once the answer is in; false when it failed or nothing answered it. */
+  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): Promise<boolean> {
+    let answered = false;
+    return this.deps.http
+      .post(
+        'getRecommendList',
+        { userId: this.deps.uid(), sortId, orderBy },
+        (answer) => {
+          if (!this.mounted) return;
+          answered = true;
+          onList(RecordsListData.fromJson(answer.data).list);
+        },
+        (message) => {
+          if (!this.mounted) return;
+          this.deps.toast(message);
+          this.deps.log(message);
+          this.notify();
+        },
+      )
+      .then(
+        () => answered,
+        () => false,
+      );
+  }
+
+  /** The first read failed (or went unanswered) and nothing is shown: the page offers a retry. */
+  firstReadFailed = false;
+  private firstReadOut = false;
+
+  /** The first read again, after a failure; nothing while one is out. */
+  retry(): void {
+    if (this.firstReadOut || this.currentList.length > 0) return;
+    this.firstReadFailed = false;
+    this.notify();
+    this.getRecommendList();
   }
 
   getRecommendList(): void {
-    this.ask(0, FeedOrder.after, (list) => {
+    this.firstReadOut = true;
+    void this.ask(0, FeedOrder.after, (list) => {
       this.currentList.push(...(list ?? []));
       this.syncCard();
       this.notify();
@@ -97,18 +144,27 @@ export class MainListController extends PageController {
       if (!first || !last) return;
       this.getPerNextList(FeedOrder.before, first.sort_id ?? 0);
       this.getPerNextList(FeedOrder.after, last.sort_id ?? 0);
+    }).then((answered) => {
+      this.firstReadOut = false;
+      if (!this.mounted) return;
+      this.firstReadFailed = !answered && this.currentList.length === 0;
+      this.notify();
     });
   }
 
   getPerNextList(orderBy: FeedOrder, sortId: number): void {
-    this.ask(sortId, orderBy, (list) => {
+    if (orderBy === FeedOrder.after) this.nextKnown = false;
+    void this.ask(sortId, orderBy, (list) => {
       const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
       if (anchor?.sort_id !== sortId) {
         this.deps.log(`getRecommendList ${orderBy} ${sortId}: the batch has moved on`);
         return;
       }
       if (orderBy === FeedOrder.before) this.perList = list ?? [];
-      else this.nextList = list ?? [];
+      else {
+        this.nextList = list ?? [];
+        this.nextKnown = true;
+      }
       this.notify();
     });
   }
@@ -119,22 +175,24 @@ export class MainListController extends PageController {
   onFeedPageChanged(c: number): void {
     if (!this.mounted) return;
     if (c === ABOVE_PAGE) {
-      if (this.perList.length > 0) {
-        this.nextList = this.currentList;
-        this.currentList = this.perList;
-        this.perList = [];
-        this.getPerNextList(FeedOrder.before, this.currentList[0].sort_id ?? 0);
-      }
+      // Nothing before the first card: the top stays the top.
+      if (this.perList.length === 0) return this.scheduleJump(FIRST_PAGE, 0);
+      this.nextList = this.currentList;
+      this.currentList = this.perList;
+      this.perList = [];
+      this.nextKnown = true;
+      this.getPerNextList(FeedOrder.before, this.currentList[0].sort_id ?? 0);
       this.scheduleJump(LAST_PAGE);
       return;
     }
-    if (c === BELOW_PAGE) {
-      if (this.nextList.length > 0) {
-        this.perList = this.currentList;
-        this.currentList = this.nextList;
-        this.nextList = [];
-        this.getPerNextList(FeedOrder.after, this.currentList[this.currentList.length - 1].sort_id ?? 0);
-      }
+    if (c >= BELOW_PAGE || c > this.currentList.length) {
+      // Nothing after the last card: it stays on show, with "没有更多".
+      if (this.nextList.length === 0) return this.scheduleJump(Math.max(FIRST_PAGE, Math.min(LAST_PAGE, this.currentList.length)), 0);
+      if (c < BELOW_PAGE) return this.scheduleJump(this.currentList.length, 0);
+      this.perList = this.currentList;
+      this.currentList = this.nextList;
+      this.nextList = [];
+      this.getPerNextList(FeedOrder.after, this.currentList[this.currentList.length - 1].sort_id ?? 0);
       this.scheduleJump(FIRST_PAGE);
       return;
     }
@@ -147,13 +205,14 @@ export class MainListController extends PageController {
   /**
    * The page past the end shows nothing: the card of the page left goes at
    * once, and 400 ms later the pager jumps, without animation, back inside.
-   * The jump happens even when the user paged again meanwhile.
+   * The jump happens even when the user paged again meanwhile. A page with
+   * nothing beyond it (the pager does not offer one) is left at once.
    */
-  private scheduleJump(target: number): void {
+  private scheduleJump(target: number, wait = JUMP_BACK_MS): void {
     this.awaitingJump = true;
     this.syncCard();
     this.notify();
-    this.later(JUMP_BACK_MS, () => {
+    this.later(wait, () => {
       this.awaitingJump = false;
       this.currentPage = target;
       this.pagerStart = target;

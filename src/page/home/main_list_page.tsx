@@ -13,7 +13,9 @@ import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
 import { openAddAuctionSheet as showAddAuctionChooser } from '../../widgets/add_auction_sheet';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
-import { FEED_PAGE_COUNT, MainListController, type MainListDeps } from './main_list_controller';
+import { ListFailed } from '../../widgets/list_failed';
+import { refreshDefaults } from '../../widgets/refresh_defaults';
+import { MainListController, type MainListDeps } from './main_list_controller';
 
 /** A live card for type 10, a timed-lot card for every other type; nothing without its object. */
 export function feedCardOf(record: RecordsListInfo): PageSpec | null {
@@ -67,18 +69,22 @@ function Header({ onAdd }: { onAdd: () => void }): ReactNode {
 
 function FeedPager({ c, ctx }: { c: MainListController; ctx: BuildContext }): ReactNode {
   const card = c.card;
+  const first = c.pagerFirst;
+  const pages = Array.from({ length: c.pagerLast - first + 1 }, (_, i) => first + i);
   return (
     <Swiper
-      // A jump rebuilds the pager on its new page at once, without the slide.
-      key={c.jumpCount}
+      // A jump rebuilds the pager on its new page at once, without the slide; so does a new first page.
+      key={`${c.jumpCount}:${first}`}
       direction="vertical"
-      defaultIndex={c.pagerStart}
+      defaultIndex={c.currentPage - first}
       loop={false}
       indicator={false}
-      onIndexChange={(i) => c.onFeedPageChanged(i)}
+      onIndexChange={(i) => c.onFeedPageChanged(first + i)}
+      // A pull past an end springs back with a speed the pager would take for a swipe onwards.
+      rubberband={false}
       style={{ height: '100%', '--height': '100%' }}
     >
-      {Array.from({ length: FEED_PAGE_COUNT }, (_, p) => (
+      {pages.map((p) => (
         <Swiper.Item key={p}>
           <div data-testid={`feed-page-${p}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
             {card && card.page === p ? <div key={card.record.sort_id}>{card.spec.render(ctx)}</div> : null}
@@ -96,6 +102,16 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
       {c.currentList.length > 0 && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <FeedPager c={c} ctx={ctx} />
+        </div>
+      )}
+      {c.atEnd && (
+        <div data-testid="feed-end" style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top) + ${u(140)})`, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: 'rgba(0, 0, 0, 0.45)', color: '#fff', fontSize: u(24) }}>{refreshDefaults().footer.noMore}</span>
+        </div>
+      )}
+      {c.firstReadFailed && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+          <ListFailed onRetry={() => c.retry()} height="100%" />
         </div>
       )}
       <Header onAdd={() => openAddAuctionSheet(ctx)} />

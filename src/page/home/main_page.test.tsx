@@ -56,10 +56,21 @@ describe('discovery tab start', () => {
     expect(notices()).toBe(1);
     await act(async () => eventBus.fire(new UpDataUserInfoEvent()));
     act(() => of('getUserInfo')[1].answer({ nick_name: '林小满', invite_alert: 1 }));
-    expect(notices()).toBe(2);
-    // Each × closes its own notice.
-    act(() => fireEvent.click(screen.getAllByLabelText('关闭邀请')[0]));
+    // Shown again, the notice takes the place of the one showing: one bar, and its × clears it.
     expect(notices()).toBe(1);
+    act(() => fireEvent.click(screen.getAllByLabelText('关闭邀请')[0]));
+    expect(notices()).toBe(0);
+  });
+
+  it('signed out, each visit to the tab shows the one invite bar, not another over it', async () => {
+    await openMain({});
+    expect(notices()).toBe(1);
+    mountApp(MainPage(fakePost().post));
+    expect(notices()).toBe(1);
+    act(() => fireEvent.click(screen.getByLabelText('关闭邀请')));
+    expect(notices()).toBe(0);
+    await advance(10_000);
+    expect(notices()).toBe(0);
   });
 
   it.each([

@@ -273,12 +273,12 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
           {broadcasts.map((info, i) =>
             info.live_status === LiveStatus.live ? <LiveCard key={info.live_id ?? i} info={info} /> : <LivePerviewCard key={info.live_id ?? i} info={info} />,
           )}
-          <StripLoadMore hasMore={c.broadcasts.hasMore} onLoad={() => void c.broadcasts.load()} />
+          <StripLoadMore hasMore={c.broadcasts.hasMore} onLoad={() => c.broadcasts.load()} />
         </div>
         <SectionRow title="正在闪拍" />
         <div style={{ padding: `0 ${u(30)} ${u(30)}` }}>
           {lots.length > 0 && <MasonryGrid items={lots} gap={8} render={(g) => <StaticStreamCard goods={g} />} />}
-          <ListLoadMore hasMore={c.lots.hasMore} onLoad={() => void c.lots.load()} />
+          <ListLoadMore hasMore={c.lots.hasMore} onLoad={() => c.lots.load()} count={lots.length} />
         </div>
       </div>
     </div>

@@ -5,6 +5,7 @@ import type { PostFn } from '../../net/http_post';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
+import { AppRouteObserver } from '../../utils/app_route_observer';
 import { SpUtil } from '../../utils/sp_util';
 import { chatSocketUrl } from '../other/open_chat_room';
 import { NoticeType, type NoticeTypeCode } from './notice_type';
@@ -31,9 +32,10 @@ export interface NoticeRow {
 
 /**
  * The messages tab: three notice summaries and the conversations, paged by
- * the `sort_id` of the last conversation held. It listens to nothing; when
- * it goes it asks every reader of the user record (the shell's badge among
- * them) to read it again.
+ * the `sort_id` of the last conversation held. Whenever it reads the list,
+ * and when it goes, it asks every reader of the user record (the shell's
+ * badge among them) to read it again; coming back from a notice list or a
+ * chat reads the list again.
  */
 export class MsgListController extends PageController {
   wsUrl = '';
@@ -47,7 +49,7 @@ export class MsgListController extends PageController {
   /** Answers to a request sent before the last refresh are dropped. */
   private generation = 0;
   /** The request out now; the client drops a second one of the same method while it is. */
-  private out: Promise<void> | null = null;
+  private out: Promise<boolean> | null = null;
 
   constructor(readonly deps: MsgListDeps) {
     super();
@@ -66,35 +68,49 @@ export class MsgListController extends PageController {
     return rows.filter((r): r is NoticeRow => r.summary !== undefined);
   }
 
-  /** Loaded, and nothing at all to show. */
+  /** The last read failed (or went unanswered); what is held stays shown. */
+  failed = false;
+
+  /** Nothing is held: an answer said so (empty), or no answer came (failed). */
+  get showsNothing(): boolean {
+    return this.noticeRows.length === 0 && this.chats.length === 0;
+  }
+
+  /** Answered, and nothing at all to show. */
   get isEmpty(): boolean {
-    return this.loaded && this.noticeRows.length === 0 && this.chats.length === 0;
+    return this.loaded && !this.failed && this.showsNothing;
   }
 
   protected onStart(): void {
-    void this.getMessageList();
+    void this.getMessageList(true);
     this.getWebSocket();
+    // Back from a notice list or a chat, the rows' marks and the shell's badge have changed: read them again.
+    const observer = new AppRouteObserver().routeObserver;
+    const aware = { didPopNext: () => void this.refresh() };
+    observer.subscribe(aware, this.context.route);
+    this.own(() => observer.unsubscribe(aware));
   }
 
   protected onDispose(): void {
     eventBus.fire(new UpDataUserInfoEvent());
   }
 
-  /** Pull-to-refresh: from the first page again; settles when its answer is in. */
+  /**
+   * Pull-to-refresh (and the retry of a failed read): from the first page
+   * again; what is shown stays until the answer replaces it. Settles when
+   * its answer is in.
+   */
   async refresh(): Promise<void> {
     this.generation += 1;
-    this.cursor = 0;
-    this.leftCount = 0;
-    this.chats = [];
-    this.notify();
     // A page still out would make the client drop this request: let it end first.
     while (this.out) await this.out;
-    if (this.mounted) await this.getMessageList();
+    if (this.mounted) await this.getMessageList(true);
   }
 
-  loadMore(): void {
-    if (!this.hasMore || this.out) return;
-    void this.getMessageList();
+  /** Resolves true once the next page is in; false when it failed or nothing answered. */
+  loadMore(): Promise<boolean> {
+    if (!this.hasMore) return Promise.resolve(true);
+    return this.out ?? this.getMessageList(false);
   }
 
   openNotice(row: NoticeRow): void {
@@ -107,19 +123,26 @@ export class MsgListController extends PageController {
     CommonUtils.navigatorTo(this.context, this.deps.pages.chatRoom(this.wsUrl, chat.nick_name ?? '', chat.user_id ?? ''));
   }
 
-  private getMessageList(): Promise<void> {
+  private getMessageList(fromStart: boolean): Promise<boolean> {
     const gen = this.generation;
     const current = (): boolean => this.mounted && gen === this.generation;
+    let ok = false;
     const request = this.deps
       .post(
         'getMessageList',
-        { userId: SpUtil.getString('uid'), sortId: this.cursor },
+        { userId: SpUtil.getString('uid'), sortId: fromStart ? 0 : this.cursor },
         (answer) => {
           if (!current()) return;
           const page = MsgListData.fromJson(answer.data);
           const body = page.list;
           const chats = body?.chat_list ?? [];
+          ok = true;
           this.loaded = true;
+          this.failed = false;
+          if (fromStart) {
+            this.chats = [];
+            this.cursor = 0;
+          }
           this.leftCount = page.left_count ?? 0;
           const last = chats[chats.length - 1];
           if (last?.sort_id !== undefined) this.cursor = last.sort_id;
@@ -128,17 +151,30 @@ export class MsgListController extends PageController {
           this.noticeDeliver = body?.notice_deliver;
           this.chats = [...this.chats, ...chats];
           this.notify();
+          // The shell's badge reads its count from the user record: each read of the list has it read again.
+          eventBus.fire(new UpDataUserInfoEvent());
         },
         (msg) => {
           if (!current()) return;
           this.loaded = true;
+          this.failed = true;
           this.notify();
           this.deps.toast(msg);
           this.deps.log(msg);
         },
       )
-      .finally(() => {
+      .then(
+        () => ok,
+        () => false,
+      )
+      .then((answered) => {
         if (this.out === request) this.out = null;
+        if (!answered && current() && !this.failed) {
+          this.loaded = true;
+          this.failed = true;
+          this.notify();
+        }
+        return answered;
       });
     this.out = request;
     return request;

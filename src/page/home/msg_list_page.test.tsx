@@ -62,18 +62,44 @@ describe('messages tab', () => {
   it.each([
     ['only a delivery summary shows its row, not the empty state', { list: { notice_deliver: summary('物流通知'), chat_list: [] }, left_count: 0 }, ['notice-row-2'], false],
     ['no summary and no conversation shows 暂无消息', { list: { chat_list: [] }, left_count: 0 }, [], true],
-    ['a failed first page shows 暂无消息', 'fail', [], true],
     ['summaries in their fixed order, then the conversations', { list: { ...SUMMARIES, chat_list: [chat('a', 9)] }, left_count: 0 }, ['notice-row-1', 'notice-row-2', 'notice-row-3', 'conversation-row'], false],
   ] as const)('%s', async (_, data, expected, empty) => {
     const t = await openTab();
     expect(screen.queryByText('暂无消息')).toBeNull();
-    if (data === 'fail') {
-      act(() => t.lastList().fail('网络请求异常'));
-      await advance(0);
-      expect(t.toast).toHaveBeenCalledWith('网络请求异常');
-    } else await t.answer(data);
+    await t.answer(data);
     expect(rows()).toEqual(expected);
     expect(screen.queryByText('暂无消息') !== null).toBe(empty);
+  });
+
+  it('a failed first page shows the failure, not 暂无消息; its retry and a pull ask again from the first page', async () => {
+    const t = await openTab();
+    act(() => t.lastList().fail('网络请求异常'));
+    await advance(0);
+    expect(t.toast).toHaveBeenCalledWith('网络请求异常');
+    expect(screen.queryByText('暂无消息')).toBeNull();
+    expect(screen.getByTestId('list-failed').textContent).toContain('获取失败');
+    act(() => fireEvent.click(screen.getByTestId('list-retry')));
+    await advance(0);
+    expect(t.of('getMessageList').map((c) => c.params.sortId)).toEqual([0, 0]);
+    await t.answer({ list: { ...SUMMARIES, chat_list: [chat('a', 9)] }, left_count: 0 });
+    expect(rows()).toEqual(['notice-row-1', 'notice-row-2', 'notice-row-3', 'conversation-row']);
+  });
+
+  it('a refresh keeps the conversations shown until its answer replaces them; a failed one keeps them', async () => {
+    const t = await openTab();
+    await t.answer({ list: { ...SUMMARIES, chat_list: [chat('a', 9), chat('b', 8)] }, left_count: 0 });
+    const refreshing = t.c.refresh();
+    await advance(0);
+    expect(rows()).toEqual(['notice-row-1', 'notice-row-2', 'notice-row-3', 'conversation-row', 'conversation-row']);
+    act(() => t.lastList().fail('网络请求异常'));
+    await refreshing;
+    await advance(0);
+    expect(rows()).toEqual(['notice-row-1', 'notice-row-2', 'notice-row-3', 'conversation-row', 'conversation-row']);
+    const again = t.c.refresh();
+    await advance(0);
+    await t.answer({ list: { ...SUMMARIES, chat_list: [chat('c', 12)] }, left_count: 0 });
+    await again;
+    expect(screen.getAllByTestId('conversation-row').map((r) => r.textContent?.includes('来自c'))).toEqual([true]);
   });
 
   it.each([
@@ -90,25 +116,25 @@ describe('messages tab', () => {
   it('pages by the last conversation; a page with summaries keeps the rows, one without removes them', async () => {
     const t = await openTab();
     await t.answer({ list: { ...SUMMARIES, chat_list: [chat('a', 30), chat('b', 20)] }, left_count: 3 });
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     expect(t.lastList().params).toEqual({ userId: '10001', sortId: 20 });
     await t.answer({ list: { ...SUMMARIES, notice_system: summary('系统通知', 2), chat_list: [chat('c', 10)] }, left_count: 1 });
     expect(rows()).toEqual(['notice-row-1', 'notice-row-2', 'notice-row-3', 'conversation-row', 'conversation-row', 'conversation-row']);
     expect(within(screen.getByTestId('notice-row-1')).getByTestId('row-badge').textContent).toBe('2');
 
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     expect(t.lastList().params.sortId).toBe(10);
     await t.answer({ list: { chat_list: [chat('d', 5)] }, left_count: 0 });
     expect(rows()).toEqual(Array(4).fill('conversation-row'));
     expect(t.c.hasMore).toBe(false);
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     expect(t.of('getMessageList')).toHaveLength(3);
   });
 
   it('a refresh while a page is out waits for it, drops its answer and starts again from the first page', async () => {
     const t = await openTab();
     await t.answer({ list: { ...SUMMARIES, chat_list: [chat('a', 30)] }, left_count: 5 });
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     const stale = t.lastList();
     let done = false;
     act(() => void t.c.refresh().then(() => (done = true)));
@@ -166,6 +192,40 @@ describe('the shell badge', () => {
     await advance(0);
     expect(userInfo).toHaveLength(2);
     act(() => userInfo[1]('0'));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('the badge follows each read of the list, and coming back from a notice list reads the list again', async () => {
+    SpUtil.resetForTest(memoryBackend({ uid: '10001' }));
+    await SpUtil.getInstance();
+    const userInfo: ((count: string) => void)[] = [];
+    const post = vi.fn<Post>((method, _params, ok) => {
+      if (method === 'getUserInfo') userInfo.push((count) => ok({ code: '1', msg: '', data: { user_id: '10001', unread_message_count: count } }));
+    });
+    const tab = recordingPost();
+    const pages = fakePages();
+    const blank = (): PageSpec => ({ render: () => <div>tab</div> });
+    const { nav } = mountApp({ ...MyHomePage({ post, tabs: [blank, blank, () => MsgListPage({ post: tab.post, pages }), blank] }), name: '/home' });
+    act(() => userInfo[0]('1'));
+    act(() => fireEvent.click(screen.getByTestId('tab-2')));
+    await advance(0);
+    act(() => tab.of('getMessageList')[0].answer({ list: { ...SUMMARIES, notice_system: summary('系统通知', 4), chat_list: [] }, left_count: 0 }));
+    await advance(0);
+    expect(userInfo).toHaveLength(2);
+    act(() => userInfo[1]('4'));
+    expect(screen.getByTestId('unread-badge').textContent).toBe('4');
+
+    act(() => fireEvent.click(screen.getByTestId('notice-row-1')));
+    await advance(400);
+    expect(pages.opened).toEqual(['notices 系统通知 1']);
+    act(() => nav.pop());
+    await advance(400);
+    expect(tab.of('getMessageList').map((c) => c.params.sortId)).toEqual([0, 0]);
+    act(() => tab.of('getMessageList')[1].answer({ list: { ...SUMMARIES, chat_list: [] }, left_count: 0 }));
+    await advance(0);
+    expect(screen.queryByTestId('row-badge')).toBeNull();
+    expect(userInfo).toHaveLength(3);
+    act(() => userInfo[2]('0'));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
 import { EmptyPage } from '../../widgets/empty_page';
+import { ListFailed } from '../../widgets/list_failed';
 import { imageAsset } from '../../widgets/images';
 import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
 import { chatRoomPage } from '../other/chat_room_page';
@@ -117,20 +118,25 @@ function MsgListView({ c }: { c: MsgListController }): ReactNode {
         <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32) }}>消息通知</div>
       </div>
       <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        {c.isEmpty ? (
-          <EmptyPage image="images/bg_empty.png" text="暂无消息" height={Infinity} />
-        ) : (
-          c.loaded && (
-            <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
-              {c.noticeRows.map((row) => (
-                <NoticeSummaryRow key={row.type} row={row} c={c} />
-              ))}
-              {c.chats.map((chat, i) => (
-                <ConversationRow key={`${chat.user_id ?? ''}-${i}`} chat={chat} c={c} />
-              ))}
-              <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
-            </PullToRefresh>
-          )
+        {c.loaded && (
+          // Pulling asks again in every state: empty, failed or filled.
+          <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
+            {c.isEmpty ? (
+              <EmptyPage image="images/bg_empty.png" text="暂无消息" height="70vh" />
+            ) : c.failed && c.showsNothing ? (
+              <ListFailed onRetry={() => void c.refresh()} height="70vh" />
+            ) : (
+              <>
+                {c.noticeRows.map((row) => (
+                  <NoticeSummaryRow key={row.type} row={row} c={c} />
+                ))}
+                {c.chats.map((chat, i) => (
+                  <ConversationRow key={`${chat.user_id ?? ''}-${i}`} chat={chat} c={c} />
+                ))}
+                <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} count={c.chats.length} />
+              </>
+            )}
+          </PullToRefresh>
         )}
       </div>
     </div>

@@ -60,11 +60,11 @@ describe('notice lists', () => {
   it('pages from the last notice held while notices are left', async () => {
     const t = await openList(3);
     await t.answer({ list: [notice(9), notice(7)], left_count: 1 });
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     expect(t.last().params.sortId).toBe(7);
     await t.answer({ list: [notice(3)], left_count: 0 });
     expect(screen.getAllByTestId('sys-order-card').map((c) => c.textContent?.slice(0, 3))).toEqual(['内容9', '内容7', '内容3']);
-    act(() => t.c.loadMore());
+    act(() => void t.c.loadMore());
     expect(t.of('getNoticeList')).toHaveLength(2);
   });
 

@@ -58,8 +58,8 @@ export class SysMsgListController extends PageController {
     void this.notices.load();
   }
 
-  loadMore(): void {
-    if (this.notices.hasMore) void this.notices.load();
+  loadMore(): Promise<boolean> {
+    return this.notices.hasMore ? this.notices.load() : Promise.resolve(true);
   }
 }
 
@@ -86,7 +86,7 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
             ),
           )
         )}
-        <ListLoadMore hasMore={c.notices.hasMore} onLoad={() => c.loadMore()} />
+        <ListLoadMore hasMore={c.notices.hasMore} onLoad={() => c.loadMore()} count={items.length} />
       </div>
     </div>
   );

@@ -82,12 +82,12 @@ function Bookings({ c }: { c: UserPageController }): ReactNode {
     return (
       <>
         <MasonryGrid items={list.items} gap={8} render={(r) => <RecordCard record={r} />} />
-        <ListLoadMore hasMore={list.hasMore} onLoad={() => c.loadMoreBookings()} />
+        <ListLoadMore hasMore={list.hasMore} onLoad={() => c.loadMoreBookings()} count={list.items.length} />
       </>
     );
   }
   if (list.answered) return <EmptyPage image="images/bg_box_empty.png" text="暂无方案" height="50vh" />;
-  return <ListLoadMore hasMore={list.hasMore} onLoad={() => c.loadMoreBookings()} />;
+  return <ListLoadMore hasMore={list.hasMore} onLoad={() => c.loadMoreBookings()} count={list.items.length} />;
 }
 
 function UserView({ c }: { c: UserPageController }): ReactNode {

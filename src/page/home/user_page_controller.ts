@@ -150,8 +150,8 @@ export class UserPageController extends PageController {
     return signedIn() ? this.getUserInfo() : Promise.resolve();
   }
 
-  loadMoreBookings(): void {
-    loadMoreClearing(this.bookings, () => this.notify());
+  loadMoreBookings(): Promise<boolean> {
+    return loadMoreClearing(this.bookings, () => this.notify());
   }
 
   getUserInfo(): Promise<void> {

@@ -42,12 +42,12 @@ describe('a category under two tabs', () => {
     await act(async () => first.answer({ list: lots([1, 2]), left_count: 3 }));
     expect(screen.getAllByTestId('static-stream-card')).toHaveLength(2);
     expect(screen.getByText('数据获取中…')).toBeTruthy();
-    act(() => tab().loadMore());
-    act(() => tab().loadMore());
+    act(() => void tab().loadMore());
+    act(() => void tab().loadMore());
     expect(of('getAuctionGoodsList').map((c) => c.params.sortId)).toEqual([0, 20]);
     await act(async () => of('getAuctionGoodsList')[1].answer({ list: [], left_count: 2 }));
     expect(screen.getByText('数据获取中…')).toBeTruthy();
-    act(() => tab().loadMore());
+    act(() => void tab().loadMore());
     expect(of('getAuctionGoodsList')[2].params.sortId).toBe(20);
     await act(async () => of('getAuctionGoodsList')[2].answer({ list: lots([3]), left_count: 0 }));
     expect(screen.getAllByTestId('static-stream-card')).toHaveLength(3);
@@ -63,12 +63,16 @@ describe('a category under two tabs', () => {
     expect(screen.queryAllByTestId('live-stream-card')).toHaveLength(0);
   });
 
-  it('a failure with nothing held shows the empty view, without retry', async () => {
+  it('a failure with nothing held shows the failure, not the empty view, and its retry asks again', async () => {
     const { of } = await open();
     act(() => fireEvent.click(screen.getByText('闪拍')));
     await act(async () => of('getAuctionGoodsList')[0].fail('网络异常'));
-    expect(screen.getByText('暂无拍卖')).toBeTruthy();
+    expect(screen.queryByText('暂无拍卖')).toBeNull();
     expect(screen.getByText('网络异常')).toBeTruthy();
+    expect(screen.getByTestId('list-failed').textContent).toContain('获取失败');
+    act(() => fireEvent.click(screen.getByTestId('list-retry')));
+    await act(async () => of('getAuctionGoodsList')[1].answer({ list: [], left_count: 0 }));
+    expect(screen.getByText('暂无拍卖')).toBeTruthy();
   });
 });
 

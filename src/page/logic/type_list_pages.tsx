@@ -11,6 +11,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
 import { EmptyPage } from '../../widgets/empty_page';
+import { ListFailed } from '../../widgets/list_failed';
 import { PagedList, type PageRequest } from './paged_list';
 import { defaultPost, type PostFn } from '../../net/post_fn';
 
@@ -30,8 +31,8 @@ export class TypeListController<T extends { sort_id?: number }> extends PageCont
     void this.list.load();
   }
 
-  loadMore(): void {
-    void this.list.load();
+  loadMore(): Promise<boolean> {
+    return this.list.load();
   }
 }
 
@@ -51,10 +52,12 @@ function TypeListView<T extends { sort_id?: number }>({ c, look }: { c: TypeList
         <div style={{ paddingTop: u(20) }}>
           <MasonryGrid items={items} gap={8} render={(item) => look.card(item)} />
         </div>
+      ) : c.list.failed ? (
+        <ListFailed onRetry={() => void c.list.load()} height={`${look.emptyHeight}px`} />
       ) : answered ? (
         <EmptyPage image="images/bg_empty.png" text={look.emptyText} height={`${look.emptyHeight}px`} />
       ) : null}
-      <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} />
+      <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
   );
 }

@@ -7,6 +7,8 @@ import { SpUtil } from '../../utils/sp_util';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../other/chat_photo_picker';
 
 export const MAX_PHOTOS = 9;
+/** The longest review the server takes, counted as the field counts. */
+export const MAX_REVIEW_LENGTH = 500;
 
 export interface CommentEditDeps {
   post: PostFn;
@@ -138,6 +140,10 @@ export class CommentEditController extends PageController {
   submit(): void {
     if (!this.hasText) {
       this.deps.toast('请填写您的看法');
+      return;
+    }
+    if (this.text.length > MAX_REVIEW_LENGTH) {
+      this.deps.toast(`评价内容不能超过${MAX_REVIEW_LENGTH}个字`);
       return;
     }
     if (this.submitting) return;

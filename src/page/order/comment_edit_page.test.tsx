@@ -85,6 +85,19 @@ describe('review page', () => {
     expect(t.of('submitComment').map((c) => [c.params.commentContent, c.params.commentImg])).toEqual([['  ', '[]']]);
   });
 
+  it('a review holds 500 characters with its counter, line breaks and emoji included; a longer paste is cut, never sent', async () => {
+    const t = await openReview();
+    const field = screen.getByTestId('review-text') as HTMLTextAreaElement;
+    expect(screen.getByTestId('review-counter').textContent).toBe('0/500');
+    fireEvent.change(field, { target: { value: '好评\n😀' } });
+    expect(screen.getByTestId('review-counter').textContent).toBe('5/500');
+    fireEvent.change(field, { target: { value: '很'.repeat(520) } });
+    expect(field.value).toBe('很'.repeat(500));
+    expect(screen.getByTestId('review-counter').textContent).toBe('500/500');
+    fireEvent.click(screen.getByTestId('review-submit'));
+    expect(t.of('submitComment').map((c) => c.params.commentContent)).toEqual(['很'.repeat(500)]);
+  });
+
   it('a photo removed, or not yet answered, is left out of commentImg', async () => {
     const t = await openReview();
     await t.pick(3);

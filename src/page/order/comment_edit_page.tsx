@@ -6,11 +6,12 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
+import { useComposedText } from '../../widgets/composed_text';
 import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
 import { capacitorPhotoPicker, type PhotoSource, type PickedPhoto } from '../other/chat_photo_picker';
-import { CommentEditController, type CommentEditDeps } from './comment_edit_controller';
+import { CommentEditController, MAX_REVIEW_LENGTH, type CommentEditDeps } from './comment_edit_controller';
 
 const PAGE_BG = argb(0xff080b2b);
 const YELLOW = argb(0xffffc81a);
@@ -79,6 +80,7 @@ function openSourceSheet(ctx: BuildContext, c: CommentEditController): void {
 
 function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildContext }): ReactNode {
   useController(c);
+  const limited = useComposedText(MAX_REVIEW_LENGTH, (text) => c.edit(text));
   const blur = (): void => {
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
@@ -114,10 +116,13 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           value={c.text}
           rows={10}
           onClick={(e) => e.stopPropagation()}
-          onChange={(e) => c.edit(e.target.value)}
+          {...limited.props}
           placeholder="说一下你拍下的宝贝喜欢吗？你的评价会帮助更多的人～"
           style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: '#fff', fontSize: u(28), boxSizing: 'border-box' }}
         />
+        <div data-testid="review-counter" style={{ textAlign: 'right', color: argb(0x99ffffff), fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
+          {limited.counted(c.text)}/{MAX_REVIEW_LENGTH}
+        </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(10) }}>
           {c.photos.map((p, i) => (
             <PhotoTile key={`${p.path}-${i}`} photo={p} onRemove={() => c.remove(p)} />

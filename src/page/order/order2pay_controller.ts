@@ -1,5 +1,5 @@
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
-import { Address } from '../../net/api/bean/account';
+import { Address, AddressList, storedAddressText } from '../../net/api/bean/account';
 import { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
 import { WalletMoney } from '../../net/api/bean/pay';
@@ -76,6 +76,7 @@ export class Order2PayController extends PageController {
   readOrder(): void {
     if (!this.mounted) return;
     const userId = SpUtil.getString('uid');
+    if (!this.address) this.readDefaultAddress(userId);
     void this.deps.post(
       'getUserWalletMoney',
       { userId },
@@ -178,6 +179,26 @@ export class Order2PayController extends PageController {
     // Something covers the pay page (a late answer): the success page still takes its place.
     void nav.push(this.deps.paySuccessPage());
     nav.removeRoute(ctx.route);
+  }
+
+  /**
+   * Only some screens store the default address on their way here: without
+   * one, the page reads the buyer's addresses itself and takes (and stores)
+   * the default, unless an address was chosen meanwhile.
+   */
+  private readDefaultAddress(userId: string): void {
+    void this.deps.post(
+      'getUserAddressList',
+      { userId },
+      (answer) => {
+        const found = (AddressList.fromJson(answer.data).list ?? []).filter((a) => a.is_default === 1).at(-1);
+        if (!found || !this.mounted || this.address) return;
+        void SpUtil.putString('def_address', storedAddressText(found));
+        this.address = found;
+        this.notify();
+      },
+      (msg) => this.deps.log(msg),
+    );
   }
 
   private fail(msg: string): void {

@@ -146,6 +146,25 @@ describe('pay page', () => {
     expect(sheets[0].addressId).toBe(5);
   });
 
+  it('with no address stored, the page reads the default address itself and stores it; without a default it offers "添加收货地址"', async () => {
+    const { calls, sheets } = await openPay(orderOf());
+    const list = calls.filter((c) => c.method === 'getUserAddressList');
+    expect(list.map((c) => c.params)).toEqual([{ userId: '10001' }]);
+    answerWith(list[0], JSON.stringify({ list: [{ ...ADDRESS, address_id: 3, is_default: 0 }, ADDRESS] }));
+    await advance(0);
+    expect(screen.getByTestId('pay-button').textContent).toBe('去付款');
+    expect(screen.getByTestId('pay-address-card').textContent).toContain('收件人：林小满  13800000001');
+    expect(JSON.parse(SpUtil.getString('def_address')).address_id).toBe(5);
+    act(() => fireEvent.click(screen.getByTestId('pay-button')));
+    expect(sheets[0].addressId).toBe(5);
+
+    await SpUtil.remove('def_address');
+    const none = await openPay(orderOf());
+    answerWith(none.calls.filter((c) => c.method === 'getUserAddressList')[0], JSON.stringify({ list: [{ ...ADDRESS, is_default: 0 }] }));
+    await advance(0);
+    expect(screen.getAllByTestId('pay-button').at(-1)?.textContent).toBe('添加收货地址');
+  });
+
   it('an order without an address uses the stored default address', async () => {
     await SpUtil.putString('def_address', JSON.stringify({ ...ADDRESS, address_id: 9, area_ids: null, sort_id: null }));
     const { sheets } = await openPay(orderOf());

@@ -45,6 +45,9 @@ export class OrderTypedListController extends PageController {
   private loading = false;
   /** The current generation still needs its request sent. */
   private owed = false;
+  private out: Promise<boolean> | null = null;
+  /** The last request failed: the list shows that and a way to retry. */
+  failed = false;
 
   constructor(
     readonly orderType: number,
@@ -62,7 +65,7 @@ export class OrderTypedListController extends PageController {
   }
 
   protected onStart(): void {
-    this.request();
+    void this.request();
     const sub = eventBus.on(UpDataEvent, () => this.restart());
     this.own(() => sub.cancel());
   }
@@ -74,25 +77,38 @@ export class OrderTypedListController extends PageController {
     this.cursor = 0;
     this.loaded = false;
     this.loading = false;
+    this.failed = false;
     this.notify();
-    this.request();
+    void this.request();
   }
 
-  loadMore(): void {
-    if (!this.hasMore || this.loading) return;
+  /** Resolves true once the next page is in; false when it failed or nothing answered. */
+  loadMore(): Promise<boolean> {
+    if (!this.hasMore) return Promise.resolve(true);
+    if (this.loading && this.out) return this.out;
     this.loaded = false;
     this.notify();
-    this.request();
+    return this.request();
   }
 
-  private request(): void {
+  /** The list's first read again, after a failure. */
+  retry(): void {
+    if (this.loading) return;
+    this.failed = false;
+    this.loaded = false;
+    this.notify();
+    void this.request();
+  }
+
+  private request(): Promise<boolean> {
     const gen = this.generation;
     let heard = false;
+    let ok = false;
     this.loading = true;
     this.owed = false;
     this.inFlight += 1;
     const current = (): boolean => this.mounted && gen === this.generation;
-    void this.deps
+    const out = this.deps
       .post(
         'getOrderList',
         { userId: SpUtil.getString('uid'), orderType: this.orderType, sortId: this.cursor },
@@ -100,7 +116,9 @@ export class OrderTypedListController extends PageController {
           heard = true;
           if (!current()) return;
           const page = OrderListData.fromJson(answer.data);
+          ok = true;
           this.loaded = true;
+          this.failed = false;
           this.orders = [...this.orders, ...(page.list ?? [])];
           this.leftCount = page.left_count ?? 0;
           const last = this.orders[this.orders.length - 1];
@@ -111,19 +129,24 @@ export class OrderTypedListController extends PageController {
           heard = true;
           if (!current()) return;
           this.loaded = true;
+          this.failed = true;
           this.notify();
           this.deps.toast(msg);
           this.deps.log(msg);
         },
       )
-      .finally(() => {
+      .catch(() => undefined)
+      .then(() => {
         this.inFlight -= 1;
         if (gen === this.generation) {
           this.loading = false;
           // Nothing answered this generation's request while another was out: it was dropped.
           if (!heard && this.inFlight > 0) this.owed = true;
         }
-        if (this.owed && this.inFlight === 0 && this.mounted) this.request();
+        if (this.owed && this.inFlight === 0 && this.mounted) void this.request();
+        return ok;
       });
+    this.out = out;
+    return out;
   }
 }

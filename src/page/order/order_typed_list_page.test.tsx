@@ -55,14 +55,14 @@ describe('order lists', () => {
     expect(rows()).toEqual(['order-item-O30', 'order-item-O29', 'order-item-O28']);
     await advance(0);
     // A second load-more while that page is out sends nothing.
-    act(() => controller.loadMore());
-    act(() => controller.loadMore());
+    act(() => void controller.loadMore());
+    act(() => void controller.loadMore());
     const more = lists().slice(1);
     expect(more.map((c) => c.params.sortId)).toEqual([28]);
     act(() => more[0].answer(pageOf([27, 26], 0)));
     await advance(0);
     expect(rows()).toEqual(['order-item-O30', 'order-item-O29', 'order-item-O28', 'order-item-O27', 'order-item-O26']);
-    act(() => controller.loadMore());
+    act(() => void controller.loadMore());
     expect(lists()).toHaveLength(2);
   });
 
@@ -97,12 +97,18 @@ describe('order lists', () => {
     expect(rows()).toEqual(['order-item-O9', 'order-item-O8']);
   });
 
-  it('an empty first answer shows "暂无订单信息"; a failure shows its message and the empty state', async () => {
+  it('a failure shows its message and the failure with a retry, not the empty state; an empty answer shows "暂无订单信息"', async () => {
     const a = await openList(2);
     expect(screen.queryByText('暂无订单信息')).toBeNull();
     act(() => a.lists()[0].fail('网络请求异常'));
-    expect(screen.getByText('暂无订单信息')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.queryByText('暂无订单信息')).toBeNull();
+    expect(screen.getByTestId('list-failed').textContent).toContain('获取失败');
     expect(a.toasts).toEqual(['网络请求异常']);
+    act(() => fireEvent.click(screen.getByTestId('list-retry')));
+    expect(a.lists().map((c) => c.params.sortId)).toEqual([0, 0]);
+    act(() => a.lists()[1].answer({ list: [], left_count: 0 }));
+    expect(screen.getByText('暂无订单信息')).toBeTruthy();
   });
 
   it("a row's delete posts UpDataEvent and the list starts again without the order; \"已完成\" asks first", async () => {

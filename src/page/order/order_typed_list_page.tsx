@@ -8,6 +8,7 @@ import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { OrderItem } from '../../widgets/app_widgets/order_item';
 import { EmptyPage } from '../../widgets/empty_page';
+import { ListFailed } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { orderPages } from './order_pages';
@@ -23,8 +24,10 @@ function OrderTypedListView({ c, ctx }: { c: OrderTypedListController; ctx: Buil
       <div data-testid="order-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(20) }}>
         {c.orders.length > 0
           ? c.orders.map((o, i) => <OrderItem key={`${o.order_id ?? ''}-${i}`} order={o} ctx={ctx} runner={c.deps.runner} />)
-          : c.loaded && <EmptyPage image="images/bg_pay_success.png" text="暂无订单信息" height={500} />}
-        <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
+          : c.failed
+            ? <ListFailed onRetry={() => c.retry()} height={500} />
+            : c.loaded && <EmptyPage image="images/bg_pay_success.png" text="暂无订单信息" height={500} />}
+        <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} count={c.orders.length} />
       </div>
     </div>
   );

@@ -58,14 +58,19 @@ export class ChatOrderPicker {
     return this.request(this.opening, () => this.deps.changed());
   }
 
-  /** Rejects when the page failed, so that a load-more list offers a retry instead of asking again at once. */
+  /**
+   * Rejects when the page failed or nothing answered it, so that a load-more
+   * list offers a retry instead of asking again at once.
+   */
   private request(opening: number, then: () => void): Promise<void> {
     let failed: string | null = null;
+    let answered = false;
     return this.deps.http
       .post(
       'getOrderList',
       { userId: this.deps.uid(), orderType: PICKER_ORDER_TYPE, orderId: this.cursor },
       (answer) => {
+        answered = true;
         if (opening !== this.opening) return;
         const page = OrderListData.fromJson(answer.data);
         this.orders.push(...(page.list ?? []));
@@ -82,6 +87,7 @@ export class ChatOrderPicker {
     )
       .then(() => {
         if (failed !== null) throw new Error(failed);
+        if (!answered) throw new Error('getOrderList');
       });
   }
 }

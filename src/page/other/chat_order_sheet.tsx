@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { InfiniteScroll } from 'antd-mobile';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ChatOrderCard } from '../../widgets/app_widgets/chat_order_card';
+import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
 import { EmptyPage } from '../../widgets/empty_page';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
@@ -44,9 +44,11 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
                 <ChatOrderCard order={order} />
               </ContainerButton>
             ))}
-            <InfiniteScroll loadMore={() => picker.loadMore()} hasMore={picker.leftCount >= 1}>
-              {(hasMore) => (hasMore ? '加载中…' : '')}
-            </InfiniteScroll>
+            <ListLoadMore
+              hasMore={picker.leftCount >= 1}
+              onLoad={() => picker.loadMore().then(() => true, () => false)}
+              count={picker.orders.length}
+            />
           </>
         )}
       </div>

@@ -7,7 +7,8 @@ import { ChatItem } from '../../widgets/app_widgets/chat_item';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { BackArrow } from '../../widgets/stand_in_page';
-import { capChatText, MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
+import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
+import { useComposedText } from '../../widgets/composed_text';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
 import { openChatOrderSheet } from './chat_order_sheet';
 import type { PhotoSource } from './chat_photo_picker';
@@ -26,6 +27,7 @@ export function chatRoomPage(wsUrl: string, nickName: string, toUserId: string, 
 const LOAD_MORE_EDGE_PX = 40;
 
 export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildContext }): ReactNode {
+  const limited = useComposedText(MAX_CHAT_TEXT_LENGTH, (text) => c.setInput(text));
   useController(c);
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
@@ -96,8 +98,8 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
               placeholder="输入你想咨询的问题"
               value={c.input}
               maxLength={MAX_CHAT_TEXT_LENGTH}
-              // The field's own limit does not hold on every path (an IME commit, a value set by script).
-              onChange={(e) => c.setInput(capChatText(e.target.value))}
+              // The field's own limit does not hold on every path (a value set by script); ours waits for a composition to end.
+              {...limited.props}
               onKeyDown={(e) => {
                 if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
                 e.preventDefault();

@@ -48,8 +48,6 @@ export class AddressEditController extends PageController {
   readonly picker = new RegionPicker();
   /** The picker sheet and the region row listen here. */
   readonly pickerStore = new ChangeNotifier();
-  /** Set by the sheet view: moves its pager to a level. */
-  animatePager: ((level: number) => void) | null = null;
   private closePicker: (() => void) | null = null;
 
   constructor(
@@ -114,8 +112,8 @@ export class AddressEditController extends PageController {
     this.closePicker = close;
   }
 
+  /** A level's tab: the sheet's pager follows the shown level. */
   tabTap(level: number): void {
-    this.animatePager?.(level);
     this.onPageChanged(level);
   }
 
@@ -148,10 +146,9 @@ export class AddressEditController extends PageController {
   }
 
   private onChildren(request: ChildRequest, list: Parameters<RegionPicker['onChildren']>[1]): void {
-    const level = this.picker.onChildren(request, list);
-    if (level === null) return;
+    // The sheet slides to the new level once it has drawn it.
+    if (this.picker.onChildren(request, list) === null) return;
     this.pickerChanged();
-    if (list.length > 0) this.animatePager?.(level);
   }
 
   confirmPicker(): void {

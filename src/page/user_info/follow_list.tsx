@@ -67,8 +67,8 @@ export class FollowListController extends PageController {
     void this.list.load();
   }
 
-  loadMore(): void {
-    loadMoreClearing(this.list, () => this.notify());
+  loadMore(): Promise<boolean> {
+    return loadMoreClearing(this.list, () => this.notify());
   }
 
   openUser(row: UserInfo): void {
@@ -168,7 +168,7 @@ function FollowListView({ c, ctx }: { c: FollowListController; ctx: BuildContext
       <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(30)} 0` }}>
         {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : answered && <EmptyPage image="images/bg_box_empty.png" text={k.empty} height="50vh" />}
-        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
       </div>
     </div>
   );

@@ -95,7 +95,7 @@ export class WalletDetailController extends PageController {
     void this.list.load();
   }
 
-  loadMore(): void {
-    if (this.list.hasMore) void this.list.load();
+  loadMore(): Promise<boolean> {
+    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
   }
 }

@@ -101,7 +101,7 @@ function WalletDetailView({ c }: { c: WalletDetailController }): ReactNode {
       {c.list.items.map((row, i) => (
         <TurnoverRow key={String(row.wallet_id) + ':' + i} row={row} index={i} />
       ))}
-      <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} />
+      <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} count={c.list.items.length} />
     </WalletScaffold>
   );
 }

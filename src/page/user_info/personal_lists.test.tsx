@@ -58,11 +58,11 @@ describe('followers and following', () => {
     const { c } = await open<FollowListController>(UserfansListPage({ post, toast: () => undefined, log: () => undefined }));
     expect(calls[0].params).toEqual({ userId: '10001', sortId: 0 });
     await answer(calls[0], { list: [fan('a', 30, 0), fan('b', 27, 1)], left_count: 1 });
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(calls[1].params).toEqual({ userId: '10001', sortId: 27 });
     await answer(calls[1], { list: [fan('c', 12, 0)], left_count: 0 });
     expect(c.list.items.map((u) => u.user_id)).toEqual(['a', 'b', 'c']);
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(calls).toHaveLength(2);
   });
 
@@ -73,7 +73,7 @@ describe('followers and following', () => {
     await answer(calls[0], { left_count: 2 });
     expect(screen.getByText('暂无关注')).toBeTruthy();
     // A load-more hides the empty view until its answer is back.
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(screen.queryByText('暂无关注')).toBeNull();
     expect(calls[1].params.sortId).toBe(0);
   });
@@ -126,7 +126,7 @@ describe('records and joined lists', () => {
     const { calls, post } = recorder();
     const { c } = await open<RecordsListController>(page({ post, toast: () => undefined, log: () => undefined }));
     await answer(calls[0], { list: [lot(9), lot(7)], left_count: 3 });
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(calls.map((x) => x.params)).toEqual([
       { userId: '10001', sortId: 0, ...extra },
       { userId: '10001', sortId: 7, ...extra },
@@ -143,7 +143,7 @@ describe('records and joined lists', () => {
     await advance(0);
     expect(screen.getByText('暂无方案')).toBeTruthy();
     expect(toasts).toEqual(['网络请求异常']);
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(calls).toHaveLength(1);
   });
 
@@ -151,10 +151,10 @@ describe('records and joined lists', () => {
     const { calls, post } = recorder();
     const { c } = await open<RecordsListController>(JoinListPage({ post, toast: () => undefined, log: () => undefined }));
     await answer(calls[0], { list: [lot(9)], left_count: 2 });
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     act(() => calls[1].err('超时'));
     await advance(0);
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect([calls[1].params.sortId, calls[2].params.sortId]).toEqual([9, 9]);
     expect(c.list.items).toHaveLength(1);
   });

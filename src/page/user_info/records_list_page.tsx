@@ -59,8 +59,8 @@ export class RecordsListController extends PageController {
     void this.list.load();
   }
 
-  loadMore(): void {
-    loadMoreClearing(this.list, () => this.notify());
+  loadMore(): Promise<boolean> {
+    return loadMoreClearing(this.list, () => this.notify());
   }
 }
 
@@ -72,7 +72,7 @@ function RecordsListView({ c, ctx }: { c: RecordsListController; ctx: BuildConte
       <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)} 0` }}>
         {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : answered && <EmptyPage image="images/bg_box_empty.png" text="暂无方案" height="50vh" />}
-        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+        <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
       </div>
     </div>
   );

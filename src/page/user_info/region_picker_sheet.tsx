@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
 import { AppDivider } from '../../widgets/app_divider';
@@ -13,21 +13,35 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
   const p = c.picker;
   const pager = useRef<HTMLDivElement>(null);
 
+  /** The level a slide the picker started is heading for; scroll events on the way are not a finger's. */
+  const slidingTo = useRef<number | null>(null);
+
   useEffect(() => {
     c.attachPicker(() => ctx.navigator.removeRoute(ctx.route));
-    c.animatePager = (level) => {
-      const el = pager.current;
-      if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: level * el.clientWidth, behavior: 'smooth' });
-    };
-    return () => {
-      c.animatePager = null;
-    };
   }, [c, ctx]);
+
+  // The pager follows the shown level once that level's column is drawn: a
+  // scroll asked before it exists is clamped to the columns already there.
+  const shown = p.currentLevel;
+  const columns = p.areaLevels.length;
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0 || typeof el.scrollTo !== 'function') return;
+    // A finger already on its way to the level settles there by the snap.
+    if (Math.round(el.scrollLeft / el.clientWidth) === shown) return;
+    slidingTo.current = shown;
+    el.scrollTo({ left: shown * el.clientWidth, behavior: 'smooth' });
+  }, [shown, columns]);
 
   const onScroll = (): void => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    c.onPageChanged(Math.round(el.scrollLeft / el.clientWidth));
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (slidingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - slidingTo.current * el.clientWidth) >= 1) return;
+      slidingTo.current = null;
+    }
+    c.onPageChanged(page);
   };
 
   return (

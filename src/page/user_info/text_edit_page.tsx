@@ -3,16 +3,14 @@ import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
+import { useComposedText } from '../../widgets/composed_text';
 import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 
-/** The text cut to its first `max` UTF-16 code units. */
-export function cutToLength(text: string, max: number): string {
-  return text.length > max ? text.slice(0, max) : text;
-}
 
 function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: string; maxLength: number }): ReactNode {
   const [value, setValue] = useState('');
+  const limited = useComposedText(maxLength, setValue);
   const save = (): void => {
     ctx.navigator.popRoute(ctx.route, value);
   };
@@ -43,7 +41,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             placeholder={'请输入新' + title}
             aria-label={'请输入新' + title}
             enterKeyHint="done"
-            onChange={(e) => setValue(cutToLength(e.currentTarget.value, maxLength))}
+            {...limited.props}
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
@@ -65,7 +63,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
         </div>
         <AppDivider />
         <div data-testid="text-counter" style={{ textAlign: 'right', color: argb(0xff999999), fontSize: u(24), marginTop: u(16) }}>
-          {value.length}/{maxLength}
+          {limited.counted(value)}/{maxLength}
         </div>
       </div>
     </div>

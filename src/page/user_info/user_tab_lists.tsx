@@ -52,8 +52,8 @@ export class UserAuctionListController extends PageController {
     void this.list.load();
   }
 
-  loadMore(): void {
-    loadMoreClearing(this.list, () => this.notify());
+  loadMore(): Promise<boolean> {
+    return loadMoreClearing(this.list, () => this.notify());
   }
 }
 
@@ -76,8 +76,8 @@ export class CommonListController extends PageController {
     void this.list.load();
   }
 
-  loadMore(): void {
-    if (this.list.hasMore) void this.list.load();
+  loadMore(): Promise<boolean> {
+    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
   }
 }
 
@@ -93,7 +93,7 @@ function UserAuctionListView({ c }: { c: UserAuctionListController }): ReactNode
       ) : (
         answered && <EmptyPage image="images/bg_empty.png" text="暂无拍品" height="50vh" />
       )}
-      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
   );
 }
@@ -134,7 +134,7 @@ function CommonListView({ c, ctx }: { c: CommonListController; ctx: BuildContext
       {items.length > 0
         ? items.map((info, i) => <CommonItem key={info.comment_id ?? i} info={info} ctx={ctx} />)
         : answered && <EmptyPage image="images/bg_empty.png" text="暂无评论" height="50vh" />}
-      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} />
+      <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
   );
 }

@@ -346,13 +346,13 @@ describe('wallet and turnover', () => {
     expect(screen.getByTestId('turnover-row-0').textContent).toContain('余额 1');
     expect(screen.getByTestId('turnover-row-1').querySelector('[data-testid="turnover-show-text"]')).toBeNull();
     await advance(0);
-    act(() => c.loadMore());
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
+    act(() => void c.loadMore());
     expect(server.of('getUserWalletList').map((c) => c.params.sortId)).toEqual([0, 7]);
     act(() => server.of('getUserWalletList')[1].answer({ list: [row(3, { show_text: '' })], left_count: 0 }));
     expect(screen.getByTestId('turnover-row-2').querySelector('[data-testid="turnover-show-text"]')?.textContent).toBe('');
     await advance(0);
-    act(() => c.loadMore());
+    act(() => void c.loadMore());
     expect(server.of('getUserWalletList')).toHaveLength(2);
   });
 });

@@ -18,13 +18,6 @@ export const pendingMessage = -100;
  */
 export const MAX_CHAT_TEXT_LENGTH = 2000;
 
-/** The text cut to the chat's limit, never between the two halves of a surrogate pair. */
-export function capChatText(text: string): string {
-  if (text.length <= MAX_CHAT_TEXT_LENGTH) return text;
-  const cut = text.charCodeAt(MAX_CHAT_TEXT_LENGTH - 1);
-  return text.slice(0, cut >= 0xd800 && cut <= 0xdbff ? MAX_CHAT_TEXT_LENGTH - 1 : MAX_CHAT_TEXT_LENGTH);
-}
-
 /** The peer id of customer service. */
 export const CUSTOMER_SERVICE_ID = '00000000-0000-0000-0000-000000000000';
 

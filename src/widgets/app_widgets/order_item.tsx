@@ -104,10 +104,18 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               onTap={() => showMore(ctx, order, runner)}
               testId="order-more"
               width={60}
+              height={60}
               alignment="center"
+              label="更多"
               decoration={outlined(60)}
-              style={{ width: 'auto', height: 'auto' }}
-              child={<span style={{ color: WHITE, fontSize: u(20), letterSpacing: 0, whiteSpace: 'nowrap' }}>···</span>}
+              // Three drawn dots: the text's middle dots are full-width in Chinese fonts, off-centre and against the ring.
+              child={
+                <span aria-hidden="true" style={{ display: 'flex', gap: u(6), alignItems: 'center', justifyContent: 'center' }}>
+                  {[0, 1, 2].map((i) => (
+                    <span key={i} style={{ width: u(6), height: u(6), borderRadius: '50%', background: WHITE }} />
+                  ))}
+                </span>
+              }
             />
           </div>
         </>

@@ -42,10 +42,10 @@ describe('announced broadcasts by category', () => {
     );
     expect(screen.getByText('#瓷器')).toBeTruthy();
     const [porcelain, jade, paintings] = c.categories;
-    act(() => c.loadRows(porcelain));
-    act(() => c.loadRows(jade));
+    act(() => void c.loadRows(porcelain));
+    act(() => void c.loadRows(jade));
     // A category without rows has no cursor and asks nothing.
-    act(() => c.loadRows(paintings));
+    act(() => void c.loadRows(paintings));
     const rows = of('getLiveRoomPreviewList');
     expect(rows.map((r) => r.params)).toEqual([
       { userId: '10001', sortId: 101, classId: 1 },
@@ -61,7 +61,7 @@ describe('announced broadcasts by category', () => {
     expect(screen.queryAllByTestId('strip-load-more')).toHaveLength(0);
 
     // The category list pages on the last category's sort_id and appends below.
-    act(() => c.loadCategories());
+    act(() => void c.loadCategories());
     expect(of('getClassToLiveRoomPreviewList')[1].params).toEqual({ userId: '10001', sortId: 7 });
     await act(async () => of('getClassToLiveRoomPreviewList')[1].answer({ list: [{ class_id: 4, class_name: '杂项', sort_id: 8 }], left_count: 0 }));
     expect(c.categories.map((m) => m.class_name)).toEqual(['瓷器', '玉器', '书画', '杂项']);
@@ -71,10 +71,10 @@ describe('announced broadcasts by category', () => {
   it('a failed row page keeps the row and can be asked again', async () => {
     const { of, c } = await open();
     await act(async () => of('getClassToLiveRoomPreviewList')[0].answer({ list: [{ class_id: 1, class_name: '瓷器', sort_id: 5, left_count: 2, room_list: [row(11, 101)] }], left_count: 0 }));
-    act(() => c.loadRows(c.categories[0]));
+    act(() => void c.loadRows(c.categories[0]));
     await act(async () => of('getLiveRoomPreviewList')[0].fail('网络异常'));
     expect(screen.getByText('网络异常')).toBeTruthy();
-    act(() => c.loadRows(c.categories[0]));
+    act(() => void c.loadRows(c.categories[0]));
     expect(of('getLiveRoomPreviewList')).toHaveLength(2);
     expect(c.categories[0].room_list).toHaveLength(1);
   });

@@ -24,21 +24,21 @@ export class PerLiveListController extends PageController {
   categories: HomeModuleInfo[] = [];
   sortId = 0;
   leftCount = 0;
-  private listOut = false;
-  private readonly rowsOut = new Set<HomeModuleInfo>();
+  private listOut: Promise<boolean> | null = null;
+  private readonly rowsOut = new Map<HomeModuleInfo, Promise<boolean>>();
 
   constructor(private readonly post: PostFn = defaultPost) {
     super();
   }
 
   protected onStart(): void {
-    this.loadCategories();
+    void this.loadCategories();
   }
 
-  loadCategories(): void {
-    if (this.listOut) return;
-    this.listOut = true;
-    void this.post(
+  loadCategories(): Promise<boolean> {
+    if (this.listOut) return this.listOut;
+    let ok = false;
+    const out = this.post(
       'getClassToLiveRoomPreviewList',
       { userId: SpUtil.getString('uid'), sortId: this.sortId },
       (answer) => {
@@ -49,33 +49,47 @@ export class PerLiveListController extends PageController {
           const last = this.categories[this.categories.length - 1];
           if (last?.sort_id !== undefined) this.sortId = last.sort_id;
         }
+        ok = true;
         this.notify();
       },
       (msg) => ToastUtil.showText(msg),
+    ).then(
+      () => ok,
+      () => false,
     ).finally(() => {
-      this.listOut = false;
+      this.listOut = null;
     });
+    this.listOut = out;
+    return out;
   }
 
   /** The next rows of one category; a category without rows has no cursor and asks nothing. */
-  loadRows(category: HomeModuleInfo): void {
+  loadRows(category: HomeModuleInfo): Promise<boolean> {
     const rows = category.room_list;
     const last = rows && rows.length > 0 ? rows[rows.length - 1] : undefined;
-    if (!last || this.rowsOut.has(category)) return;
-    this.rowsOut.add(category);
-    void this.post(
+    if (!last) return Promise.resolve(true);
+    const out = this.rowsOut.get(category);
+    if (out) return out;
+    let ok = false;
+    const request = this.post(
       'getLiveRoomPreviewList',
       { userId: SpUtil.getString('uid'), sortId: last.sort_id ?? null, classId: category.class_id ?? null },
       (answer) => {
         const page = LiveRoomListData.fromJson(answer.data);
         category.left_count = page.left_count;
         if (page.list) (category.room_list ??= []).push(...page.list);
+        ok = true;
         this.notify();
       },
       (msg) => ToastUtil.showText(msg),
+    ).then(
+      () => ok,
+      () => false,
     ).finally(() => {
       this.rowsOut.delete(category);
     });
+    this.rowsOut.set(category, request);
+    return request;
   }
 }
 
@@ -111,7 +125,7 @@ function PerLiveListView({ c, ctx }: { c: PerLiveListController; ctx: BuildConte
             {c.categories.map((cat, i) => (
               <Section key={cat.class_id ?? i} c={c} category={cat} />
             ))}
-            <ListLoadMore hasMore={c.leftCount >= 1} onLoad={() => c.loadCategories()} />
+            <ListLoadMore hasMore={c.leftCount >= 1} onLoad={() => c.loadCategories()} count={c.categories.length} />
           </>
         )}
       </div>

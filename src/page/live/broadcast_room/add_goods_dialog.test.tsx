@@ -113,10 +113,17 @@ describe('lot dialog', () => {
     expect(screen.queryByTestId('add-goods-cover')).toBeNull();
     await fillBatch();
     type('add-goods-count', '007');
-    type('add-goods-price', '1.2.3');
+    // A price the server would refuse is named before anything is sent.
+    for (const [price, problem] of [['1.2.3', '拍品价格格式不正确'], ['0', '拍品价格格式不正确']]) {
+      type('add-goods-price', price);
+      submit();
+      expect(t.toasts.at(-1)).toBe(problem);
+    }
+    expect(t.of('submitMoreLiveRoomGoods')).toEqual([]);
+    type('add-goods-price', '1.25');
     submit();
     expect(t.of('submitMoreLiveRoomGoods').map((c) => c.params)).toEqual([
-      { userId: '20001', liveId: 88, liveGoodsCover: '', liveGoodsName: '铜钱', liveGoodsPrice: '1.2.3', liveGoodsAddPrice: '2', liveGoodsType: 1, liveGoodsBiddingTime: 30, liveGoodsNum: 7 },
+      { userId: '20001', liveId: 88, liveGoodsCover: '', liveGoodsName: '铜钱', liveGoodsPrice: '1.25', liveGoodsAddPrice: '2', liveGoodsType: 1, liveGoodsBiddingTime: 30, liveGoodsNum: 7 },
     ]);
     expect(Object.keys(t.of('submitMoreLiveRoomGoods')[0].params)).toEqual(['userId', 'liveId', 'liveGoodsCover', 'liveGoodsName', 'liveGoodsPrice', 'liveGoodsAddPrice', 'liveGoodsType', 'liveGoodsBiddingTime', 'liveGoodsNum']);
   });

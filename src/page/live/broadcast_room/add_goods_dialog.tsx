@@ -1,7 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
+import { LOT_NAME_MAX } from '../../../utils/form_checks';
+import { useComposedText } from '../../../widgets/composed_text';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
@@ -49,7 +51,18 @@ function Row({ label, children }: { label: string; children: ReactNode }): React
   );
 }
 
-function Field({ hint, testId, numeric, onChange }: { hint: string; testId: string; numeric?: 'digits' | 'price'; onChange: (text: string) => void }): ReactNode {
+function Field({ hint, testId, numeric, onChange, max }: { hint: string; testId: string; numeric?: 'digits' | 'price'; onChange: (text: string) => void; max?: number }): ReactNode {
+  const limited = useComposedText(max ?? Infinity, onChange);
+  const pattern = numeric === 'digits' ? /[^0-9]/g : numeric === 'price' ? /[^0-9.]/g : null;
+  const typing = pattern
+    ? {
+        onChange: (e: ChangeEvent<HTMLInputElement>) => {
+          // The field shows only what its filter admits.
+          e.currentTarget.value = e.currentTarget.value.replace(pattern, '');
+          onChange(e.currentTarget.value);
+        },
+      }
+    : limited.props;
   return (
     <input
       data-testid={testId}
@@ -58,12 +71,7 @@ function Field({ hint, testId, numeric, onChange }: { hint: string; testId: stri
       inputMode={numeric === 'digits' ? 'numeric' : numeric === 'price' ? 'decimal' : 'text'}
       enterKeyHint="done"
       style={fieldStyle}
-      onChange={(e) => {
-        // The field shows only what its filter admits.
-        const pattern = numeric === 'digits' ? /[^0-9]/g : numeric === 'price' ? /[^0-9.]/g : null;
-        if (pattern) e.currentTarget.value = e.currentTarget.value.replace(pattern, '');
-        onChange(e.currentTarget.value);
-      }}
+      {...typing}
       onKeyDown={(e) => {
         if (e.key === 'Enter') dismissKeyboard();
       }}
@@ -125,7 +133,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
           </Row>
         )}
         <Row label="拍品名称">
-          <Field hint="请输入拍卖商品名称" testId="add-goods-name" onChange={(t) => c.setName(t)} />
+          <Field hint="请输入拍卖商品名称" testId="add-goods-name" max={LOT_NAME_MAX} onChange={(t) => c.setName(t)} />
         </Row>
         {!c.isOne && (
           <Row label="拍品数量">

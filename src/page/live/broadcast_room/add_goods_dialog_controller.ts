@@ -1,5 +1,6 @@
 import type { ParamMap } from '../../../net/http_utils';
 import { PageController } from '../../../platform/page_controller';
+import { firstProblem, lengthProblem, LOT_NAME_MAX, priceProblem } from '../../../utils/form_checks';
 import { SpUtil } from '../../../utils/sp_util';
 import { pickAndUpload, type LotEditorDeps } from '../going_live/lot_media';
 import { LotKind } from '../going_live/lot_kind';
@@ -111,6 +112,15 @@ export class AddGoodsDialogController extends PageController {
 
   submitLotTap(): void {
     if (!this.enabled || this.submitting) return;
+    const problem = firstProblem(
+      lengthProblem(this.name, '拍品名称', LOT_NAME_MAX),
+      priceProblem(this.price, '拍品价格'),
+      priceProblem(this.addPrice, '加价幅度'),
+    );
+    if (problem) {
+      this.deps.toast(problem);
+      return;
+    }
     this.submitting = true;
     void this.deps
       .post(

@@ -5,6 +5,7 @@ import type { ParamMap } from '../../../net/http_utils';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
+import { lengthProblem, LIVE_NAME_MAX } from '../../../utils/form_checks';
 import { SpUtil } from '../../../utils/sp_util';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { CategorySource } from './lot_form_controller';
@@ -89,6 +90,11 @@ export class BuildEasyLiveController extends PageController {
     }
     if (this.cover === null) {
       this.deps.toast('请上传封面图片');
+      return;
+    }
+    const tooLong = lengthProblem(this.liveName ?? '', '直播名称', LIVE_NAME_MAX);
+    if (tooLong) {
+      this.deps.toast(tooLong);
       return;
     }
     if (this.submitting) return;

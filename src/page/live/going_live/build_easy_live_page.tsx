@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { LIVE_NAME_MAX } from '../../../utils/form_checks';
+import { useComposedText } from '../../../widgets/composed_text';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
@@ -57,6 +59,11 @@ function CoverTile({ c }: { c: BuildEasyLiveController }): ReactNode {
 
 function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildContext }): ReactNode {
   useController(c);
+  const [nameText, setNameText] = useState('');
+  const name = useComposedText(LIVE_NAME_MAX, (text) => {
+    setNameText(text);
+    c.onLiveNameChanged(text);
+  });
   const openCategories = () => {
     dismissKeyboard();
     c.withCategories(() =>
@@ -79,18 +86,23 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
         </div>
       </div>
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
-        <input
-          data-testid="easy-live-name"
-          placeholder="请输入拍卖专场名称"
-          type="text"
-          enterKeyHint="done"
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => c.onLiveNameChanged(e.currentTarget.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') dismissKeyboard();
-          }}
-          style={{ height: u(120), flex: 'none', background: 'transparent', border: 'none', outline: 'none', color: BRIGHT, fontSize: u(30) }}
-        />
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          <input
+            data-testid="easy-live-name"
+            placeholder="请输入拍卖专场名称"
+            type="text"
+            enterKeyHint="done"
+            onClick={(e) => e.stopPropagation()}
+            {...name.props}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') dismissKeyboard();
+            }}
+            style={{ height: u(120), flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: BRIGHT, fontSize: u(30) }}
+          />
+          <span data-testid="easy-live-name-counter" style={{ flex: 'none', color: DIM, fontSize: u(24) }}>
+            {name.counted(nameText)}/{LIVE_NAME_MAX}
+          </span>
+        </div>
         <AppDivider />
         <ContainerButton onTap={openCategories} testId="easy-live-category" height={120} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <span style={{ fontSize: u(30), color: c.className === null ? DIM : BRIGHT }}>{c.className === null ? '直播类别' : '直播类别：' + c.className}</span>

@@ -1,6 +1,7 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { ParamMap } from '../../../net/http_utils';
 import type { PhotoSource } from '../../../platform/photo_picker';
+import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
 import { SpUtil } from '../../../utils/sp_util';
 import { LotKind } from './lot_kind';
 import { pickAndUpload, type LotEditorDeps } from './lot_media';
@@ -60,6 +61,16 @@ export class BuildGoodsController extends LotFormController {
     if (this.durations.length === 0) {
       // Without durations there is nothing to send; asking again keeps the button alive.
       this.getGoodsBiddingTimeList();
+      return;
+    }
+    const problem = firstProblem(
+      missingProblem(this.name, '拍品名称'),
+      lengthProblem(this.name, '拍品名称', LOT_NAME_MAX),
+      priceProblem(this.price ?? '', '拍品价格'),
+      priceProblem(this.addPrice ?? '', '加价幅度'),
+    );
+    if (problem) {
+      this.deps.toast(problem);
       return;
     }
     this.submitted = true;

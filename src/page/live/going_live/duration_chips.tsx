@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
 import { timesDesc } from './lot_kind';
@@ -19,8 +19,23 @@ export interface DurationChipsProps {
 /** The row of allowed bidding durations, one chip each, in the order the server gave them. */
 export function DurationChips({ durations, selected, onTap, look }: DurationChipsProps): ReactNode {
   const last = durations[durations.length - 1];
+  const row = useRef<HTMLDivElement>(null);
+  // Chips past the row's right edge: the edge fades, so the row reads as one that scrolls on.
+  const [more, setMore] = useState(false);
+  const measure = (): void => {
+    const el = row.current;
+    if (el) setMore(el.scrollLeft + el.clientWidth < el.scrollWidth - 1);
+  };
+  useLayoutEffect(measure, [durations]);
+  const fade = more ? 'linear-gradient(to right, #000 80%, transparent)' : undefined;
   return (
-    <div data-testid="duration-chips" style={{ height: u(76), display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', flex: look === 'page' ? `0 0 ${u(482)}` : '1 1 0', minWidth: 0 }}>
+    <div
+      ref={row}
+      onScroll={measure}
+      data-testid="duration-chips"
+      data-more={more ? '1' : '0'}
+      style={{ height: u(76), display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', flex: look === 'page' ? `0 0 ${u(482)}` : '1 1 0', minWidth: 0, maskImage: fade, WebkitMaskImage: fade }}
+    >
       {durations.map((d, i) => {
         const chosen = i === selected;
         return (

@@ -55,9 +55,8 @@ export class SellerListController<T extends { sort_id?: number }> extends PageCo
     return this.list.hasMore;
   }
 
-  loadMore(): void {
-    if (!this.list.hasMore) return;
-    void this.list.load();
+  loadMore(): Promise<boolean> {
+    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
   }
 
   /** Cursor 0, nothing held, then the first page. */

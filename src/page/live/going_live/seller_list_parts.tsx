@@ -39,7 +39,7 @@ export function SellerListView<T extends { sort_id?: number }>({ c, ctx, page, t
         <PullToRefresh onRefresh={async () => c.reload()} {...pullToRefreshTexts()}>
           {head}
           {c.items.map((item, i) => card(item, i))}
-          <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} />
+          <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} count={c.items.length} />
         </PullToRefresh>
       </div>
     </div>

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { argb, u } from '../platform/design_canvas';
+import { ContainerButton } from './container_button';
+import { refreshDefaults } from './refresh_defaults';
+
+/**
+ * What a list shows when its read failed and it holds nothing: the failure
+ * and a tap that asks again. An empty list is only ever an empty answer.
+ */
+export function ListFailed({ onRetry, height }: { onRetry: () => void; height: number | string }): ReactNode {
+  const h = typeof height === 'number' ? u(height) : height;
+  return (
+    <div data-testid="list-failed" style={{ height: h, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: u(24) }}>
+      <span style={{ color: argb(0xff999999), fontSize: u(27) }}>{refreshDefaults().footer.failed}</span>
+      <ContainerButton
+        onTap={onRetry}
+        label="重试"
+        testId="list-retry"
+        padding={{ horizontal: 48, vertical: 14 }}
+        decoration={{ border: `1px solid ${argb(0xff999999)}`, borderRadius: u(40) }}
+        child={<span style={{ color: argb(0xffcccccc), fontSize: u(27) }}>重试</span>}
+      />
+    </div>
+  );
+}
