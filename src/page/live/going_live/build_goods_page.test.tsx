@@ -79,27 +79,39 @@ describe('the lot page of a scheduled broadcast', () => {
     t.done();
   });
 
-  it('sends what it holds at once, shows the refusal, and sends again after the form was corrected', async () => {
+  it('asks for what is missing before sending, shows the server\'s refusal, and sends again after the form was corrected', async () => {
     const t = await openPage();
     await t.durations();
     await t.tap('build-goods-submit');
-    expect(t.submits()[0].params).toEqual({ userId: '20001', liveId: 9, liveGoodsCover: null, liveGoodsName: '', liveGoodsPrice: null, liveGoodsAddPrice: null, liveGoodsType: 0, liveGoodsBiddingTime: 30 });
-    act(() => t.submits()[0].fail('请上传拍品图片'));
-    await advance(0);
-    expect(t.toasts).toEqual(['请上传拍品图片']);
-    expect(t.logs).toContain('请上传拍品图片');
-    expect(t.open()).toEqual(['BuildPerLivePage', 'BuildGoodsPage']);
+    expect(t.submits()).toHaveLength(0);
+    expect(t.toasts).toEqual(['请填写拍品名称']);
     act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '铜镜' } }));
     await t.tap('build-goods-submit');
+    expect(t.toasts.at(-1)).toBe('请填写拍品价格');
+    await t.prices('88', '5');
+    await t.tap('build-goods-submit');
+    expect(t.submits()[0].params).toEqual({ userId: '20001', liveId: 9, liveGoodsCover: null, liveGoodsName: '铜镜', liveGoodsPrice: '88', liveGoodsAddPrice: '5', liveGoodsType: 0, liveGoodsBiddingTime: 30 });
+    act(() => t.submits()[0].fail('请上传拍品图片'));
+    await advance(0);
+    expect(t.toasts.at(-1)).toBe('请上传拍品图片');
+    expect(t.logs).toContain('请上传拍品图片');
+    expect(t.open()).toEqual(['BuildPerLivePage', 'BuildGoodsPage']);
+    await t.tap('build-goods-submit');
     expect(t.submits()).toHaveLength(2);
-    expect(t.submits()[1].params).toMatchObject({ liveGoodsName: '铜镜', liveGoodsBiddingTime: 30 });
     expect(t.updates).toEqual([]);
     t.done();
   });
 
+  /** A lot that may be sent: a name and both prices. */
+  const fillLot = async (t: Awaited<ReturnType<typeof openPage>>): Promise<void> => {
+    act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '铜镜' } }));
+    await t.prices('88', '5');
+  };
+
   it('a submit that ends without either callback leaves the button working', async () => {
     const t = await openPage();
     await t.durations();
+    await fillLot(t);
     await t.tap('build-goods-submit');
     act(() => t.submits()[0].drop());
     await advance(0);
@@ -113,6 +125,7 @@ describe('the lot page of a scheduled broadcast', () => {
     act(() => t.of('getGoodsBiddingTimeList')[0].fail('网络错误'));
     await advance(0);
     expect(t.toasts).toEqual(['网络错误']);
+    await fillLot(t);
     await t.tap('build-goods-submit');
     expect(t.submits()).toHaveLength(0);
     expect(t.of('getGoodsBiddingTimeList')).toHaveLength(2);
@@ -124,21 +137,24 @@ describe('the lot page of a scheduled broadcast', () => {
   });
 
   it.each([
-    ['both prices at 0.00', '0.00', '0.00', '起拍价：0.00  加价幅度：0.00', ['0.0', '0.0']],
-    ['the start price left empty', '', '5', '拍卖价格设置', [null, null]],
-  ])('takes the price sheet with %s as the label and the held prices show', async (_case, start, step, label, held) => {
+    ['both prices at 0.00', '0.00', '0.00', '起拍价：0.00  加价幅度：0.00', '拍品价格格式不正确'],
+    ['the start price left empty', '', '5', '拍卖价格设置', '请填写拍品价格'],
+  ])('takes the price sheet with %s as the label and asks for a price before sending', async (_case, start, step, label, problem) => {
     const t = await openPage();
     await t.durations();
+    act(() => fireEvent.change(screen.getByTestId('build-goods-name'), { target: { value: '铜镜' } }));
     await t.prices(start, step);
     expect(screen.getByTestId('build-goods-price-text').textContent).toBe(label);
     await t.tap('build-goods-submit');
-    expect([t.submits()[0].params.liveGoodsPrice, t.submits()[0].params.liveGoodsAddPrice]).toEqual(held);
+    expect(t.submits()).toHaveLength(0);
+    expect(t.toasts.at(-1)).toBe(problem);
     t.done();
   });
 
   it('for a broadcast never saved sends no broadcast id', async () => {
     const t = await openPage(null);
     await t.durations();
+    await fillLot(t);
     await t.tap('build-goods-submit');
     expect(t.submits()[0].params.liveId).toBeNull();
     t.done();
