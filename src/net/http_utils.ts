@@ -8,7 +8,13 @@ import { fetchTransport, TransportError, type HttpTransport } from './http_trans
 export type { FilePart, ParamMap, ParamValue };
 export type AnswerMap = Record<string, unknown>;
 export type SuccessCallback = (answer: AnswerMap) => void;
-export type ErrorCallback = (message: string) => void;
+/**
+ * How a request failed: "refused" is the server's own code "0" answer;
+ * "transport" is no answer at all (no network, a time-out, an HTTP error),
+ * after which the same request may well succeed.
+ */
+export type HttpFailure = 'refused' | 'transport';
+export type ErrorCallback = (message: string, failure?: HttpFailure) => void;
 
 export const CONNECT_TIMEOUT_MS = 15000;
 export const RECEIVE_TIMEOUT_MS = 3000;
@@ -156,13 +162,13 @@ export class HttpUtils {
     } catch (err) {
       this.busy.set(method, false);
       const message = err instanceof TransportError ? err.message : errorText(err);
-      onError?.(message);
+      onError?.(message, 'transport');
       return;
     }
 
     this.busy.set(method, false);
     if (response.status !== 200) {
-      onError?.('网络请求异常');
+      onError?.('网络请求异常', 'transport');
       return;
     }
     let decoded: unknown;
@@ -179,7 +185,7 @@ export class HttpUtils {
     const answer = decoded as AnswerMap;
     const code = answer.code;
     if (code === '0') {
-      onError?.(msgText(answer.msg));
+      onError?.(msgText(answer.msg), 'refused');
     } else if (code === '100') {
       setTimeout(() => this.deps.openLoginGuide(), 0);
     } else if (code === '1') {

@@ -2,7 +2,7 @@ import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } f
 import { encodeFrame, readFrame, type SocketContent } from './api/bean/socket_content';
 import { SocketData } from './api/bean/socket_data';
 import type { ParamMap } from './sign';
-import type { AnswerMap } from './http_utils';
+import type { AnswerMap, ErrorCallback } from './http_utils';
 
 /** Outer frame types of the room, timed-lot and chat sockets. */
 export const SocketType = {
@@ -19,7 +19,7 @@ export const HEARTBEAT_MS = 10000;
 
 /** The part of `HttpUtils` a room socket needs. */
 export interface SocketPoster {
-  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ((message: string) => void) | null): Promise<void>;
+  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ErrorCallback | null): Promise<void>;
 }
 
 export interface HeartbeatTimers {

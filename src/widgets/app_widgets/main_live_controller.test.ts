@@ -92,6 +92,23 @@ describe('feed live card', () => {
     expect(announced.http.calls.map((c) => c.method)).toEqual(['getLiveRoomPreviewContent']);
   });
 
+  it('a network blip on the check toasts and asks again with back-off; only a refusal shows the notice', async () => {
+    const f = openCard();
+    f.http.lastOf('getLiveingRoomContent').fail('网络请求异常');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.notices).toEqual([]);
+    expect(f.toasts).toEqual(['网络请求异常']);
+    await vi.advanceTimersByTimeAsync(1000);
+    f.http.lastOf('getLiveingRoomContent').fail('网络请求异常');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.http.of('getLiveingRoomContent')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    f.http.lastOf('getLiveingRoomContent').err('直播不存在');
+    expect(f.notices).toEqual(['提示 当前直播已结束']);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(f.http.of('getLiveingRoomContent')).toHaveLength(3);
+  });
+
   it.each([
     [true, 2],
     [undefined, 1],

@@ -9,6 +9,7 @@ import type { EngineMaker } from '../../platform/video_engine';
 import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
 import { isTopPage, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
 import type { SocketPoster } from '../../net/room_socket';
+import { RoomRecordRead } from '../../net/room_record_read';
 import { FeedCountdown } from './feed_countdown';
 
 export const ENDED_TITLE = '提示';
@@ -70,12 +71,31 @@ export class MainLiveController extends PageController {
   readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
   /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
   private videoEpoch = 0;
+  private readonly roomRead: RoomRecordRead;
 
   constructor(
     readonly room: LiveRoomInfo,
     private readonly deps: MainLiveDeps,
   ) {
     super();
+    this.roomRead = new RoomRecordRead({
+      http: deps.http,
+      params: () => this.params,
+      alive: () => this.mounted,
+      record: (info) => {
+        this.liveInfo = info;
+        this.notify();
+      },
+      ended: (message) => {
+        this.deps.log(message);
+        // Only the notice closes; the card stays on the feed as it was.
+        this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
+      },
+      blip: (message) => {
+        this.deps.toast(message);
+        this.deps.log(message);
+      },
+    });
     this.video = new AudienceVideo(
       {
         onTokenWillExpire: () => this.getAgoraContent(false),
@@ -111,6 +131,7 @@ export class MainLiveController extends PageController {
   protected onDispose(): void {
     // The subscription went with `own`; then the countdown, then the engine.
     this.countdown.cancel();
+    this.roomRead.dispose();
     void this.video.leave();
   }
 
@@ -143,19 +164,7 @@ export class MainLiveController extends PageController {
 
   /** A live card shows nothing of this answer: it checks that the broadcast still runs. */
   getLiveingRoomContent(): void {
-    void this.post(
-      'getLiveingRoomContent',
-      this.params,
-      (answer) => {
-        this.liveInfo = LiveRoomInfo.fromJson(answer.data);
-        this.notify();
-      },
-      (message) => {
-        this.deps.log(message);
-        // Only the notice closes; the card stays on the feed as it was.
-        this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
-      },
-    );
+    this.roomRead.read();
   }
 
   /** `start` true runs the preview sequence; false hands the fresh token to the engine held. */

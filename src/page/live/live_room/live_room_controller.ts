@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
 import { AgoraContent } from '../../../net/api/bean/agora_content';
-import { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { LiveGoods } from '../../../net/api/bean/live_room';
 import { OrderInfo } from '../../../net/api/bean/order';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import type { JsonValue } from '../../../net/api/json';
@@ -20,6 +20,7 @@ import { countdownTick } from '../../../utils/lot_countdown';
 import { isTopPage, SUSPEND_DELAY_MS } from '../../../utils/room_on_top';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
+import { RoomRecordRead } from '../../../net/room_record_read';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
 export interface RoomPages {
@@ -89,6 +90,7 @@ export class LiveRoomController extends PageController {
   readonly socketUserId: string;
 
   private switching = false;
+  private readonly roomRead: RoomRecordRead;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -100,6 +102,21 @@ export class LiveRoomController extends PageController {
     const uid = deps.uid();
     this.socketUserId = uid !== '' ? uid : String(deps.now());
     this.events = new RoomFollower('audience', this, countdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
+    this.roomRead = new RoomRecordRead({
+      http: deps.http,
+      params: () => ({ userId: this.deps.uid(), liveId: this.liveId }),
+      alive: () => this.mounted,
+      record: (room) => {
+        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
+        this.events.onRoomRecord(room);
+        this.notify();
+      },
+      ended: (message) => {
+        this.deps.log(message);
+        CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom());
+      },
+      blip: (message) => this.showError(message),
+    });
     this.video = new AudienceVideo(
       {
         onJoined: () => this.getLiveRoomUserCount(),
@@ -138,6 +155,7 @@ export class LiveRoomController extends PageController {
     this.video.dispose();
     this.socket.dispose();
     this.events.dispose();
+    this.roomRead.dispose();
     for (const t of this.suspendTimers) clearTimeout(t);
     this.suspendTimers.clear();
     this.deps.wakeLock.off();
@@ -166,20 +184,7 @@ export class LiveRoomController extends PageController {
   }
 
   getLiveingRoomContent(): void {
-    void this.post(
-      'getLiveingRoomContent',
-      { userId: this.deps.uid(), liveId: this.liveId },
-      (answer) => {
-        const room = LiveRoomInfo.fromJson(answer.data);
-        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
-        this.events.onRoomRecord(room);
-        this.notify();
-      },
-      (message) => {
-        this.deps.log(message);
-        CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom());
-      },
-    );
+    this.roomRead.read();
   }
 
   getLiveRoomGoodsList(): void {

@@ -172,6 +172,34 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
+  it('a re-read that gets no answer keeps the room, toasts and reads again with back-off; an ended status ends it', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    await r.credentials();
+    await r.receive(EVENT(30));
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    await advance(200);
+    expect(screen.queryByText('当前直播已结束')).toBeNull();
+    expect(r.toasts).toContain('网络请求异常');
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(2);
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(3);
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(3);
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(4);
+    expect(r.engines.alive).toHaveLength(1);
+    expect(r.sockets.last.closeCodes).toEqual([]);
+    await r.answer('getLiveingRoomContent', ROOM('', ',"live_status":2'));
+    await advance(200);
+    expect(screen.getByText('当前直播已结束')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(await r.popped).toBeUndefined();
+    restoreSigner();
+  });
+
   it('a SuspendLiveEvent while covered releases the engine at 500 ms; once on top again the video starts anew', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(''));
