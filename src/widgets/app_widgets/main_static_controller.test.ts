@@ -122,6 +122,30 @@ describe('feed timed-lot card: countdown', () => {
 });
 
 describe('feed timed-lot card: requests and socket', () => {
+  it('a lot not started reads itself again when its start passes on the server\'s clock, and counts down once it runs', async () => {
+    const f = openCard();
+    await f.answer('getRecommendSomeChange', state({ status: 0, seconds: 5 }));
+    expect(f.c.timeText).toBe('12月01日 20:00开始');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(2);
+    expect(f.http.of('getAuctionGoodsContent')).toHaveLength(2);
+    expect(f.http.of('getAuctionGoodsBiddingList')).toHaveLength(2);
+    // The server has not turned it over yet: asked again later, not at once.
+    await f.answer('getRecommendSomeChange', state({ status: 0, seconds: 0 }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(3);
+    await f.answer('getRecommendSomeChange', state({ status: 1, seconds: 60 }));
+    await f.answer('getAuctionGoodsContent', content({ status: 1 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.c.timeText).toBe('正在进行,剩余01分钟00秒');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(3);
+  });
+
   it('signed out: the address and state requests carry one guest id, everything else and the socket an empty one', async () => {
     const f = openCard({ uid: '' });
     expect(f.http.calls.map((c) => c.method)).toEqual(['getWebSocket', 'getAuctionGoodsContent', 'getRecommendSomeChange', 'getAuctionGoodsBiddingList']);

@@ -16,7 +16,7 @@ import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_vid
 import { askToPayWonOrder } from '../../utils/open_order_pay_page';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
-import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../net/timed_lot_events';
+import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../net/timed_lot_events';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
 import { FeedCountdown } from './feed_countdown';
 import { RecordsType } from './card_taps';
@@ -86,6 +86,7 @@ export class MainStaticController extends PageController {
 
   readonly socket: RoomSocket;
   readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
+  private readonly startWatch = new TimedLotStartWatch(() => this.refresh());
 
   constructor(
     readonly lot: StaticGoodsInfo,
@@ -135,6 +136,7 @@ export class MainStaticController extends PageController {
   protected onDispose(): void {
     this.socket.dispose();
     this.countdown.cancel();
+    this.startWatch.dispose();
     this.videoController?.dispose();
     this.videoController = null;
   }
@@ -183,6 +185,7 @@ export class MainStaticController extends PageController {
       this.currentPrice = state.bidding_price;
       // Retries an address request that failed or was dropped; the socket connects only once.
       if (this.socket.url === null) void this.socket.getWebSocket();
+      this.startWatch.onLot(this.status, state.remaining_time);
       const phase = timedLotPhase(this.status, state.auction_time_text);
       if (phase.countdown === 'restart') {
         this.startCountdownTimer();
