@@ -21,6 +21,20 @@ async function enterRoom(page: Page): Promise<void> {
   await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
 }
 
+const feedPicture = '[data-testid="main-live-view"] canvas[data-local-video]';
+
+async function pictureOf(page: Page): Promise<string> {
+  return page.locator(feedPicture).evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+}
+
+/** The feed's live card shows a moving picture, not a still one. */
+async function expectMovingPicture(page: Page): Promise<void> {
+  await page.locator(feedPicture).waitFor({ timeout: 10000 });
+  const first = await pictureOf(page);
+  await page.waitForTimeout(300);
+  expect(await pictureOf(page)).not.toBe(first);
+}
+
 describe('rooms that a phone interrupts', () => {
   let browser: Browser;
   let server: TestServer;
@@ -61,6 +75,25 @@ describe('rooms that a phone interrupts', () => {
     await page.getByTestId('room-bottom').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('room-bottom').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/1-back-online.png` });
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the feed\'s live card moves again after backing out of "发布闪拍"', async () => {
+    const { page, context, logs } = await signedInPhone(browser, '20001');
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    await expectMovingPicture(page);
+    await page.getByTestId('feed-add').tap();
+    await page.getByTestId('add-auction-发布闪拍').tap();
+    const editor = page.locator('[data-page="BuildStaticGoodsPage"]');
+    await editor.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1000);
+    await editor.getByTestId('app-bar-back').first().tap();
+    await editor.waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(1500);
+    await expectMovingPicture(page);
+    await page.screenshot({ path: `${SHOTS}/2-feed-card-back.png` });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

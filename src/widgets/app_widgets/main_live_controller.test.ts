@@ -171,6 +171,25 @@ describe('feed live card', () => {
     expect(f.http.of('getAgoraContent')).toHaveLength(2);
   });
 
+  it('a page that says nothing when it covers or leaves: the card gives its engine up under it and resumes once it goes', async () => {
+    const f = openCard();
+    await f.answer('getAgoraContent', CREDENTIALS);
+    void f.nav.push({ render: () => null }, { transition: 'none' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.engines.alive).toHaveLength(0);
+    // A dialog over the page changes nothing; the page going does.
+    void f.nav.push({ render: () => null }, { transition: 'none', kind: 'popup' });
+    f.nav.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.http.of('getAgoraContent')).toHaveLength(1);
+    f.nav.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.http.of('getAgoraContent')).toHaveLength(2);
+    await f.answer('getAgoraContent', CREDENTIALS);
+    expect(f.engines.alive).toHaveLength(1);
+    expect(f.engines.made[1].steps).toEqual(SEQUENCE);
+  });
+
   it('token renewal hands the new token to the engine held and restarts nothing', async () => {
     const f = openCard();
     await f.answer('getAgoraContent', CREDENTIALS);

@@ -7,7 +7,7 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
 import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
-import { isTopPage, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
+import { isTopPage, onCoverChange, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
 import type { SocketPoster } from '../../net/room_socket';
 import { RoomRecordRead } from '../../net/room_record_read';
 import { FeedCountdown } from './feed_countdown';
@@ -124,6 +124,11 @@ export class MainLiveController extends PageController {
       this.getLiveRoomPreviewContent();
       return;
     }
+    // Not every page that covers the card says so with the event: the card watches its route too.
+    // The room it opened itself decides with its result.
+    this.own(onCoverChange(this.context.route, () => {
+      if (!this.roomOpen) this.onSuspendLive();
+    }));
     this.getLiveingRoomContent();
     this.getAgoraContent(true);
   }
@@ -138,6 +143,10 @@ export class MainLiveController extends PageController {
   // ---- requests ----
 
   private booking = false;
+  /** The room this card opened is on top of it. */
+  private roomOpen = false;
+  /** A pending look at whether the card still shows: covering and events within its delay share it. */
+  private topCheckPending = false;
 
   private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
     return this.deps.http.post(
@@ -234,7 +243,9 @@ export class MainLiveController extends PageController {
     this.video.remoteUid = 0;
     this.notify();
     const ctx = this.context;
+    this.roomOpen = true;
     void ctx.navigator.push<unknown>(this.deps.liveRoom(this.liveId)).then((result) => {
+      this.roomOpen = false;
       if (result === true && this.mounted) this.getAgoraContent(true);
     });
   }
@@ -246,7 +257,10 @@ export class MainLiveController extends PageController {
   // ---- covering ----
 
   private onSuspendLive(): void {
+    if (this.topCheckPending) return;
+    this.topCheckPending = true;
     this.later(SUSPEND_DELAY_MS, () => {
+      this.topCheckPending = false;
       if (isTopPage(this.context.route)) {
         this.getAgoraContent(true);
         return;
