@@ -202,6 +202,23 @@ describe('feed timed-lot card: requests and socket', () => {
 });
 
 describe('feed timed-lot card: bids and booking', () => {
+  it('a sale closes the open bid panel; a closed lot takes no bid and opens no panel', async () => {
+    const f = openCard();
+    await f.connect();
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await f.answer('getAuctionGoodsContent', content());
+    f.c.statusTap();
+    expect(f.c.bidPanelHidden).toBe(false);
+    f.sockets.last.receive(EVENT(410, '{}'));
+    expect(f.c.bidPanelHidden).toBe(true);
+    await f.answer('getRecommendSomeChange', state({ status: 2, seconds: 0 }));
+    expect(f.c.canBid).toBe(false);
+    f.c.statusTap();
+    f.c.bid();
+    expect(f.c.bidPanelHidden).toBe(true);
+    expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
+  });
+
   it.each([
     ['no bids yet', { price: '100', start: '100', add: '10' }, '100', ['110', '100', '100']],
     ['bids', { price: '120', start: '100', add: '10' }, '130', ['140', '130', '120']],

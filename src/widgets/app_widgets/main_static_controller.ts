@@ -186,6 +186,7 @@ export class MainStaticController extends PageController {
       // Retries an address request that failed or was dropped; the socket connects only once.
       if (this.socket.url === null) void this.socket.getWebSocket();
       this.startWatch.onLot(this.status, state.remaining_time);
+      if (!this.canBid) this.closeBidding();
       const phase = timedLotPhase(this.status, state.auction_time_text);
       if (phase.countdown === 'restart') {
         this.startCountdownTimer();
@@ -202,6 +203,7 @@ export class MainStaticController extends PageController {
       const content = StaticGoodsInfo.fromJson(answer.data);
       this.lotContent = content;
       this.status = content.auction_status ?? this.status;
+      if (!this.canBid) this.closeBidding();
       const price = exact(content.bidding_price);
       const start = exact(content.auction_goods_price);
       // Nobody has bid yet: the first offer is the start price itself. A first bid may be at the
@@ -247,7 +249,11 @@ export class MainStaticController extends PageController {
     const card: TimedLotPage = {
       toast: this.deps.toast,
       askOrder: (orderId) => this.getOrderContent(orderId),
-      stopCountdown: () => this.countdown.cancel(),
+      // Both events that stop the count mean the lot has closed.
+      stopCountdown: () => {
+        this.countdown.cancel();
+        this.closeBidding();
+      },
       reread: () => this.refresh(),
       bidOverlay: this.deps.bidOverlay,
     };
@@ -262,6 +268,18 @@ export class MainStaticController extends PageController {
   }
 
   // ---- stepping, bidding, booking ----
+
+  /** Only a running lot takes bids: "立即出价" is inactive otherwise. */
+  get canBid(): boolean {
+    return this.status === TimedLotStatus.running;
+  }
+
+  /** The lot stopped taking bids: an open bid panel has nothing left to offer. */
+  private closeBidding(): void {
+    if (this.bidPanelHidden) return;
+    this.bidPanelHidden = true;
+    this.notify();
+  }
 
   private get addPrice(): Decimal {
     return exact(this.lotContent?.auction_goods_add_price);
@@ -295,7 +313,7 @@ export class MainStaticController extends PageController {
    * with the 400 push and the refreshes after it.
    */
   bid(): void {
-    if (this.bidInFlight) return;
+    if (this.bidInFlight || !this.canBid) return;
     this.bidInFlight = true;
     this.notify();
     const done = (): void => {
@@ -336,6 +354,7 @@ export class MainStaticController extends PageController {
       this.bookingTap();
       return;
     }
+    if (!this.canBid) return;
     this.bidPanelHidden = false;
     this.notify();
   }

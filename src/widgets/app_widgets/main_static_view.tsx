@@ -214,7 +214,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
         height={88}
         alignment="center"
         margin={{ left: 60 }}
-        decoration={{ borderRadius: u(16), background: RED }}
+        decoration={{ borderRadius: u(16), background: RED, opacity: c.canBid ? 1 : 0.4 }}
         child={<span style={{ color: TEXT, fontSize: u(30) }}>立即出价</span>}
       />
     </div>
