@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { RecordsListData } from '../src/net/api/bean/account';
+import { parseJson } from '../src/net/api/json';
 import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import { swipeVertical } from './touch';
 import { startTestServer, type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
@@ -94,6 +97,40 @@ describe('rooms that a phone interrupts', () => {
     await page.waitForTimeout(1500);
     await expectMovingPicture(page);
     await page.screenshot({ path: `${SHOTS}/2-feed-card-back.png` });
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a lot video on the feed starts muted and its sound button turns the sound on', async () => {
+    // The seeded lot with a video lies deep in the feed; an entry of it just under the top brings it near.
+    const VIDEO_LOT = 502;
+    const top = server.db.prepare('SELECT entry_id AS id, records_type AS t, live_id AS l, created_at AS c FROM feed_entries ORDER BY entry_id DESC LIMIT 1').get() as { id: number; t: number; l: number | null; c: number };
+    server.db.prepare('UPDATE feed_entries SET records_type = 20, live_id = NULL, auction_goods_id = ? WHERE entry_id = ?').run(VIDEO_LOT, top.id);
+    server.db.prepare('INSERT INTO feed_entries (records_type, live_id, created_at) VALUES (?, ?, ?)').run(top.t, top.l, top.c);
+    const answer = await server.post('getRecommendList', { userId: '', sortId: 0, orderBy: 1 });
+    const batch = RecordsListData.fromJson((parseJson(answer.text) as { data: unknown }).data).list ?? [];
+    const at = batch.findIndex((r) => r.records_type === 20 && (r.auction_goods?.auction_goods_video ?? '') !== '');
+    expect(at).toBeGreaterThan(0);
+    const { page, context, logs } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('main-live-view').waitFor({ timeout: 10000 });
+    for (let p = 0; p < at; p++) await swipeVertical(page, -540);
+    const card = page.getByTestId('main-static-view');
+    await expect.poll(() => card.getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(batch[at].auction_goods?.auction_goods_id));
+    const video = card.getByTestId('lot-video');
+    await video.waitFor({ timeout: 10000 });
+    const muted = () => video.evaluate((v) => (v as HTMLVideoElement).muted);
+    const playing = () => video.evaluate((v) => !(v as HTMLVideoElement).paused);
+    expect(await muted()).toBe(true);
+    await expect.poll(playing, { timeout: 5000 }).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/3-lot-video-muted.png` });
+    await card.getByTestId('sound-button').tap();
+    await expect.poll(muted).toBe(false);
+    expect(await playing()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/3-lot-video-sound.png` });
+    await card.getByTestId('sound-button').tap();
+    await expect.poll(muted).toBe(true);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

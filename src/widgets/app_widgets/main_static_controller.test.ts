@@ -19,6 +19,7 @@ const EVENT = (type: number, content: string) => `{"type":30,"user_id":"10002","
 class FakeVideo implements LotVideoPlayer {
   initialized = false;
   playing = false;
+  muted = true;
   aspectRatio = 1;
   disposed = false;
   initialize(): Promise<void> {
@@ -30,6 +31,9 @@ class FakeVideo implements LotVideoPlayer {
   }
   pause(): void {
     this.playing = false;
+  }
+  setMuted(muted: boolean): void {
+    this.muted = muted;
   }
   attach(): () => void {
     return () => undefined;
@@ -287,6 +291,20 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.toasts).toEqual(['预约成功！', '取消预约']);
     expect(f.c.lotContent?.is_booking).toBe(0);
     expect(f.c.bidPanelHidden).toBe(true);
+  });
+
+  it('a lot video starts muted; the sound button turns its sound on and off and leaves the bid panel as it was', async () => {
+    const f = openCard({ lot: FEED_LOT.replace('"auction_goods_desc"', '"auction_goods_video":"v.mp4","auction_goods_desc"') });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.videos[0].muted).toBe(true);
+    await f.answer('getRecommendSomeChange', state());
+    f.c.statusTap();
+    f.c.soundTap();
+    expect(f.videos[0].muted).toBe(false);
+    expect(f.videos[0].playing).toBe(true);
+    expect(f.c.bidPanelHidden).toBe(false);
+    f.c.soundTap();
+    expect(f.videos[0].muted).toBe(true);
   });
 
   it('a running lot: the status button opens the bid panel and a media tap closes it and toggles the video', async () => {

@@ -370,6 +370,16 @@ export class MainStaticController extends PageController {
     this.notify();
   }
 
+  /** The sound button over the video: the video starts muted, a tap turns its sound on, another off. */
+  soundTap(): void {
+    const video = this.videoController;
+    if (!video?.initialized) return;
+    video.setMuted(!video.muted);
+    // The sound is for a video that plays.
+    if (!video.muted && !video.playing) video.play();
+    this.notify();
+  }
+
   onPhoto(index: number): void {
     this.photoIndex = index;
     this.notify();

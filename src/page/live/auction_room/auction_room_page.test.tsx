@@ -27,6 +27,7 @@ function stub(name: string): PageSpec {
 class FakeVideo implements LotVideoPlayer {
   initialized = false;
   playing = false;
+  muted = true;
   aspectRatio = 1;
   ready: () => void = () => undefined;
   disposed = false;
@@ -43,6 +44,9 @@ class FakeVideo implements LotVideoPlayer {
   }
   pause(): void {
     this.playing = false;
+  }
+  setMuted(muted: boolean): void {
+    this.muted = muted;
   }
   attach(): () => void {
     return () => undefined;
