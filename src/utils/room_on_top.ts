@@ -25,3 +25,21 @@ export function onCoverChange(route: Route, changed: (onTop: boolean) => void): 
     changed(now);
   });
 }
+
+/**
+ * Runs `fn` now when no page covers `route`, else once the pages over it
+ * have gone; a route removed meanwhile never runs it (the returned cancel,
+ * tied to the route's controller, ends the wait).
+ */
+export function whenOnTop(route: Route, fn: () => void): () => void {
+  if (isTopPage(route)) {
+    fn();
+    return () => undefined;
+  }
+  const cancel = onCoverChange(route, (onTop) => {
+    if (!onTop) return;
+    cancel();
+    fn();
+  });
+  return cancel;
+}

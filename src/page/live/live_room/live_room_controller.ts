@@ -17,7 +17,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
 import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
-import { isTopPage, SUSPEND_DELAY_MS } from '../../../utils/room_on_top';
+import { isTopPage, SUSPEND_DELAY_MS, whenOnTop } from '../../../utils/room_on_top';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 import { RoomRecordRead } from '../../../net/room_record_read';
@@ -90,6 +90,7 @@ export class LiveRoomController extends PageController {
   readonly socketUserId: string;
 
   private switching = false;
+  private endPending = false;
   private readonly roomRead: RoomRecordRead;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -113,7 +114,7 @@ export class LiveRoomController extends PageController {
       },
       ended: (message) => {
         this.deps.log(message);
-        CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom());
+        this.whenShown(() => CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom()));
       },
       blip: (message) => this.showError(message),
     });
@@ -227,7 +228,24 @@ export class LiveRoomController extends PageController {
 
   private react(notice: RoomOwnNotice): void {
     if (notice.kind === 'wonOrder') this.getOrderContent(notice.orderId);
-    else if (notice.kind === 'ended') CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom());
+    else if (notice.kind === 'ended') this.whenShown(() => CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom()));
+  }
+
+  /**
+   * The end of the broadcast, told when the room shows. A page over the room
+   * (the pay page, a user's page) keeps it waiting: a dialog opened over that
+   * page could not pop the room from under it. Leaving with the pages above
+   * removes the room, and the wait with it; one end is told once.
+   */
+  private whenShown(tell: () => void): void {
+    if (this.endPending) return;
+    this.endPending = true;
+    this.own(
+      whenOnTop(this.context.route, () => {
+        this.endPending = false;
+        if (this.mounted) tell();
+      }),
+    );
   }
 
   // ---- lot and bids ----

@@ -76,6 +76,18 @@ async function openRoom(opts: { uid?: string; canSwipe?: boolean } = {}) {
   return { nav, room, popped, http, sockets, engines, toasts, overlays, logs, wake, opened, answer, connect, receive, credentials };
 }
 
+/** A running room with the pay page over it. */
+async function openCoveredRoom() {
+  const r = await openRoom();
+  await r.answer('getLiveingRoomContent', ROOM(''));
+  await r.connect();
+  act(() => {
+    void r.nav.push(stubPage('Order2PayPage'));
+  });
+  await advance(400);
+  return r;
+}
+
 function restoreSigner(): void {
   SocketData.signer = storedSocketSigner;
 }
@@ -158,6 +170,40 @@ describe('buyer live room', () => {
     await advance(400);
     expect(r.nav.routes).toHaveLength(1);
     expect(await r.popped).toBeUndefined();
+    restoreSigner();
+  });
+
+  it.each([
+    ['the ended event', EVENT(60), false, '当前直播已结束！'],
+    ['a refused re-read after a lot', EVENT(30), true, '当前直播已结束'],
+  ])('%s while a page covers the room: it waits for the page to go, then its "确定" pops the room', async (_name, frame, refused, text) => {
+    const r = await openCoveredRoom();
+    await r.receive(frame);
+    if (refused) await act(async () => r.http.lastOf('getLiveingRoomContent').err('直播不存在'));
+    await advance(400);
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => {
+      r.nav.pop();
+    });
+    await advance(400);
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await advance(400);
+    expect(await r.popped).toBeUndefined();
+    expect(r.nav.routes).toHaveLength(1);
+    restoreSigner();
+  });
+
+  it('the broadcast ends under the pay page and the buyer leaves home with it: the room goes, no notice is left', async () => {
+    const r = await openCoveredRoom();
+    await r.receive(EVENT(80));
+    act(() => {
+      void r.nav.pushAndRemoveUntil(stubPage('Home'), () => false);
+    });
+    await advance(1000);
+    expect(r.nav.routes).toHaveLength(1);
+    expect(screen.queryByText('当前直播已结束！')).toBeNull();
+    expect(r.sockets.last.closeCodes.length).toBeGreaterThan(0);
     restoreSigner();
   });
 
