@@ -443,7 +443,15 @@ export class LiveRoomController extends PageController {
     this.switching = true;
     await this.video.leave();
     const ctx: BuildContext = this.context;
-    if (!this.mounted || ctx.navigator.top !== ctx.route) return;
+    if (!this.mounted) return;
+    if (ctx.navigator.top !== ctx.route) {
+      // Something opened over the room while its engine went (a won lot, the end): the switch is
+      // undone as a whole, so that what opened stays with the room that still shows, live again.
+      this.switching = false;
+      this.video.reopen();
+      this.getAgoraContent('start');
+      return;
+    }
     void ctx.navigator.pushReplacement(this.deps.pages.liveRoom(liveId, true), { transition: direction === 'next' ? 'roomUp' : 'roomDown' });
   }
 }

@@ -439,6 +439,40 @@ describe('chat, follow and switching', () => {
     restoreSigner();
   });
 
+  it.each([
+    ['the end', EVENT(60), '当前直播已结束！'],
+    ['a won lot', EVENT(50, '{"order_id":"Q9"}'), '成功竞拍到商品，立即支付？'],
+  ])('%s told while the switch lets the engine go: the switch is undone, the room is live again under its dialog', async (_name, frame, text) => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    await r.credentials();
+    await advance(0);
+    const engine = r.engines.made[0];
+    let destroyed: () => void = () => undefined;
+    engine.destroy = () => new Promise<void>((resolve) => (destroyed = () => ((engine.destroyed = true), resolve())));
+    const root = document.querySelector('[data-page="LiveRoomPage"]') as HTMLElement;
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 100, clientY: 400 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 100, clientY: 250 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 100, clientY: 250 });
+    await r.receive(frame);
+    if (frame.includes('Q9')) await r.answer('getOrderContent', '{"order_id":"Q9","order_status":10}');
+    await advance(200);
+    await act(async () => destroyed());
+    await advance(400);
+    expect(r.opened).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(r.sockets.last.closeCodes).toEqual([]);
+    await r.credentials();
+    expect(r.engines.alive).toHaveLength(1);
+    // What opened belongs to this room: its "确定" acts here.
+    fireEvent.click(screen.getByText('确定'));
+    await advance(400);
+    if (frame.includes('Q9')) expect(r.opened).toEqual(['pay Q9']);
+    else expect(r.nav.routes).toHaveLength(1);
+    restoreSigner();
+  });
+
   it('the goods button with no lots tells so and opens nothing', async () => {
     const r = await openRoom();
     await r.answer('getLiveRoomGoodsList', '{"list":[]}');
