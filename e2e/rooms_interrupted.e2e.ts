@@ -134,4 +134,29 @@ describe('rooms that a phone interrupts', () => {
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  // Ends the seeded broadcast: it runs last.
+  it('the broadcast ends while the seller\'s page covers the room: the notice waits for the room, and its "确定" leaves it', async () => {
+    const { page, context, logs } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await enterRoom(page);
+    await page.getByTestId('seller-avatar').tap();
+    const detail = page.locator('[data-page="UserDetailPage"]');
+    await detail.waitFor({ timeout: 10000 });
+    const ended = await server.postLocal('test/end_live', { liveId: 101 });
+    expect(ended.code).toBe('1');
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('当前直播已结束！').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/4-ended-under-page.png` });
+    // The phone's back step.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('当前直播已结束！').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: `${SHOTS}/4-ended-notice.png` });
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByTestId('room-bottom').waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
 });
