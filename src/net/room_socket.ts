@@ -58,6 +58,8 @@ export interface RoomSocketOptions {
   joinFrame: () => SocketContent;
   /** Each event frame (outer type 30 with an inner message). */
   onEvent: (frame: SocketContent) => void;
+  /** Joined again after a drop: the events sent meanwhile never came, so what they changed is read anew. */
+  onRejoined?: () => void;
 }
 
 const defaultHeartbeatTimers: HeartbeatTimers = {
@@ -77,6 +79,8 @@ export function roomSocketUrl(address: SocketData, uid: string): string {
  * leaves the room without a socket; nothing retries it.
  */
 export class RoomSocket {
+  /** Whether a connection has opened before: the next opening is a reconnection. */
+  private opened = false;
   /** The connection URL, kept for reconnection. */
   url: string | null = null;
   private socket: AppSocket | null = null;
@@ -140,7 +144,11 @@ export class RoomSocket {
     this.socket = new AppSocket(
       url,
       {
-        onOpen: () => this.send(this.options.joinFrame()),
+        onOpen: () => {
+          this.send(this.options.joinFrame());
+          if (this.opened) this.options.onRejoined?.();
+          this.opened = true;
+        },
         onText: (text) => this.onData(text),
         onError: (error) => logSocketError(this.deps.log, error),
         onClosed: () => this.onDone(),

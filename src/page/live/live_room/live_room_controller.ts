@@ -132,6 +132,11 @@ export class LiveRoomController extends PageController {
         addressParams: { userId: this.socketUserId, liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
+        onRejoined: () => {
+          if (!this.mounted) return;
+          this.getLiveingRoomContent();
+          this.getLiveRoomGoodsList();
+        },
       },
     );
   }

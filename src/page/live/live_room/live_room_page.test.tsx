@@ -218,6 +218,20 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
+  it('joined again after a drop, the room reads its broadcast and lots anew: what changed meanwhile was never sent', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    const reads = () => [r.http.of('getLiveingRoomContent').length, r.http.of('getLiveRoomGoodsList').length];
+    expect(reads()).toEqual([1, 1]);
+    await act(async () => r.sockets.last.drop());
+    await advance(1000);
+    expect(r.sockets.all).toHaveLength(2);
+    await act(async () => r.sockets.last.open());
+    expect(reads()).toEqual([2, 2]);
+    restoreSigner();
+  });
+
   it('a re-read that gets no answer keeps the room, toasts and reads again with back-off; an ended status ends it', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(''));
