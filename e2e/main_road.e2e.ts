@@ -206,14 +206,15 @@ describe('the main road: a seller and two buyers in three phones', () => {
     await shot(seller, '9-shipped');
 
     // The winner sees the shipping notice and tracks the order from it.
-    // The room under the pay-success page heard that the broadcast ended and says so over it.
+    // The room under the pay-success page heard that the broadcast ended: it says so once it shows
+    // again, not over the page above it, and its "确定" leaves it.
     const winner = tabBuyer;
+    expect(await winner.getByText('当前直播已结束！').count()).toBe(0);
+    await winner.locator('[data-page="PaySuccessPage"]').getByTestId('app-bar-back').tap();
+    await winner.locator('[data-page="PaySuccessPage"]').waitFor({ state: 'detached' });
     await winner.getByText('当前直播已结束！').waitFor();
     await winner.getByText('确定', { exact: true }).tap();
     await winner.getByText('当前直播已结束！').waitFor({ state: 'detached' });
-    await winner.locator('[data-page="PaySuccessPage"]').getByTestId('app-bar-back').tap();
-    await winner.locator('[data-page="PaySuccessPage"]').waitFor({ state: 'detached' });
-    if ((await winner.locator('[data-page="LiveRoomPage"]').count()) > 0) await winner.getByTestId('room-close').tap();
     await winner.locator('[data-page="LiveRoomPage"]').waitFor({ state: 'detached' });
     await winner.getByTestId('tab-2').tap();
     const notice = winner.locator('[data-page="MsgListPage"]').getByTestId('notice-row-2');

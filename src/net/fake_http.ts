@@ -1,12 +1,15 @@
 import type { ParamMap } from './sign';
-import type { AnswerMap } from './http_utils';
+import type { AnswerMap, ErrorCallback } from './http_utils';
 import type { SocketPoster } from './room_socket';
 
 export interface PostCall {
   method: string;
   params: ParamMap;
   ok: (answer: AnswerMap) => void;
+  /** The server's refusal (code "0"). */
   err: (message: string) => void;
+  /** No answer at all: the network or the transport failed. */
+  fail: (message: string) => void;
   /** Ends the request without a callback, as a dropped or login-needed answer does. */
   settle: () => void;
 }
@@ -14,7 +17,7 @@ export interface PostCall {
 /** Records every request; the test answers each by hand. */
 export class FakeHttp implements SocketPoster {
   readonly calls: PostCall[] = [];
-  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ((message: string) => void) | null): Promise<void> {
+  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ErrorCallback | null): Promise<void> {
     return new Promise((resolve) => {
       this.calls.push({
         method,
@@ -24,7 +27,11 @@ export class FakeHttp implements SocketPoster {
           resolve();
         },
         err: (message) => {
-          onError?.(message);
+          onError?.(message, 'refused');
+          resolve();
+        },
+        fail: (message) => {
+          onError?.(message, 'transport');
           resolve();
         },
         settle: resolve,

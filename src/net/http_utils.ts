@@ -10,7 +10,13 @@ import { isReadMethod } from './read_methods';
 export type { FilePart, ParamMap, ParamValue };
 export type AnswerMap = Record<string, unknown>;
 export type SuccessCallback = (answer: AnswerMap) => void;
-export type ErrorCallback = (message: string) => void;
+/**
+ * How a request failed: "refused" is the server's own code "0" answer;
+ * "transport" is no answer at all (no network, a time-out, an HTTP error),
+ * after which the same request may well succeed.
+ */
+export type HttpFailure = 'refused' | 'transport';
+export type ErrorCallback = (message: string, failure?: HttpFailure) => void;
 
 export const CONNECT_TIMEOUT_MS = 15000;
 export const RECEIVE_TIMEOUT_MS = 3000;
@@ -170,7 +176,7 @@ export class HttpUtils {
       method,
       params,
       (answer) => each((c) => c.onSuccess?.(answer)),
-      (message) => each((c) => c.onError?.(message)),
+      (message, failure) => each((c) => c.onError?.(message, failure)),
     ).finally(() => this.firstReads.delete(method));
     this.firstReads.set(method, { key, callers, done });
     return done;
@@ -243,14 +249,14 @@ export class HttpUtils {
       // The transport's own words ("Failed to fetch", a time-out) are for the console, not the user.
       const detail = err instanceof TransportError ? err.message : errorText(err);
       this.deps.log('请求url:  + ' + method + '\n' + NETWORK_FAILED + ' ' + detail);
-      onError?.(NETWORK_FAILED);
+      onError?.(NETWORK_FAILED, 'transport');
       return;
     }
 
     upload?.end();
     this.busy.set(method, false);
     if (response.status !== 200) {
-      onError?.(NETWORK_FAILED);
+      onError?.(NETWORK_FAILED, 'transport');
       return;
     }
     let decoded: unknown;
@@ -267,7 +273,7 @@ export class HttpUtils {
     const answer = decoded as AnswerMap;
     const code = answer.code;
     if (code === '0') {
-      onError?.(msgText(answer.msg));
+      onError?.(msgText(answer.msg), 'refused');
     } else if (code === '100') {
       setTimeout(() => this.deps.openLoginGuide(), 0);
     } else if (code === '1') {

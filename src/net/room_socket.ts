@@ -2,7 +2,7 @@ import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } f
 import { encodeFrame, readFrame, type SocketContent } from './api/bean/socket_content';
 import { SocketData } from './api/bean/socket_data';
 import type { ParamMap } from './sign';
-import type { AnswerMap } from './http_utils';
+import type { AnswerMap, ErrorCallback } from './http_utils';
 
 /** Outer frame types of the room, timed-lot and chat sockets. */
 export const SocketType = {
@@ -19,7 +19,7 @@ export const HEARTBEAT_MS = 10000;
 
 /** The part of `HttpUtils` a room socket needs. */
 export interface SocketPoster {
-  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ((message: string) => void) | null): Promise<void>;
+  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ErrorCallback | null): Promise<void>;
 }
 
 export interface HeartbeatTimers {
@@ -58,6 +58,8 @@ export interface RoomSocketOptions {
   joinFrame: () => SocketContent;
   /** Each event frame (outer type 30 with an inner message). */
   onEvent: (frame: SocketContent) => void;
+  /** Joined again after a drop: the events sent meanwhile never came, so what they changed is read anew. */
+  onRejoined?: () => void;
 }
 
 const defaultHeartbeatTimers: HeartbeatTimers = {
@@ -77,6 +79,8 @@ export function roomSocketUrl(address: SocketData, uid: string): string {
  * leaves the room without a socket; nothing retries it.
  */
 export class RoomSocket {
+  /** Whether a connection has opened before: the next opening is a reconnection. */
+  private opened = false;
   /** The connection URL, kept for reconnection. */
   url: string | null = null;
   private socket: AppSocket | null = null;
@@ -140,7 +144,11 @@ export class RoomSocket {
     this.socket = new AppSocket(
       url,
       {
-        onOpen: () => this.send(this.options.joinFrame()),
+        onOpen: () => {
+          this.send(this.options.joinFrame());
+          if (this.opened) this.options.onRejoined?.();
+          this.opened = true;
+        },
         onText: (text) => this.onData(text),
         onError: (error) => logSocketError(this.deps.log, error),
         onClosed: () => this.onDone(),

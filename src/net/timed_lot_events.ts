@@ -86,3 +86,55 @@ export function takeTimedLotEvent(frame: SocketContent, page: TimedLotPage): boo
   if (step.bidOverlay) page.bidOverlay(step.bidOverlay.title, step.bidOverlay.price, step.bidOverlay.avatarUrl);
   return true;
 }
+
+/** Past the start by the server's clock, the server has started the lot at the latest by then. */
+export const START_MARGIN_MS = 1000;
+export const START_LONGEST_WAIT_MS = 30000;
+
+/**
+ * A page that shows a lot before its start reads it again once the start has
+ * passed: the protocol says nothing when a lot starts. `secondsToStart` is the
+ * answer's `remaining_time`, the distance to the start on the server's clock,
+ * so the local clock's offset from the server's does not matter. An answer
+ * that still says "not started" after the start waits longer each time.
+ */
+export class TimedLotStartWatch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private overdueWait = START_MARGIN_MS;
+  private stopped = false;
+
+  constructor(private readonly reread: () => void) {}
+
+  /** An answer of the lot's state. */
+  onLot(status: number, secondsToStart: number | undefined): void {
+    this.cancel();
+    if (this.stopped) return;
+    if (status !== TimedLotStatus.notStarted) {
+      this.overdueWait = START_MARGIN_MS;
+      return;
+    }
+    const seconds = secondsToStart ?? 0;
+    let wait: number;
+    if (seconds > 0) {
+      this.overdueWait = START_MARGIN_MS;
+      wait = seconds * 1000 + START_MARGIN_MS;
+    } else {
+      wait = this.overdueWait;
+      this.overdueWait = Math.min(this.overdueWait * 2, START_LONGEST_WAIT_MS);
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.stopped) this.reread();
+    }, wait);
+  }
+
+  dispose(): void {
+    this.stopped = true;
+    this.cancel();
+  }
+
+  private cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

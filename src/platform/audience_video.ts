@@ -140,6 +140,11 @@ export class AudienceVideo {
     await this.teardown();
   }
 
+  /** The viewer stays after all (a room switch that was undone): the next start runs again. */
+  reopen(): void {
+    this.closed = false;
+  }
+
   /** Disposal: stops the preview and destroys an engine still held. */
   dispose(): void {
     this.closed = true;

@@ -6,8 +6,11 @@ export interface LotVideoPlayer {
   readonly aspectRatio: number;
   /** Resolves when the video can be shown; rejects when it never can. */
   initialize(): Promise<void>;
+  /** Videos start muted; the viewer turns the sound on. */
+  readonly muted: boolean;
   play(): void;
   pause(): void;
+  setMuted(muted: boolean): void;
   /** Shows the video inside the element; returns the detach. */
   attach(host: HTMLElement): () => void;
   dispose(): void;
@@ -37,6 +40,9 @@ export const htmlVideoPlayer: LotVideoPlayerMaker = (url, onChanged) => {
     get playing() {
       return !video.paused;
     },
+    get muted() {
+      return video.muted;
+    },
     get aspectRatio() {
       return video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 16 / 9;
     },
@@ -61,6 +67,10 @@ export const htmlVideoPlayer: LotVideoPlayerMaker = (url, onChanged) => {
     },
     pause() {
       video.pause();
+    },
+    setMuted(muted) {
+      video.muted = muted;
+      onChanged();
     },
     attach(host) {
       host.appendChild(video);

@@ -92,6 +92,23 @@ describe('feed live card', () => {
     expect(announced.http.calls.map((c) => c.method)).toEqual(['getLiveRoomPreviewContent']);
   });
 
+  it('a network blip on the check toasts and asks again with back-off; only a refusal shows the notice', async () => {
+    const f = openCard();
+    f.http.lastOf('getLiveingRoomContent').fail('网络请求异常');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.notices).toEqual([]);
+    expect(f.toasts).toEqual(['网络请求异常']);
+    await vi.advanceTimersByTimeAsync(1000);
+    f.http.lastOf('getLiveingRoomContent').fail('网络请求异常');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(f.http.of('getLiveingRoomContent')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    f.http.lastOf('getLiveingRoomContent').err('直播不存在');
+    expect(f.notices).toEqual(['提示 当前直播已结束']);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(f.http.of('getLiveingRoomContent')).toHaveLength(3);
+  });
+
   it.each([
     [true, 2],
     [undefined, 1],
@@ -152,6 +169,25 @@ describe('feed live card', () => {
     eventBus.fire(new SuspendLiveEvent());
     await vi.advanceTimersByTimeAsync(500);
     expect(f.http.of('getAgoraContent')).toHaveLength(2);
+  });
+
+  it('a page that says nothing when it covers or leaves: the card gives its engine up under it and resumes once it goes', async () => {
+    const f = openCard();
+    await f.answer('getAgoraContent', CREDENTIALS);
+    void f.nav.push({ render: () => null }, { transition: 'none' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.engines.alive).toHaveLength(0);
+    // A dialog over the page changes nothing; the page going does.
+    void f.nav.push({ render: () => null }, { transition: 'none', kind: 'popup' });
+    f.nav.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.http.of('getAgoraContent')).toHaveLength(1);
+    f.nav.pop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(f.http.of('getAgoraContent')).toHaveLength(2);
+    await f.answer('getAgoraContent', CREDENTIALS);
+    expect(f.engines.alive).toHaveLength(1);
+    expect(f.engines.made[1].steps).toEqual(SEQUENCE);
   });
 
   it('token renewal hands the new token to the engine held and restarts nothing', async () => {

@@ -7,8 +7,9 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
 import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
-import { isTopPage, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
+import { isTopPage, onCoverChange, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
 import type { SocketPoster } from '../../net/room_socket';
+import { RoomRecordRead } from '../../net/room_record_read';
 import { FeedCountdown } from './feed_countdown';
 
 export const ENDED_TITLE = '提示';
@@ -70,12 +71,31 @@ export class MainLiveController extends PageController {
   readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
   /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
   private videoEpoch = 0;
+  private readonly roomRead: RoomRecordRead;
 
   constructor(
     readonly room: LiveRoomInfo,
     private readonly deps: MainLiveDeps,
   ) {
     super();
+    this.roomRead = new RoomRecordRead({
+      http: deps.http,
+      params: () => this.params,
+      alive: () => this.mounted,
+      record: (info) => {
+        this.liveInfo = info;
+        this.notify();
+      },
+      ended: (message) => {
+        this.deps.log(message);
+        // Only the notice closes; the card stays on the feed as it was.
+        this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
+      },
+      blip: (message) => {
+        this.deps.toast(message);
+        this.deps.log(message);
+      },
+    });
     this.video = new AudienceVideo(
       {
         onTokenWillExpire: () => this.getAgoraContent(false),
@@ -104,6 +124,11 @@ export class MainLiveController extends PageController {
       this.getLiveRoomPreviewContent();
       return;
     }
+    // Not every page that covers the card says so with the event: the card watches its route too.
+    // The room it opened itself decides with its result.
+    this.own(onCoverChange(this.context.route, () => {
+      if (!this.roomOpen) this.onSuspendLive();
+    }));
     this.getLiveingRoomContent();
     this.getAgoraContent(true);
   }
@@ -111,12 +136,17 @@ export class MainLiveController extends PageController {
   protected onDispose(): void {
     // The subscription went with `own`; then the countdown, then the engine.
     this.countdown.cancel();
+    this.roomRead.dispose();
     void this.video.leave();
   }
 
   // ---- requests ----
 
   private booking = false;
+  /** The room this card opened is on top of it. */
+  private roomOpen = false;
+  /** A pending look at whether the card still shows: covering and events within its delay share it. */
+  private topCheckPending = false;
 
   private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
     return this.deps.http.post(
@@ -143,19 +173,7 @@ export class MainLiveController extends PageController {
 
   /** A live card shows nothing of this answer: it checks that the broadcast still runs. */
   getLiveingRoomContent(): void {
-    void this.post(
-      'getLiveingRoomContent',
-      this.params,
-      (answer) => {
-        this.liveInfo = LiveRoomInfo.fromJson(answer.data);
-        this.notify();
-      },
-      (message) => {
-        this.deps.log(message);
-        // Only the notice closes; the card stays on the feed as it was.
-        this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
-      },
-    );
+    this.roomRead.read();
   }
 
   /** `start` true runs the preview sequence; false hands the fresh token to the engine held. */
@@ -225,7 +243,9 @@ export class MainLiveController extends PageController {
     this.video.remoteUid = 0;
     this.notify();
     const ctx = this.context;
+    this.roomOpen = true;
     void ctx.navigator.push<unknown>(this.deps.liveRoom(this.liveId)).then((result) => {
+      this.roomOpen = false;
       if (result === true && this.mounted) this.getAgoraContent(true);
     });
   }
@@ -237,7 +257,10 @@ export class MainLiveController extends PageController {
   // ---- covering ----
 
   private onSuspendLive(): void {
+    if (this.topCheckPending) return;
+    this.topCheckPending = true;
     this.later(SUSPEND_DELAY_MS, () => {
+      this.topCheckPending = false;
       if (isTopPage(this.context.route)) {
         this.getAgoraContent(true);
         return;

@@ -19,6 +19,7 @@ const EVENT = (type: number, content: string) => `{"type":30,"user_id":"10002","
 class FakeVideo implements LotVideoPlayer {
   initialized = false;
   playing = false;
+  muted = true;
   aspectRatio = 1;
   disposed = false;
   initialize(): Promise<void> {
@@ -30,6 +31,9 @@ class FakeVideo implements LotVideoPlayer {
   }
   pause(): void {
     this.playing = false;
+  }
+  setMuted(muted: boolean): void {
+    this.muted = muted;
   }
   attach(): () => void {
     return () => undefined;
@@ -122,6 +126,30 @@ describe('feed timed-lot card: countdown', () => {
 });
 
 describe('feed timed-lot card: requests and socket', () => {
+  it('a lot not started reads itself again when its start passes on the server\'s clock, and counts down once it runs', async () => {
+    const f = openCard();
+    await f.answer('getRecommendSomeChange', state({ status: 0, seconds: 5 }));
+    expect(f.c.timeText).toBe('12月01日 20:00开始');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(2);
+    expect(f.http.of('getAuctionGoodsContent')).toHaveLength(2);
+    expect(f.http.of('getAuctionGoodsBiddingList')).toHaveLength(2);
+    // The server has not turned it over yet: asked again later, not at once.
+    await f.answer('getRecommendSomeChange', state({ status: 0, seconds: 0 }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(3);
+    await f.answer('getRecommendSomeChange', state({ status: 1, seconds: 60 }));
+    await f.answer('getAuctionGoodsContent', content({ status: 1 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.c.timeText).toBe('正在进行,剩余01分钟00秒');
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(f.http.of('getRecommendSomeChange')).toHaveLength(3);
+  });
+
   it('signed out: the address and state requests carry one guest id, everything else and the socket an empty one', async () => {
     const f = openCard({ uid: '' });
     expect(f.http.calls.map((c) => c.method)).toEqual(['getWebSocket', 'getAuctionGoodsContent', 'getRecommendSomeChange', 'getAuctionGoodsBiddingList']);
@@ -178,6 +206,23 @@ describe('feed timed-lot card: requests and socket', () => {
 });
 
 describe('feed timed-lot card: bids and booking', () => {
+  it('a sale closes the open bid panel; a closed lot takes no bid and opens no panel', async () => {
+    const f = openCard();
+    await f.connect();
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await f.answer('getAuctionGoodsContent', content());
+    f.c.statusTap();
+    expect(f.c.bidPanelHidden).toBe(false);
+    f.sockets.last.receive(EVENT(410, '{}'));
+    expect(f.c.bidPanelHidden).toBe(true);
+    await f.answer('getRecommendSomeChange', state({ status: 2, seconds: 0 }));
+    expect(f.c.canBid).toBe(false);
+    f.c.statusTap();
+    f.c.bid();
+    expect(f.c.bidPanelHidden).toBe(true);
+    expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
+  });
+
   it.each([
     ['no bids yet', { price: '100', start: '100', add: '10' }, '100', ['110', '100', '100']],
     ['bids', { price: '120', start: '100', add: '10' }, '130', ['140', '130', '120']],
@@ -246,6 +291,20 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.toasts).toEqual(['预约成功！', '取消预约']);
     expect(f.c.lotContent?.is_booking).toBe(0);
     expect(f.c.bidPanelHidden).toBe(true);
+  });
+
+  it('a lot video starts muted; the sound button turns its sound on and off and leaves the bid panel as it was', async () => {
+    const f = openCard({ lot: FEED_LOT.replace('"auction_goods_desc"', '"auction_goods_video":"v.mp4","auction_goods_desc"') });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.videos[0].muted).toBe(true);
+    await f.answer('getRecommendSomeChange', state());
+    f.c.statusTap();
+    f.c.soundTap();
+    expect(f.videos[0].muted).toBe(false);
+    expect(f.videos[0].playing).toBe(true);
+    expect(f.c.bidPanelHidden).toBe(false);
+    f.c.soundTap();
+    expect(f.videos[0].muted).toBe(true);
   });
 
   it('a running lot: the status button opens the bid panel and a media tap closes it and toggles the video', async () => {

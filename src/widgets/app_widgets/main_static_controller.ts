@@ -16,7 +16,7 @@ import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_vid
 import { askToPayWonOrder } from '../../utils/open_order_pay_page';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
-import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../net/timed_lot_events';
+import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../net/timed_lot_events';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
 import { FeedCountdown } from './feed_countdown';
 import { RecordsType } from './card_taps';
@@ -86,6 +86,7 @@ export class MainStaticController extends PageController {
 
   readonly socket: RoomSocket;
   readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
+  private readonly startWatch = new TimedLotStartWatch(() => this.refresh());
 
   constructor(
     readonly lot: StaticGoodsInfo,
@@ -135,6 +136,7 @@ export class MainStaticController extends PageController {
   protected onDispose(): void {
     this.socket.dispose();
     this.countdown.cancel();
+    this.startWatch.dispose();
     this.videoController?.dispose();
     this.videoController = null;
   }
@@ -183,6 +185,8 @@ export class MainStaticController extends PageController {
       this.currentPrice = state.bidding_price;
       // Retries an address request that failed or was dropped; the socket connects only once.
       if (this.socket.url === null) void this.socket.getWebSocket();
+      this.startWatch.onLot(this.status, state.remaining_time);
+      if (!this.canBid) this.closeBidding();
       const phase = timedLotPhase(this.status, state.auction_time_text);
       if (phase.countdown === 'restart') {
         this.startCountdownTimer();
@@ -199,6 +203,7 @@ export class MainStaticController extends PageController {
       const content = StaticGoodsInfo.fromJson(answer.data);
       this.lotContent = content;
       this.status = content.auction_status ?? this.status;
+      if (!this.canBid) this.closeBidding();
       const price = exact(content.bidding_price);
       const start = exact(content.auction_goods_price);
       // Nobody has bid yet: the first offer is the start price itself. A first bid may be at the
@@ -244,7 +249,11 @@ export class MainStaticController extends PageController {
     const card: TimedLotPage = {
       toast: this.deps.toast,
       askOrder: (orderId) => this.getOrderContent(orderId),
-      stopCountdown: () => this.countdown.cancel(),
+      // Both events that stop the count mean the lot has closed.
+      stopCountdown: () => {
+        this.countdown.cancel();
+        this.closeBidding();
+      },
       reread: () => this.refresh(),
       bidOverlay: this.deps.bidOverlay,
     };
@@ -259,6 +268,18 @@ export class MainStaticController extends PageController {
   }
 
   // ---- stepping, bidding, booking ----
+
+  /** Only a running lot takes bids: "立即出价" is inactive otherwise. */
+  get canBid(): boolean {
+    return this.status === TimedLotStatus.running;
+  }
+
+  /** The lot stopped taking bids: an open bid panel has nothing left to offer. */
+  private closeBidding(): void {
+    if (this.bidPanelHidden) return;
+    this.bidPanelHidden = true;
+    this.notify();
+  }
 
   private get addPrice(): Decimal {
     return exact(this.lotContent?.auction_goods_add_price);
@@ -292,7 +313,7 @@ export class MainStaticController extends PageController {
    * with the 400 push and the refreshes after it.
    */
   bid(): void {
-    if (this.bidInFlight) return;
+    if (this.bidInFlight || !this.canBid) return;
     this.bidInFlight = true;
     this.notify();
     const done = (): void => {
@@ -333,6 +354,7 @@ export class MainStaticController extends PageController {
       this.bookingTap();
       return;
     }
+    if (!this.canBid) return;
     this.bidPanelHidden = false;
     this.notify();
   }
@@ -345,6 +367,16 @@ export class MainStaticController extends PageController {
       else video.play();
     }
     this.bidPanelHidden = true;
+    this.notify();
+  }
+
+  /** The sound button over the video: the video starts muted, a tap turns its sound on, another off. */
+  soundTap(): void {
+    const video = this.videoController;
+    if (!video?.initialized) return;
+    video.setMuted(!video.muted);
+    // The sound is for a video that plays.
+    if (!video.muted && !video.playing) video.play();
     this.notify();
   }
 

@@ -48,7 +48,28 @@ const NOT_STARTED_GRADIENT = 'linear-gradient(to right, rgba(247, 181, 0, 0.75),
 const RUNNING_GRADIENT = 'linear-gradient(to right, rgba(219, 81, 244, 0.75), rgba(140, 152, 232, 0.75))';
 const PHOTO_INTERVAL_MS = 3000;
 
-function VideoBox({ player }: { player: LotVideoPlayer }): ReactNode {
+/** A speaker, struck through while the video is muted. */
+function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="sound-button"
+      aria-label={muted ? '打开声音' : '关闭声音'}
+      onClick={(e) => {
+        e.stopPropagation();
+        c.soundTap();
+      }}
+      style={{ position: 'absolute', right: u(24), bottom: u(24), width: u(72), height: u(72), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <svg viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }} aria-hidden="true">
+        <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z" fill="#fff" />
+        {muted ? <path d="M16 9 L21 15 M21 9 L16 15" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" /> : <path d="M16 8.5 Q19 12 16 15.5 M18.5 6 Q23 12 18.5 18" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />}
+      </svg>
+    </button>
+  );
+}
+
+function VideoBox({ player, children }: { player: LotVideoPlayer; children?: ReactNode }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
@@ -56,7 +77,10 @@ function VideoBox({ player }: { player: LotVideoPlayer }): ReactNode {
   }, [player]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div ref={host} style={{ width: '100%', aspectRatio: String(player.aspectRatio), maxHeight: '100%' }} />
+      <div style={{ position: 'relative', width: '100%', aspectRatio: String(player.aspectRatio), maxHeight: '100%' }}>
+        <div ref={host} style={{ width: '100%', height: '100%' }} />
+        {children}
+      </div>
       {!player.playing && (
         <svg data-testid="play-icon" viewBox="0 0 24 24" style={{ position: 'absolute', width: 50, height: 50 }} aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" />
@@ -71,7 +95,12 @@ function MediaArea({ c }: { c: MainStaticController }): ReactNode {
   const video = c.videoController;
   let content: ReactNode = null;
   if (c.lot.auction_goods_video) {
-    content = c.videoReady && video ? <VideoBox player={video} /> : null;
+    content =
+      c.videoReady && video ? (
+        <VideoBox player={video}>
+          <SoundButton c={c} muted={video.muted} />
+        </VideoBox>
+      ) : null;
   } else {
     const images = c.images;
     content = images.length > 0 && (
@@ -214,7 +243,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
         height={88}
         alignment="center"
         margin={{ left: 60 }}
-        decoration={{ borderRadius: u(16), background: RED }}
+        decoration={{ borderRadius: u(16), background: RED, opacity: c.canBid ? 1 : 0.4 }}
         child={<span style={{ color: TEXT, fontSize: u(30) }}>立即出价</span>}
       />
     </div>

@@ -15,7 +15,7 @@ import { askToPayWonOrder } from '../../../utils/open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
-import { takeTimedLotEvent, timedLotPhase, type TimedLotPage } from '../../../net/timed_lot_events';
+import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
 
 /** Pages the room opens; the app's own unless a test gives its stubs. */
@@ -91,6 +91,7 @@ export class AuctionRoomController extends PageController {
   consulting = false;
   private addressRead: Promise<void> | null = null;
   private stopCountdown: (() => void) | null = null;
+  private readonly startWatch = new TimedLotStartWatch(() => this.rereadLot());
 
   constructor(
     readonly auctionGoodsId: number,
@@ -140,6 +141,7 @@ export class AuctionRoomController extends PageController {
     this.video?.dispose();
     this.socket?.dispose();
     this.cancelCountdown();
+    this.startWatch.dispose();
   }
 
   // ---- requests ----
@@ -181,6 +183,7 @@ export class AuctionRoomController extends PageController {
     this.remaining = lot.bidding_time ?? 0;
     this.status = lot.auction_status ?? 0;
     if (this.signedIn && !this.socket) this.openSocket();
+    this.startWatch.onLot(this.status, lot.remaining_time);
     const phase = timedLotPhase(this.status, lot.auction_time_text);
     if (phase.countdown === 'restart') {
       this.startCountdownTimer();
@@ -271,13 +274,15 @@ export class AuctionRoomController extends PageController {
       toast: this.deps.toast,
       askOrder: (orderId) => this.getOrderContent(orderId),
       stopCountdown: () => this.cancelCountdown(),
-      reread: () => {
-        this.getAuctionGoodsContent();
-        this.getAuctionGoodsBiddingList();
-      },
+      reread: () => this.rereadLot(),
       bidOverlay: this.deps.bidOverlay,
     };
     if (takeTimedLotEvent(frame, page)) this.notify();
+  }
+
+  private rereadLot(): void {
+    this.getAuctionGoodsContent();
+    this.getAuctionGoodsBiddingList();
   }
 
   private getOrderContent(orderId: string): void {

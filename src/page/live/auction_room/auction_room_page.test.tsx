@@ -27,6 +27,7 @@ function stub(name: string): PageSpec {
 class FakeVideo implements LotVideoPlayer {
   initialized = false;
   playing = false;
+  muted = true;
   aspectRatio = 1;
   ready: () => void = () => undefined;
   disposed = false;
@@ -43,6 +44,9 @@ class FakeVideo implements LotVideoPlayer {
   }
   pause(): void {
     this.playing = false;
+  }
+  setMuted(muted: boolean): void {
+    this.muted = muted;
   }
   attach(): () => void {
     return () => undefined;
@@ -201,6 +205,21 @@ describe('timed-lot room', () => {
     await r.tap('main-button');
     expect(r.toasts).toEqual(['预约成功！', '您已预约']);
     expect(r.http.of('auctionGoodsBooking')).toHaveLength(1);
+  });
+
+  it('a booked lot that starts while the room is open reads itself again at its start and offers "出价"', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT({ status: 0, booked: 1 }).replace('"auction_status"', '"remaining_time":8,"auction_status"'));
+    expect(mainButton()).toBe('已预约');
+    await advance(8000);
+    expect(r.http.of('getAuctionGoodsContent')).toHaveLength(1);
+    await advance(1000);
+    expect(r.http.of('getAuctionGoodsContent')).toHaveLength(2);
+    expect(r.http.of('getAuctionGoodsBiddingList')).toHaveLength(2);
+    await r.answer('getAuctionGoodsContent', LOT({ status: 1, seconds: 60 }));
+    expect(mainButton()).toBe('出价');
+    await advance(1000);
+    expect(statusBar()).toBe('正在进行,剩余01分钟00秒');
   });
 
   it('"咨询" tapped before the socket address shows busy, then opens the chat on it once; the title fades in over 150 px', async () => {

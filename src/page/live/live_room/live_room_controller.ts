@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
 import { AgoraContent } from '../../../net/api/bean/agora_content';
-import { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { LiveGoods } from '../../../net/api/bean/live_room';
 import { OrderInfo } from '../../../net/api/bean/order';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import type { JsonValue } from '../../../net/api/json';
@@ -17,9 +17,10 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
 import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
-import { isTopPage, SUSPEND_DELAY_MS } from '../../../utils/room_on_top';
+import { isTopPage, SUSPEND_DELAY_MS, whenOnTop } from '../../../utils/room_on_top';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
+import { RoomRecordRead } from '../../../net/room_record_read';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
 export interface RoomPages {
@@ -89,6 +90,8 @@ export class LiveRoomController extends PageController {
   readonly socketUserId: string;
 
   private switching = false;
+  private endPending = false;
+  private readonly roomRead: RoomRecordRead;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -100,6 +103,21 @@ export class LiveRoomController extends PageController {
     const uid = deps.uid();
     this.socketUserId = uid !== '' ? uid : String(deps.now());
     this.events = new RoomFollower('audience', this, countdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
+    this.roomRead = new RoomRecordRead({
+      http: deps.http,
+      params: () => ({ userId: this.deps.uid(), liveId: this.liveId }),
+      alive: () => this.mounted,
+      record: (room) => {
+        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
+        this.events.onRoomRecord(room);
+        this.notify();
+      },
+      ended: (message) => {
+        this.deps.log(message);
+        this.whenShown(() => CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom()));
+      },
+      blip: (message) => this.showError(message),
+    });
     this.video = new AudienceVideo(
       {
         onJoined: () => this.getLiveRoomUserCount(),
@@ -114,6 +132,11 @@ export class LiveRoomController extends PageController {
         addressParams: { userId: this.socketUserId, liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
+        onRejoined: () => {
+          if (!this.mounted) return;
+          this.getLiveingRoomContent();
+          this.getLiveRoomGoodsList();
+        },
       },
     );
   }
@@ -138,6 +161,7 @@ export class LiveRoomController extends PageController {
     this.video.dispose();
     this.socket.dispose();
     this.events.dispose();
+    this.roomRead.dispose();
     for (const t of this.suspendTimers) clearTimeout(t);
     this.suspendTimers.clear();
     this.deps.wakeLock.off();
@@ -166,20 +190,7 @@ export class LiveRoomController extends PageController {
   }
 
   getLiveingRoomContent(): void {
-    void this.post(
-      'getLiveingRoomContent',
-      { userId: this.deps.uid(), liveId: this.liveId },
-      (answer) => {
-        const room = LiveRoomInfo.fromJson(answer.data);
-        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
-        this.events.onRoomRecord(room);
-        this.notify();
-      },
-      (message) => {
-        this.deps.log(message);
-        CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom());
-      },
-    );
+    this.roomRead.read();
   }
 
   getLiveRoomGoodsList(): void {
@@ -222,7 +233,24 @@ export class LiveRoomController extends PageController {
 
   private react(notice: RoomOwnNotice): void {
     if (notice.kind === 'wonOrder') this.getOrderContent(notice.orderId);
-    else if (notice.kind === 'ended') CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom());
+    else if (notice.kind === 'ended') this.whenShown(() => CommonUtils.showNormalDialog(this.context, ENDED_TITLE, ENDED_DIALOG, () => this.popRoom()));
+  }
+
+  /**
+   * The end of the broadcast, told when the room shows. A page over the room
+   * (the pay page, a user's page) keeps it waiting: a dialog opened over that
+   * page could not pop the room from under it. Leaving with the pages above
+   * removes the room, and the wait with it; one end is told once.
+   */
+  private whenShown(tell: () => void): void {
+    if (this.endPending) return;
+    this.endPending = true;
+    this.own(
+      whenOnTop(this.context.route, () => {
+        this.endPending = false;
+        if (this.mounted) tell();
+      }),
+    );
   }
 
   // ---- lot and bids ----
@@ -420,7 +448,15 @@ export class LiveRoomController extends PageController {
     this.switching = true;
     await this.video.leave();
     const ctx: BuildContext = this.context;
-    if (!this.mounted || ctx.navigator.top !== ctx.route) return;
+    if (!this.mounted) return;
+    if (ctx.navigator.top !== ctx.route) {
+      // Something opened over the room while its engine went (a won lot, the end): the switch is
+      // undone as a whole, so that what opened stays with the room that still shows, live again.
+      this.switching = false;
+      this.video.reopen();
+      this.getAgoraContent('start');
+      return;
+    }
     void ctx.navigator.pushReplacement(this.deps.pages.liveRoom(liveId, true), { transition: direction === 'next' ? 'roomUp' : 'roomDown' });
   }
 }

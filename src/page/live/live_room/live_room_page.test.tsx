@@ -76,6 +76,18 @@ async function openRoom(opts: { uid?: string; canSwipe?: boolean } = {}) {
   return { nav, room, popped, http, sockets, engines, toasts, overlays, logs, wake, opened, answer, connect, receive, credentials };
 }
 
+/** A running room with the pay page over it. */
+async function openCoveredRoom() {
+  const r = await openRoom();
+  await r.answer('getLiveingRoomContent', ROOM(''));
+  await r.connect();
+  act(() => {
+    void r.nav.push(stubPage('Order2PayPage'));
+  });
+  await advance(400);
+  return r;
+}
+
 function restoreSigner(): void {
   SocketData.signer = storedSocketSigner;
 }
@@ -161,6 +173,40 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
+  it.each([
+    ['the ended event', EVENT(60), false, '当前直播已结束！'],
+    ['a refused re-read after a lot', EVENT(30), true, '当前直播已结束'],
+  ])('%s while a page covers the room: it waits for the page to go, then its "确定" pops the room', async (_name, frame, refused, text) => {
+    const r = await openCoveredRoom();
+    await r.receive(frame);
+    if (refused) await act(async () => r.http.lastOf('getLiveingRoomContent').err('直播不存在'));
+    await advance(400);
+    expect(screen.queryByText(text)).toBeNull();
+    act(() => {
+      r.nav.pop();
+    });
+    await advance(400);
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    await advance(400);
+    expect(await r.popped).toBeUndefined();
+    expect(r.nav.routes).toHaveLength(1);
+    restoreSigner();
+  });
+
+  it('the broadcast ends under the pay page and the buyer leaves home with it: the room goes, no notice is left', async () => {
+    const r = await openCoveredRoom();
+    await r.receive(EVENT(80));
+    act(() => {
+      void r.nav.pushAndRemoveUntil(stubPage('Home'), () => false);
+    });
+    await advance(1000);
+    expect(r.nav.routes).toHaveLength(1);
+    expect(screen.queryByText('当前直播已结束！')).toBeNull();
+    expect(r.sockets.last.closeCodes.length).toBeGreaterThan(0);
+    restoreSigner();
+  });
+
   it('a broadcast the server no longer has: its notice closes the room with no result', async () => {
     const r = await openRoom();
     await act(async () => r.http.lastOf('getLiveingRoomContent').err('直播不存在'));
@@ -169,6 +215,48 @@ describe('buyer live room', () => {
     fireEvent.click(screen.getByText('确定'));
     expect(await r.popped).toBeUndefined();
     expect(r.nav.routes).toHaveLength(1);
+    restoreSigner();
+  });
+
+  it('joined again after a drop, the room reads its broadcast and lots anew: what changed meanwhile was never sent', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    const reads = () => [r.http.of('getLiveingRoomContent').length, r.http.of('getLiveRoomGoodsList').length];
+    expect(reads()).toEqual([1, 1]);
+    await act(async () => r.sockets.last.drop());
+    await advance(1000);
+    expect(r.sockets.all).toHaveLength(2);
+    await act(async () => r.sockets.last.open());
+    expect(reads()).toEqual([2, 2]);
+    restoreSigner();
+  });
+
+  it('a re-read that gets no answer keeps the room, toasts and reads again with back-off; an ended status ends it', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    await r.credentials();
+    await r.receive(EVENT(30));
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    await advance(200);
+    expect(screen.queryByText('当前直播已结束')).toBeNull();
+    expect(r.toasts).toContain('网络请求异常');
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(2);
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(3);
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(3);
+    await advance(1000);
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(4);
+    expect(r.engines.alive).toHaveLength(1);
+    expect(r.sockets.last.closeCodes).toEqual([]);
+    await r.answer('getLiveingRoomContent', ROOM('', ',"live_status":2'));
+    await advance(200);
+    expect(screen.getByText('当前直播已结束')).toBeTruthy();
+    fireEvent.click(screen.getByText('确定'));
+    expect(await r.popped).toBeUndefined();
     restoreSigner();
   });
 
@@ -362,6 +450,40 @@ describe('chat, follow and switching', () => {
     expect(r.opened).toEqual(opened);
     // The old engine is gone before the new room is made.
     if (opened.length) expect(r.engines.alive).toHaveLength(0);
+    restoreSigner();
+  });
+
+  it.each([
+    ['the end', EVENT(60), '当前直播已结束！'],
+    ['a won lot', EVENT(50, '{"order_id":"Q9"}'), '成功竞拍到商品，立即支付？'],
+  ])('%s told while the switch lets the engine go: the switch is undone, the room is live again under its dialog', async (_name, frame, text) => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    await r.credentials();
+    await advance(0);
+    const engine = r.engines.made[0];
+    let destroyed: () => void = () => undefined;
+    engine.destroy = () => new Promise<void>((resolve) => (destroyed = () => ((engine.destroyed = true), resolve())));
+    const root = document.querySelector('[data-page="LiveRoomPage"]') as HTMLElement;
+    fireEvent.pointerDown(root, { pointerId: 1, clientX: 100, clientY: 400 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 100, clientY: 250 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 100, clientY: 250 });
+    await r.receive(frame);
+    if (frame.includes('Q9')) await r.answer('getOrderContent', '{"order_id":"Q9","order_status":10}');
+    await advance(200);
+    await act(async () => destroyed());
+    await advance(400);
+    expect(r.opened).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(r.sockets.last.closeCodes).toEqual([]);
+    await r.credentials();
+    expect(r.engines.alive).toHaveLength(1);
+    // What opened belongs to this room: its "确定" acts here.
+    fireEvent.click(screen.getByText('确定'));
+    await advance(400);
+    if (frame.includes('Q9')) expect(r.opened).toEqual(['pay Q9']);
+    else expect(r.nav.routes).toHaveLength(1);
     restoreSigner();
   });
 

@@ -1,0 +1,162 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { RecordsListData } from '../src/net/api/bean/account';
+import { parseJson } from '../src/net/api/json';
+import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import { swipeVertical } from './touch';
+import { startTestServer, type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/rooms_interrupted';
+const ROOM_TITLE = '和田玉籽料专场';
+
+/** From the discovery tab into the running broadcast, as a buyer finds it. */
+async function enterRoom(page: Page): Promise<void> {
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-1').tap();
+  const card = page.getByTestId('live-card').filter({ hasText: ROOM_TITLE }).first();
+  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+    const more = page.getByTestId('strip-load-more');
+    if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+  }
+  await card.tap();
+  await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
+}
+
+const feedPicture = '[data-testid="main-live-view"] canvas[data-local-video]';
+
+async function pictureOf(page: Page): Promise<string> {
+  return page.locator(feedPicture).evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+}
+
+/** The feed's live card shows a moving picture, not a still one. */
+async function expectMovingPicture(page: Page): Promise<void> {
+  await page.locator(feedPicture).waitFor({ timeout: 10000 });
+  const first = await pictureOf(page);
+  await page.waitForTimeout(300);
+  expect(await pictureOf(page)).not.toBe(first);
+}
+
+describe('rooms that a phone interrupts', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a re-read of the room during a network cut keeps the buyer in the room, which reads again once the network is back', async () => {
+    const { page, context, logs } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await enterRoom(page);
+    const reads = () => logs.filter((l) => l.includes('getLiveingRoomContent')).length;
+    const before = reads();
+
+    // The network goes; the lot on show ends meanwhile, and the room reads the broadcast again.
+    await context.setOffline(true);
+    const room = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
+    const left = (room.data as { goods: { bidding_time: number } }).goods.bidding_time;
+    server.clock.setOffset(server.clock.offset() + left * 1000 + 1000);
+    // Whether or not the socket heard the end, its reconnection or the event asks the room again.
+    await expect.poll(() => reads(), { timeout: 20000 }).toBeGreaterThan(before);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SHOTS}/1-offline.png` });
+    expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
+
+    await context.setOffline(false);
+    const offlineReads = reads();
+    await expect.poll(() => reads(), { timeout: 40000 }).toBeGreaterThan(offlineReads);
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
+    await page.getByTestId('room-bottom').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('room-bottom').count()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/1-back-online.png` });
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('the feed\'s live card moves again after backing out of "发布闪拍"', async () => {
+    const { page, context, logs } = await signedInPhone(browser, '20001');
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    await expectMovingPicture(page);
+    await page.getByTestId('feed-add').tap();
+    await page.getByTestId('add-auction-发布闪拍').tap();
+    const editor = page.locator('[data-page="BuildStaticGoodsPage"]');
+    await editor.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1000);
+    await editor.getByTestId('app-bar-back').first().tap();
+    await editor.waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(1500);
+    await expectMovingPicture(page);
+    await page.screenshot({ path: `${SHOTS}/2-feed-card-back.png` });
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('a lot video on the feed starts muted and its sound button turns the sound on', async () => {
+    // The seeded lot with a video lies deep in the feed; an entry of it just under the top brings it near.
+    const VIDEO_LOT = 502;
+    const top = server.db.prepare('SELECT entry_id AS id, records_type AS t, live_id AS l, created_at AS c FROM feed_entries ORDER BY entry_id DESC LIMIT 1').get() as { id: number; t: number; l: number | null; c: number };
+    server.db.prepare('UPDATE feed_entries SET records_type = 20, live_id = NULL, auction_goods_id = ? WHERE entry_id = ?').run(VIDEO_LOT, top.id);
+    server.db.prepare('INSERT INTO feed_entries (records_type, live_id, created_at) VALUES (?, ?, ?)').run(top.t, top.l, top.c);
+    const answer = await server.post('getRecommendList', { userId: '', sortId: 0, orderBy: 1 });
+    const batch = RecordsListData.fromJson((parseJson(answer.text) as { data: unknown }).data).list ?? [];
+    const at = batch.findIndex((r) => r.records_type === 20 && (r.auction_goods?.auction_goods_video ?? '') !== '');
+    expect(at).toBeGreaterThan(0);
+    const { page, context, logs } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('main-live-view').waitFor({ timeout: 10000 });
+    for (let p = 0; p < at; p++) await swipeVertical(page, -540);
+    const card = page.getByTestId('main-static-view');
+    await expect.poll(() => card.getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(batch[at].auction_goods?.auction_goods_id));
+    const video = card.getByTestId('lot-video');
+    await video.waitFor({ timeout: 10000 });
+    const muted = () => video.evaluate((v) => (v as HTMLVideoElement).muted);
+    const playing = () => video.evaluate((v) => !(v as HTMLVideoElement).paused);
+    expect(await muted()).toBe(true);
+    await expect.poll(playing, { timeout: 5000 }).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/3-lot-video-muted.png` });
+    await card.getByTestId('sound-button').tap();
+    await expect.poll(muted).toBe(false);
+    expect(await playing()).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/3-lot-video-sound.png` });
+    await card.getByTestId('sound-button').tap();
+    await expect.poll(muted).toBe(true);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  // Ends the seeded broadcast: it runs last.
+  it('the broadcast ends while the seller\'s page covers the room: the notice waits for the room, and its "确定" leaves it', async () => {
+    const { page, context, logs } = await signedInPhone(browser, '10001');
+    await page.goto(server.url);
+    await enterRoom(page);
+    await page.getByTestId('seller-avatar').tap();
+    const detail = page.locator('[data-page="UserDetailPage"]');
+    await detail.waitFor({ timeout: 10000 });
+    const ended = await server.postLocal('test/end_live', { liveId: 101 });
+    expect(ended.code).toBe('1');
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('当前直播已结束！').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/4-ended-under-page.png` });
+    // The phone's back step.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('当前直播已结束！').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: `${SHOTS}/4-ended-notice.png` });
+    await page.getByText('确定', { exact: true }).tap();
+    await page.getByTestId('room-bottom').waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('[data-page="MyHomePage"]').waitFor();
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
