@@ -118,12 +118,13 @@ describe('HttpUtils.post', () => {
       expect(heard).toEqual(['ok']);
       expect(logs).toContain('请求url:  + getWebSocket\n数据异常 bad record');
 
-      void http.post('getOrderList', { sortId: 0 }, undefined, (m) => heard.push('first ' + m));
-      const d = http.post('getOrderList', { sortId: 0 }, undefined, (m) => heard.push('second ' + m));
+      void http.post('getOrderList', { sortId: 0 }, undefined, (m, f) => heard.push(`first ${m} ${f}`));
+      const d = http.post('getOrderList', { sortId: 0 }, undefined, (m, f) => heard.push(`second ${m} ${f}`));
       await tick();
       transport.sent[1].resolve(ok('{"code":"0","msg":"请稍后再试"}'));
       await d;
-      expect(heard.slice(1)).toEqual(['first 请稍后再试', 'second 请稍后再试']);
+      // Both hear that it was a refusal, not a lost answer: a room ends only on a refusal.
+      expect(heard.slice(1)).toEqual(['first 请稍后再试 refused', 'second 请稍后再试 refused']);
       expect(transport.sent).toHaveLength(2);
     });
 
