@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../test_support';
 import type { IncomingFrame } from './frame';
@@ -155,6 +155,39 @@ describe('join and push', () => {
     for (const p of [winnerElsewhere, other, viewer]) expect(p.received).toEqual(['{"all":1}']);
     // A signed-out viewer is nobody, also when a push names the empty id.
     expect(server.hub.push(liveTopic(5), '{}', '')).toBe(0);
+  });
+});
+
+describe('writing', () => {
+  it('writes after the pushing turn, once encoded, in the order of pushes and direct sends, and leaves a closed socket out', async () => {
+    const joined: SocketClient[] = [];
+    server.hub.onFrame(10, (client, frame) => {
+      if (frame.live_id === 4) joined.push(client);
+    });
+    const a = await peer('10001');
+    const b = await peer('10002');
+    const gone = await peer('');
+    for (const [p, id] of [[a, '10001'], [b, '10002'], [gone, '']] as const) p.send(joinFrame(id, { live_id: 4 }));
+    await Promise.all([settle(a, '10001'), settle(b, '10002'), settle(gone, '')]);
+    gone.socket.close(1000);
+    await new Promise((r) => gone.socket.once('close', r));
+
+    const spy = vi.spyOn(WebSocket.prototype, 'send');
+    try {
+      expect(server.hub.push(liveTopic(4), '{"n":"一"}')).toBe(2);
+      joined.find((c) => c.userId === '10001')?.send('{"n":2}');
+      server.hub.push(liveTopic(4), '{"n":3}');
+      // Nothing is written while the pushing code still runs (a request's answer goes first).
+      expect(spy).not.toHaveBeenCalled();
+      await Promise.all([a.waitFor('{"n":3}'), b.waitFor('{"n":3}')]);
+      // One buffer per push, shared by its audience.
+      const [first, second] = spy.mock.calls.filter((c) => Buffer.isBuffer(c[0]) && c[0].toString() === '{"n":"一"}');
+      expect(first?.[0]).toBe(second?.[0]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(a.received.slice(-3)).toEqual(['{"n":"一"}', '{"n":2}', '{"n":3}']);
+    expect(b.received.slice(-2)).toEqual(['{"n":"一"}', '{"n":3}']);
   });
 });
 

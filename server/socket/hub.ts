@@ -24,7 +24,10 @@ export interface Hub {
   attach(server: Server): void;
   /**
    * Sends a frame to every connection joined on the topic, or with `toUserId`
-   * only to that user's connections on it. Returns how many received it.
+   * only to that user's connections on it. Returns how many it goes to. The
+   * writing waits for the caller's turn to end (so a request is answered
+   * before its room hears of it); frames go out in the order they were
+   * pushed or sent.
    */
   push(topic: Topic, frameText: string, toUserId?: string): number;
   /** Handles client frames of one outer type; joins run after the hub has subscribed the connection. */
@@ -47,6 +50,30 @@ export interface HubOptions {
 const NORMAL_CLOSES = new Set([1000, 1001]);
 const MAX_FRAME_BYTES = 256 * 1024;
 
+/** Frames waiting for the current turn to end, in the order they were pushed. */
+class Outbox {
+  private readonly queue: { to: readonly Connection[]; frame: Buffer }[] = [];
+  private scheduled = false;
+
+  add(to: readonly Connection[], text: string): void {
+    // One UTF-8 encoding per frame, shared by its whole audience.
+    this.queue.push({ to, frame: Buffer.from(text, 'utf8') });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    // Frames queued while writing (by a socket's own handlers) keep their place after these.
+    for (let i = 0; i < this.queue.length; i++) {
+      const { to, frame } = this.queue[i] as { to: readonly Connection[]; frame: Buffer };
+      for (const c of to) if (c.socket.readyState === WebSocket.OPEN) c.socket.send(frame, { binary: false });
+    }
+    this.queue.length = 0;
+  }
+}
+
 class Connection implements SocketClient {
   readonly topics = new Set<Topic>();
 
@@ -54,10 +81,11 @@ class Connection implements SocketClient {
     readonly socket: WebSocket,
     readonly userId: string,
     readonly signedIn: boolean,
+    private readonly outbox: Outbox,
   ) {}
 
   send(text: string): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    if (this.socket.readyState === WebSocket.OPEN) this.outbox.add([this], text);
   }
 }
 
@@ -70,6 +98,9 @@ export function createHub(options: HubOptions): Hub {
   const { signKey, isKnownUser, log } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
+  /** Who hears a topic: a push walks its audience, not every connection. */
+  const audiences = new Map<Topic, Set<Connection>>();
+  const outbox = new Outbox();
   const handlers = new Map<number, FrameHandler[]>();
   const disconnectHandlers: ((client: SocketClient) => void)[] = [];
 
@@ -83,11 +114,26 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
+  function subscribe(client: Connection, topic: Topic): void {
+    client.topics.add(topic);
+    let audience = audiences.get(topic);
+    if (!audience) audiences.set(topic, (audience = new Set()));
+    audience.add(client);
+  }
+
+  function unsubscribeAll(client: Connection): void {
+    for (const topic of client.topics) {
+      const audience = audiences.get(topic);
+      audience?.delete(client);
+      if (audience?.size === 0) audiences.delete(topic);
+    }
+  }
+
   function join(client: Connection, frame: IncomingFrame): void {
-    if (frame.live_id !== null) client.topics.add(liveTopic(frame.live_id));
-    if (frame.auction_goods_id !== null) client.topics.add(lotTopic(frame.auction_goods_id));
+    if (frame.live_id !== null) subscribe(client, liveTopic(frame.live_id));
+    if (frame.auction_goods_id !== null) subscribe(client, lotTopic(frame.auction_goods_id));
     // A chat pair belongs to two users; a signed-out viewer has no side of one.
-    if (frame.to_user_id && client.signedIn) client.topics.add(chatTopic(client.userId, frame.to_user_id));
+    if (frame.to_user_id && client.signedIn) subscribe(client, chatTopic(client.userId, frame.to_user_id));
   }
 
   function onMessage(client: Connection, text: string): void {
@@ -105,7 +151,7 @@ export function createHub(options: HubOptions): Hub {
   }
 
   function accept(socket: WebSocket, userId: string): void {
-    const client = new Connection(socket, userId, isKnownUser(userId));
+    const client = new Connection(socket, userId, isKnownUser(userId), outbox);
     connections.add(client);
     socket.on('message', (data, isBinary) => {
       if (!isBinary) onMessage(client, data.toString());
@@ -113,6 +159,7 @@ export function createHub(options: HubOptions): Hub {
     socket.on('error', (e) => log(`socket error: ${e.message}`));
     socket.on('close', (code) => {
       connections.delete(client);
+      unsubscribeAll(client);
       if (!NORMAL_CLOSES.has(code)) log(`socket of user "${userId}" ended with code ${code}`);
       for (const handler of disconnectHandlers) {
         try {
@@ -143,15 +190,13 @@ export function createHub(options: HubOptions): Hub {
       server.on('upgrade', onUpgrade);
     },
     push(topic, frameText, toUserId) {
-      let sent = 0;
-      for (const client of connections) {
-        if (!client.topics.has(topic)) continue;
+      const to: Connection[] = [];
+      for (const client of audiences.get(topic) ?? []) {
         if (toUserId !== undefined && !(client.signedIn && client.userId === toUserId)) continue;
-        if (client.socket.readyState !== WebSocket.OPEN) continue;
-        client.socket.send(frameText);
-        sent++;
+        if (client.socket.readyState === WebSocket.OPEN) to.push(client);
       }
-      return sent;
+      if (to.length > 0) outbox.add(to, frameText);
+      return to.length;
     },
     onFrame(type, handler) {
       const list = handlers.get(type) ?? [];
