@@ -119,7 +119,21 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   }
 
   if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      // A list: with pre-compressed files only a list finds the page for "/".
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; a client that takes one is sent it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Names under assets/ carry their content's hash: they never change. The page itself is asked again.
+        const hashed = path.relative(config.distDir, filePath).split(path.sep)[0] === 'assets';
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()));
   }
