@@ -33,6 +33,8 @@ import { wallNow, type ViewerReport, type ViewerStart } from './bids_viewers';
 const SIZES = (process.env.BENCH_SOCKETS ?? '100,1000,5000').split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
 const BIDS = Number(process.env.BENCH_BIDS ?? 300);
 const PROCS = Number(process.env.BENCH_VIEWER_PROCS ?? Math.max(2, Math.min(6, cpus().length >> 2)));
+/** The server's socket writer processes (SOCKET_WRITERS); 0 writes from the server's own loop. */
+const WRITERS = process.env.BENCH_WRITERS ?? '4';
 const LIVE = WORLD.broadcasts.live;
 const SELLER = WORLD.otherSellers[1];
 const BUYERS = WORLD.buyers;
@@ -160,7 +162,7 @@ async function viewerCount(server: SignedClient): Promise<number> {
 
 async function room(size: number): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-bids-'));
-  const { child, url } = await startServerProcess(dataDir);
+  const { child, url } = await startServerProcess(dataDir, { SOCKET_WRITERS: WRITERS });
   const server = signedClient(url, LOCAL_SIGN_KEY);
   const viewers = new Viewers(url, size);
   const started = await viewers.start();
@@ -216,7 +218,7 @@ async function room(size: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  console.log(`viewer processes: ${PROCS}, load average at start: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+  console.log(`viewer processes: ${PROCS}, server socket writers: ${WRITERS}, load average at start: ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
   for (const size of SIZES) await room(size);
 }
 

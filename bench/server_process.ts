@@ -6,9 +6,9 @@ import { LOCAL_SIGN_KEY } from '../server/config';
  * free port; resolves with its address once it listens. A bench keeps its
  * own clients out of the server's event loop this way.
  */
-export function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+export function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOCAL_TEST_HOOKS: '1', SIGN_KEY: LOCAL_SIGN_KEY },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOCAL_TEST_HOOKS: '1', SIGN_KEY: LOCAL_SIGN_KEY, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

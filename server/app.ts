@@ -60,7 +60,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   const db = openDatabase(config.dataDir);
   if (seedIfEmpty(db, uploadsDir(config.dataDir), Date.now())) log('已写入演示数据');
   const clock = createClock(config.testHooks);
-  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log });
+  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log, writers: config.socketWriters ?? 0 });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   // Only multipart forms reach the API; other bodies are left unread and refused there.

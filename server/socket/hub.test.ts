@@ -250,3 +250,32 @@ describe('test control: drop a user', () => {
     expect(kept.socket.readyState).toBe(WebSocket.OPEN);
   });
 });
+
+describe('with writer processes holding the sockets', () => {
+  it('joins, pushes in order to every socket and drops a user', async () => {
+    const { connectRoomPeer } = await import('../auction/room_peer');
+    const own = await startTestServer({ config: { socketWriters: 2 } });
+    try {
+      const peers = await Promise.all(['10001', '10002', ''].map((id) => connectRoomPeer(own.socketUrl(id), id, 102)));
+      // Joined once the room has asked them to read it (the join's own answer).
+      await Promise.all(peers.map((p) => p.until((e) => e.some((f) => f.message?.type === 30))));
+      const room = await own.post('getLiveingRoomContent', { userId: '10001', liveId: 102 });
+      const goods = (room.data as { goods: { live_goods_id: number; bidding_price: number } }).goods;
+      const prices = [goods.bidding_price + 50, goods.bidding_price + 100].map(String);
+      for (const [i, price] of prices.entries()) {
+        const answer = await own.post('biddingGoods', { userId: ['10002', '10001'][i] as string, liveId: 102, type: 2, biddingPrice: price, liveGoodsId: goods.live_goods_id });
+        expect(answer.code, String(answer.msg)).toBe('1');
+      }
+      const bids = (p: (typeof peers)[number]) => p.events.filter((f) => f.message?.type === 20).map((f) => f.message?.content?.goods?.bidding_price?.toString());
+      await Promise.all(peers.map((p) => p.until(() => bids(p).length === 2)));
+      for (const p of peers) expect(bids(p)).toEqual(prices);
+      expect(own.hub.connectionCount()).toBe(3);
+
+      expect(own.hub.dropUser('10002')).toBe(1);
+      await new Promise((r) => peers[1]?.socket.once('close', r));
+      await expect.poll(() => own.hub.connectionCount()).toBe(2);
+    } finally {
+      await own.close();
+    }
+  });
+});
