@@ -72,6 +72,12 @@ class Viewers {
       const userIds: string[] = [];
       for (let i = p * per; i < Math.min(total, (p + 1) * per); i++) userIds.push(i % 3 === 0 ? '' : (BUYERS[i % 2] as string));
       child.on('message', (m: ViewerReport) => this.onReport(child, m));
+      child.once('exit', (code) => {
+        if (code !== 0) {
+          console.error(`a viewer process ended with ${code ?? 'a signal'}`);
+          process.exit(1);
+        }
+      });
       this.starts.set(child, { kind: 'start', url, signKey: LOCAL_SIGN_KEY, liveId: LIVE, userIds });
       this.children.push(child);
       this.fill.set(child, { frames: 0, countPushes: 0, lastFrameAt: 0 });

@@ -93,7 +93,14 @@ function run(start: ViewerStart): void {
   const lane = async (): Promise<void> => {
     while (next < total) await open(next++);
   };
-  void Promise.all(Array.from({ length: Math.min(OPENING_AT_ONCE, total) }, lane)).then(() => send({ kind: 'joined' }));
+  Promise.all(Array.from({ length: Math.min(OPENING_AT_ONCE, total) }, lane)).then(
+    () => send({ kind: 'joined' }),
+    (e: unknown) => {
+      // A socket that could not connect ends the run instead of leaving it waiting.
+      console.error(`a viewer socket failed: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    },
+  );
 
   process.on('message', (m: { kind: string; accepted?: string[] }) => {
     if (m.kind === 'bids') {

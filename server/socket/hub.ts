@@ -247,6 +247,9 @@ export function createHub(options: HubOptions): Hub {
     if (!held) remote.set(writer, (held = new Map()));
     held.set(id, client);
     connections.add(client);
+    // Until the handover completes both processes hold the socket: a read here would swallow the
+    // client's first frame (its join), so this process stops reading it now.
+    (socket as Socket & { _handle?: { readStop?: () => number } })._handle?.readStop?.();
     writer.send({ kind: 'adopt', id, headers: req.headers, url: req.url ?? '/', head: head.toString('base64'), maxPayload: MAX_FRAME_BYTES }, socket as Socket);
   }
 

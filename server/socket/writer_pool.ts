@@ -32,6 +32,8 @@ export function startSocketWriters(count: number, onMessage: (writer: SocketWrit
       },
     };
     child.on('message', (m: FromWriter) => onMessage(writer, m));
+    // A write to a writer that is going away fails; its exit reports the connections.
+    child.on('error', (e) => closing || log(`socket writer ${i}: ${e.message}`));
     child.once('exit', (code, signal) => {
       // On the way down the hub has let its connections go already.
       if (closing) return;
