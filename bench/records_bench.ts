@@ -19,6 +19,8 @@ const bundle = await build({
   format: 'iife',
   globalName: 'recordsMeasure',
   target: 'es2022',
+  // The app's settings read import.meta.env, which a plain script has not: they fall back to their defaults.
+  logLevel: 'error',
 });
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
