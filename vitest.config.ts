@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'forks',
     setupFiles: ['src/test_setup.ts'],
+    // Node 20 hands JSON.parse revivers the number texts only behind this flag (later Nodes and
+    // Chromium always do): the JSON readers are checked against that reading.
+    execArgv: ['--harmony-json-parse-with-source'],
   },
 });

@@ -1,75 +1,34 @@
 /**
- * Reading a page of 100 timed lots (tags, photos, a nested seller) through the
- * strict reader against plain JSON.parse. Prints medians per page and ratios.
+ * The strict reader against plain JSON.parse on a page of 100 timed lots,
+ * where the app runs: in Node, then in headless chromium (whose JSON.parse
+ * hands revivers the number texts, the path the app takes there). Prints
+ * medians per page and ratios for each.
  */
-import { parse as losslessParse } from 'lossless-json';
-import { parseJson } from '../src/net/api/json';
-import { StackGoodsData } from '../src/net/api/bean/static_goods';
-import { TIMED_LOT_TEXT } from '../src/net/api/bean/record_fixtures';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support';
+import { recordsBench } from './records_measure';
 
-const LOTS = 100;
-const ROUNDS = 41;
-const PAGES_PER_ROUND = 50;
+for (const line of recordsBench(`node ${process.version}`)) console.log(line);
 
-function pageText(): string {
-  const lots: string[] = [];
-  for (let i = 0; i < LOTS; i++) {
-    lots.push(
-      TIMED_LOT_TEXT.replace('"auction_goods_id":501', `"auction_goods_id":${1000 + i}`).replace(
-        '"bidding_price":230',
-        `"bidding_price":${230 + i}.5`,
-      ),
-    );
-  }
-  return `{"list":[${lots.join(',')}],"left_count":${LOTS}}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-type Reader = (text: string) => unknown;
-
-/**
- * Milliseconds per page of each reader, rounds interleaved so that load from
- * other processes hits all readers alike; ratios are taken within a round.
- */
-function measure(readers: Record<string, Reader>, text: string): { ms: Record<string, number>; ratio: Record<string, number> } {
-  const names = Object.keys(readers);
-  let sink = 0;
-  const time = (read: Reader, pages: number): number => {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < pages; i++) sink += read(text) ? 1 : 0;
-    return Number(process.hrtime.bigint() - start) / 1e6 / pages;
-  };
-  for (const name of names) time(readers[name] as Reader, 200);
-  const perPage: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  const ratios: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
-  for (let r = 0; r < ROUNDS; r++) {
-    const round = names.map((n) => time(readers[n] as Reader, PAGES_PER_ROUND));
-    names.forEach((n, i) => {
-      perPage[n]?.push(round[i] as number);
-      ratios[n]?.push((round[i] as number) / (round[0] as number));
-    });
-  }
-  if (sink < 0) console.log(sink);
-  const med = (m: Record<string, number[]>) => Object.fromEntries(names.map((n) => [n, median(m[n] ?? [])]));
-  return { ms: med(perPage), ratio: med(ratios) };
-}
-
-const text = pageText();
-const { ms, ratio } = measure(
-  {
-    'JSON.parse': (t) => JSON.parse(t),
-    'parseJson (decode only)': (t) => parseJson(t),
-    'parseJson + StackGoodsData.fromJson': (t) => StackGoodsData.fromJson(parseJson(t)),
-    'lossless-json parse (decode only)': (t) => losslessParse(t),
-  },
-  text,
-);
-
-console.log(`page of ${LOTS} timed lots, ${(text.length / 1024).toFixed(1)} KiB, median of ${ROUNDS} interleaved rounds`);
-for (const name of Object.keys(ms)) {
-  console.log(`${name.padEnd(36)} ${(ms[name] ?? 0).toFixed(3).padStart(7)} ms/page   ${(ratio[name] ?? 0).toFixed(2)} x JSON.parse`);
+const bundle = await build({
+  entryPoints: [fileURLToPath(new URL('./records_measure.ts', import.meta.url))],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  globalName: 'recordsMeasure',
+  target: 'es2022',
+  // The app's settings read import.meta.env, which a plain script has not: they fall back to their defaults.
+  logLevel: 'error',
+});
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+try {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+  const version = browser.version();
+  const lines = await page.evaluate((where) => (globalThis as unknown as { recordsMeasure: { recordsBench(w: string): string[] } }).recordsMeasure.recordsBench(where), `chromium ${version}`);
+  for (const line of lines) console.log(line);
+} finally {
+  await browser.close();
 }

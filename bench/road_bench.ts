@@ -9,7 +9,6 @@
  * accepted bids in the same order, that the final price is the highest
  * accepted bid and that exactly one order exists for the lot.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { LOCAL_SIGN_KEY } from '../server/config';
 import { drawPng } from '../server/seed/draw_png';
 import { signedClient, type SignedClient, type TestAnswer } from '../server/test_support';
+import { startServerProcess, stopServerProcess } from './server_process';
 import { PRICE, connectLightPeer, percentile, type LightPeer } from './light_peer';
 
 const VIEWERS = Number(process.env.BENCH_VIEWERS ?? 200);
@@ -32,27 +32,6 @@ const LOT_SECONDS = 120;
 function ok(answer: TestAnswer, what: string): Record<string, unknown> {
   if (answer.code !== '1') throw new Error(`${what} refused: ${String(answer.msg)}`);
   return (answer.data ?? {}) as Record<string, unknown>;
-}
-
-/** Starts `server/main.ts` on a free port; resolves with its address once it listens. */
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOCAL_TEST_HOOKS: '1', SIGN_KEY: LOCAL_SIGN_KEY },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /(http:\/\/[^\s]+\/)/.exec(out)?.[1];
-      if (url) {
-        child.stdout?.removeAllListeners('data');
-        child.stdout?.resume();
-        resolve({ child, url });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server ended with ${code ?? 'a signal'}`)));
-  });
 }
 
 /** The SMS login as the app walks it, with the code read through the test-only control. */
@@ -73,7 +52,7 @@ async function until(check: () => boolean, ms: number, what: string): Promise<vo
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-road-'));
-  const { child, url } = await startServer(dataDir);
+  const { child, url } = await startServerProcess(dataDir);
   const api = signedClient(url, LOCAL_SIGN_KEY);
   const peers: LightPeer[] = [];
   try {
@@ -170,8 +149,7 @@ async function main(): Promise<void> {
     if (!sameOrder || lotRow.price_cents !== highestCents || orders.length !== 1) process.exitCode = 1;
   } finally {
     for (const p of peers) p.socket.terminate();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await stopServerProcess(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

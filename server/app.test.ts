@@ -242,3 +242,34 @@ describe('test controls', () => {
     }
   });
 });
+
+describe('the built app', () => {
+  it('is sent compressed where the client takes it, with hashed files kept for good and the page asked again', async () => {
+    const dist = fs.mkdtempSync(path.join(server.dataDir, 'dist-'));
+    const page = '<!doctype html><script type="module" src="./assets/index-abc123.js"></script>';
+    const script = 'console.log("青岚");'.repeat(50);
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), page);
+    fs.writeFileSync(path.join(dist, 'assets/index-abc123.js'), script);
+    const { brotliCompressSync, gzipSync } = await import('node:zlib');
+    fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.br'), brotliCompressSync(script));
+    fs.writeFileSync(path.join(dist, 'assets/index-abc123.js.gz'), gzipSync(script));
+    const app = await startTestServer({ config: { distDir: dist } });
+    try {
+      const cases: [string, string, string | null, string][] = [
+        ['', 'br, gzip', null, 'no-cache'],
+        ['assets/index-abc123.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+        ['assets/index-abc123.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+        ['assets/index-abc123.js', 'identity', null, 'public, max-age=31536000, immutable'],
+      ];
+      for (const [file, accept, encoding, cache] of cases) {
+        const res = await fetch(app.url + file, { headers: { 'accept-encoding': accept } });
+        expect([file, accept, res.status, res.headers.get('content-encoding'), res.headers.get('cache-control')]).toEqual([file, accept, 200, encoding, cache]);
+        // fetch undoes the encoding: the text is the file's, whichever way it came.
+        expect(await res.text()).toBe(file === '' ? page : script);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -60,7 +60,7 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   const db = openDatabase(config.dataDir);
   if (seedIfEmpty(db, uploadsDir(config.dataDir), Date.now())) log('已写入演示数据');
   const clock = createClock(config.testHooks);
-  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log });
+  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log, writers: config.socketWriters ?? 0 });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   // Only multipart forms reach the API; other bodies are left unread and refused there.
@@ -119,7 +119,21 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   }
 
   if (fs.existsSync(path.join(config.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      // A list: with pre-compressed files only a list finds the page for "/".
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; a client that takes one is sent it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Names under assets/ carry their content's hash: they never change. The page itself is asked again.
+        const hashed = path.relative(config.distDir, filePath).split(path.sep)[0] === 'assets';
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage()));
   }

@@ -18,6 +18,8 @@ export interface ServerConfig {
   readonly localMode: boolean;
   /** How long a live broadcast may go without any room connection of its seller before the server ends it. */
   readonly sellerAwayMs: number;
+  /** Processes that hold the sockets and write their frames; 0 (the default): the server's own. */
+  readonly socketWriters?: number;
 }
 
 /** A seller's phone that lost the network reconnects within this; one that died or closed the app does not. */
@@ -53,6 +55,13 @@ function secondsOf(name: string, value: string | null, fallback: number): number
   return Number(value);
 }
 
+function writersOf(value: string | null): number {
+  if (value === null) return 0;
+  const n = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n > 64) throw new Error(`SOCKET_WRITERS must be a number from 0 to 64, not "${value}"`);
+  return n;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const signKey = text(env, 'SIGN_KEY') ?? LOCAL_SIGN_KEY;
   // The app's signature appends the key as text; an odd key would still sign,
@@ -70,5 +79,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     testHooks: text(env, 'LOCAL_TEST_HOOKS') === '1',
     localMode: flag(text(env, 'LOCAL_MODE'), true),
     sellerAwayMs: secondsOf('SELLER_AWAY_SECONDS', text(env, 'SELLER_AWAY_SECONDS'), SELLER_AWAY_DEFAULT_SECONDS) * 1000,
+    socketWriters: writersOf(text(env, 'SOCKET_WRITERS')),
   };
 }

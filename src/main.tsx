@@ -17,7 +17,7 @@ import { installNetworkPictureCache } from './platform/temp_directory';
 import { HttpUtils } from './net/http_utils';
 import { InviteNoticeHost } from './page/home/invite_notice';
 import { SplashPage } from './page/home/splash_page';
-import { TabNavigator } from './page/home/tab_navigator';
+import { homePage } from './page/home/home_route';
 import { openLoginGuide } from './utils/open_login_guide';
 import { installPageRoutes } from './utils/page_routes';
 import { pageTable } from './page/page_table';
@@ -28,7 +28,7 @@ import { UploadProgressIndicator } from './widgets/upload_progress_indicator';
 import './platform/app_frame.css';
 
 /** The named routes; nothing opens them by name, but the table names the shell. */
-export const appRoutes: Readonly<Record<string, () => PageSpec>> = { '/home': TabNavigator };
+export const appRoutes: Readonly<Record<string, () => PageSpec>> = { '/home': homePage };
 
 interface MyAppState {
   readonly oneTapLogin: OneTapLogin;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { findUser } from '../db/users';
 import { LiveStatus, LotStatus, OrderStatus, OrderType } from '../records/codes';
@@ -11,6 +11,7 @@ import type { SocketClient } from '../socket/hub';
 import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
+import { RoomPacer } from './room_pacer';
 
 /** A bid with fewer seconds left than this puts the lot's end this far ahead. */
 export const BID_EXTENDS_TO_SECONDS = 15;
@@ -62,16 +63,32 @@ export class LiveAuction {
   /** When a demo broadcast may put up its next lot. */
   private readonly autoNextAt = new Map<number, number>();
   private readonly db: Database;
+  /** Statements by their text, prepared once: a bid runs several, many times a second. */
+  private readonly statements = new Map<string, Statement>();
+  private readonly inTransaction: <T>(change: () => T) => T;
+  private readonly pacer: RoomPacer;
 
   constructor(private readonly env: ServiceEnv) {
     this.db = env.db;
+    const tx = this.db.transaction((change: () => unknown) => change());
+    this.inTransaction = <T>(change: () => T) => tx(change) as T;
+    this.pacer = new RoomPacer({
+      push: (liveId, text) => this.env.hub.push(liveTopic(liveId), text),
+      countFrame: (liveId) => RoomFrames.plain(liveId, RoomEvent.viewerCountChanged),
+    });
+  }
+
+  private sql(text: string): Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
   }
 
   start(): void {
     // Counts of an earlier run belong to sockets that are gone.
-    this.db.prepare('UPDATE broadcasts SET viewer_count = 0 WHERE viewer_count <> 0').run();
+    this.sql('UPDATE broadcasts SET viewer_count = 0 WHERE viewer_count <> 0').run();
     // The seller's rooms of an earlier run are gone too; they get the full time to come back.
-    this.db.prepare('UPDATE broadcasts SET seller_seen_at = ? WHERE live_status = ? AND seller_seen_at IS NOT NULL').run(this.now(), LiveStatus.live);
+    this.sql('UPDATE broadcasts SET seller_seen_at = ? WHERE live_status = ? AND seller_seen_at IS NOT NULL').run(this.now(), LiveStatus.live);
     // Sockets still closing while the server shuts down find the database gone: they are let go.
     this.env.hub.onFrame(FRAME_JOIN, (client, frame) => this.stopped || this.onJoin(client, frame));
     this.env.hub.onFrame(FRAME_CHAT, (client, frame) => this.stopped || this.onChat(client, frame));
@@ -83,6 +100,7 @@ export class LiveAuction {
 
   stop(): void {
     this.stopped = true;
+    this.pacer.stop();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
@@ -98,7 +116,7 @@ export class LiveAuction {
   /** Runs the change in one transaction, then sends what it owes, in order. */
   private commit<T>(change: (pushes: Push[]) => T): T {
     const pushes: Push[] = [];
-    const result = this.db.transaction(() => change(pushes))();
+    const result = this.inTransaction(() => change(pushes));
     for (const p of pushes) {
       const delivered = this.env.hub.push(liveTopic(p.liveId), p.text, p.toUserId);
       p.sent?.(delivered);
@@ -107,11 +125,11 @@ export class LiveAuction {
   }
 
   private broadcast(liveId: number): BroadcastRow | null {
-    return (this.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
+    return (this.sql('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
   }
 
   private lot(liveGoodsId: number): LiveLotRow | null {
-    return (this.db.prepare('SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
+    return (this.sql('SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
   }
 
   private frameUser(userId: string): FrameUser {
@@ -136,15 +154,15 @@ export class LiveAuction {
       const fits = raise > 0 && Number.isInteger(steps) && (bid.type === BidKind.multiStep || steps === 1);
       if (!fits) throw new ApiError('出价已变化，请按当前价格重新出价');
       const endsAt = Math.max(lot.ends_at, now + BID_EXTENDS_TO_SECONDS * 1000);
-      this.db
-        .prepare('UPDATE live_lots SET price_cents = ?, leader_id = ?, ends_at = ? WHERE live_goods_id = ?')
+      this
+        .sql('UPDATE live_lots SET price_cents = ?, leader_id = ?, ends_at = ? WHERE live_goods_id = ?')
         .run(bid.priceCents, bid.userId, endsAt, lot.live_goods_id);
-      this.db
-        .prepare('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
+      this
+        .sql('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
         .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
       // The broadcast joins the bidder's 参拍 list once.
-      this.db
-        .prepare('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
+      this
+        .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
         .run(bid.userId, bid.liveId, now);
       const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
       pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
@@ -156,8 +174,8 @@ export class LiveAuction {
   /** Closes the lots that are due and puts up the demo broadcasts' next lots. */
   tick(): void {
     const now = this.now();
-    const due = this.db
-      .prepare('SELECT live_goods_id FROM live_lots WHERE live_status = ? AND ends_at <= ? ORDER BY ends_at, live_goods_id')
+    const due = this
+      .sql('SELECT live_goods_id FROM live_lots WHERE live_status = ? AND ends_at <= ? ORDER BY ends_at, live_goods_id')
       .all(LotStatus.bidding, now) as { live_goods_id: number }[];
     for (const { live_goods_id } of due) {
       try {
@@ -166,8 +184,8 @@ export class LiveAuction {
         this.env.log(`closing lot ${live_goods_id} failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    const autos = this.db
-      .prepare('SELECT live_id FROM broadcasts WHERE auto_lots = 1 AND live_status = ?')
+    const autos = this
+      .sql('SELECT live_id FROM broadcasts WHERE auto_lots = 1 AND live_status = ?')
       .all(LiveStatus.live) as { live_id: number }[];
     for (const { live_id } of autos) {
       try {
@@ -185,8 +203,8 @@ export class LiveAuction {
    * own close would, so nothing stays live with no video and no way to end.
    */
   private endAbandoned(now: number): void {
-    const away = this.db
-      .prepare('SELECT live_id FROM broadcasts WHERE live_status = ? AND seller_seen_at IS NOT NULL AND seller_seen_at <= ?')
+    const away = this
+      .sql('SELECT live_id FROM broadcasts WHERE live_status = ? AND seller_seen_at IS NOT NULL AND seller_seen_at <= ?')
       .all(LiveStatus.live, now - this.env.config.sellerAwayMs) as { live_id: number }[];
     for (const { live_id } of away) {
       if (this.sellerConnected(live_id)) continue;
@@ -205,7 +223,7 @@ export class LiveAuction {
 
   /** The seller's room is there now (or just left): the away time counts from here. */
   private sellerSeen(liveId: number): void {
-    this.db.prepare('UPDATE broadcasts SET seller_seen_at = ? WHERE live_id = ? AND seller_seen_at IS NOT NULL').run(this.now(), liveId);
+    this.sql('UPDATE broadcasts SET seller_seen_at = ? WHERE live_id = ? AND seller_seen_at IS NOT NULL').run(this.now(), liveId);
   }
 
   /** A lot's close: the leader wins and gets an order awaiting payment; nobody bid, nothing is sold. */
@@ -215,10 +233,10 @@ export class LiveAuction {
       const lot = this.lot(liveGoodsId);
       if (!lot || lot.live_status !== LotStatus.bidding || lot.ends_at === null || lot.ends_at > now) return;
       const room = this.broadcast(lot.live_id);
-      this.db
-        .prepare('UPDATE live_lots SET live_status = ?, winner_id = ?, ended_at = ? WHERE live_goods_id = ?')
+      this
+        .sql('UPDATE live_lots SET live_status = ?, winner_id = ?, ended_at = ? WHERE live_goods_id = ?')
         .run(LotStatus.ended, lot.leader_id, now, liveGoodsId);
-      this.db.prepare('UPDATE broadcasts SET current_lot_id = NULL WHERE live_id = ? AND current_lot_id = ?').run(lot.live_id, liveGoodsId);
+      this.sql('UPDATE broadcasts SET current_lot_id = NULL WHERE live_id = ? AND current_lot_id = ?').run(lot.live_id, liveGoodsId);
       this.autoNextAt.set(lot.live_id, now + AUTO_NEXT_PAUSE_MS);
       if (!lot.leader_id || !room) {
         // Unsold: no sale to announce; the rooms only read their lot again.
@@ -226,8 +244,8 @@ export class LiveAuction {
         return;
       }
       const orderId = `LV${now}${String(liveGoodsId).padStart(6, '0')}`;
-      this.db
-        .prepare(
+      this
+        .sql(
           `INSERT INTO orders (order_id, buyer_id, seller_id, order_type, live_id, live_goods_id, goods_id, goods_name, goods_cover,
              bid_cents, order_cents, order_status, deadline_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -267,7 +285,7 @@ export class LiveAuction {
     const now = this.now();
     if ((this.autoNextAt.get(liveId) ?? 0) > now) return;
     this.commit((pushes) => {
-      const running = this.db.prepare('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding);
+      const running = this.sql('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding);
       if (running) return;
       let next = this.nextWaiting(liveId);
       if (!next) {
@@ -282,8 +300,8 @@ export class LiveAuction {
 
   private nextWaiting(liveId: number): LiveLotRow | null {
     return (
-      (this.db
-        .prepare('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id LIMIT 1')
+      (this
+        .sql('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id LIMIT 1')
         .get(liveId, LotStatus.waiting) as LiveLotRow | undefined) ?? null
     );
   }
@@ -294,21 +312,21 @@ export class LiveAuction {
    */
   private startOver(liveId: number): void {
     const now = this.now();
-    const ended = this.db
-      .prepare('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id')
+    const ended = this
+      .sql('SELECT * FROM live_lots WHERE live_id = ? AND live_status = ? ORDER BY show_order, live_goods_id')
       .all(liveId, LotStatus.ended) as LiveLotRow[];
     for (const lot of ended) {
-      const sold = this.db.prepare('SELECT 1 FROM orders WHERE live_goods_id = ?').get(lot.live_goods_id) !== undefined;
+      const sold = this.sql('SELECT 1 FROM orders WHERE live_goods_id = ?').get(lot.live_goods_id) !== undefined;
       if (!sold) {
-        this.db
-          .prepare(
+        this
+          .sql(
             'UPDATE live_lots SET live_status = ?, price_cents = start_cents, leader_id = NULL, winner_id = NULL, started_at = NULL, ends_at = NULL, ended_at = NULL WHERE live_goods_id = ?',
           )
           .run(LotStatus.waiting, lot.live_goods_id);
         continue;
       }
-      this.db
-        .prepare(
+      this
+        .sql(
           `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds,
              add_seconds, live_status, price_cents, show_order, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -318,10 +336,10 @@ export class LiveAuction {
   }
 
   private putUp(lot: LiveLotRow, now: number): void {
-    this.db
-      .prepare('UPDATE live_lots SET live_status = ?, price_cents = start_cents, leader_id = NULL, started_at = ?, ends_at = ? WHERE live_goods_id = ?')
+    this
+      .sql('UPDATE live_lots SET live_status = ?, price_cents = start_cents, leader_id = NULL, started_at = ?, ends_at = ? WHERE live_goods_id = ?')
       .run(LotStatus.bidding, now, now + lot.bidding_seconds * 1000, lot.live_goods_id);
-    this.db.prepare('UPDATE broadcasts SET current_lot_id = ? WHERE live_id = ?').run(lot.live_goods_id, lot.live_id);
+    this.sql('UPDATE broadcasts SET current_lot_id = ? WHERE live_id = ?').run(lot.live_goods_id, lot.live_id);
   }
 
   // ---- what the seller's side drives ----
@@ -335,7 +353,7 @@ export class LiveAuction {
       const lot = this.lot(liveGoodsId);
       if (!lot || lot.live_id !== liveId) throw new ApiError('拍品不存在');
       if (lot.live_status !== LotStatus.waiting) throw new ApiError('该拍品不是待拍状态');
-      if (this.db.prepare('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding)) {
+      if (this.sql('SELECT 1 FROM live_lots WHERE live_id = ? AND live_status = ?').get(liveId, LotStatus.bidding)) {
         throw new ApiError('当前有拍品正在竞拍');
       }
       this.putUp(lot, this.now());
@@ -357,9 +375,9 @@ export class LiveAuction {
       const room = this.broadcast(liveId);
       if (!room || room.live_status !== LiveStatus.live) return false;
       const now = this.now();
-      this.db.prepare('UPDATE live_lots SET live_status = ?, ended_at = ? WHERE live_id = ? AND live_status = ?').run(LotStatus.cancelled, now, liveId, LotStatus.bidding);
-      this.db
-        .prepare('UPDATE broadcasts SET live_status = ?, ended_at = ?, current_lot_id = NULL, stop_content = ? WHERE live_id = ?')
+      this.sql('UPDATE live_lots SET live_status = ?, ended_at = ? WHERE live_id = ? AND live_status = ?').run(LotStatus.cancelled, now, liveId, LotStatus.bidding);
+      this
+        .sql('UPDATE broadcasts SET live_status = ?, ended_at = ?, current_lot_id = NULL, stop_content = ? WHERE live_id = ?')
         .run(LiveStatus.ended, now, stopContent, liveId);
       pushes.push({ liveId, text: RoomFrames.plain(liveId, reason) });
       return true;
@@ -392,17 +410,17 @@ export class LiveAuction {
     set.add(client);
     this.joinedLive.set(client, liveId);
     const user = client.signedIn ? this.frameUser(client.userId) : { user_id: '', ...GUEST };
-    this.commit((pushes) => {
+    this.commit(() => {
       this.storeCount(liveId);
       if (client.signedIn) {
-        const seen = this.db
-          .prepare('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 1, 10, ?, ?)')
+        const seen = this
+          .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 1, 10, ?, ?)')
           .run(client.userId, liveId, this.now());
-        if (seen.changes > 0) this.db.prepare('UPDATE broadcasts SET looked_count = looked_count + 1 WHERE live_id = ?').run(liveId);
+        if (seen.changes > 0) this.sql('UPDATE broadcasts SET looked_count = looked_count + 1 WHERE live_id = ?').run(liveId);
       }
-      pushes.push({ liveId, text: RoomFrames.notice(liveId, user, '进入了直播间') });
-      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.viewerCountChanged) });
     });
+    // The notice and the count are the crowd's: paced, so that a filling room is not flooded.
+    this.pacer.joined(liveId, RoomFrames.notice(liveId, user, '进入了直播间'), set.size);
     // A room that (re)joins may have missed any change while it was away: it reads the broadcast again.
     if (this.broadcast(liveId)?.live_status === LiveStatus.live) client.send(RoomFrames.plain(liveId, RoomEvent.lotPutUp));
     if (client.signedIn) this.tellMissedOrders(client, liveId);
@@ -423,10 +441,8 @@ export class LiveAuction {
     const liveId = this.joinedLive.get(client);
     if (liveId === undefined) return;
     this.forget(client, liveId);
-    this.commit((pushes) => {
-      this.storeCount(liveId);
-      pushes.push({ liveId, text: RoomFrames.plain(liveId, RoomEvent.viewerCountChanged) });
-    });
+    this.commit(() => this.storeCount(liveId));
+    this.pacer.countChanged(liveId);
   }
 
   private forget(client: SocketClient, liveId: number): void {
@@ -435,7 +451,7 @@ export class LiveAuction {
   }
 
   private storeCount(liveId: number): void {
-    this.db.prepare('UPDATE broadcasts SET viewer_count = ? WHERE live_id = ?').run(this.viewerCount(liveId), liveId);
+    this.sql('UPDATE broadcasts SET viewer_count = ? WHERE live_id = ?').run(this.viewerCount(liveId), liveId);
   }
 
   /** A viewer's chat line comes back to everyone in the room, the sender included, as event 10. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../test_support';
 import type { IncomingFrame } from './frame';
@@ -158,6 +158,39 @@ describe('join and push', () => {
   });
 });
 
+describe('writing', () => {
+  it('writes after the pushing turn, once encoded, in the order of pushes and direct sends, and leaves a closed socket out', async () => {
+    const joined: SocketClient[] = [];
+    server.hub.onFrame(10, (client, frame) => {
+      if (frame.live_id === 4) joined.push(client);
+    });
+    const a = await peer('10001');
+    const b = await peer('10002');
+    const gone = await peer('');
+    for (const [p, id] of [[a, '10001'], [b, '10002'], [gone, '']] as const) p.send(joinFrame(id, { live_id: 4 }));
+    await Promise.all([settle(a, '10001'), settle(b, '10002'), settle(gone, '')]);
+    gone.socket.close(1000);
+    await new Promise((r) => gone.socket.once('close', r));
+
+    const spy = vi.spyOn(WebSocket.prototype, 'send');
+    try {
+      expect(server.hub.push(liveTopic(4), '{"n":"一"}')).toBe(2);
+      joined.find((c) => c.userId === '10001')?.send('{"n":2}');
+      server.hub.push(liveTopic(4), '{"n":3}');
+      // Nothing is written while the pushing code still runs (a request's answer goes first).
+      expect(spy).not.toHaveBeenCalled();
+      await Promise.all([a.waitFor('{"n":3}'), b.waitFor('{"n":3}')]);
+      // One buffer per push, shared by its audience.
+      const [first, second] = spy.mock.calls.filter((c) => Buffer.isBuffer(c[0]) && c[0].toString() === '{"n":"一"}');
+      expect(first?.[0]).toBe(second?.[0]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(a.received.slice(-3)).toEqual(['{"n":"一"}', '{"n":2}', '{"n":3}']);
+    expect(b.received.slice(-2)).toEqual(['{"n":"一"}', '{"n":3}']);
+  });
+});
+
 describe('incoming frames', () => {
   const chats: { client: SocketClient; frame: IncomingFrame }[] = [];
   beforeAll(() => {
@@ -215,5 +248,34 @@ describe('test control: drop a user', () => {
     expect(answer.data).toEqual({ dropped: 1 });
     expect(await closed).toBe(1006);
     expect(kept.socket.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('with writer processes holding the sockets', () => {
+  it('joins, pushes in order to every socket and drops a user', async () => {
+    const { connectRoomPeer } = await import('../auction/room_peer');
+    const own = await startTestServer({ config: { socketWriters: 2 } });
+    try {
+      const peers = await Promise.all(['10001', '10002', ''].map((id) => connectRoomPeer(own.socketUrl(id), id, 102)));
+      // Joined once the room has asked them to read it (the join's own answer).
+      await Promise.all(peers.map((p) => p.until((e) => e.some((f) => f.message?.type === 30))));
+      const room = await own.post('getLiveingRoomContent', { userId: '10001', liveId: 102 });
+      const goods = (room.data as { goods: { live_goods_id: number; bidding_price: number } }).goods;
+      const prices = [goods.bidding_price + 50, goods.bidding_price + 100].map(String);
+      for (const [i, price] of prices.entries()) {
+        const answer = await own.post('biddingGoods', { userId: ['10002', '10001'][i] as string, liveId: 102, type: 2, biddingPrice: price, liveGoodsId: goods.live_goods_id });
+        expect(answer.code, String(answer.msg)).toBe('1');
+      }
+      const bids = (p: (typeof peers)[number]) => p.events.filter((f) => f.message?.type === 20).map((f) => f.message?.content?.goods?.bidding_price?.toString());
+      await Promise.all(peers.map((p) => p.until(() => bids(p).length === 2)));
+      for (const p of peers) expect(bids(p)).toEqual(prices);
+      expect(own.hub.connectionCount()).toBe(3);
+
+      expect(own.hub.dropUser('10002')).toBe(1);
+      await new Promise((r) => peers[1]?.socket.once('close', r));
+      await expect.poll(() => own.hub.connectionCount()).toBe(2);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,9 +1,12 @@
 import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
 import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
+import type { FromWriter } from './socket_writer';
+import { startSocketWriters, type SocketWriter } from './writer_pool';
 
 export { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
 
@@ -24,7 +27,10 @@ export interface Hub {
   attach(server: Server): void;
   /**
    * Sends a frame to every connection joined on the topic, or with `toUserId`
-   * only to that user's connections on it. Returns how many received it.
+   * only to that user's connections on it. Returns how many it goes to. The
+   * writing waits for the caller's turn to end (so a request is answered
+   * before its room hears of it); frames go out in the order they were
+   * pushed or sent.
    */
   push(topic: Topic, frameText: string, toUserId?: string): number;
   /** Handles client frames of one outer type; joins run after the hub has subscribed the connection. */
@@ -41,23 +47,78 @@ export interface HubOptions {
   readonly signKey: string;
   readonly isKnownUser: (userId: string) => boolean;
   readonly log: (line: string) => void;
+  /**
+   * Writer processes that hold the sockets and write their frames (0: this
+   * process does, as tests run it). Each push is then one message per writer.
+   */
+  readonly writers?: number;
 }
 
 // Normal closes: 1000 from browsers, 1001 from the phone platform.
 const NORMAL_CLOSES = new Set([1000, 1001]);
 const MAX_FRAME_BYTES = 256 * 1024;
 
+/** Where a connection's frames go: its WebSocket in this process, or the writer process that holds it. */
+type Wire = { kind: 'local'; ws: WebSocket } | { kind: 'remote'; writer: SocketWriter; id: number; open: boolean };
+
+function wireOpen(wire: Wire): boolean {
+  return wire.kind === 'local' ? wire.ws.readyState === WebSocket.OPEN : wire.open;
+}
+
+/** Frames waiting for the current turn to end, in the order they were pushed. */
+class Outbox {
+  private readonly queue: { to: readonly Connection[]; text: string }[] = [];
+  private scheduled = false;
+
+  add(to: readonly Connection[], text: string): void {
+    this.queue.push({ to, text });
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    // Frames queued while writing (by a socket's own handlers) keep their place after these.
+    for (let i = 0; i < this.queue.length; i++) {
+      const { to, text } = this.queue[i] as { to: readonly Connection[]; text: string };
+      // One UTF-8 encoding per frame, shared by its whole audience here; one message per writer process.
+      let frame: Buffer | null = null;
+      let remote: Map<SocketWriter, number[]> | null = null;
+      for (const c of to) {
+        const wire = c.wire;
+        if (!wireOpen(wire)) continue;
+        if (wire.kind === 'local') wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
+        else {
+          remote ??= new Map();
+          const ids = remote.get(wire.writer);
+          if (ids) ids.push(wire.id);
+          else remote.set(wire.writer, [wire.id]);
+        }
+      }
+      if (remote) for (const [writer, ids] of remote) writer.send({ kind: 'write', ids, frame: text });
+    }
+    this.queue.length = 0;
+  }
+}
+
 class Connection implements SocketClient {
   readonly topics = new Set<Topic>();
 
   constructor(
-    readonly socket: WebSocket,
+    readonly wire: Wire,
     readonly userId: string,
     readonly signedIn: boolean,
+    private readonly outbox: Outbox,
   ) {}
 
   send(text: string): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(text);
+    if (wireOpen(this.wire)) this.outbox.add([this], text);
+  }
+
+  terminate(): void {
+    if (this.wire.kind === 'local') this.wire.ws.terminate();
+    else this.wire.writer.send({ kind: 'terminate', id: this.wire.id });
   }
 }
 
@@ -70,6 +131,9 @@ export function createHub(options: HubOptions): Hub {
   const { signKey, isKnownUser, log } = options;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
+  /** Who hears a topic: a push walks its audience, not every connection. */
+  const audiences = new Map<Topic, Set<Connection>>();
+  const outbox = new Outbox();
   const handlers = new Map<number, FrameHandler[]>();
   const disconnectHandlers: ((client: SocketClient) => void)[] = [];
 
@@ -83,11 +147,26 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
+  function subscribe(client: Connection, topic: Topic): void {
+    client.topics.add(topic);
+    let audience = audiences.get(topic);
+    if (!audience) audiences.set(topic, (audience = new Set()));
+    audience.add(client);
+  }
+
+  function unsubscribeAll(client: Connection): void {
+    for (const topic of client.topics) {
+      const audience = audiences.get(topic);
+      audience?.delete(client);
+      if (audience?.size === 0) audiences.delete(topic);
+    }
+  }
+
   function join(client: Connection, frame: IncomingFrame): void {
-    if (frame.live_id !== null) client.topics.add(liveTopic(frame.live_id));
-    if (frame.auction_goods_id !== null) client.topics.add(lotTopic(frame.auction_goods_id));
+    if (frame.live_id !== null) subscribe(client, liveTopic(frame.live_id));
+    if (frame.auction_goods_id !== null) subscribe(client, lotTopic(frame.auction_goods_id));
     // A chat pair belongs to two users; a signed-out viewer has no side of one.
-    if (frame.to_user_id && client.signedIn) client.topics.add(chatTopic(client.userId, frame.to_user_id));
+    if (frame.to_user_id && client.signedIn) subscribe(client, chatTopic(client.userId, frame.to_user_id));
   }
 
   function onMessage(client: Connection, text: string): void {
@@ -104,24 +183,74 @@ export function createHub(options: HubOptions): Hub {
     runHandlers(client, frame);
   }
 
+  function closed(client: Connection, code: number): void {
+    if (!connections.delete(client)) return;
+    unsubscribeAll(client);
+    if (!NORMAL_CLOSES.has(code)) log(`socket of user "${client.userId}" ended with code ${code}`);
+    for (const handler of disconnectHandlers) {
+      try {
+        handler(client);
+      } catch (e) {
+        log(`socket disconnect handler failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
   function accept(socket: WebSocket, userId: string): void {
-    const client = new Connection(socket, userId, isKnownUser(userId));
+    const client = new Connection({ kind: 'local', ws: socket }, userId, isKnownUser(userId), outbox);
     connections.add(client);
     socket.on('message', (data, isBinary) => {
       if (!isBinary) onMessage(client, data.toString());
     });
     socket.on('error', (e) => log(`socket error: ${e.message}`));
-    socket.on('close', (code) => {
-      connections.delete(client);
-      if (!NORMAL_CLOSES.has(code)) log(`socket of user "${userId}" ended with code ${code}`);
-      for (const handler of disconnectHandlers) {
-        try {
-          handler(client);
-        } catch (e) {
-          log(`socket disconnect handler failed: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-    });
+    socket.on('close', (code) => closed(client, code));
+  }
+
+  /** Connections held by writer processes, by writer and id. */
+  const remote = new Map<SocketWriter, Map<number, Connection>>();
+  let nextRemoteId = 1;
+
+  function fromWriter(writer: SocketWriter, m: FromWriter): void {
+    const held = remote.get(writer);
+    if (m.id === -1 && m.kind === 'close') {
+      // The writer itself ended: so did every connection it held.
+      for (const client of [...(held?.values() ?? [])]) closed(client, m.code);
+      held?.clear();
+      return;
+    }
+    const client = held?.get(m.id);
+    if (!client || client.wire.kind !== 'remote') return;
+    if (m.kind === 'open') client.wire.open = true;
+    else if (m.kind === 'message') onMessage(client, m.text);
+    else if (m.kind === 'error') log(`socket error: ${m.message}`);
+    else {
+      client.wire.open = false;
+      held?.delete(m.id);
+      closed(client, m.code);
+    }
+  }
+
+  let attached = false;
+  const writers = (options.writers ?? 0) > 0 ? startSocketWriters(options.writers ?? 0, fromWriter, log) : null;
+
+  /**
+   * Hands the upgraded TCP socket to a writer, which makes the handshake; the
+   * connection counts as open (and its frames are heard) once the writer says
+   * so, and the writer's messages keep their order, so a join is never lost.
+   */
+  function handOver(req: IncomingMessage, socket: Duplex, head: Buffer, userId: string): void {
+    if (!writers) return;
+    const writer = writers.next();
+    const id = nextRemoteId++;
+    const client = new Connection({ kind: 'remote', writer, id, open: false }, userId, isKnownUser(userId), outbox);
+    let held = remote.get(writer);
+    if (!held) remote.set(writer, (held = new Map()));
+    held.set(id, client);
+    connections.add(client);
+    // Until the handover completes both processes hold the socket: a read here would swallow the
+    // client's first frame (its join), so this process stops reading it now.
+    (socket as Socket & { _handle?: { readStop?: () => number } })._handle?.readStop?.();
+    writer.send({ kind: 'adopt', id, headers: req.headers, url: req.url ?? '/', head: head.toString('base64'), maxPayload: MAX_FRAME_BYTES }, socket as Socket);
   }
 
   function onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -135,23 +264,25 @@ export function createHub(options: HubOptions): Hub {
       log('socket refused: bad signature');
       return refuseUpgrade(socket, '401 Unauthorized');
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId));
+    if (writers) handOver(req, socket, head, userId);
+    else wss.handleUpgrade(req, socket, head, (ws) => accept(ws, userId));
   }
 
   return {
     attach(server) {
+      attached = true;
       server.on('upgrade', onUpgrade);
+      // The HTTP server, closing, asks each writer to let go of the sockets it was handed; only then they may stop.
+      server.once('close', () => void writers?.close());
     },
     push(topic, frameText, toUserId) {
-      let sent = 0;
-      for (const client of connections) {
-        if (!client.topics.has(topic)) continue;
+      const to: Connection[] = [];
+      for (const client of audiences.get(topic) ?? []) {
         if (toUserId !== undefined && !(client.signedIn && client.userId === toUserId)) continue;
-        if (client.socket.readyState !== WebSocket.OPEN) continue;
-        client.socket.send(frameText);
-        sent++;
+        if (wireOpen(client.wire)) to.push(client);
       }
-      return sent;
+      if (to.length > 0) outbox.add(to, frameText);
+      return to.length;
     },
     onFrame(type, handler) {
       const list = handlers.get(type) ?? [];
@@ -165,7 +296,7 @@ export function createHub(options: HubOptions): Hub {
       let dropped = 0;
       for (const client of connections) {
         if (client.userId !== userId) continue;
-        client.socket.terminate();
+        client.terminate();
         dropped++;
       }
       return dropped;
@@ -175,9 +306,10 @@ export function createHub(options: HubOptions): Hub {
       for (const client of connections) if (userId === undefined || client.userId === userId) n++;
       return n;
     },
-    close() {
-      for (const client of connections) client.socket.terminate();
-      return new Promise((resolve) => wss.close(() => resolve()));
+    async close() {
+      for (const client of connections) client.terminate();
+      if (!attached) await writers?.close();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
 }

@@ -78,12 +78,124 @@ function skipWs(): void {
   }
 }
 
+/** What `JSON.parse` hands a reviver besides the value, where the platform gives it. */
+interface ReviverContext {
+  readonly source?: string;
+}
+
+/** Turns each number into a `JsonNumber` of its source text; everything else stays as JSON.parse made it. */
+function keepNumberText(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== 'number') return value;
+  const text = context?.source as string;
+  return new JsonNumber(text, value, !/[.eE]/.test(text));
+}
+
+/**
+ * Recent engines (Chromium's, recent phone web views, newer Node) hand a
+ * reviver each number's text, so that JSON.parse itself keeps 3 and 3.0
+ * apart. The reviver's call per value makes it the slowest of the paths
+ * here; it stays as the reference the other readers are checked against.
+ */
+export const nativeNumberText: boolean = (() => {
+  try {
+    let source: string | undefined;
+    JSON.parse('[1.0]', (_k: string, v: unknown, context?: ReviverContext) => {
+      if (typeof v === 'number') source = context?.source;
+      return v;
+    });
+    return source === '1.0';
+  } catch {
+    return false;
+  }
+})();
+
+const POSITION = /position (\d+)/;
+
+/** The same tree through the platform's JSON.parse; its refusals become `JsonSyntaxError`. */
+export function parseJsonNative(text: string): JsonValue {
+  try {
+    return JSON.parse(text, keepNumberText) as JsonValue;
+  } catch (e) {
+    return refusal(e);
+  }
+}
+
+/**
+ * A number token whose text its double does not give back (`String(value)`):
+ * a fraction ending in 0 (3.0, 1.50), an exponent, -0, a tiny fraction, or
+ * too many digits to be sure. Every number token follows ":", "," or "[" (or
+ * opens the text), so a text without a match has none of them; a match
+ * inside a string only costs the slower path.
+ */
+const TEXT_LOSING_NUMBER = /(?:^|[:,[])\s*(?:-0(?![.\d])|-?\d[\d.]*[eE]|-?\d+\.\d*0(?!\d)|-?0\.0{6}|-?[\d.]{16})/;
+
+/** Only for numbers of texts without `TEXT_LOSING_NUMBER`: their text is the double's, an integer's in plain digits. */
+function keepNumber(value: number): JsonNumber {
+  return new JsonNumber(String(value), value, Number.isInteger(value));
+}
+
+/**
+ * Numbers of a JSON.parse tree made `JsonNumber`s in place; a "__proto__" key
+ * stays data. Nesting deeper than our own reader takes is refused as there.
+ */
+function withKeptNumbers(value: unknown, level = 0): JsonValue {
+  if (typeof value === 'number') return keepNumber(value);
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (level >= MAX_DEPTH) throw new JsonSyntaxError('nesting too deep', 0);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number') value[i] = keepNumber(item);
+      else if (item !== null && typeof item === 'object') withKeptNumbers(item, level + 1);
+    }
+    return value as JsonValue[];
+  }
+  const obj = value as Record<string, unknown>;
+  for (const key of Object.keys(obj)) {
+    const item = obj[key];
+    if (typeof item === 'number') {
+      if (key === '__proto__') Object.defineProperty(obj, key, { value: keepNumber(item), enumerable: true, writable: true, configurable: true });
+      else obj[key] = keepNumber(item);
+    } else if (item !== null && typeof item === 'object') withKeptNumbers(item, level + 1);
+  }
+  return obj as JsonObject;
+}
+
+/** Plain JSON.parse, its numbers kept as the text they must have had; only for texts without `TEXT_LOSING_NUMBER`. */
+export function parseJsonPlain(text: string): JsonValue {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch (e) {
+    return refusal(e);
+  }
+  return withKeptNumbers(tree);
+}
+
+function refusal(e: unknown): never {
+  // A SyntaxError for bad text; a RangeError where nesting is deeper than the engine's stack.
+  if (e instanceof RangeError) throw new JsonSyntaxError('nesting too deep', 0);
+  if (!(e instanceof SyntaxError)) throw e;
+  const message = e.message;
+  throw new JsonSyntaxError(message.replace(/,? *(in JSON )?at position \d+.*$/s, ''), Number(POSITION.exec(message)?.[1] ?? 0));
+}
+
 /**
  * Decodes a JSON text into a value tree: objects as plain objects with their
  * keys in text order, arrays as arrays, numbers as `JsonNumber`. Throws
  * `JsonSyntaxError` (a `RecordReadError`) on anything JSON.parse would refuse.
+ * Most answers hold only numbers whose double gives their text back (the
+ * local server writes no others): plain JSON.parse reads those. The others go
+ * through the reader of our own, which reads them faster than JSON.parse
+ * with number texts does (`bench:records`: about 4x against 9-12x the plain
+ * JSON.parse in Chromium).
  */
 export function parseJson(text: string): JsonValue {
+  return TEXT_LOSING_NUMBER.test(text) ? parseJsonOwn(text) : parseJsonPlain(text);
+}
+
+/** The reader of our own, for engines whose JSON.parse gives no number text. */
+export function parseJsonOwn(text: string): JsonValue {
   src = text;
   pos = 0;
   depth = 0;

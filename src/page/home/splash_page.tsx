@@ -9,7 +9,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { imageAsset } from '../../widgets/images';
 import { lazyPage } from '../../platform/lazy_page';
 import { freshUniqueCode, runStartupRegistration } from './startup_registration';
-import { TabNavigator } from './tab_navigator';
+import { homePage, preloadHome } from './home_route';
 
 export const SPLASH_WAIT_MS = 2000;
 
@@ -18,7 +18,7 @@ export interface SplashDeps {
   home: () => PageSpec;
 }
 
-const defaultDeps: SplashDeps = { register: runStartupRegistration, home: TabNavigator };
+const defaultDeps: SplashDeps = { register: runStartupRegistration, home: homePage };
 
 /** The first screen: the agreement on the first start, the registration, then the home shell. */
 export class SplashController extends PageController {
@@ -27,6 +27,7 @@ export class SplashController extends PageController {
   }
 
   protected onStart(): void {
+    if (this.deps.home === homePage) void preloadHome();
     void this.init();
   }
 

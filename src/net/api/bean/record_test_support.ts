@@ -54,3 +54,15 @@ export function writtenMismatches(out: JsonValue | undefined, given: JsonValue, 
   const text = (v: JsonValue | undefined) => (v instanceof JsonNumber ? v.text : JSON.stringify(v));
   return text(out) === text(given) ? [] : [`${at}: ${text(out)} instead of ${text(given)}`];
 }
+
+/** A small seeded generator (mulberry32), so a failure can be replayed. */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -2,19 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber, parseJson, stringifyJson, type JsonValue } from '../json';
 import { RecordReadError } from '../record_reader';
 import { FIXTURES, type Fixture } from './record_fixtures';
-import { nodes } from './record_test_support';
-
-/** A small seeded generator (mulberry32), so a failure can be replayed. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { nodes, prng } from './record_test_support';
 
 const REPLACEMENTS = ['"7"', '7', '7.0', '-1', '0', '9007199254740993', '1e400', 'true', 'null', '""', '{}', '[]', '[1]', '[{}]', '{"x":1}'];
 
