@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
-import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
+import { signedInPhone, type AppServer, onSharedServer } from './support';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
@@ -51,10 +50,11 @@ async function sendPhoto(page: Page, name: string): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawAvatar(48, [200, 60, 60], [60, 60, 200]) });
 }
 
+onSharedServer(SHOTS, (b, s) => {
+  browser = b;
+  server = s;
+});
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = sharedServer();
-  browser = await launchBrowser();
   for (const [from, to] of [
     [A.id, B.id],
     [B.id, A.id],
@@ -62,10 +62,6 @@ beforeAll(async () => {
     const answer = await server.post('attentionToUser', { userId: from, toUserId: to, isAttention: 1 });
     expect(answer.code).toBe('1');
   }
-});
-
-afterAll(async () => {
-  await browser?.close();
 });
 
 describe('one-to-one chat', () => {

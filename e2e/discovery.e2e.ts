@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
+import { newPhone, onOwnServer } from './support';
 import { startTestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/discovery';
@@ -31,14 +30,9 @@ describe('the discovery tab in a phone browser', () => {
   let browser: Browser;
   let server: Awaited<ReturnType<typeof startTestServer>>;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('shows the demo world: banners, categories, broadcasts and running timed lots; the strip pages sideways', async () => {

@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import { signedInPhone, onOwnServer } from './support';
 import { swipeVertical as swipe } from './touch';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/feed';
 
@@ -29,14 +28,9 @@ describe('recommend feed', () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('opens on a live card, swipes to a timed-lot card and bids from it, and comes back from the room to the same card', async () => {

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
+import { signedInPhone, type AppServer, onSharedServer } from './support';
 import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/going_live';
@@ -16,13 +15,9 @@ describe('going live from the app', () => {
   let browser: Browser;
   let server: AppServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('from the discovery tab through the chooser and the instant form to the room, live, with a lot added in the dialog and started', async () => {

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { signedInPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/interruptions';
 
@@ -21,10 +20,11 @@ describe('one tap, one action', () => {
   let browser: Browser;
   let server: TestServer;
 
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
+  });
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
     for (const [from, to] of [
       ['10001', '10002'],
       ['10002', '10001'],
@@ -32,10 +32,6 @@ describe('one tap, one action', () => {
       const answer = await server.post('attentionToUser', { userId: from, toUserId: to, isAttention: 1 });
       expect(answer.code).toBe('1');
     }
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('a double tap on the feed\'s "+" opens one add-auction sheet, on a category tile one list', async () => {

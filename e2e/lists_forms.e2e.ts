@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, sharedServer, signIn, smsCodeFor, type AppServer } from './support';
+import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
 import { swipeVertical } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
@@ -154,13 +153,9 @@ async function newAccount(mobile: string): Promise<string> {
 }
 
 describe('lists and forms as a newcomer meets them', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a new account adds its first address tapping only what the region picker shows, level after level', async () => {

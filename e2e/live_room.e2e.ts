@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { signedInPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/live_room';
 const DEMO_NAME = '和田玉籽料专场';
@@ -33,14 +32,9 @@ describe('buyer live room in two phones', () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a bid in one phone shows in the other at once, and the winner is asked to pay with "恭喜"', async () => {

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
-import { startTestServer, type TestServer } from '../server/test_support';
-import { launchBrowser, lastSmsCode, newPhone, E2E_SIGN_KEY } from './support';
+import { type TestServer } from '../server/test_support';
+import { lastSmsCode, newPhone, onOwnServer } from './support';
 import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/main_road';
@@ -68,14 +67,9 @@ async function walletShows(page: Page, expected: string): Promise<void> {
 }
 
 describe('the main road: a seller and two buyers in three phones', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('goes live, sells a lot to the higher of two bidders, is paid from the wallet, ships, and ends reviewed with both wallets changed exactly', async () => {

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { newPhone, signedInPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 import { drawPng } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/me';
@@ -39,16 +38,13 @@ describe('the me tab and the personal pages', () => {
   let browser: Browser;
   let server: TestServer;
 
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
+  });
   beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
     // The buyer starts out not following the seller, so that the road can follow them.
     await server.post('attentionToUser', { userId: BUYER, toUserId: SELLER, isAttention: 0 });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   it('the seller renames themself; a buyer sees the new name on their page, follows them and finds them under following', async () => {

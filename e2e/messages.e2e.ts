@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { WORLD } from '../server/seed/world';
-import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
+import { signedInPhone, type AppServer, onSharedServer } from './support';
 
 const SHOTS = 'test-results/messages';
 const SELLER = WORLD.seller;
@@ -35,13 +34,9 @@ async function shellBadge(page: Page): Promise<string | null> {
 }
 
 describe('the messages tab follows what the other roads did', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a shipment shows as a delivery notice leading to its logistics; a seller message raises the badge and reading it clears it', async () => {

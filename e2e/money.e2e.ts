@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, sharedServer, signIn, type AppServer } from './support';
+import { newPhone, signIn, type AppServer, onSharedServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
 import { WORLD } from '../server/seed/world';
 
@@ -57,13 +56,9 @@ async function openPayPage(page: Page, goodsName: string): Promise<void> {
 }
 
 describe('money on the roads a buyer walks', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('an order paid on another phone: the refusal says why, and the pay page says so after a failure and when it is back in view', async () => {

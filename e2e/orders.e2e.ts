@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openOrderList, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { openOrderList, signedInPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 import { drawAvatar } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/orders';
@@ -22,14 +21,9 @@ function orderRow(orderId: string): { order_status: number; paid_cents: number; 
 }
 
 describe('an order from shipment to review, by seller and buyer in turn', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('the seller ships from "待发货"; the buyer tracks it, confirms receipt and reviews it with a photo; the seller is paid exactly', async () => {

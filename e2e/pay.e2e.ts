@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { newPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/pay';
 
@@ -124,14 +123,9 @@ async function payWith(page: Page, row: 1 | 2 | 3): Promise<void> {
 }
 
 describe('paying for a won lot', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('"恭喜" leads to the pay page; an address is added through the region picker; the wallet pays exactly the amount', async () => {

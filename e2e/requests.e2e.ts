@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openOrderList, sharedServer, signedInPhone, type AppServer } from './support';
+import { openOrderList, signedInPhone, type AppServer, onSharedServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
 
 const SHOTS = 'test-results/requests';
@@ -41,13 +40,9 @@ function sellerNick(): string {
 }
 
 describe('requests arrive as the user wrote them', () => {
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a review typed on two lines with an emoji is sent, and the seller\'s reviews tab shows it with its line break', async () => {

@@ -1,11 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
+import { signedInPhone, onOwnServer } from './support';
 import { swipeVertical } from './touch';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
 const ROOM_TITLE = '和田玉籽料专场';
@@ -42,14 +41,9 @@ describe('rooms that a phone interrupts', () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a re-read of the room during a network cut keeps the buyer in the room, which reads again once the network is back', async () => {

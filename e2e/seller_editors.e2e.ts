@@ -1,10 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { startTestServer, type TestServer } from '../server/test_support';
-import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from './support';
+import { type TestServer } from '../server/test_support';
+import { signedInPhone, onOwnServer } from './support';
 import { dragWheel, fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_editors';
@@ -47,14 +46,9 @@ describe('the seller prepares what they sell', () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('announces a broadcast with two lots, publishes it and finds it in the list and on the discovery tab', async () => {

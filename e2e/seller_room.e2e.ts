@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, signedInPhone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { signedInPhone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/seller_room';
 const BROADCAST = '青岚古玩·瓷器小专场';
@@ -27,14 +26,9 @@ describe("the seller's live room with a buyer in another phone", () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('goes live over the own camera, starts a lot, follows a buyer\'s bid and sale, and closes to real statistics', async () => {

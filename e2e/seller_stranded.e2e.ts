@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { startTestServer } from '../server/test_support';
-import { E2E_SIGN_KEY, launchBrowser, newPhone, sharedServer, signedInPhone, type AppServer } from './support';
+import { newPhone, signedInPhone, type AppServer, onSharedServer, onOwnServer } from './support';
 import { fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
@@ -58,15 +56,10 @@ describe('a broadcast nobody is left holding', () => {
   // A server of its own: the away time is a setting, short here.
   let browser: Browser;
   let server: AppServer & { close(): Promise<void> };
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY, config: { sellerAwayMs: SELLER_AWAY_MS } });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
+  }, { config: { sellerAwayMs: SELLER_AWAY_MS } });
 
   it('ends for the buyer in its room when the seller, live, closes the tab', async () => {
     const liveId = WORLD.broadcasts.sellerReady;
@@ -133,13 +126,9 @@ describe("the seller's lot list and the way back into a broadcast left on air", 
   // The run's shared server, with the real away time: the seller comes back well before it.
   let browser: Browser;
   let server: AppServer;
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it("scrolls the seller's long lot list under a swipe, and reorders only after a long press or from the keyboard", async () => {

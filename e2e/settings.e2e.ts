@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, sharedServer, signIn, smsCodeFor, type AppServer } from './support';
+import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/settings';
@@ -43,13 +42,9 @@ describe('settings', () => {
   let browser: Browser;
   let server: AppServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a signed-in buyer clears the cache and logs out to the agreement; signed in again as a new account, deletes it', async () => {

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, sharedServer, type AppServer } from './support';
+import { newPhone, type AppServer, onSharedServer } from './support';
 
 const SHOTS = 'test-results/shell';
 
@@ -13,13 +12,9 @@ describe('app shell in a phone browser', () => {
   let browser: Browser;
   let server: AppServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('first start: splash, agreement after 2 s, "同意", the four-tab shell; a reload shows no dialog', async () => {

@@ -1,10 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
-import { signedClient, type TestServer } from '../server/test_support';
+import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
 
 /** What the run's global set-up hands to every file (see ./global_setup.ts). */
 declare module 'vitest' {
@@ -97,6 +97,43 @@ export function sharedServer(): AppServer {
   db.pragma('busy_timeout = 5000');
   shared = { ...at, db, ...signedClient(at.url, at.signKey) };
   return shared;
+}
+
+/**
+ * A describe block's browser and the run's shared server, handed to `ready`
+ * before the block's first test; its screenshots go to `shots`. The contexts
+ * the block opened close after its last test.
+ */
+export function onSharedServer(shots: string, ready: (browser: Browser, server: AppServer) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    const server = sharedServer();
+    browser = await launchBrowser();
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+/**
+ * The same with a server of the block's own, for roads that move its clock,
+ * restart it or count a freshly seeded demo world; it closes after the block.
+ */
+export function onOwnServer(shots: string, ready: (browser: Browser, server: TestServer) => void, options: TestServerOptions = {}): void {
+  let browser: Browser | undefined;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    server = await startTestServer({ signKey: E2E_SIGN_KEY, ...options });
+    browser = await launchBrowser();
+    ready(browser, server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
 }
 
 /** One user of a test: a phone-sized touch context with its own store. */

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, signedInPhone as phone, E2E_SIGN_KEY } from './support';
-import { startTestServer, type TestServer } from '../server/test_support';
+import { signedInPhone as phone, onOwnServer } from './support';
+import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/timed_lot';
 
@@ -31,14 +30,9 @@ describe('timed lots in phone browsers', () => {
   let browser: Browser;
   let server: TestServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = await startTestServer({ signKey: E2E_SIGN_KEY });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('a running lot opens from its card, counts down, and shows a photo in the image viewer', async () => {

@@ -1,7 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, sharedServer, signedInPhone, type AppServer } from './support';
+import { signedInPhone, type AppServer, onSharedServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/wallet';
@@ -22,13 +21,9 @@ describe('the wallet', () => {
   let browser: Browser;
   let server: AppServer;
 
-  beforeAll(async () => {
-    mkdirSync(SHOTS, { recursive: true });
-    server = sharedServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
+  onSharedServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
   });
 
   it('the seller sees a confirmed sale in the turnover, binds Alipay, withdraws part of the balance and sees the new balance and row', async () => {
