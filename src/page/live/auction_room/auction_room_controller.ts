@@ -17,6 +17,7 @@ import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } f
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
 import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
+import { BackoffRead } from '../../../net/backoff_read';
 
 /** Pages the room opens; the app's own unless a test gives its stubs. */
 export interface AuctionRoomPages {
@@ -96,12 +97,27 @@ export class AuctionRoomController extends PageController {
   /** A sale or won-lot event came: the lot takes no bids until an answer says it runs. */
   private saleTold = false;
   private readonly startWatch = new TimedLotStartWatch(() => this.rereadLot());
+  // A read that got no answer is asked again, or the room would show a lot its events said had changed.
+  private readonly lotRead: BackoffRead;
+  private readonly bidsRead: BackoffRead;
 
   constructor(
     readonly auctionGoodsId: number,
     private readonly deps: AuctionRoomDeps,
   ) {
     super();
+    const read = (method: string, params: () => ParamMap, answer: (answer: AnswerMap) => void): BackoffRead =>
+      new BackoffRead({ http: deps.http, method, params, answer, refused: deps.toast, blip: deps.toast, alive: () => this.mounted });
+    this.lotRead = read('getAuctionGoodsContent', () => ({ userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }), (answer) => {
+      this.lotAnswer(StaticGoodsInfo.fromJson(answer.data));
+    });
+    this.bidsRead = read('getAuctionGoodsBiddingList', () => ({ userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: BID_LIMIT_IN_ROOM }), (answer) => {
+      const list = readBidList(answer.data);
+      if (!list) return;
+      this.records = list.list;
+      if (list.count !== null) this.bidCount = list.count;
+      this.notify();
+    });
   }
 
   get signedIn(): boolean {
@@ -146,6 +162,8 @@ export class AuctionRoomController extends PageController {
     this.socket?.dispose();
     this.cancelCountdown();
     this.startWatch.dispose();
+    this.lotRead.dispose();
+    this.bidsRead.dispose();
     this.closeSheet = null;
   }
 
@@ -164,20 +182,13 @@ export class AuctionRoomController extends PageController {
     );
   }
 
+  /** The server's refusal (a lot that is gone) is told as a toast; no answer at all is asked again with back-off. */
   getAuctionGoodsContent(): void {
-    void this.post('getAuctionGoodsContent', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }, (answer) => {
-      this.lotAnswer(StaticGoodsInfo.fromJson(answer.data));
-    });
+    this.lotRead.read();
   }
 
   getAuctionGoodsBiddingList(): void {
-    void this.post('getAuctionGoodsBiddingList', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: BID_LIMIT_IN_ROOM }, (answer) => {
-      const read = readBidList(answer.data);
-      if (!read) return;
-      this.records = read.list;
-      if (read.count !== null) this.bidCount = read.count;
-      this.notify();
-    });
+    this.bidsRead.read();
   }
 
   private lotAnswer(lot: StaticGoodsInfo): void {

@@ -336,6 +336,39 @@ describe('timed-lot room', () => {
     expect(r.http.of('biddingAuctionGoods')).toEqual([]);
   });
 
+  it('a re-read with no answer keeps the lot and asks again with back-off; a refusal is told and not asked again', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT({ seconds: 100 }));
+    await r.answer('getAuctionGoodsBiddingList', BIDS(2));
+    await r.connect();
+    await r.receive(EVENT(410, '{}', '小红'));
+    const reads = () => [r.http.of('getAuctionGoodsContent').length, r.http.of('getAuctionGoodsBiddingList').length];
+    expect(reads()).toEqual([2, 2]);
+    await act(async () => {
+      r.http.lastOf('getAuctionGoodsContent').fail('网络请求异常');
+      r.http.lastOf('getAuctionGoodsBiddingList').fail('网络请求异常');
+    });
+    expect(r.toasts).toEqual(['用户小红成功拍到', '网络请求异常', '网络请求异常']);
+    expect(screen.getByTestId('room-price').textContent).toBe('30');
+    await advance(1000);
+    expect(reads()).toEqual([3, 3]);
+    await act(async () => r.http.lastOf('getAuctionGoodsContent').fail('网络请求异常'));
+    await advance(1000);
+    expect(reads()).toEqual([3, 3]);
+    await advance(1000);
+    expect(reads()).toEqual([4, 3]);
+    await r.answer('getAuctionGoodsContent', LOT({ status: 2, price: '45' }));
+    expect(statusBar()).toBe('已截拍');
+    expect(screen.getByTestId('room-price').textContent).toBe('45');
+
+    await r.receive(EVENT(400, '{"auction_goods":{"bidding_price":50}}'));
+    await act(async () => r.http.lastOf('getAuctionGoodsContent').err('拍品不存在'));
+    expect(r.toasts.at(-1)).toBe('拍品不存在');
+    const refusedAt = reads()[0];
+    await advance(60000);
+    expect(reads()[0]).toBe(refusedAt);
+  });
+
   it('gains the video page only once the video is ready, keeps one player, and pauses it on another page', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT({ images: '["a.png"]' }));
