@@ -137,9 +137,10 @@ export class BroadcastRoomController extends PageController {
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
         // Events sent while the socket was down never arrive: the room reads what they would have changed.
+        // Before going live there is no broadcast on air to read: the server would refuse it.
         onRejoined: () => {
           if (!this.mounted) return;
-          this.getLiveingRoomContent();
+          if (!this.preLive) this.getLiveingRoomContent();
           this.getLiveRoomGoodsList();
         },
       },

@@ -325,17 +325,22 @@ describe("the seller's live room", () => {
     expect(screen.queryByText('警告')).toBeNull();
   });
 
-  it('joined again after a drop, the room reads its broadcast and lots anew: what changed meanwhile was never sent', async () => {
+  it('joined again after a drop, the room reads its lots anew, and its broadcast once on air: what changed meanwhile was never sent', async () => {
     const r = await openRoom();
     await r.connect();
-    await r.goLive();
     const reads = () => [r.count('getLiveingRoomContent'), r.count('getLiveRoomGoodsList')];
-    expect(reads()).toEqual([1, 1]);
-    await act(async () => r.sockets.last.drop());
-    await advance(1000);
-    expect(r.sockets.all).toHaveLength(2);
-    await act(async () => r.sockets.last.open());
-    expect(reads()).toEqual([2, 2]);
+    const rejoin = async (): Promise<void> => {
+      await act(async () => r.sockets.last.drop());
+      await advance(1000);
+      await act(async () => r.sockets.last.open());
+    };
+    await rejoin();
+    expect(reads()).toEqual([0, 1]);
+    await r.goLive();
+    expect(reads()).toEqual([1, 2]);
+    await rejoin();
+    expect(r.sockets.all).toHaveLength(3);
+    expect(reads()).toEqual([2, 3]);
   });
 
   it('a re-read that gets no answer keeps the room on air, toasts and reads again with back-off', async () => {
