@@ -101,11 +101,19 @@ describe('timed lots in phone browsers', () => {
     expect(Number(second)).toBeGreaterThan(Number(first));
     await expect.poll(() => a.page.getByTestId('bid-row').first().textContent()).toContain('领先');
 
-    // The lot runs out on the server's clock.
+    // The loser has the sheet open for one more bid when the lot runs out on the server's clock.
+    await a.page.getByTestId('main-button').tap();
+    await a.page.getByTestId('bid-sheet').waitFor();
     const lot = server.db.prepare('SELECT ends_at FROM timed_lots WHERE auction_goods_id = 507').get() as { ends_at: number };
     server.clock.setOffset(lot.ends_at - Date.now() + 1000);
     await b.page.getByText('成功竞拍到商品，立即支付？').waitFor({ timeout: 10000 });
     await expect.poll(() => statusText(a.page)).toBe('已截拍');
+    // The sale closed the loser's sheet, and "出价" opens none for the closed lot.
+    await a.page.getByTestId('bid-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    await a.page.screenshot({ path: `${SHOTS}/5-lost.png` });
+    await a.page.getByTestId('main-button').tap();
+    await a.page.waitForTimeout(500);
+    expect(await a.page.getByTestId('bid-sheet').count()).toBe(0);
     await b.page.screenshot({ path: `${SHOTS}/5-won.png` });
     await a.page.waitForTimeout(500);
     expect(await a.page.getByText('成功竞拍到商品，立即支付？').count()).toBe(0);

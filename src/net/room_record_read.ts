@@ -2,9 +2,7 @@ import { LiveRoomInfo } from './api/bean/live_room';
 import type { ParamMap } from './sign';
 import type { SocketPoster } from './room_socket';
 import { LiveStatus } from './room_event_type';
-
-export const REREAD_FIRST_WAIT_MS = 1000;
-export const REREAD_LONGEST_WAIT_MS = 30000;
+import { BackoffRead } from './backoff_read';
 
 export interface RoomRecordReadDeps {
   http: SocketPoster;
@@ -22,64 +20,33 @@ export interface RoomRecordReadDeps {
 /**
  * "getLiveingRoomContent" for a room or a card that shows a running
  * broadcast. Only the server ends the broadcast for the viewer: a refusal or
- * an ended status. A request that got no answer says nothing about the
- * broadcast, so it is asked again after a wait that doubles up to 30 s and
- * starts over once an answer comes.
+ * an ended status. A request that got no answer is asked again with back-off.
  */
 export class RoomRecordRead {
-  private wait = REREAD_FIRST_WAIT_MS;
-  private retry: ReturnType<typeof setTimeout> | null = null;
-  private stopped = false;
+  private readonly reader: BackoffRead;
 
-  constructor(private readonly deps: RoomRecordReadDeps) {}
+  constructor(deps: RoomRecordReadDeps) {
+    this.reader = new BackoffRead({
+      http: deps.http,
+      method: 'getLiveingRoomContent',
+      params: deps.params,
+      alive: deps.alive,
+      answer: (answer) => {
+        const room = LiveRoomInfo.fromJson(answer.data);
+        if (room.live_status === LiveStatus.ended) deps.ended('live_status ' + String(LiveStatus.ended));
+        else deps.record(room);
+      },
+      refused: deps.ended,
+      blip: deps.blip,
+    });
+  }
 
   /** Reads now; a retry that was waiting is folded into this read. */
   read(): void {
-    if (this.stopped) return;
-    this.cancelRetry();
-    void this.deps.http.post(
-      'getLiveingRoomContent',
-      this.deps.params(),
-      (answer) => {
-        if (!this.live()) return;
-        this.wait = REREAD_FIRST_WAIT_MS;
-        const room = LiveRoomInfo.fromJson(answer.data);
-        if (room.live_status === LiveStatus.ended) this.deps.ended('live_status ' + String(LiveStatus.ended));
-        else this.deps.record(room);
-      },
-      (message, failure) => {
-        if (!this.live()) return;
-        if (failure !== 'transport') {
-          this.deps.ended(message);
-          return;
-        }
-        this.deps.blip(message);
-        this.scheduleRetry();
-      },
-    );
+    this.reader.read();
   }
 
   dispose(): void {
-    this.stopped = true;
-    this.cancelRetry();
-  }
-
-  private live(): boolean {
-    return !this.stopped && this.deps.alive();
-  }
-
-  private scheduleRetry(): void {
-    this.cancelRetry();
-    const wait = this.wait;
-    this.wait = Math.min(wait * 2, REREAD_LONGEST_WAIT_MS);
-    this.retry = setTimeout(() => {
-      this.retry = null;
-      this.read();
-    }, wait);
-  }
-
-  private cancelRetry(): void {
-    if (this.retry !== null) clearTimeout(this.retry);
-    this.retry = null;
+    this.reader.dispose();
   }
 }

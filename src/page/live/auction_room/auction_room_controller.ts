@@ -14,9 +14,10 @@ import { readBidList } from '../../../widgets/bidding_item';
 import { askToPayWonOrder } from '../../../utils/open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
-import { TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
+import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
 import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
+import { BackoffRead } from '../../../net/backoff_read';
 
 /** Pages the room opens; the app's own unless a test gives its stubs. */
 export interface AuctionRoomPages {
@@ -36,8 +37,8 @@ export interface AuctionRoomDeps {
   log: (line: string) => void;
   toast: (text: string) => void;
   bidOverlay: (title: string, price: string, avatarUrl: string) => void;
-  /** The bid sheet; calls `onConfirm` with the amount it shows, at most once. */
-  bidSheet: (ctx: BuildContext, price: StaticGoodsInfo['bidding_price'], addPrice: StaticGoodsInfo['auction_goods_add_price'], onConfirm: (amount: string) => void) => void;
+  /** The bid sheet; calls `onConfirm` with the amount it shows, at most once. Returns what closes it from outside. */
+  bidSheet: (ctx: BuildContext, price: StaticGoodsInfo['bidding_price'], addPrice: StaticGoodsInfo['auction_goods_add_price'], onConfirm: (amount: string) => void) => () => void;
   confirm: (ctx: BuildContext, title: string, text: string, onConfirm: () => void) => void;
   makeVideo: LotVideoPlayerMaker;
   socketFactory?: WebSocketFactory;
@@ -91,13 +92,32 @@ export class AuctionRoomController extends PageController {
   consulting = false;
   private addressRead: Promise<void> | null = null;
   private stopCountdown: (() => void) | null = null;
+  /** Closes the open bid sheet; null while none is open. */
+  private closeSheet: (() => void) | null = null;
+  /** A sale or won-lot event came: the lot takes no bids until an answer says it runs. */
+  private saleTold = false;
   private readonly startWatch = new TimedLotStartWatch(() => this.rereadLot());
+  // A read that got no answer is asked again, or the room would show a lot its events said had changed.
+  private readonly lotRead: BackoffRead;
+  private readonly bidsRead: BackoffRead;
 
   constructor(
     readonly auctionGoodsId: number,
     private readonly deps: AuctionRoomDeps,
   ) {
     super();
+    const read = (method: string, params: () => ParamMap, answer: (answer: AnswerMap) => void): BackoffRead =>
+      new BackoffRead({ http: deps.http, method, params, answer, refused: deps.toast, blip: deps.toast, alive: () => this.mounted });
+    this.lotRead = read('getAuctionGoodsContent', () => ({ userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }), (answer) => {
+      this.lotAnswer(StaticGoodsInfo.fromJson(answer.data));
+    });
+    this.bidsRead = read('getAuctionGoodsBiddingList', () => ({ userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: BID_LIMIT_IN_ROOM }), (answer) => {
+      const list = readBidList(answer.data);
+      if (!list) return;
+      this.records = list.list;
+      if (list.count !== null) this.bidCount = list.count;
+      this.notify();
+    });
   }
 
   get signedIn(): boolean {
@@ -142,6 +162,9 @@ export class AuctionRoomController extends PageController {
     this.socket?.dispose();
     this.cancelCountdown();
     this.startWatch.dispose();
+    this.lotRead.dispose();
+    this.bidsRead.dispose();
+    this.closeSheet = null;
   }
 
   // ---- requests ----
@@ -159,20 +182,13 @@ export class AuctionRoomController extends PageController {
     );
   }
 
+  /** The server's refusal (a lot that is gone) is told as a toast; no answer at all is asked again with back-off. */
   getAuctionGoodsContent(): void {
-    void this.post('getAuctionGoodsContent', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }, (answer) => {
-      this.lotAnswer(StaticGoodsInfo.fromJson(answer.data));
-    });
+    this.lotRead.read();
   }
 
   getAuctionGoodsBiddingList(): void {
-    void this.post('getAuctionGoodsBiddingList', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: BID_LIMIT_IN_ROOM }, (answer) => {
-      const read = readBidList(answer.data);
-      if (!read) return;
-      this.records = read.list;
-      if (read.count !== null) this.bidCount = read.count;
-      this.notify();
-    });
+    this.bidsRead.read();
   }
 
   private lotAnswer(lot: StaticGoodsInfo): void {
@@ -182,6 +198,8 @@ export class AuctionRoomController extends PageController {
     this.images = (lot.auction_goods_img ?? []).filter((v): v is string => typeof v === 'string');
     this.remaining = lot.bidding_time ?? 0;
     this.status = lot.auction_status ?? 0;
+    this.saleTold = false;
+    if (!this.canBid) this.closeBidding();
     if (this.signedIn && !this.socket) this.openSocket();
     this.startWatch.onLot(this.status, lot.remaining_time);
     const phase = timedLotPhase(this.status, lot.auction_time_text);
@@ -273,7 +291,12 @@ export class AuctionRoomController extends PageController {
     const page: TimedLotPage = {
       toast: this.deps.toast,
       askOrder: (orderId) => this.getOrderContent(orderId),
-      stopCountdown: () => this.cancelCountdown(),
+      // Both events that stop the count mean the lot has closed: the open sheet has nothing left to offer.
+      stopCountdown: () => {
+        this.cancelCountdown();
+        this.saleTold = true;
+        this.closeBidding();
+      },
       reread: () => this.rereadLot(),
       bidOverlay: this.deps.bidOverlay,
     };
@@ -294,6 +317,17 @@ export class AuctionRoomController extends PageController {
 
   // ---- main button, bid and booking ----
 
+  /** Only a running lot takes bids; a sale told by its event counts before the answer that follows it. */
+  get canBid(): boolean {
+    return this.status === TimedLotStatus.running && !this.saleTold;
+  }
+
+  private closeBidding(): void {
+    const close = this.closeSheet;
+    this.closeSheet = null;
+    close?.();
+  }
+
   openBidSheetTap(): void {
     if (!this.signedIn) {
       CommonUtils.navigatorTo(this.context, this.deps.pages.loginGuide());
@@ -302,7 +336,16 @@ export class AuctionRoomController extends PageController {
     const lot = this.lot;
     if (!lot) return;
     if (this.status !== TimedLotStatus.notStarted) {
-      this.deps.bidSheet(this.context, lot.bidding_price, lot.auction_goods_add_price, (amount) => this.bid(amount));
+      // A closed lot's button still reads "出价", but a sheet whose bid can't be sent would only mislead.
+      if (!this.canBid) {
+        this.deps.toast(LOT_CLOSED_TEXT);
+        return;
+      }
+      this.closeBidding();
+      this.closeSheet = this.deps.bidSheet(this.context, lot.bidding_price, lot.auction_goods_add_price, (amount) => {
+        this.closeSheet = null;
+        this.bid(amount);
+      });
       return;
     }
     if (lot.is_booking === 1) {
@@ -317,7 +360,8 @@ export class AuctionRoomController extends PageController {
    * the room learns the new price from the 400 push, not from the answer.
    */
   bid(amount: string): void {
-    if (this.bidding) return;
+    // A confirm that lands after the lot closed sends nothing: the sale is already decided.
+    if (this.bidding || !this.canBid) return;
     this.bidding = true;
     const done = (): void => {
       this.bidding = false;

@@ -111,6 +111,8 @@ async function openRoom(opts: { uid?: string } = {}) {
   return { nav, http, sockets, toasts, overlays, opened, videos, dialogs, answer, connect, receive, tap };
 }
 
+type Room = Awaited<ReturnType<typeof openRoom>>;
+
 const statusBar = () => screen.getByTestId('status-bar').textContent;
 const mainButton = () => screen.queryByTestId('main-button')?.textContent ?? null;
 
@@ -308,6 +310,63 @@ describe('timed-lot room', () => {
     expect(r.toasts).toEqual(['出价已变化，请按当前价格重新出价']);
     await advance(400);
     expect(screen.queryByTestId('bid-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['the sale (410)', (r: Room) => r.receive(EVENT(410, '{}', '小红'))],
+    ['the won lot (420)', (r: Room) => r.receive(EVENT(420, '{"order_id":"D1"}'))],
+    ['an answer that the lot closed', (r: Room) => r.answer('getAuctionGoodsContent', LOT({ status: 2 }))],
+  ])('%s while the bid sheet is open closes it, and no bid goes out for the closed lot', async (_case, close) => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT());
+    await r.connect();
+    await r.tap('main-button');
+    const confirm = screen.getByTestId('sheet-confirm');
+    await close(r);
+    // A confirm that lands while the sheet is leaving is inert.
+    await act(async () => fireEvent.click(confirm));
+    await advance(400);
+    expect(screen.queryByTestId('bid-sheet')).toBeNull();
+    expect(r.http.of('biddingAuctionGoods')).toEqual([]);
+    // "出价" on the closed lot opens no sheet.
+    await r.tap('main-button');
+    await advance(400);
+    expect(screen.queryByTestId('bid-sheet')).toBeNull();
+    expect(r.toasts).toContain('已截拍');
+    expect(r.http.of('biddingAuctionGoods')).toEqual([]);
+  });
+
+  it('a re-read with no answer keeps the lot and asks again with back-off; a refusal is told and not asked again', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT({ seconds: 100 }));
+    await r.answer('getAuctionGoodsBiddingList', BIDS(2));
+    await r.connect();
+    await r.receive(EVENT(410, '{}', '小红'));
+    const reads = () => [r.http.of('getAuctionGoodsContent').length, r.http.of('getAuctionGoodsBiddingList').length];
+    expect(reads()).toEqual([2, 2]);
+    await act(async () => {
+      r.http.lastOf('getAuctionGoodsContent').fail('网络请求异常');
+      r.http.lastOf('getAuctionGoodsBiddingList').fail('网络请求异常');
+    });
+    expect(r.toasts).toEqual(['用户小红成功拍到', '网络请求异常', '网络请求异常']);
+    expect(screen.getByTestId('room-price').textContent).toBe('30');
+    await advance(1000);
+    expect(reads()).toEqual([3, 3]);
+    await act(async () => r.http.lastOf('getAuctionGoodsContent').fail('网络请求异常'));
+    await advance(1000);
+    expect(reads()).toEqual([3, 3]);
+    await advance(1000);
+    expect(reads()).toEqual([4, 3]);
+    await r.answer('getAuctionGoodsContent', LOT({ status: 2, price: '45' }));
+    expect(statusBar()).toBe('已截拍');
+    expect(screen.getByTestId('room-price').textContent).toBe('45');
+
+    await r.receive(EVENT(400, '{"auction_goods":{"bidding_price":50}}'));
+    await act(async () => r.http.lastOf('getAuctionGoodsContent').err('拍品不存在'));
+    expect(r.toasts.at(-1)).toBe('拍品不存在');
+    const refusedAt = reads()[0];
+    await advance(60000);
+    expect(reads()[0]).toBe(refusedAt);
   });
 
   it('gains the video page only once the video is ready, keeps one player, and pauses it on another page', async () => {

@@ -83,11 +83,21 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
   );
 }
 
-/** `_showBiddingLayout`: the step sheet over the room; "确认" hands over the amount it shows. */
-export function showBiddingLayout(ctx: BuildContext, price: JsonNumber | undefined, addPrice: JsonNumber | undefined, onConfirm: (amount: string) => void): void {
+/**
+ * `_showBiddingLayout`: the step sheet over the room; "确认" hands over the
+ * amount it shows. The room closes it through the returned function when the
+ * lot stops taking bids; a dialog above the sheet stays where it is.
+ */
+export function showBiddingLayout(ctx: BuildContext, price: JsonNumber | undefined, addPrice: JsonNumber | undefined, onConfirm: (amount: string) => void): () => void {
   const steps = new TimedLotBidSteps(price, addPrice);
+  const nav = ctx.navigator;
   void showUnLimitModalBottomSheet((sheetCtx) => <BidSheet ctx={sheetCtx} steps={steps} onConfirm={onConfirm} />, ctx, {
     backgroundColor: '#fff',
     shape: `${u(32)} ${u(32)} 0 0`,
   });
+  // The push is synchronous: the sheet's route is the top one now.
+  const sheet = nav.top;
+  return () => {
+    if (sheet) nav.removeRoute(sheet);
+  };
 }

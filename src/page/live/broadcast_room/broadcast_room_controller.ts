@@ -1,6 +1,6 @@
 import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
 import { AgoraContent } from '../../../net/api/bean/agora_content';
-import { LiveFinishData, LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { LiveFinishData, LiveGoods } from '../../../net/api/bean/live_room';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import type { JsonValue } from '../../../net/api/json';
 import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
@@ -16,6 +16,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind, readDurations } from '../going_live/lot_kind';
 import { LiveStatus, LotStatus } from '../../../net/room_event_type';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
+import { RoomRecordRead } from '../../../net/room_record_read';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
@@ -95,6 +96,7 @@ export class BroadcastRoomController extends PageController {
   readonly socket: RoomSocket;
   private startTimer: (() => void) | null = null;
   private closing = false;
+  private readonly roomRead: RoomRecordRead;
 
   constructor(
     readonly liveId: number,
@@ -106,12 +108,41 @@ export class BroadcastRoomController extends PageController {
       { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
       { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
     );
+    this.roomRead = new RoomRecordRead({
+      http: deps.http,
+      params: () => this.roomParams(),
+      alive: () => this.mounted,
+      record: (room) => {
+        // Back in the room of a broadcast still on air (the app was closed, the room left): it is live, as it was.
+        if (this.preLive && !this.isLive && room.live_status === LiveStatus.live) this.onAir();
+        this.events.onRoomRecord(room);
+        this.notify();
+      },
+      ended: (message) => {
+        // Before going live the server refuses the read of a broadcast not yet on air: nothing has ended.
+        if (this.preLive) {
+          this.showError(message);
+          return;
+        }
+        // On air, the broadcast was closed meanwhile (its 80 may have come while the socket was down): close as 80 does.
+        this.deps.log(message);
+        this.cancelLiveRoom();
+      },
+      blip: (message) => this.showError(message),
+    });
     this.socket = new RoomSocket(
       roomSocketDeps(deps),
       {
         addressParams: { userId: deps.uid(), liveId },
         joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
+        // Events sent while the socket was down never arrive: the room reads what they would have changed.
+        // Before going live there is no broadcast on air to read: the server would refuse it.
+        onRejoined: () => {
+          if (!this.mounted) return;
+          if (!this.preLive) this.getLiveingRoomContent();
+          this.getLiveRoomGoodsList();
+        },
       },
     );
   }
@@ -135,6 +166,7 @@ export class BroadcastRoomController extends PageController {
     eventBus.fire(new SuspendLiveEvent());
     this.socket.dispose();
     this.events.dispose();
+    this.roomRead.dispose();
     this.startTimer = null;
     this.video.dispose();
     this.deps.wakeLock.off();
@@ -184,14 +216,9 @@ export class BroadcastRoomController extends PageController {
     });
   }
 
+  /** A read that got no answer is asked again with back-off; only the server's refusal or an ended status ends the broadcast. */
   getLiveingRoomContent(): void {
-    void this.post('getLiveingRoomContent', this.roomParams(), (answer) => {
-      const room = LiveRoomInfo.fromJson(answer.data);
-      // Back in the room of a broadcast still on air (the app was closed, the room left): it is live, as it was.
-      if (this.preLive && !this.isLive && room.live_status === LiveStatus.live) this.onAir();
-      this.events.onRoomRecord(room);
-      this.notify();
-    });
+    this.roomRead.read();
   }
 
   getLiveRoomGoodsList(): void {

@@ -22,6 +22,8 @@ const BID = (price: string, seconds: number) => EVENT(20, ',"user_id":"10001","n
 const SOLD = EVENT(40, ',"user_id":"10001","nick_name":"买家甲","header_url":"","winning_bidding_price":55');
 const FINISH = '{"looked_user_count":2,"looked_user_fans_count":1,"new_fans_count":1,"order_count":1,"order_money":55,"live_time_text":"3分20秒"}';
 
+type Room = Awaited<ReturnType<typeof openRoom>>;
+
 afterEach(() => {
   SocketData.signer = storedSocketSigner;
 });
@@ -321,6 +323,73 @@ describe("the seller's live room", () => {
     expect(r.finished[0].stop_content).toBe('平台关闭了直播');
     expect(screen.getByText('finish 1')).toBeTruthy();
     expect(screen.queryByText('警告')).toBeNull();
+  });
+
+  it('joined again after a drop, the room reads its lots anew, and its broadcast once on air: what changed meanwhile was never sent', async () => {
+    const r = await openRoom();
+    await r.connect();
+    const reads = () => [r.count('getLiveingRoomContent'), r.count('getLiveRoomGoodsList')];
+    const rejoin = async (): Promise<void> => {
+      await act(async () => r.sockets.last.drop());
+      await advance(1000);
+      await act(async () => r.sockets.last.open());
+    };
+    await rejoin();
+    expect(reads()).toEqual([0, 1]);
+    await r.goLive();
+    expect(reads()).toEqual([1, 2]);
+    await rejoin();
+    expect(r.sockets.all).toHaveLength(3);
+    expect(reads()).toEqual([2, 3]);
+  });
+
+  it('a re-read that gets no answer keeps the room on air, toasts and reads again with back-off', async () => {
+    const r = await openRoom();
+    await r.connect();
+    await r.goLive();
+    await r.answer('getLiveingRoomContent', ROOM(LOT(30)));
+    await r.receive(EVENT(31));
+    const reads = () => r.count('getLiveingRoomContent');
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    expect(r.toasts).toEqual(['网络请求异常']);
+    expect(reads()).toBe(2);
+    await advance(1000);
+    expect(reads()).toBe(3);
+    await act(async () => r.http.lastOf('getLiveingRoomContent').fail('网络请求异常'));
+    await advance(1000);
+    expect(reads()).toBe(3);
+    await advance(1000);
+    expect(reads()).toBe(4);
+    await r.answer('getLiveingRoomContent', ROOM(LOT(20, '80')));
+    await advance(1000);
+    expect(screen.getByTestId('lot-price').textContent).toBe('￥80');
+    expect(r.count('cancelLiveRoom')).toBe(0);
+    expect(r.sockets.last.closeCodes).toEqual([]);
+    expect(r.finished).toEqual([]);
+  });
+
+  it.each([
+    ['refused', async (r: Room) => r.fail('getLiveingRoomContent', '直播已结束')],
+    ['answered ended', async (r: Room) => r.answer('getLiveingRoomContent', ROOM('').replace('"live_id":103', '"live_id":103,"live_status":2'))],
+  ])('a re-read %s on air closes the room to its statistics, as the platform close does', async (_case, end) => {
+    const r = await openRoom();
+    await r.connect();
+    await r.goLive();
+    await end(r);
+    expect(r.count('cancelLiveRoom')).toBe(1);
+    await r.answer('cancelLiveRoom', FINISH);
+    await advance(400);
+    expect(screen.getByText('finish 1')).toBeTruthy();
+  });
+
+  it('a re-read refused before going live only toasts: the broadcast is not on air yet', async () => {
+    const r = await openRoom();
+    await r.connect();
+    await r.receive(EVENT(31));
+    await r.fail('getLiveingRoomContent', '直播已结束');
+    expect(r.toasts).toEqual(['直播已结束']);
+    expect(r.count('cancelLiveRoom')).toBe(0);
+    expect(screen.getByText('开始直播')).toBeTruthy();
   });
 
   it('starts a waiting lot from the sheet: "拍卖中" at once, the sheet closes, and shows so when opened again', async () => {
