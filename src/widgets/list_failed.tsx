@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
 import { ContainerButton } from './container_button';
+import { EmptyPage, type EmptyPageProps } from './empty_page';
 import { refreshDefaults } from './refresh_defaults';
 
 /**
@@ -22,4 +23,15 @@ export function ListFailed({ onRetry, height }: { onRetry: () => void; height: n
       />
     </div>
   );
+}
+
+/**
+ * What a list that holds nothing shows: the failure and its retry when the
+ * last read failed, the empty view once an answer came back empty, and
+ * nothing while the first answer is out.
+ */
+export function NothingHeld({ list, onRetry, height, empty }: { list: { answered: boolean; failed: boolean }; onRetry: () => void; height: number | string; empty?: Pick<EmptyPageProps, 'image' | 'text'> }): ReactNode {
+  if (list.failed) return <ListFailed onRetry={onRetry} height={height} />;
+  if (list.answered && empty) return <EmptyPage image={empty.image} text={empty.text} height={height} />;
+  return null;
 }

@@ -29,6 +29,7 @@ import { loginGuidePage } from '../../utils/page_routes';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
 import { ClassListPage } from '../logic/class_list_page';
 import { PagedList } from '../logic/paged_list';
+import { NothingHeld } from '../../widgets/list_failed';
 import { dataObject, defaultPost, type PostFn } from '../../net/post_fn';
 import { ActivityPage } from '../other/activity_page';
 import { showNewUserToast } from './invite_notice';
@@ -273,11 +274,12 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
           {broadcasts.map((info, i) =>
             info.live_status === LiveStatus.live ? <LiveCard key={info.live_id ?? i} info={info} /> : <LivePerviewCard key={info.live_id ?? i} info={info} />,
           )}
+          {broadcasts.length === 0 && <NothingHeld list={c.broadcasts} onRetry={() => void c.broadcasts.load()} height="100%" />}
           <StripLoadMore hasMore={c.broadcasts.hasMore} onLoad={() => c.broadcasts.load()} />
         </div>
         <SectionRow title="正在闪拍" />
         <div style={{ padding: `0 ${u(30)} ${u(30)}` }}>
-          {lots.length > 0 && <MasonryGrid items={lots} gap={8} render={(g) => <StaticStreamCard goods={g} />} />}
+          {lots.length > 0 ? <MasonryGrid items={lots} gap={8} render={(g) => <StaticStreamCard goods={g} />} /> : <NothingHeld list={c.lots} onRetry={() => void c.lots.load()} height={400} />}
           <ListLoadMore hasMore={c.lots.hasMore} onLoad={() => c.lots.load()} count={lots.length} />
         </div>
       </div>

@@ -69,14 +69,14 @@ describe('notice lists', () => {
   });
 
   it.each([
-    ['an empty first page', (c: Call) => c.answer({ list: [], left_count: 0 })],
-    ['a failed first request', (c: Call) => c.fail('网络请求异常')],
-  ])('%s shows 暂无通知', async (_, end) => {
+    ['an empty first page', (c: Call) => c.answer({ list: [], left_count: 0 }), '暂无通知'],
+    ['a failed first request', (c: Call) => c.fail('网络请求异常'), '获取失败'],
+  ])('%s shows %s, and nothing shows before the answer', async (_, end, text) => {
     const t = await openList(2);
-    expect(screen.getByText('暂无通知')).toBeTruthy();
+    expect(screen.queryByText('暂无通知')).toBeNull();
     act(() => end(t.last()));
     await advance(0);
-    expect(screen.getByText('暂无通知')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 

@@ -11,7 +11,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { SysNoticeCard } from '../../widgets/app_widgets/sys_notice_card';
 import { SysOrderCard, type NoticeOrderPages } from '../../widgets/app_widgets/sys_order_card';
 import { ContainerButton } from '../../widgets/container_button';
-import { EmptyPage } from '../../widgets/empty_page';
+import { NothingHeld } from '../../widgets/list_failed';
 import { BackArrow } from '../../widgets/stand_in_page';
 import { PagedList } from '../logic/paged_list';
 import { orderPages } from '../order/order_pages';
@@ -76,7 +76,7 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
       </div>
       <div data-testid="notice-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(28) }}>
         {items.length === 0 ? (
-          <EmptyPage image="images/bg_empty.png" text="暂无通知" height={`calc(100% - ${u(100)})`} />
+          <NothingHeld list={c.notices} onRetry={() => void c.notices.load()} empty={{ image: 'images/bg_empty.png', text: '暂无通知' }} height={`calc(100% - ${u(100)})`} />
         ) : (
           items.map((n, i) =>
             c.noticeType === NoticeType.system ? (

@@ -184,10 +184,11 @@ describe('me tab signed in', () => {
     expect(calls.filter((c) => c.method === 'getUserInfo')).toHaveLength(2);
   });
 
-  it('an empty bookings answer shows the empty view; a failed one does too, with its message', async () => {
+  it('a failed bookings read shows the failure with its message, not the empty view', async () => {
     const { find, toasts } = await openTab();
     act(() => find('getUserBookingList').err('网络请求异常'));
-    expect(screen.getByText('暂无方案')).toBeTruthy();
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+    expect(screen.queryByText('暂无方案')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
   });
 

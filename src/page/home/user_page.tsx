@@ -7,7 +7,7 @@ import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { ContainerButton } from '../../widgets/container_button';
-import { EmptyPage } from '../../widgets/empty_page';
+import { NothingHeld } from '../../widgets/list_failed';
 import { imageAsset } from '../../widgets/images';
 import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
 import { Avatar, Chevron, CountCell } from '../user_info/profile_parts';
@@ -86,7 +86,7 @@ function Bookings({ c }: { c: UserPageController }): ReactNode {
       </>
     );
   }
-  if (list.answered) return <EmptyPage image="images/bg_box_empty.png" text="暂无方案" height="50vh" />;
+  if (list.answered || list.failed) return <NothingHeld list={list} onRetry={() => void list.load()} empty={{ image: 'images/bg_box_empty.png', text: '暂无方案' }} height="50vh" />;
   return <ListLoadMore hasMore={list.hasMore} onLoad={() => c.loadMoreBookings()} count={list.items.length} />;
 }
 

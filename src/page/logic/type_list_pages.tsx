@@ -10,8 +10,7 @@ import { LiveStreamCard } from '../../widgets/app_widgets/live_stream_card';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
-import { EmptyPage } from '../../widgets/empty_page';
-import { ListFailed } from '../../widgets/list_failed';
+import { NothingHeld } from '../../widgets/list_failed';
 import { PagedList, type PageRequest } from './paged_list';
 import { defaultPost, type PostFn } from '../../net/post_fn';
 
@@ -45,18 +44,16 @@ interface TypeListLook<T> {
 
 function TypeListView<T extends { sort_id?: number }>({ c, look }: { c: TypeListController<T>; look: TypeListLook<T> }): ReactNode {
   useController(c);
-  const { items, answered } = c.list;
+  const { items } = c.list;
   return (
     <div data-testid="type-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(0xff080b2b), padding: `0 ${u(28)}`, boxSizing: 'border-box' }}>
       {items.length > 0 ? (
         <div style={{ paddingTop: u(20) }}>
           <MasonryGrid items={items} gap={8} render={(item) => look.card(item)} />
         </div>
-      ) : c.list.failed ? (
-        <ListFailed onRetry={() => void c.list.load()} height={`${look.emptyHeight}px`} />
-      ) : answered ? (
-        <EmptyPage image="images/bg_empty.png" text={look.emptyText} height={`${look.emptyHeight}px`} />
-      ) : null}
+      ) : (
+        <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_empty.png', text: look.emptyText }} height={`${look.emptyHeight}px`} />
+      )}
       <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
   );

@@ -11,7 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
-import { EmptyPage } from '../../widgets/empty_page';
+import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { userDetailPage } from '../../utils/page_routes';
 import { PagedList } from '../logic/paged_list';
@@ -162,12 +162,12 @@ function FollowRow({ c, row }: { c: FollowListController; row: UserInfo }): Reac
 function FollowListView({ c, ctx }: { c: FollowListController; ctx: BuildContext }): ReactNode {
   useController(c);
   const k = KINDS[c.kind];
-  const { items, answered, hasMore } = c.list;
+  const { items, hasMore } = c.list;
   return (
     <div data-page={k.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
       <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(30)} 0` }}>
-        {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : answered && <EmptyPage image="images/bg_box_empty.png" text={k.empty} height="50vh" />}
+        {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: k.empty }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
       </div>
     </div>

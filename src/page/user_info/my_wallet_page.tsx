@@ -10,6 +10,7 @@ import { AppDivider } from '../../widgets/app_divider';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
+import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { MyWalletController, WalletDetailController, type MyWalletPages, type WalletDeps } from './my_wallet_controller';
 import { WALLET_BG, WALLET_ROW, WithdrawCashPage } from './withdraw_cash_page';
@@ -101,6 +102,7 @@ function WalletDetailView({ c }: { c: WalletDetailController }): ReactNode {
       {c.list.items.map((row, i) => (
         <TurnoverRow key={String(row.wallet_id) + ':' + i} row={row} index={i} />
       ))}
+      {c.list.items.length === 0 && <NothingHeld list={c.list} onRetry={() => void c.list.load()} height="50vh" />}
       <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadMore()} count={c.list.items.length} />
     </WalletScaffold>
   );

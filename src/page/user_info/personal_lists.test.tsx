@@ -78,12 +78,13 @@ describe('followers and following', () => {
     expect(calls[1].params.sortId).toBe(0);
   });
 
-  it('an error before any row shows the empty view and the message', async () => {
+  it('an error before any row shows the failure and the message, not the empty view', async () => {
     const { calls, post } = recorder();
     const toasts: string[] = [];
     await open<FollowListController>(UserfansListPage({ post, toast: (t) => toasts.push(t), log: () => undefined }));
     act(() => calls[0].err('网络请求异常'));
-    expect(screen.getByText('暂无粉丝')).toBeTruthy();
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+    expect(screen.queryByText('暂无粉丝')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
   });
 
@@ -135,13 +136,14 @@ describe('records and joined lists', () => {
     expect(screen.getAllByTestId('record-card')).toHaveLength(3);
   });
 
-  it('a failed first request shows the message and "暂无方案"; a failed load-more keeps the rows and the cursor', async () => {
+  it('a failed first request shows the message and the failure, not "暂无方案"; it asks no more by itself', async () => {
     const { calls, post } = recorder();
     const toasts: string[] = [];
     const { c } = await open<RecordsListController>(RecordsListPage({ post, toast: (t) => toasts.push(t), log: () => undefined }));
     act(() => calls[0].err('网络请求异常'));
     await advance(0);
-    expect(screen.getByText('暂无方案')).toBeTruthy();
+    expect(screen.getByTestId('list-failed')).toBeTruthy();
+    expect(screen.queryByText('暂无方案')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
     act(() => void c.loadMore());
     expect(calls).toHaveLength(1);

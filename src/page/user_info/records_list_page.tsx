@@ -11,7 +11,7 @@ import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
-import { EmptyPage } from '../../widgets/empty_page';
+import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { PagedList } from '../logic/paged_list';
 import { loadMoreClearing } from './load_more_clearing';
@@ -66,12 +66,12 @@ export class RecordsListController extends PageController {
 
 function RecordsListView({ c, ctx }: { c: RecordsListController; ctx: BuildContext }): ReactNode {
   useController(c);
-  const { items, answered, hasMore } = c.list;
+  const { items, hasMore } = c.list;
   return (
     <div data-page={c.joined ? 'JoinListPage' : 'RecordsListPage'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
       <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)} 0` }}>
-        {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : answered && <EmptyPage image="images/bg_box_empty.png" text="暂无方案" height="50vh" />}
+        {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: '暂无方案' }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
       </div>
     </div>

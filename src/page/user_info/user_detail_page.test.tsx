@@ -168,16 +168,18 @@ describe("another user's page", () => {
     ]);
   });
 
-  it('an error before any row: the lots tab shows "暂无拍品" with the message, the reviews tab "暂无评论" and only logs', async () => {
+  it('an error before any row shows the failure: the lots tab with the message, the reviews tab only logs', async () => {
     const { last, toasts, logs } = await openDetail();
     expect(screen.queryByText('暂无拍品')).toBeNull();
     act(() => last('getLiveAuctionList').err('网络请求异常'));
-    expect(screen.getByText('暂无拍品')).toBeTruthy();
+    expect(screen.getAllByTestId('list-failed')).toHaveLength(1);
+    expect(screen.queryByText('暂无拍品')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
     await tap('评价');
     expect(screen.queryByText('暂无评论')).toBeNull();
     act(() => last('getCommentList').err('网络请求异常'));
-    expect(screen.getByText('暂无评论')).toBeTruthy();
+    expect(screen.getAllByTestId('list-failed')).toHaveLength(2);
+    expect(screen.queryByText('暂无评论')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
     expect(logs).toEqual(['网络请求异常', '网络请求异常']);
   });

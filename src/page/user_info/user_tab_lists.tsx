@@ -12,7 +12,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { ContainerButton } from '../../widgets/container_button';
-import { EmptyPage } from '../../widgets/empty_page';
+import { NothingHeld } from '../../widgets/list_failed';
 import { PagedList } from '../logic/paged_list';
 import { ImageShow } from '../other/image_show';
 import { Avatar } from './profile_parts';
@@ -83,7 +83,7 @@ export class CommonListController extends PageController {
 
 function UserAuctionListView({ c }: { c: UserAuctionListController }): ReactNode {
   useController(c);
-  const { items, answered, hasMore } = c.list;
+  const { items, hasMore } = c.list;
   return (
     <div data-page="UserAuctionListPage" style={{ padding: `${u(20)} ${u(28)} 0` }}>
       {items.length > 0 ? (
@@ -91,7 +91,7 @@ function UserAuctionListView({ c }: { c: UserAuctionListController }): ReactNode
           <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} />
         </div>
       ) : (
-        answered && <EmptyPage image="images/bg_empty.png" text="暂无拍品" height="50vh" />
+        <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_empty.png', text: '暂无拍品' }} height="50vh" />
       )}
       <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
@@ -128,12 +128,12 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
 
 function CommonListView({ c, ctx }: { c: CommonListController; ctx: BuildContext }): ReactNode {
   useController(c);
-  const { items, answered, hasMore } = c.list;
+  const { items, hasMore } = c.list;
   return (
     <div data-page="CommonListPage" style={{ padding: u(30) }}>
       {items.length > 0
         ? items.map((info, i) => <CommonItem key={info.comment_id ?? i} info={info} ctx={ctx} />)
-        : answered && <EmptyPage image="images/bg_empty.png" text="暂无评论" height="50vh" />}
+        : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_empty.png', text: '暂无评论' }} height="50vh" />}
       <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />
     </div>
   );

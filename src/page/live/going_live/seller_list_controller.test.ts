@@ -56,7 +56,7 @@ describe('the seller\'s broadcast list', () => {
     t.c.loadMore();
     eventBus.fire(new UpDataEvent());
     await flush();
-    expect(t.c.items).toHaveLength(0);
+    expect(t.c.items.map((r) => r.live_id)).toEqual([9, 8]);
     expect(t.calls[2].params.sortId).toBe(0);
     t.calls[1].answer({ list: rooms(7, 6), left_count: 1 });
     await flush();
@@ -64,6 +64,23 @@ describe('the seller\'s broadcast list', () => {
     await flush();
     expect(t.c.items.map((r) => r.live_id)).toEqual([10, 9]);
     expect(t.c.hasMore).toBe(false);
+  });
+
+  it('a refresh keeps the rows shown until its answer replaces them, and keeps them when it fails', async () => {
+    const t = await start<LiveRoomInfo>(myLiveListController);
+    t.calls[0].answer({ list: rooms(9, 8), left_count: 0 });
+    await flush();
+    const refreshed = t.c.reload();
+    expect(t.c.items.map((r) => r.live_id)).toEqual([9, 8]);
+    t.calls[1].fail('网络错误');
+    expect(await refreshed).toBe(false);
+    expect(t.toasts).toEqual(['网络错误']);
+    expect(t.c.items.map((r) => r.live_id)).toEqual([9, 8]);
+    void t.c.reload();
+    expect(t.calls[2].params.sortId).toBe(0);
+    t.calls[2].answer({ list: rooms(10), left_count: 0 });
+    await flush();
+    expect(t.c.items.map((r) => r.live_id)).toEqual([10]);
   });
 
   it('keeps the list on a failed load-more and shows the message', async () => {

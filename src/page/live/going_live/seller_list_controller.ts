@@ -12,10 +12,14 @@ export interface SellerListDeps {
 /**
  * The seller's own lists: cursor paging, and a reset to the first page on
  * pull-to-refresh and on every `UpDataEvent`. A reset starts a fresh list,
- * so an answer still out for the old one lands there and is never shown.
+ * so an answer still out for the old one lands there and is never shown;
+ * the old rows stay on screen until the fresh list's first answer replaces
+ * them, and stay there if it fails.
  */
 export class SellerListController<T extends { sort_id?: number }> extends PageController {
   list: PagedList<T>;
+  /** The rows on screen while a reset's first answer is out or failed. */
+  private held: PagedList<T> | null = null;
 
   constructor(
     private readonly request: PageRequest<T>,
@@ -30,7 +34,9 @@ export class SellerListController<T extends { sort_id?: number }> extends PageCo
       this.request,
       this.deps.post,
       () => {
-        if (list === this.list) this.notify();
+        if (list !== this.list) return;
+        if (!list.failed) this.held = null;
+        this.notify();
       },
       (msg) => {
         if (list !== this.list) return;
@@ -42,27 +48,33 @@ export class SellerListController<T extends { sort_id?: number }> extends PageCo
   }
 
   protected onStart(): void {
-    const sub = eventBus.on(UpDataEvent, () => this.reload());
+    const sub = eventBus.on(UpDataEvent, () => void this.reload());
     this.own(() => sub.cancel());
     void this.list.load();
   }
 
+  private get shown(): PagedList<T> {
+    return this.held ?? this.list;
+  }
+
   get items(): readonly T[] {
-    return this.list.items;
+    return this.shown.items;
   }
 
   get hasMore(): boolean {
-    return this.list.hasMore;
+    return this.shown.hasMore;
   }
 
+  /** While old rows are held, more means the fresh first page (shared while it is out). */
   loadMore(): Promise<boolean> {
+    if (this.held) return this.list.load();
     return this.list.hasMore ? this.list.load() : Promise.resolve(true);
   }
 
-  /** Cursor 0, nothing held, then the first page. */
-  reload(): void {
+  /** Cursor 0 and the first page; resolves once it is answered (true) or failed (false). */
+  reload(): Promise<boolean> {
+    this.held = this.shown;
     this.list = this.freshList();
-    this.notify();
-    void this.list.load();
+    return this.list.load();
   }
 }

@@ -7,6 +7,7 @@ import { closeRoute } from '../../../widgets/app_dialog';
 import { ListLoadMore } from '../../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
+import { NothingHeld } from '../../../widgets/list_failed';
 import { pullToRefreshTexts } from '../../../widgets/refresh_defaults';
 import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import type { SellerListController } from './seller_list_controller';
@@ -36,9 +37,10 @@ export function SellerListView<T extends { sort_id?: number }>({ c, ctx, page, t
     <div data-page={page} style={{ position: 'absolute', inset: 0, background: BG, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar title={title} onBack={closeRoute(ctx)} color="#fff" background={BG} />
       <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={async () => c.reload()} {...pullToRefreshTexts()}>
+        <PullToRefresh onRefresh={async () => void (await c.reload())} {...pullToRefreshTexts()}>
           {head}
           {c.items.map((item, i) => card(item, i))}
+          {c.items.length === 0 && <NothingHeld list={c.list} onRetry={() => void c.reload()} height="40vh" />}
           <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} count={c.items.length} />
         </PullToRefresh>
       </div>
