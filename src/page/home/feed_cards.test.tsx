@@ -44,6 +44,7 @@ describe('feed timed-lot card screen', () => {
     await show(f.spec);
     expect(screen.getByText('墨香斋')).toBeTruthy();
     expect(screen.getByTestId('card-desc').textContent).toBe('纸本设色');
+    expect(getComputedStyle(screen.getByTestId('card-desc')).whiteSpace).toBe('pre-wrap');
     expect([...screen.getByTestId('photo-bars').children].map((b) => b.getAttribute('data-lit'))).toEqual(['true', 'false', 'false']);
     expect(screen.queryByTestId('status-button')).toBeNull();
     expect(screen.queryByTestId('bid-panel')).toBeNull();

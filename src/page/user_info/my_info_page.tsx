@@ -5,6 +5,7 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
+import { typedText } from '../../widgets/app_widgets/card_styles';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
 import { MyInfoController, type EditTitle, type MyInfoDeps } from './my_info_controller';
@@ -92,7 +93,7 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
             <span style={{ color: GREY, fontSize: u(28) }}>我的签名</span>
             <Chevron />
           </span>
-          <span data-testid="my-desc" style={{ color: '#fff', fontSize: u(28), overflowWrap: 'anywhere' }}>
+          <span data-testid="my-desc" style={{ color: '#fff', fontSize: u(28), ...typedText }}>
             {c.desc === '' ? '还未设置签名' : c.desc}
           </span>
         </ContainerButton>

@@ -12,6 +12,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { ContainerButton } from '../../widgets/container_button';
+import { typedText } from '../../widgets/app_widgets/card_styles';
 import { NothingHeld } from '../../widgets/list_failed';
 import { PagedList } from '../logic/paged_list';
 import { ImageShow } from '../other/image_show';
@@ -110,7 +111,7 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
       <Avatar url={info.header_url ?? ''} size={80} fallback="images/ic_launcher.png" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: '#fff', fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
-        <div style={{ color: argb(0xccffffff), fontSize: u(25), marginTop: u(10), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{info.comment_content ?? ''}</div>
+        <div style={{ color: argb(0xccffffff), fontSize: u(25), marginTop: u(10), ...typedText }}>{info.comment_content ?? ''}</div>
         {photos.length > 0 && (
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(20) }}>
             {photos.map((src, i) => (

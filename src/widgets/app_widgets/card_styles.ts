@@ -1,6 +1,13 @@
 import type { CSSProperties } from 'react';
 import { JsonNumber, type JsonValue } from '../../net/api/json';
 
+/**
+ * A text a person typed (a lot description, a signature, a notice, a chat
+ * line): its line breaks kept and a long unbroken run wrapped. React puts it
+ * in as text, so markup in it shows as typed.
+ */
+export const typedText: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+
 /** At most `lines` lines, the last one cut with an ellipsis. */
 export function lineClamp(lines: number): CSSProperties {
   if (lines === 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };

@@ -7,7 +7,7 @@ import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { pageRoutes } from '../../utils/page_routes';
 import { ContainerButton } from '../container_button';
-import { hideOnError } from './card_styles';
+import { hideOnError, typedText } from './card_styles';
 import { ChatOrderCard } from './chat_order_card';
 import './chat_item.css';
 
@@ -65,7 +65,7 @@ export function ChatItem({ frame, ctx }: ChatItemProps): ReactNode {
       );
     default:
       return (
-        <div data-testid="chat-notice" style={{ textAlign: 'center', color: argb(0xff666666), fontSize: u(24), padding: `${u(15)} ${u(15)}` }}>
+        <div data-testid="chat-notice" style={{ textAlign: 'center', color: argb(0xff666666), fontSize: u(24), padding: `${u(15)} ${u(15)}`, ...typedText }}>
           {content?.message ?? ''}
         </div>
       );
@@ -128,6 +128,6 @@ function ChatContent({ type, content, ctx }: { type: number | undefined; content
       );
     }
     default:
-      return <div style={{ color: DARK_GREY, fontSize: u(27), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{content?.message ?? ''}</div>;
+      return <div style={{ color: DARK_GREY, fontSize: u(27), ...typedText }}>{content?.message ?? ''}</div>;
   }
 }

@@ -17,6 +17,7 @@ import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { MainStaticController, type MainStaticDeps, type MainStaticPages } from './main_static_controller';
 import { AvatarCircle } from './main_live_view';
+import { typedText } from './card_styles';
 
 const pages: MainStaticPages = {
   // The user pages import the home shell, which imports the feed: loaded when opened.
@@ -294,7 +295,7 @@ function MainStaticBody({ c }: { c: MainStaticController }): ReactNode {
           <AvatarCircle url={seller?.header_url} size={64} onTap={() => c.openSeller()} testId="seller-avatar" />
           <span style={{ color: TEXT, fontSize: u(28) }}>{seller?.nick_name ?? ''}</span>
         </div>
-        <div data-testid="card-desc" style={{ color: TEXT, fontSize: u(28), marginTop: u(12), textAlign: 'left' }}>
+        <div data-testid="card-desc" style={{ color: TEXT, fontSize: u(28), marginTop: u(12), textAlign: 'left', ...typedText }}>
           {c.lot.auction_goods_desc ?? ''}
         </div>
         <div style={{ pointerEvents: 'auto' }}>

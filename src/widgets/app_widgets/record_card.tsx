@@ -5,7 +5,7 @@ import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { argb, u } from '../../platform/design_canvas';
 import { useBuildContext } from '../../platform/navigator_view';
 import { LiveStatus, openCardTarget, recordCardTarget, RecordsType, TimedLotStatus } from './card_taps';
-import { lineClamp, shownValue } from './card_styles';
+import { lineClamp, shownValue, typedText } from './card_styles';
 import { imageAsset } from '../images';
 import { ViewerBadge } from './live_card';
 import { LiveFace } from './live_face';
@@ -31,7 +31,7 @@ export function RecordCard({ record }: { record: RecordsListInfo }): ReactNode {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32), fontWeight: 600, background: argb(0x4d000000) }}>已结束</div>
         )}
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2) }}>{goods.auction_goods_desc ?? ''}</div>
+      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
       <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={argb(0xffef5764)} count={String(goods.bidding_count ?? '')} />
     </GoodsBox>
   );

@@ -5,7 +5,7 @@ import { useBuildContext } from '../../platform/navigator_view';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { openAuctionRoom, TimedLotStatus } from './card_taps';
-import { lineClamp, shownValue } from './card_styles';
+import { lineClamp, shownValue, typedText } from './card_styles';
 
 /** The soon-hint's hidden flag: shown only for a lot not started or running, with an hour or less left. */
 export function showGist(goods: StaticGoodsInfo): boolean {
@@ -62,7 +62,7 @@ export function StaticStreamCard({ goods }: { goods: StaticGoodsInfo }): ReactNo
           <span style={{ color: '#fff', fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
         </div>
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2) }}>{goods.auction_goods_desc ?? ''}</div>
+      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', gap: u(10), padding: `${u(12)} ${u(16)} 0`, flexWrap: 'wrap' }}>
         <span style={{ color: AMBER, border: `1px solid ${AMBER}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{goods.class_name ?? ''}</span>
         {!hidden && <span style={{ color: PURPLE, border: `1px solid ${PURPLE}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{notStarted ? '即将开始' : '即将截拍'}</span>}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SysNocice } from '../../net/api/bean/chat';
 import { argb, u } from '../../platform/design_canvas';
+import { typedText } from './card_styles';
 
 export const NOTICE_CARD_BG = argb(0xff1c2046);
 
@@ -10,7 +11,7 @@ export function SysNoticeCard({ notice }: { notice: SysNocice }): ReactNode {
     <div data-testid="sys-notice-card" style={{ margin: u(28), padding: u(28), borderRadius: u(20), background: NOTICE_CARD_BG }}>
       <div style={{ color: '#fff', fontSize: u(28) }}>{notice.notice_title ?? ''}</div>
       <div style={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: u(22), marginTop: u(8) }}>{notice.add_time ?? ''}</div>
-      <div style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: u(25), marginTop: u(28), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{notice.notice_content ?? ''}</div>
+      <div style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: u(25), marginTop: u(28), ...typedText }}>{notice.notice_content ?? ''}</div>
     </div>
   );
 }

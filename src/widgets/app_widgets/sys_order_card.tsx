@@ -4,7 +4,7 @@ import { u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../container_button';
-import { hideOnError } from './card_styles';
+import { hideOnError, typedText } from './card_styles';
 import { NOTICE_CARD_BG } from './sys_notice_card';
 
 /** The two pages a notice about an order leads to. */
@@ -39,7 +39,7 @@ export function SysOrderCard({ notice, noticeType, ctx, pages }: { notice: SysNo
             {notice.goods?.goods_cover ? <img src={notice.goods.goods_cover} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column' }}>
-            <div style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: u(28), wordBreak: 'break-word' }}>{notice.notice_content ?? ''}</div>
+            <div data-testid="notice-content" style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: u(28), ...typedText }}>{notice.notice_content ?? ''}</div>
             {address !== undefined && address !== '' && (
               <div data-testid="notice-address" style={{ marginTop: u(28), maxWidth: u(444), color: 'rgba(255, 255, 255, 0.5)', fontSize: u(25), wordBreak: 'break-word' }}>
                 收货地址：{address}

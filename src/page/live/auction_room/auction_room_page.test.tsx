@@ -134,6 +134,17 @@ describe('timed-lot room', () => {
     expect(r.opened).toEqual([`chat 咨询 20001 ${r.sockets.last.url}`]);
   });
 
+  it('the lot description and the seller\'s signature keep their typed line breaks, as text', async () => {
+    const r = await openRoom({ uid: '' });
+    const typed = '第一行 <i>x</i>\n第二行';
+    await r.answer('getAuctionGoodsContent', LOT().replace('"auction_status"', `"auction_goods_desc":${JSON.stringify(typed)},"auction_status"`).replace('"desc":""', `"desc":${JSON.stringify(typed)}`));
+    for (const id of ['lot-desc', 'seller-desc']) {
+      const el = screen.getByTestId(id);
+      expect(el.textContent).toBe(typed);
+      expect(getComputedStyle(el).whiteSpace).toBe('pre-wrap');
+    }
+  });
+
   it('signed out: reads the lot and its bids, but no socket, no heartbeat and no wallet; the main button and chat need a login', async () => {
     const r = await openRoom({ uid: '' });
     await r.answer('getAuctionGoodsContent', LOT({ seconds: 5 }));

@@ -7,6 +7,7 @@ import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { ContainerButton } from '../../../widgets/container_button';
+import { typedText } from '../../../widgets/app_widgets/card_styles';
 import { BackArrow } from '../../../widgets/stand_in_page';
 import type { AuctionRoomController } from './auction_room_controller';
 import { biddingItemBuilder } from '../../../widgets/bidding_item';
@@ -139,7 +140,7 @@ function SellerCard({ c, seller }: { c: AuctionRoomController; seller: UserInfo 
           child={<span style={{ color: '#fff', fontSize: u(24), whiteSpace: 'nowrap' }}>{seller.is_attention === 1 ? '取消关注' : '关注'}</span>}
         />
       </div>
-      {seller.desc ? <div style={{ color: DIM, fontSize: u(24), marginTop: u(16) }}>{seller.desc}</div> : null}
+      {seller.desc ? <div data-testid="seller-desc" style={{ color: DIM, fontSize: u(24), marginTop: u(16), ...typedText }}>{seller.desc}</div> : null}
     </ContainerButton>
   );
 }
@@ -150,7 +151,7 @@ function LotBody({ c, lot }: { c: AuctionRoomController; lot: StaticGoodsInfo })
       <div data-testid="status-bar" style={{ height: u(80), display: 'flex', alignItems: 'center', padding: `0 ${u(30)}`, background: 'linear-gradient(90deg, #8735a4, #3a5bff)', color: '#fff', fontSize: u(28) }}>
         {c.statusText}
       </div>
-      <div style={{ padding: `${u(24)} ${u(30)} 0`, color: '#fff', fontSize: u(30) }}>{lot.auction_goods_desc ?? ''}</div>
+      <div data-testid="lot-desc" style={{ padding: `${u(24)} ${u(30)} 0`, color: '#fff', fontSize: u(30), ...typedText }}>{lot.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(20)} ${u(30)} 0` }}>
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, auto)', columnGap: 1, color: RED, fontSize: u(18), lineHeight: 1.1 }}>
           {['R', 'M', 'B', '当', '前', '价'].map((ch, i) => (

@@ -164,6 +164,8 @@ describe('buyer live room', () => {
     expect(r.engines.alive).toHaveLength(1);
     await r.receive(`{"type":30,"nick_name":"买家","live_id":7,"message":{"type":10,"content":{"message":"还在吗"}}}`);
     expect(screen.getByTestId('chat-line').textContent).toBe('买家： 还在吗');
+    // A line from another client may hold a line break: it shows as sent.
+    expect(getComputedStyle(screen.getByTestId('chat-line')).whiteSpace).toBe('pre-wrap');
     await r.receive(EVENT(80));
     await advance(200);
     fireEvent.click(screen.getByText('确定'));

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import type { SocketContent } from '../../../net/api/bean/socket_content';
 import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
+import { typedText } from '../../../widgets/app_widgets/card_styles';
 import { RoomEventType } from '../../../net/room_event_type';
 import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from './room_header';
@@ -17,12 +18,12 @@ function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
       <div data-testid="chat-notice" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: BOX, borderRadius: u(42), padding: `${u(6)} ${u(16)} ${u(6)} ${u(6)}`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
         <Avatar url={frame.header_url} size={36} />
         <span style={{ color: LIGHT_BLUE, fontSize: u(24), whiteSpace: 'nowrap' }}>{' ' + name + '：'}</span>
-        <span style={{ color: '#fff', fontSize: u(24), maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{text + '  '}</span>
+        <span style={{ color: '#fff', fontSize: u(24), maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...typedText }}>{text + '  '}</span>
       </div>
     );
   }
   return (
-    <div data-testid="chat-line" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: BOX, borderRadius: u(16), padding: `${u(8)} ${u(16)}`, fontSize: u(24), wordBreak: 'break-word', boxSizing: 'border-box' }}>
+    <div data-testid="chat-line" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: BOX, borderRadius: u(16), padding: `${u(8)} ${u(16)}`, fontSize: u(24), ...typedText, boxSizing: 'border-box' }}>
       <span style={{ color: LIGHT_BLUE }}>{name + '：'}</span>
       <span style={{ color: '#fff' }}>{' ' + text}</span>
     </div>
