@@ -9,6 +9,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { MainPage } from '../home/main_page';
 import { SysMsgListPage } from '../home/sys_msg_list_page';
 import { UserPage } from '../home/user_page';
+import { PerLiveListPage } from '../live/announced/per_live_list_page';
 import { MyLiveListPage } from '../live/going_live/my_live_list_page';
 import { MyStaticListPage } from '../live/going_live/my_static_list_page';
 import { WalletDetailPage } from '../user_info/my_wallet_page';
@@ -46,6 +47,7 @@ const CASES: Case[] = [
   { name: 'bookings on the me tab', method: 'getUserBookingList', page: (post) => UserPage({ post, ...quiet }), empty: '暂无方案' },
   { name: 'broadcasts of the discovery tab', method: 'getLiveRoomList', page: (post) => MainPage(post) },
   { name: 'running lots of the discovery tab', method: 'getAuctionGoodsList', page: (post) => MainPage(post) },
+  { name: 'announced broadcasts by category', method: 'getClassToLiveRoomPreviewList', page: (post) => PerLiveListPage(post), empty: '暂无直播' },
   { name: "the seller's broadcasts", method: 'getUserLiveRoomList', page: (post) => MyLiveListPage({ post, ...quiet }) },
   { name: "the seller's timed lots", method: 'getAuctionGoodsList', page: (post) => MyStaticListPage({ post, ...quiet }) },
 ];

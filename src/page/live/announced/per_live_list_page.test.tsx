@@ -21,9 +21,9 @@ async function open() {
 const row = (live_id: number, sort_id: number) => ({ live_id, sort_id, live_status: 0, live_name: 'L' + live_id, live_time: '12月24日 20:00', booking_count: 3 });
 
 describe('announced broadcasts by category', () => {
-  it('shows "暂无直播" until a category arrives; an empty first answer keeps it', async () => {
+  it('shows nothing until the first answer, and "暂无直播" for an empty one', async () => {
     const { of } = await open();
-    expect(screen.getByText('暂无直播')).toBeTruthy();
+    expect(screen.queryByText('暂无直播')).toBeNull();
     await act(async () => of('getClassToLiveRoomPreviewList')[0].answer({ left_count: 0 }));
     expect(screen.getByText('暂无直播')).toBeTruthy();
   });

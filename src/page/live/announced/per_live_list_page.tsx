@@ -9,7 +9,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LivePerviewCard } from '../../../widgets/app_widgets/live_perview_card';
 import { ListLoadMore, StripLoadMore } from '../../../widgets/app_widgets/load_more';
-import { EmptyPage } from '../../../widgets/empty_page';
+import { NothingHeld } from '../../../widgets/list_failed';
 import { DarkTitleBar } from '../../../widgets/dark_title_bar';
 import { defaultPost, type PostFn } from '../../../net/post_fn';
 
@@ -24,6 +24,10 @@ export class PerLiveListController extends PageController {
   categories: HomeModuleInfo[] = [];
   sortId = 0;
   leftCount = 0;
+  /** Set once the category list's answer or error has come back. */
+  answered = false;
+  /** The last category read failed or went unanswered. */
+  failed = false;
   private listOut: Promise<boolean> | null = null;
   private readonly rowsOut = new Map<HomeModuleInfo, Promise<boolean>>();
 
@@ -43,6 +47,8 @@ export class PerLiveListController extends PageController {
       { userId: SpUtil.getString('uid'), sortId: this.sortId },
       (answer) => {
         const page = ModulePage.fromJson(answer.data);
+        this.answered = true;
+        this.failed = false;
         this.leftCount = page.left_count ?? 0;
         if (page.list) {
           this.categories.push(...page.list);
@@ -56,8 +62,14 @@ export class PerLiveListController extends PageController {
     ).then(
       () => ok,
       () => false,
-    ).finally(() => {
+    ).then((answered) => {
       this.listOut = null;
+      if (!answered) {
+        this.answered = true;
+        this.failed = true;
+        this.notify();
+      }
+      return answered;
     });
     this.listOut = out;
     return out;
@@ -119,7 +131,7 @@ function PerLiveListView({ c, ctx }: { c: PerLiveListController; ctx: BuildConte
       <DarkTitleBar ctx={ctx} title="直播预告" bold />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(40)} 0` }}>
         {c.categories.length === 0 ? (
-          <EmptyPage image="images/bg_empty.png" text="暂无直播" height="50vh" />
+          <NothingHeld list={c} onRetry={() => void c.loadCategories()} empty={{ image: 'images/bg_empty.png', text: '暂无直播' }} height="50vh" />
         ) : (
           <>
             {c.categories.map((cat, i) => (
