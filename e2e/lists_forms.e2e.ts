@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
-import { swipeVertical } from './touch';
+import { fingerDrag, swipeVertical } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
 
@@ -306,6 +306,33 @@ describe('lists and forms as a newcomer meets them', () => {
     await expect.poll(() => rooms.count()).toBe(arrived + 1);
     await page.waitForTimeout(1000);
     expect(rooms.count()).toBe(arrived + 1);
+    await context.close();
+  });
+
+  it("the discovery tab opened offline shows the failure of its broadcasts and running lots, and each retry fills its own", async () => {
+    const { page, context } = await newPhone(browser);
+    await signIn(page, server, '10001');
+    let cut = true;
+    const rooms = await watchMethod(page, 'getLiveRoomList', () => cut);
+    const lots = await watchMethod(page, 'getAuctionGoodsList', () => cut);
+    await tapInPlace(page, page.getByTestId('tab-1'));
+    const tab = page.locator('[data-page="MainPage"]');
+    const strip = tab.getByTestId('broadcast-strip');
+    await strip.getByTestId('list-failed').waitFor();
+    await expect.poll(() => tab.getByTestId('list-failed').count()).toBe(2);
+    await shot(page, 'discovery-offline');
+    cut = false;
+    await tapInPlace(page, strip.getByTestId('list-retry'));
+    await strip.getByTestId('live-card').first().waitFor();
+    expect(rooms.count()).toBe(2);
+    const lotsFailed = tab.getByTestId('list-failed');
+    await expect.poll(() => lotsFailed.count()).toBe(1);
+    // The running lots sit below the strip: a finger moves the tab up to them.
+    await fingerDrag(page, 195, 700, -450);
+    await tapInPlace(page, tab.getByTestId('list-retry'));
+    await tab.getByTestId('static-stream-card').first().waitFor();
+    expect(lots.count()).toBe(2);
+    expect(await tab.getByTestId('list-failed').count()).toBe(0);
     await context.close();
   });
 
