@@ -32,7 +32,8 @@ export interface OrderListDeps {
  * answers to requests of an earlier one are dropped, so a restart while a
  * page is still under way never shows an order twice. A restart whose
  * request the client dropped (its method's first request was still out) is
- * sent again once the earlier request is over.
+ * sent again once the earlier request is over. The rows shown stay until
+ * the restart's first answer replaces them, and stay if it fails.
  */
 export class OrderTypedListController extends PageController {
   orders: OrderInfo[] = [];
@@ -46,6 +47,8 @@ export class OrderTypedListController extends PageController {
   /** The current generation still needs its request sent. */
   private owed = false;
   private out: Promise<boolean> | null = null;
+  /** The rows held are an earlier generation's: the next answer replaces them. */
+  private replacing = false;
   /** The last request failed: the list shows that and a way to retry. */
   failed = false;
 
@@ -72,8 +75,7 @@ export class OrderTypedListController extends PageController {
 
   restart(): void {
     this.generation += 1;
-    this.orders = [];
-    this.leftCount = 0;
+    this.replacing = true;
     this.cursor = 0;
     this.loaded = false;
     this.loading = false;
@@ -119,7 +121,8 @@ export class OrderTypedListController extends PageController {
           ok = true;
           this.loaded = true;
           this.failed = false;
-          this.orders = [...this.orders, ...(page.list ?? [])];
+          this.orders = [...(this.replacing ? [] : this.orders), ...(page.list ?? [])];
+          this.replacing = false;
           this.leftCount = page.left_count ?? 0;
           const last = this.orders[this.orders.length - 1];
           if (last?.sort_id !== undefined) this.cursor = last.sort_id;

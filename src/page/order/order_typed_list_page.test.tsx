@@ -82,6 +82,23 @@ describe('order lists', () => {
     expect(rows()).toEqual(['order-item-O3', 'order-item-O2', 'order-item-O1']);
   });
 
+  it('a reload that fails keeps the rows shown; the next answer replaces them', async () => {
+    const { lists } = await openList(1);
+    act(() => lists()[0].answer(pageOf([3, 2], 0)));
+    act(() => eventBus.fire(new UpDataEvent()));
+    await advance(0);
+    expect(rows()).toEqual(['order-item-O3', 'order-item-O2']);
+    act(() => lists()[1].fail('网络请求异常'));
+    await advance(0);
+    expect(rows()).toEqual(['order-item-O3', 'order-item-O2']);
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+    act(() => eventBus.fire(new UpDataEvent()));
+    await advance(0);
+    expect(lists()[2].params.sortId).toBe(0);
+    act(() => lists()[2].answer(pageOf([4, 3], 0)));
+    expect(rows()).toEqual(['order-item-O4', 'order-item-O3']);
+  });
+
   it('a reload the client dropped (the first request still out) is sent again once that request is over', async () => {
     const { lists } = await openList(1);
     const first = lists()[0];
@@ -133,7 +150,8 @@ describe('order lists', () => {
     await advance(0);
     expect(lists()).toHaveLength(2);
     expect(lists()[1].params.sortId).toBe(0);
-    expect(rows()).toEqual([]);
+    // The rows stay until the fresh first page replaces them.
+    expect(rows()).toEqual(['order-item-O3', 'order-item-O2', 'order-item-O1']);
     act(() => lists()[1].answer({ list: [orderJson({ sort_id: 3, order_id: 'O3', order_status: 50 }), orderJson({ sort_id: 1, order_id: 'O1' })], left_count: 0 }));
     expect(rows()).toEqual(['order-item-O3', 'order-item-O1']);
   });
