@@ -11,14 +11,14 @@ import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { CommonItem } from '../../page/user_info/user_tab_lists';
-import { MyInfoPage } from '../../page/user_info/my_info_page';
-import { ChatItem } from './chat_item';
-import { MyStaticCard } from './my_static_card';
-import { RecordCard } from './record_card';
-import { StaticStreamCard } from './static_stream_card';
-import { SysNoticeCard } from './sys_notice_card';
-import { SysOrderCard } from './sys_order_card';
+import { CommonItem } from './user_tab_lists';
+import { MyInfoPage } from './my_info_page';
+import { ChatItem } from '../../widgets/app_widgets/chat_item';
+import { MyStaticCard } from '../../widgets/app_widgets/my_static_card';
+import { RecordCard } from '../../widgets/app_widgets/record_card';
+import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
+import { SysNoticeCard } from '../../widgets/app_widgets/sys_notice_card';
+import { SysOrderCard } from '../../widgets/app_widgets/sys_order_card';
 
 /** Two typed lines, markup that must stay text, and a trailing space. */
 const TYPED = '第一行 <b>粗</b>\n第二行 😀 ';
