@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
@@ -50,26 +50,36 @@ describe('rooms that a phone interrupts', () => {
     const { page, context, logs } = await signedInPhone(browser, '10001');
     await page.goto(server.url);
     await enterRoom(page);
-    const reads = () => logs.filter((l) => l.includes('getLiveingRoomContent')).length;
-    const before = reads();
+    // A viewer sits in the room until its chat greets them: the room's socket is in.
+    await page.getByText('进入了直播间').first().waitFor({ timeout: 10000 });
+    const failedReads = () => logs.filter((l) => l.startsWith('请求url:  + getLiveingRoomContent')).length;
 
-    // The network goes; the lot on show ends meanwhile, and the room reads the broadcast again.
-    await context.setOffline(true);
+    // Requests stop getting through while the socket still hears the room: the lot on show
+    // ends, and the room's re-read of the broadcast gets no answer.
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/index.php/api/**', cut);
     const room = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
-    const left = (room.data as { goods: { bidding_time: number } }).goods.bidding_time;
-    server.clock.setOffset(server.clock.offset() + left * 1000 + 1000);
-    // Whether or not the socket heard the end, its reconnection or the event asks the room again.
-    await expect.poll(() => reads(), { timeout: 20000 }).toBeGreaterThan(before);
-    await page.waitForTimeout(1500);
+    const shown = (room.data as { goods: { live_goods_name: string; bidding_time: number } }).goods;
+    await page.getByTestId('lot-panel').getByText(shown.live_goods_name).waitFor({ timeout: 5000 });
+    server.clock.setOffset(server.clock.offset() + shown.bidding_time * 1000 + 1000);
+    await expect.poll(failedReads, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByText('网络请求异常').first().waitFor({ timeout: 5000 });
     await page.screenshot({ path: `${SHOTS}/1-offline.png` });
     expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
 
-    await context.setOffline(false);
-    const offlineReads = reads();
-    await expect.poll(() => reads(), { timeout: 40000 }).toBeGreaterThan(offlineReads);
-    await page.waitForTimeout(1500);
+    // Back on the network, the room's own retry reads the lot that went up meanwhile.
+    const next = await (async () => {
+      for (let i = 0; i < 40; i++) {
+        const again = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
+        const goods = (again.data as { goods: { live_goods_name: string } | null }).goods;
+        if (goods && goods.live_goods_name !== shown.live_goods_name) return goods.live_goods_name;
+        await page.waitForTimeout(250);
+      }
+      throw new Error('no next lot went up');
+    })();
+    await page.unroute('**/index.php/api/**', cut);
+    await page.getByTestId('lot-panel').getByText(next).waitFor({ timeout: 40000 });
     expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
-    await page.getByTestId('room-bottom').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('room-bottom').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/1-back-online.png` });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
