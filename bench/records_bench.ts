@@ -1,8 +1,7 @@
 /**
  * The strict reader against plain JSON.parse on a page of 100 timed lots,
- * where the app runs: in Node, then in headless chromium (whose JSON.parse
- * hands revivers the number texts, the path the app takes there). Prints
- * medians per page and ratios for each.
+ * where the app runs: in Node, then in headless chromium. Prints medians per
+ * page and ratios for each.
  */
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';

@@ -4,7 +4,7 @@ import { OrderInfo } from '../../src/net/api/bean/order';
 import { readFrame, SocketFrames, encodeFrame, type SocketContent } from '../../src/net/api/bean/socket_content';
 import { StaticGoodsInfo } from '../../src/net/api/bean/static_goods';
 import { UserInfo } from '../../src/net/api/bean/user_info';
-import { parseJson } from '../../src/net/api/json';
+import { jsonText, parseJson, type JsonValue } from '../../src/net/api/json';
 import { startTestServer, type TestAnswer, type TestServer } from '../test_support';
 import { CLOSED_MSG, NOT_STARTED_MSG, OFF_STEP_MSG, OWN_LOT_MSG, PRICE_CHANGED_MSG } from './timed_lot_engine';
 import { SysNociceList } from '../../src/net/api/bean/chat';
@@ -34,8 +34,8 @@ async function lot(id: number, userId = ''): Promise<StaticGoodsInfo> {
 }
 
 async function bids(id: number, limit: number): Promise<{ list: UserInfo[]; count: number }> {
-  const data = dataOf(await server.post('getAuctionGoodsBiddingList', { userId: '', auctionGoodsId: id, limit })) as { list: unknown[]; count: { text: string } };
-  return { list: data.list.map((b) => UserInfo.fromJson(b)), count: Number(data.count.text) };
+  const data = dataOf(await server.post('getAuctionGoodsBiddingList', { userId: '', auctionGoodsId: id, limit })) as { list: unknown[]; count: JsonValue };
+  return { list: data.list.map((b) => UserInfo.fromJson(b)), count: Number(jsonText(data.count)) };
 }
 
 const bid = (userId: string, id: number, price: string) => server.post('biddingAuctionGoods', { userId, auctionGoodsId: id, biddingPrice: price });

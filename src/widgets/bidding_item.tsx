@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { UserInfo } from '../net/api/bean/user_info';
-import type { JsonNumber } from '../net/api/json';
+import { jsonText, type JsonValue } from '../net/api/json';
 import { argb, u } from '../platform/design_canvas';
 import { AppDivider } from './app_divider';
 
@@ -13,8 +13,8 @@ export function readBidList(data: unknown): { list: UserInfo[]; count: number | 
   const map = data as { list?: unknown; count?: unknown };
   if (map.list === undefined || map.list === null) return null;
   if (!Array.isArray(map.list)) throw new TypeError('list is not an array');
-  const count = map.count as JsonNumber | undefined | null;
-  return { list: map.list.map((item: unknown) => UserInfo.fromJson(item)), count: count ? Number(count.text) : null };
+  const count = map.count as JsonValue | undefined;
+  return { list: map.list.map((item: unknown) => UserInfo.fromJson(item)), count: count === undefined || count === null ? null : Number(jsonText(count)) };
 }
 
 /** One bid: the leading bid (index 0) in red as "领先", every other one "出局"; a divider below all but the last. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LiveGoods, LiveRoomListData } from '../../../src/net/api/bean/live_room';
-import { parseJson } from '../../../src/net/api/json';
+import { jsonText, parseJson, type JsonValue } from '../../../src/net/api/json';
 import type { ParamMap } from '../../../src/net/sign';
 import { connectRoomPeer } from '../../auction/room_peer';
 import { LOT_DURATIONS } from '../../records/codes';
@@ -43,7 +43,7 @@ async function publicLiveIds(): Promise<number[]> {
 }
 
 async function liveInstantBroadcast(): Promise<number> {
-  const liveId = Number((dataOf(await instant({ liveName: '即时专场' })) as { live_id: { text: string } }).live_id.text);
+  const liveId = Number(jsonText((dataOf(await instant({ liveName: '即时专场' })) as { live_id: JsonValue }).live_id));
   server.db.prepare('UPDATE broadcasts SET live_status = 1, started_at = ? WHERE live_id = ?').run(server.clock.now(), liveId);
   return liveId;
 }
@@ -54,7 +54,7 @@ const lotsOf = async (liveId: number): Promise<LiveGoods[]> =>
 describe('"submitLiveRoomInformation" for an instant broadcast', () => {
   it('creates an announced broadcast kept out of the public lists until it goes live', async () => {
     const answer = await instant();
-    const liveId = Number((dataOf(answer) as { live_id: { text: string } }).live_id.text);
+    const liveId = Number(jsonText((dataOf(answer) as { live_id: JsonValue }).live_id));
     const row = server.db.prepare('SELECT seller_id, live_status, live_name, live_cover, class_id FROM broadcasts WHERE live_id = ?').get(liveId);
     expect(row).toMatchObject({ seller_id: SELLER, live_status: 0, live_name: '', class_id: 1 });
     expect((row as { live_cover: string }).live_cover).toMatch(/^\/uploads\/[0-9a-f]+\.png$/);
@@ -135,7 +135,7 @@ describe('adding lots during a live', () => {
   });
 
   it('adds lots only while the broadcast is live', async () => {
-    const announced = Number((dataOf(await instant()) as { live_id: { text: string } }).live_id.text);
+    const announced = Number(jsonText((dataOf(await instant()) as { live_id: JsonValue }).live_id));
     expect((await server.post('submitLiveRoomGoods', lot(announced))).msg).toBe('直播尚未开始');
     expect((await server.post('submitLiveRoomGoods', lot(WORLD.broadcasts.ended))).msg).toBe('当前直播已结束');
   });

@@ -123,45 +123,48 @@ export function parseJsonNative(text: string): JsonValue {
 /**
  * A number token whose text its double does not give back (`String(value)`):
  * a fraction ending in 0 (3.0, 1.50), an exponent, -0, a tiny fraction, or
- * too many digits to be sure. Every number token follows ":", "," or "[" (or
- * opens the text), so a text without a match has none of them; a match
- * inside a string only costs the slower path.
+ * too many digits to be sure. Every number token opens the text or follows
+ * ":", "," or "[" and JSON blanks, and starts with "-" or a digit, so a text
+ * without a match has none of them; a match inside a string only costs the
+ * slower path. The start of the text is looked at apart: a leading "^"
+ * alternative would make the engine try the pattern at every character.
  */
-const TEXT_LOSING_NUMBER = /(?:^|[:,[])\s*(?:-0(?![.\d])|-?\d[\d.]*[eE]|-?\d+\.\d*0(?!\d)|-?0\.0{6}|-?[\d.]{16})/;
+const LOSING_NUMBER = String.raw`(?:-0(?![.\d])|-?(?:0\.0{6}|\d(?:[\d.]*[eE]|\d*\.\d*0(?!\d)|[\d.]{15})))`;
+const LOSING_AFTER_SEPARATOR = new RegExp(String.raw`[:,[][ \t\n\r]*` + LOSING_NUMBER);
+const LOSING_AT_START = new RegExp(String.raw`^[ \t\n\r]*` + LOSING_NUMBER);
 
-/** Only for numbers of texts without `TEXT_LOSING_NUMBER`: their text is the double's, an integer's in plain digits. */
-function keepNumber(value: number): JsonNumber {
-  return new JsonNumber(String(value), value, Number.isInteger(value));
+function hasLosingNumber(text: string): boolean {
+  return LOSING_AT_START.test(text) || LOSING_AFTER_SEPARATOR.test(text);
 }
 
 /**
- * Numbers of a JSON.parse tree made `JsonNumber`s in place; a "__proto__" key
- * stays data. Nesting deeper than our own reader takes is refused as there.
+ * Refuses a JSON.parse tree nested deeper than our own reader takes, so both
+ * paths refuse the same texts. Only containers are visited: numbers stay as
+ * JSON.parse made them.
  */
-function withKeptNumbers(value: unknown, level = 0): JsonValue {
-  if (typeof value === 'number') return keepNumber(value);
-  if (value === null || typeof value !== 'object') return value as JsonValue;
+function checkDepth(value: object, level: number): void {
   if (level >= MAX_DEPTH) throw new JsonSyntaxError('nesting too deep', 0);
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'number') value[i] = keepNumber(item);
-      else if (item !== null && typeof item === 'object') withKeptNumbers(item, level + 1);
+      if (item !== null && typeof item === 'object') checkDepth(item, level + 1);
     }
-    return value as JsonValue[];
+    return;
   }
   const obj = value as Record<string, unknown>;
-  for (const key of Object.keys(obj)) {
+  // JSON.parse objects inherit nothing enumerable, and an own "__proto__" key reads as its data.
+  for (const key in obj) {
     const item = obj[key];
-    if (typeof item === 'number') {
-      if (key === '__proto__') Object.defineProperty(obj, key, { value: keepNumber(item), enumerable: true, writable: true, configurable: true });
-      else obj[key] = keepNumber(item);
-    } else if (item !== null && typeof item === 'object') withKeptNumbers(item, level + 1);
+    if (item !== null && typeof item === 'object') checkDepth(item, level + 1);
   }
-  return obj as JsonObject;
 }
 
-/** Plain JSON.parse, its numbers kept as the text they must have had; only for texts without `TEXT_LOSING_NUMBER`. */
+/**
+ * Plain JSON.parse, only for texts without a losing number: each of its
+ * numbers was written as `String(value)`, so the plain double says all its
+ * text did (an integer when `Number.isInteger`). Its numbers stay plain;
+ * readers take a plain number as that `JsonNumber` (`JsonNumber.of`).
+ */
 export function parseJsonPlain(text: string): JsonValue {
   let tree: unknown;
   try {
@@ -169,7 +172,8 @@ export function parseJsonPlain(text: string): JsonValue {
   } catch (e) {
     return refusal(e);
   }
-  return withKeptNumbers(tree);
+  if (tree !== null && typeof tree === 'object') checkDepth(tree, 0);
+  return tree as JsonValue;
 }
 
 function refusal(e: unknown): never {
@@ -182,7 +186,8 @@ function refusal(e: unknown): never {
 
 /**
  * Decodes a JSON text into a value tree: objects as plain objects with their
- * keys in text order, arrays as arrays, numbers as `JsonNumber`. Throws
+ * keys in text order, arrays as arrays, numbers as `JsonNumber` or, where
+ * the double gives the number's text back, as that plain number. Throws
  * `JsonSyntaxError` (a `RecordReadError`) on anything JSON.parse would refuse.
  * Most answers hold only numbers whose double gives their text back (the
  * local server writes no others): plain JSON.parse reads those. The others go
@@ -191,7 +196,7 @@ function refusal(e: unknown): never {
  * JSON.parse in Chromium).
  */
 export function parseJson(text: string): JsonValue {
-  return TEXT_LOSING_NUMBER.test(text) ? parseJsonOwn(text) : parseJsonPlain(text);
+  return hasLosingNumber(text) ? parseJsonOwn(text) : parseJsonPlain(text);
 }
 
 /** The reader of our own, for engines whose JSON.parse gives no number text. */

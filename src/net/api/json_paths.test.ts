@@ -7,6 +7,8 @@ import { JsonSyntaxError } from './read_error';
 /** The tree with each number as [text, isInteger], so that 3 and 3.0 compare apart. */
 function shape(v: JsonValue): unknown {
   if (v instanceof JsonNumber) return ['#', v.text, v.value, v.isInteger];
+  // A plain number stands for the text its double gives back.
+  if (typeof v === 'number') return ['#', String(v), v, Number.isInteger(v)];
   if (Array.isArray(v)) return v.map(shape);
   if (v !== null && typeof v === 'object') return Object.keys(v).map((k) => [k, shape(v[k] as JsonValue)]);
   return v;

@@ -132,6 +132,7 @@ function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
   if (v instanceof JsonNumber) return v.isInteger ? 'integer' : 'decimal';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'decimal';
   return typeof v;
 }
 

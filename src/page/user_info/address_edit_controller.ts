@@ -29,7 +29,12 @@ export function areaIdsOf(text: string | undefined): number[] {
   try {
     const v = parseJson(text);
     if (!Array.isArray(v)) return [];
-    return v.filter((x): x is JsonNumber => x instanceof JsonNumber && x.isInteger && Number.isSafeInteger(x.value)).map((x) => x.value);
+    const ids: number[] = [];
+    for (const x of v) {
+      const id = x instanceof JsonNumber ? (x.isInteger ? x.value : NaN) : typeof x === 'number' ? x : NaN;
+      if (Number.isSafeInteger(id)) ids.push(id);
+    }
+    return ids;
   } catch {
     return [];
   }
