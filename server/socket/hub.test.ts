@@ -271,6 +271,13 @@ describe('with writer processes holding the sockets', () => {
       for (const p of peers) expect(bids(p)).toEqual(prices);
       expect(own.hub.connectionCount()).toBe(3);
 
+      // Frames whose length takes each of the three length forms arrive whole (a long line is Chinese: 3 bytes a character).
+      const lines = ['短', '中'.repeat(60), '长'.repeat(30000)];
+      for (const line of lines) own.hub.push(liveTopic(102), JSON.stringify({ type: 30, live_id: 102, message: { type: 10, content: { message: line } } }));
+      const heard = (p: (typeof peers)[number]) => p.events.filter((f) => f.message?.type === 10).map((f) => f.message?.content?.message);
+      await Promise.all(peers.map((p) => p.until(() => heard(p).length === lines.length)));
+      for (const p of peers) expect(heard(p)).toEqual(lines);
+
       expect(own.hub.dropUser('10002')).toBe(1);
       await new Promise((r) => peers[1]?.socket.once('close', r));
       await expect.poll(() => own.hub.connectionCount()).toBe(2);

@@ -22,14 +22,38 @@ export type FromWriter =
   | { kind: 'error'; id: number; message: string }
   | { kind: 'close'; id: number; code: number };
 
+/**
+ * One whole unmasked text frame (header and payload in one buffer), as a
+ * server sends it with no extension: the same bytes for every socket of a
+ * push, so each socket costs one write of one buffer.
+ */
+function textFrame(text: string): Buffer {
+  const payload = Buffer.from(text, 'utf8');
+  const n = payload.length;
+  const head = n < 126 ? 2 : n < 0x10000 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = 0x81; // FIN, text
+  if (head === 2) frame[1] = n;
+  else if (head === 4) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  payload.copy(frame, head);
+  return frame;
+}
+
 function runWriter(): void {
   const servers = new Map<number, WebSocketServer>();
-  const sockets = new Map<number, WebSocket>();
+  /** Each open connection with the TCP socket under it, which its frames are written to. */
+  const sockets = new Map<number, { ws: WebSocket; tcp: Socket }>();
   const tell = (m: FromWriter) => process.send?.(m);
 
   const serverFor = (maxPayload: number): WebSocketServer => {
     let wss = servers.get(maxPayload);
-    if (!wss) servers.set(maxPayload, (wss = new WebSocketServer({ noServer: true, maxPayload })));
+    if (!wss) servers.set(maxPayload, (wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false })));
     return wss;
   };
 
@@ -42,7 +66,7 @@ function runWriter(): void {
       handle.once('close', () => opened || tell({ kind: 'close', id: m.id, code: 1006 }));
       serverFor(m.maxPayload).handleUpgrade(req, handle, Buffer.from(m.head, 'base64'), (ws) => {
         opened = true;
-        sockets.set(m.id, ws);
+        sockets.set(m.id, { ws, tcp: handle });
         ws.on('message', (data, isBinary) => {
           if (!isBinary) tell({ kind: 'message', id: m.id, text: data.toString() });
         });
@@ -56,14 +80,16 @@ function runWriter(): void {
       return;
     }
     if (m.kind === 'write') {
-      const frame = Buffer.from(m.frame, 'utf8');
+      // The server side has no extension, so ws's sender writes at once and never queues: a frame
+      // written under it keeps its place among ws's own (its pong, its close).
+      const frame = textFrame(m.frame);
       for (const id of m.ids) {
-        const ws = sockets.get(id);
-        if (ws?.readyState === WebSocket.OPEN) ws.send(frame, { binary: false });
+        const held = sockets.get(id);
+        if (held?.ws.readyState === WebSocket.OPEN) held.tcp.write(frame);
       }
       return;
     }
-    sockets.get(m.id)?.terminate();
+    sockets.get(m.id)?.ws.terminate();
   });
   // The server went away: so do its sockets.
   process.on('disconnect', () => process.exit(0));
