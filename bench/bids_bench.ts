@@ -10,7 +10,8 @@
  *   "getLiveRoomUserCount" requests those frames ask of a room (one per
  *   viewer-count push; the app's client sends no second one while one is
  *   out, so a real room sends at most this many);
- * - bidding: `BENCH_BIDS` accepted bids one after another. Prints the
+ * - bidding: `BENCH_BIDS` accepted bids one after another, through a lean
+ *   client of this process (`lightPoster`). Prints the
  *   bidder's answer time, request to the last socket receiving the new-bid
  *   frame (median, p99), the bids per second held and whether every socket
  *   saw every bid in order.
@@ -27,7 +28,7 @@ import { LOCAL_SIGN_KEY } from '../server/config';
 import { WORLD } from '../server/seed/world';
 import { signedClient, type SignedClient } from '../server/test_support';
 import { startServerProcess, stopServerProcess } from './server_process';
-import { percentile } from './light_peer';
+import { lightPoster, percentile } from './light_peer';
 import { wallNow, type ViewerReport, type ViewerStart } from './bids_viewers';
 
 const SIZES = (process.env.BENCH_SOCKETS ?? '100,1000,5000').split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
@@ -189,6 +190,7 @@ async function room(size: number): Promise<void> {
   console.log(`${size} viewers, "getLiveRoomUserCount" requests while filling: ${filled.countPushes}`);
 
   const lot = await liveLot(server);
+  const bid = lightPoster(url, LOCAL_SIGN_KEY);
   viewers.startBids();
   await sleep(300);
   const stepCents = Math.round(lot.live_goods_add_price * 100);
@@ -202,7 +204,7 @@ async function room(size: number): Promise<void> {
     const price = String(cents / 100);
     const t0 = wallNow();
     const arrival = viewers.arrival(price);
-    const answer = await server.post('biddingGoods', { userId: BUYERS[i % 2] as string, liveId: LIVE, type: 1, biddingPrice: price, liveGoodsId: lot.live_goods_id });
+    const answer = await bid('biddingGoods', { userId: BUYERS[i % 2] as string, liveId: LIVE, type: 1, biddingPrice: price, liveGoodsId: lot.live_goods_id });
     answers.push(wallNow() - t0);
     if (answer.code !== '1') throw new Error(`bid ${price} refused: ${String(answer.msg)}`);
     accepted.push(price);
