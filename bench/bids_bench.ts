@@ -33,9 +33,11 @@ import { wallNow, type ViewerReport, type ViewerStart } from './bids_viewers';
 
 const SIZES = (process.env.BENCH_SOCKETS ?? '100,1000,5000').split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
 const BIDS = Number(process.env.BENCH_BIDS ?? 300);
-const PROCS = Number(process.env.BENCH_VIEWER_PROCS ?? Math.max(2, Math.min(6, cpus().length >> 2)));
+/** Half the cores receive and half write: on one box the viewers' reads cost about what the writers' writes do. */
+const HALF = cpus().length >> 1;
+const PROCS = Number(process.env.BENCH_VIEWER_PROCS ?? Math.max(2, Math.min(8, HALF)));
 /** The server's socket writer processes (SOCKET_WRITERS); 0 writes from the server's own loop. */
-const WRITERS = process.env.BENCH_WRITERS ?? '4';
+const WRITERS = process.env.BENCH_WRITERS ?? String(Math.max(1, Math.min(6, HALF - 1)));
 const LIVE = WORLD.broadcasts.live;
 const SELLER = WORLD.otherSellers[1];
 const BUYERS = WORLD.buyers;
