@@ -3,6 +3,7 @@ import { UserInfo } from '../net/api/bean/user_info';
 import { jsonText, type JsonValue } from '../net/api/json';
 import { argb, u } from '../platform/design_canvas';
 import { AppDivider } from './app_divider';
+import { hideOnError } from './app_widgets/card_styles';
 
 const LEADING = argb(0xffef5764);
 const OUTBID = argb(0x72ffffff);
@@ -25,7 +26,7 @@ export function _biddingItem(record: UserInfo, index: number, isLast: boolean): 
     <div key={index} data-testid="bid-row" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: u(80), padding: `0 ${u(18)}`, display: 'flex', alignItems: 'center' }}>
         {record.header_url ? (
-          <img src={record.header_url} alt="" style={{ width: u(36), height: u(36), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+          <img src={record.header_url} alt="" onError={hideOnError} style={{ width: u(36), height: u(36), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         ) : (
           <div style={{ width: u(36), height: u(36), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', flex: 'none' }} />
         )}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
+import { hideOnError } from './app_widgets/card_styles';
 
 /** A price in its plain text form: 100 stays "100", a decimal text stays as received. */
 export type PriceValue = number | string | { toString(): string };
@@ -14,7 +15,7 @@ export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; 
     <div style={{ width: '100%', paddingTop: u(300), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
       <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {avatarUrl ? (
-          <img src={avatarUrl} alt="" style={{ width: u(168), height: u(168), borderRadius: '50%', objectFit: 'cover' }} />
+          <img src={avatarUrl} alt="" onError={hideOnError} style={{ width: u(168), height: u(168), borderRadius: '50%', objectFit: 'cover' }} />
         ) : (
           <div style={{ width: u(168), height: u(168) }} />
         )}

@@ -12,6 +12,7 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
 import { capacitorPhotoPicker, type PhotoSource, type PickedPhoto } from '../other/chat_photo_picker';
 import { CommentEditController, MAX_REVIEW_LENGTH, type CommentEditDeps } from './comment_edit_controller';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
 const PAGE_BG = argb(0xff080b2b);
 const YELLOW = argb(0xffffc81a);
@@ -21,7 +22,7 @@ const TILE = 134;
 function PhotoTile({ photo, onRemove }: { photo: PickedPhoto; onRemove: () => void }): ReactNode {
   return (
     <div data-testid="review-photo" style={{ position: 'relative', width: u(TILE), height: u(TILE), flex: 'none' }}>
-      <img src={photo.path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(4) }} />
+      <img src={photo.path} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: u(4) }} />
       <div style={{ position: 'absolute', top: 5, right: 5 }}>
         <ContainerButton
           onTap={onRemove}

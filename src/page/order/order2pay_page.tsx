@@ -19,6 +19,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { Order2PayController, type Order2PayDeps } from './order2pay_controller';
 import { payRemainingLine } from '../../utils/pay_countdown';
 import { PaySuccessPage } from './pay_success_page';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
 const CARD_TINT = argb(0xfffff5f6);
 const GREY = argb(0xff999999);
@@ -83,11 +84,11 @@ function Order2PayView({ c }: { c: Order2PayController }): ReactNode {
           <AppDivider color={argb(0xffeeeeee)} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <img src={order.user?.header_url ?? ''} alt="" style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', background: '#eee' }} />
+          <img src={order.user?.header_url ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', background: '#eee' }} />
           <span style={{ ...commomTextStyle({ sp: 28 }), whiteSpace: 'pre' }}>{'   ' + (order.user?.nick_name ?? '') + '：'}</span>
         </div>
         <div style={{ display: 'flex', height: u(150), marginTop: u(24) }}>
-          <img src={order.goods?.goods_cover ?? ''} alt="" style={{ width: u(150), height: u(150), borderRadius: u(12), objectFit: 'cover', background: '#eee', flex: 'none' }} />
+          <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(150), height: u(150), borderRadius: u(12), objectFit: 'cover', background: '#eee', flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <div style={{ ...commomTextStyle({ sp: 28 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{order.goods?.goods_name ?? ''}</div>
             <div data-testid="pay-countdown" style={commomTextStyle({ sp: 26, color: ALERT_RED })}>

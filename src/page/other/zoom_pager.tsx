@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { pageAfterDrag, panLimit, scaleAfterRelease, scaleWhileDown, splitPan, ZOOM } from './image_show_logic';
 import { browserFrames, glideStep, isGliding, VelocityTracker, type FrameClock, type Glide, type Velocity } from './pan_glide';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
 interface Zoom {
   scale: number;
@@ -198,6 +199,7 @@ export function ZoomPager({ urls, onPage, frames = browserFrames }: { urls: read
             <img
               src={url}
               alt=""
+              onError={hideOnError}
               draggable={false}
               style={{
                 maxWidth: '100%',

@@ -14,6 +14,7 @@ import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { MyWalletController, WalletDetailController, type MyWalletPages, type WalletDeps } from './my_wallet_controller';
 import { WALLET_BG, WALLET_ROW, WithdrawCashPage } from './withdraw_cash_page';
+import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
 const FAINT = argb(0x80ffffff);
 
@@ -74,7 +75,7 @@ function TurnoverRow({ row, index }: { row: TurnoverInfo; index: number }): Reac
   return (
     <div data-testid={'turnover-row-' + index}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(28)} 0`, gap: u(20) }}>
-        <img src={row.icon ?? ''} alt="" style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+        <img src={row.icon ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: u(28) }}>{row.title ?? ''}</div>
           <div style={{ color: FAINT, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>

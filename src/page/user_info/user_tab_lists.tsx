@@ -12,7 +12,7 @@ import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { ContainerButton } from '../../widgets/container_button';
-import { typedText } from '../../widgets/app_widgets/card_styles';
+import { typedText, hideOnError } from '../../widgets/app_widgets/card_styles';
 import { NothingHeld } from '../../widgets/list_failed';
 import { PagedList } from '../logic/paged_list';
 import { ImageShow } from '../other/image_show';
@@ -116,7 +116,7 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(20) }}>
             {photos.map((src, i) => (
               <ContainerButton key={i} onTap={() => CommonUtils.navigatorTo(ctx, ImageShow(photos, i))} label={`评价图片${i + 1}`} style={{ aspectRatio: '1 / 1' }}>
-                <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block', aspectRatio: '1 / 1' }} />
+                <img src={src} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: 8, display: 'block', aspectRatio: '1 / 1' }} />
               </ContainerButton>
             ))}
           </div>

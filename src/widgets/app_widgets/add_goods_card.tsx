@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
 import { argb, u } from '../../platform/design_canvas';
-import { lineClamp, shownValue } from './card_styles';
+import { lineClamp, shownValue, hideOnError } from './card_styles';
 
 const PINK = argb(0xffd655f3);
 const GREY = argb(0xff999999);
@@ -10,7 +10,7 @@ const GREY = argb(0xff999999);
 export function AddGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
   return (
     <div data-testid="add-goods-card" style={{ height: u(260), boxSizing: 'border-box', padding: u(20), background: '#fff', borderRadius: u(16), display: 'flex', flexDirection: 'row' }}>
-      <img src={goods.live_goods_cover ?? ''} alt="" draggable={false} style={{ width: u(220), height: u(220), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: '#eee' }} />
+      <img src={goods.live_goods_cover ?? ''} alt="" onError={hideOnError} draggable={false} style={{ width: u(220), height: u(220), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: '#eee' }} />
       <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column' }}>
         <span data-testid="add-goods-card-name" style={{ fontSize: u(30), fontWeight: 600, color: '#333', ...lineClamp(2) }}>
           {goods.live_goods_name ?? ''}

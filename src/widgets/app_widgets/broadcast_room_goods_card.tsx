@@ -4,6 +4,7 @@ import type { SocketPoster } from '../../net/room_socket';
 import { LotStatus } from '../../net/room_event_type';
 import { argb, u } from '../../platform/design_canvas';
 import { ContainerButton } from '../container_button';
+import { hideOnError } from './card_styles';
 
 const PINK = argb(0xffef5c9b);
 const GREY = argb(0xff999999);
@@ -72,7 +73,7 @@ export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onEr
   return (
     <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: '#fff', display: 'flex', gap: u(20) }}>
       {lot.live_goods_cover ? (
-        <img src={lot.live_goods_cover} alt="" style={{ width: u(220), height: u(220), borderRadius: u(12), objectFit: 'cover', flex: 'none' }} />
+        <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(220), height: u(220), borderRadius: u(12), objectFit: 'cover', flex: 'none' }} />
       ) : (
         <div style={{ width: u(220), height: u(220), borderRadius: u(12), background: argb(0xffeeeeee), flex: 'none' }} />
       )}

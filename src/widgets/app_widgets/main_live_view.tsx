@@ -12,6 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../container_button';
 import { LiveVideoView, RemoteVideoView } from './live_video_view';
 import { MainLiveController, type MainLiveDeps } from './main_live_controller';
+import { hideOnError } from './card_styles';
 
 export function defaultMainLiveDeps(): MainLiveDeps {
   return {
@@ -33,7 +34,7 @@ export function AvatarCircle({ url, size, onTap, testId }: { url: string | undef
   const style = { width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover' as const, flex: 'none', display: 'block' };
   return (
     <div data-testid={testId} onClick={onTap} style={{ flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
-      {url ? <img src={url} alt="" style={style} /> : <div style={{ ...style, background: 'rgba(255,255,255,0.2)' }} />}
+      {url ? <img src={url} alt="" onError={hideOnError} style={style} /> : <div style={{ ...style, background: 'rgba(255,255,255,0.2)' }} />}
     </div>
   );
 }
@@ -44,7 +45,7 @@ function Background({ c }: { c: MainLiveController }): ReactNode {
     return <LiveVideoView child={<RemoteVideoView engine={engine} uid={c.remoteUid} channelId={String(c.liveId)} renderMode="Hidden" mirrorMode="Auto" />} />;
   }
   return c.room.live_cover ? (
-    <img data-testid="live-cover" src={c.room.live_cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+    <img data-testid="live-cover" src={c.room.live_cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
   ) : (
     <div data-testid="live-cover" style={{ position: 'absolute', inset: 0 }} />
   );

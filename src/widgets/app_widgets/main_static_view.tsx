@@ -17,7 +17,7 @@ import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { MainStaticController, type MainStaticDeps, type MainStaticPages } from './main_static_controller';
 import { AvatarCircle } from './main_live_view';
-import { typedText } from './card_styles';
+import { typedText, hideOnError } from './card_styles';
 
 const pages: MainStaticPages = {
   // The user pages import the home shell, which imports the feed: loaded when opened.
@@ -115,7 +115,7 @@ function MediaArea({ c }: { c: MainStaticController }): ReactNode {
       >
         {images.map((src, i) => (
           <Swiper.Item key={i}>
-            <img data-testid="card-photo" src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+            <img data-testid="card-photo" src={src} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
           </Swiper.Item>
         ))}
       </Swiper>

@@ -7,7 +7,7 @@ import { QZDashedLine } from '../dashed_lines';
 import { imageAsset } from '../images';
 import { useCardCountdown } from './card_countdown';
 import { EditButton, IconLine, SELLER_CARD_BG, SELLER_GRADIENT, SELLER_LIGHT, SELLER_PURPLE, SELLER_YELLOW } from './seller_card_parts';
-import { lineClamp } from './card_styles';
+import { lineClamp, hideOnError } from './card_styles';
 import { LiveStatus } from '../../net/room_event_type';
 
 
@@ -33,7 +33,7 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
   return (
     <div data-testid="my-lives-card" data-live-id={info.live_id} style={{ height: u(424), boxSizing: 'border-box', margin: `0 ${u(28)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: SELLER_CARD_BG, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'row', flex: '1 1 0', minHeight: 0 }}>
-        <img src={info.live_cover ?? ''} alt="" style={{ width: u(192), height: u(278), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
+        <img src={info.live_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(278), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
         <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column', color: SELLER_LIGHT }}>
           <span data-testid="my-lives-name" style={{ fontSize: u(32), fontWeight: 600, ...lineClamp(2) }}>
             {info.live_name ?? ''}

@@ -8,7 +8,7 @@ import { QZDashedLine } from '../dashed_lines';
 import { imageAsset } from '../images';
 import { useCardCountdown } from './card_countdown';
 import { EditButton, IconLine, SELLER_CARD_BG, SELLER_GRADIENT, SELLER_LIGHT, SELLER_PURPLE, SELLER_YELLOW } from './seller_card_parts';
-import { lineClamp, shownValue, typedText } from './card_styles';
+import { lineClamp, shownValue, typedText, hideOnError } from './card_styles';
 import { TimedLotStatus } from './card_taps';
 
 const RED = argb(0xffef5764);
@@ -78,7 +78,7 @@ export function MyStaticCard({ goods, actions }: { goods: StaticGoodsInfo; actio
       decoration={{ borderRadius: u(16), background: SELLER_CARD_BG, display: 'flex', flexDirection: 'column' }}
     >
       <div data-auction-goods-id={goods.auction_goods_id} style={{ display: 'flex', flexDirection: 'row' }}>
-        <img src={goods.auction_goods_cover ?? ''} alt="" style={{ width: u(192), height: u(192), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
+        <img src={goods.auction_goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(192), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
         <div style={{ flex: '1 1 0', minWidth: 0, height: u(278), marginLeft: u(20), display: 'flex', flexDirection: 'column', color: SELLER_LIGHT }}>
           <span data-testid="my-static-desc" style={{ fontSize: u(38), fontWeight: 700, ...lineClamp(2), ...typedText }}>
             {goods.auction_goods_desc ?? ''}

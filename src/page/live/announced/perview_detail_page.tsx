@@ -16,6 +16,7 @@ import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_she
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { openUserDetail } from '../../../utils/open_user_detail';
 import { countdownLine, LIVE_STARTED_TEXT } from '../../../utils/preview_countdown';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const DARK = argb(0xff080b2b);
 
@@ -201,7 +202,7 @@ function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildC
         <ContainerButton
           onTap={() => openUserDetail(ctx, info)}
           label="主播"
-          child={<img src={info.header_url || undefined} alt="" style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
+          child={<img src={info.header_url || undefined} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', display: 'block' }} />}
         />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <div style={{ fontSize: u(26) }}>{info.nick_name ?? ''}</div>
@@ -223,7 +224,7 @@ function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildC
       </div>
       <div style={{ position: 'absolute', left: u(40), right: u(40), top: u(120), bottom: u(60), display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-          {c.trailer === '' && info.live_cover ? <img src={info.live_cover} alt="" style={{ width: u(454), height: u(720), maxHeight: '100%', objectFit: 'cover', borderRadius: u(24) }} /> : null}
+          {c.trailer === '' && info.live_cover ? <img src={info.live_cover} alt="" onError={hideOnError} style={{ width: u(454), height: u(720), maxHeight: '100%', objectFit: 'cover', borderRadius: u(24) }} /> : null}
         </div>
         <div style={{ fontWeight: 700, fontSize: u(34) }}>{info.live_name ?? ''}</div>
         <div data-testid="time-line" style={{ marginTop: u(32), fontSize: u(28), color: argb(0xffffc81a), minHeight: u(40) }}>

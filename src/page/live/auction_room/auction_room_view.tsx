@@ -7,7 +7,7 @@ import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { ContainerButton } from '../../../widgets/container_button';
-import { typedText } from '../../../widgets/app_widgets/card_styles';
+import { typedText, hideOnError } from '../../../widgets/app_widgets/card_styles';
 import { BackArrow } from '../../../widgets/stand_in_page';
 import type { AuctionRoomController } from './auction_room_controller';
 import { biddingItemBuilder } from '../../../widgets/bidding_item';
@@ -122,7 +122,7 @@ function SellerCard({ c, seller }: { c: AuctionRoomController; seller: UserInfo 
     <ContainerButton testId="seller-card" onTap={() => c.openSeller()} margin={{ horizontal: 30, bottom: 30 }} padding={24} decoration={{ borderRadius: u(16), background: BOX_BG }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(20) }}>
         {seller.header_url ? (
-          <img src={seller.header_url} alt="" style={{ width: u(88), height: u(88), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+          <img src={seller.header_url} alt="" onError={hideOnError} style={{ width: u(88), height: u(88), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         ) : (
           <div style={{ width: u(88), height: u(88), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', flex: 'none' }} />
         )}

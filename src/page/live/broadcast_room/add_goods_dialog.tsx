@@ -11,6 +11,7 @@ import { AddGoodsDialogController } from './add_goods_dialog_controller';
 import { dismissKeyboard } from '../going_live/dismiss_keyboard';
 import { DurationChips } from '../going_live/duration_chips';
 import { lotEditorDeps, type LotEditorDeps } from '../going_live/lot_media';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const RED = argb(0xffef5764);
 const GREY_BUTTON = argb(0xffa8a9b5);
@@ -94,7 +95,7 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
       child={
         c.cover ? (
           <>
-            <img src={c.cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+            <img src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: 'rgba(0, 0, 0, 0.2)', color: '#fff', fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
           </>
         ) : (

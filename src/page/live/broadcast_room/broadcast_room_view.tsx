@@ -11,6 +11,7 @@ import { RoomChatList } from '../live_room/room_chat';
 import { Avatar, valueText } from '../live_room/room_header';
 import type { BroadcastRoomController } from './broadcast_room_controller';
 import { showLotSheet } from './lot_sheet';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const PILL = argb(0x33000000);
 const LIGHT_BLUE = argb(0xff8fd3ff);
@@ -33,7 +34,7 @@ function LocalVideoView({ engine }: { engine: RtcEngine }): ReactNode {
 
 function Icon({ name, size }: { name: string; size: number }): ReactNode {
   const src = imageAsset(name);
-  return src ? <img src={src} alt="" style={{ width: u(size), height: u(size), display: 'block' }} /> : <div style={{ width: u(size), height: u(size) }} />;
+  return src ? <img src={src} alt="" onError={hideOnError} style={{ width: u(size), height: u(size), display: 'block' }} /> : <div style={{ width: u(size), height: u(size) }} />;
 }
 
 function CloseIcon(): ReactNode {
@@ -58,7 +59,7 @@ function TopBar({ c, room }: { c: BroadcastRoomController; room: LiveRoomInfo | 
             </div>
           </div>
           <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
-            {gif ? <img src={gif} alt="" style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
+            {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
             <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(c.userCount) + '观看'}</span>
           </div>
         </div>
@@ -77,7 +78,7 @@ function CurrentLot({ room }: { room: LiveRoomInfo }): ReactNode {
   return (
     <div data-testid="current-lot" style={{ margin: `0 ${u(20)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: 'rgba(255,255,255,0.95)', display: 'flex', gap: u(20) }}>
       {lot.live_goods_cover ? (
-        <img src={lot.live_goods_cover} alt="" style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
+        <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
       ) : (
         <div style={{ width: u(134), height: u(134), borderRadius: u(10), background: argb(0xffeeeeee), flex: 'none' }} />
       )}

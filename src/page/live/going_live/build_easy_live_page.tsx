@@ -14,6 +14,7 @@ import { BackArrow } from '../../../widgets/stand_in_page';
 import { BuildEasyLiveController, type BuildEasyLiveDeps } from './build_easy_live_controller';
 import { dismissKeyboard } from './dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const PAGE_BG = argb(0xff080b2b);
 const YELLOW = argb(0xffffc81a);
@@ -48,7 +49,7 @@ function CoverTile({ c }: { c: BuildEasyLiveController }): ReactNode {
       decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: c.cover ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
       child={
         c.cover ? (
-          <img data-testid="easy-live-cover-image" src={c.cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img data-testid="easy-live-cover-image" src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <span style={{ color: DIM, fontSize: u(60), lineHeight: 1 }}>+</span>
         )

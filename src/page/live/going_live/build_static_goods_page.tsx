@@ -13,6 +13,7 @@ import { dismissKeyboard } from './dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 /** The timed-lot editor: a new lot without a record, republishing one with it. */
 export function BuildStaticGoodsPage(goods?: StaticGoodsInfo, deps: Partial<SellerEditorDeps> = {}): PageSpec {
@@ -30,7 +31,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
     <div data-testid="static-photo-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: u(20), margin: `${u(10)} 0 ${u(30)}`, flex: 'none' }}>
       {c.images.map((url, i) => (
         <div key={`${url}-${i}`} data-testid="static-photo" style={{ position: 'relative', aspectRatio: '1', borderRadius: u(16), overflow: 'hidden', background: argb(0xff222441) }}>
-          <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img src={url} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           <div style={{ position: 'absolute', top: u(8), right: u(8) }}>
             <ContainerButton
               onTap={() => c.removeImage(i)}

@@ -7,6 +7,7 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import { dismissKeyboard } from './dismiss_keyboard';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 export const EDITOR_BG = argb(0xff080b2b);
 export const EDITOR_YELLOW = argb(0xffffc81a);
@@ -74,7 +75,7 @@ export function MediaTile({ testId, width, height, image, onTap }: { testId: str
       decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: shown ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
       child={
         shown ? (
-          <img data-testid={`${testId}-image`} src={image} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img data-testid={`${testId}-image`} src={image} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <span style={{ color: EDITOR_DIM, fontSize: u(60), lineHeight: 1 }}>+</span>
         )

@@ -4,6 +4,7 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { amountText } from '../../../utils/bid_amounts';
 import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from './room_header';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const RED = argb(0xffef5764);
 const PURPLE = argb(0xff8735a4);
@@ -28,7 +29,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
     <div data-testid="lot-panel" style={{ height: u(282), margin: `0 ${u(20)} ${u(20)}`, padding: u(20), boxSizing: 'border-box', borderRadius: u(16), background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <div style={{ height: u(134), display: 'flex', gap: u(20) }}>
         {lot.live_goods_cover ? (
-          <img src={lot.live_goods_cover} alt="" style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
+          <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
         ) : (
           <div style={{ width: u(134), height: u(134), borderRadius: u(10), background: argb(0xffeeeeee), flex: 'none' }} />
         )}

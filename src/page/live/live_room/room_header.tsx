@@ -5,6 +5,7 @@ import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import type { LiveRoomController } from './live_room_controller';
+import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const PILL = argb(0x33000000);
 
@@ -18,7 +19,7 @@ export function valueText(value: JsonValue | null | undefined): string {
 
 function Avatar({ url, size }: { url: string | undefined; size: number }): ReactNode {
   return url ? (
-    <img src={url} alt="" style={{ width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover', flex: 'none', display: 'block' }} />
+    <img src={url} alt="" onError={hideOnError} style={{ width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover', flex: 'none', display: 'block' }} />
   ) : (
     <div style={{ width: u(size), height: u(size), borderRadius: '50%', background: 'rgba(255,255,255,0.3)', flex: 'none' }} />
   );
@@ -48,7 +49,7 @@ export function RoomHeader({ c, room }: { c: LiveRoomController; room: LiveRoomI
           />
         </div>
         <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
-          {gif ? <img src={gif} alt="" style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
+          {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
           <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(c.userCount) + '观看'}</span>
         </div>
       </div>
