@@ -1,4 +1,5 @@
 import type { LiveGoods, LiveRoomInfo } from './api/bean/live_room';
+import { catchUpTicks, SecondClock } from '../platform/second_clock';
 import type { SocketContent } from './api/bean/socket_content';
 import { readRoomEvent, roomAnswerStep, roomEventStep, type RoomNotice, type RoomRole, type RoomStep, type RoomView } from './room_events';
 
@@ -99,12 +100,16 @@ export class RoomFollower {
   }
 
   private startCountdown(): void {
+    const clock = new SecondClock();
     this.countdown = setInterval(() => {
       if (this.disposed) return;
-      const tick = this.tick(this.view.remaining);
-      this.view = { ...this.view, remaining: tick.remaining };
-      this.countdownText = tick.text;
-      if (tick.ended) this.cancelCountdown();
+      catchUpTicks(clock, () => {
+        const tick = this.tick(this.view.remaining);
+        this.view = { ...this.view, remaining: tick.remaining };
+        this.countdownText = tick.text;
+        if (tick.ended) this.cancelCountdown();
+        return tick.ended;
+      });
       this.deps.changed();
     }, 1000);
   }

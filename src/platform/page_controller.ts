@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { BuildContext } from './navigator';
+import { catchUpTicks, SecondClock } from './second_clock';
 
 type Cleanup = () => void;
 
@@ -91,6 +92,22 @@ export abstract class PageController {
     const cancel = (): void => clearInterval(id);
     this.own(cancel);
     return cancel;
+  }
+
+  /**
+   * A one-second countdown timer that never fires after dispose: `tick` runs
+   * once for each second that passed, also the seconds the timer was held
+   * back (the app in the background), until it answers that it has ended or
+   * the timer is cancelled.
+   */
+  protected everySecond(tick: () => boolean): Cleanup {
+    const clock = new SecondClock();
+    let cancelled = false;
+    const stop = this.every(1000, () => catchUpTicks(clock, () => cancelled || !this.mounted || tick()));
+    return () => {
+      cancelled = true;
+      stop();
+    };
   }
 
   /** Tells the views to read the state again. */

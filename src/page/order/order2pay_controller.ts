@@ -123,14 +123,16 @@ export class Order2PayController extends PageController {
 
   startCountdownTimer(): void {
     this.stopTimer?.();
-    this.stopTimer = this.every(1000, () => {
+    this.stopTimer = this.everySecond(() => {
       this.texts = payCountdownTexts(this.seconds);
       this.seconds -= 1;
-      if (this.seconds < 1) {
+      const ended = this.seconds < 1;
+      if (ended) {
         this.stopTimer?.();
         this.stopTimer = null;
       }
       this.notify();
+      return ended;
     });
   }
 

@@ -72,14 +72,16 @@ export class OrderDetailController extends PageController {
     this.countdown = CARD_COUNTDOWN_START;
     if (!this.order || !statusCardCounts(this.order.order_status)) return;
     this.seconds = this.order.remaining_time ?? 0;
-    this.stopTimer = this.every(1000, () => {
+    this.stopTimer = this.everySecond(() => {
       this.countdown = payCountdownTexts(this.seconds);
       this.seconds -= 1;
-      if (this.seconds < 1) {
+      const ended = this.seconds < 1;
+      if (ended) {
         this.stopTimer?.();
         this.stopTimer = null;
       }
       this.notify();
+      return ended;
     });
   }
 

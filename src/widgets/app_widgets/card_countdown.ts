@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CardCountdown } from '../../utils/seller_countdowns';
+import { SecondClock } from '../../platform/second_clock';
 
 /**
  * A card's own one-second countdown, decided once when the card starts
@@ -11,7 +12,15 @@ export function useCardCountdown(start: () => CardCountdown, tick: (c: CardCount
   const running = state.running;
   useEffect(() => {
     if (!running) return;
-    const id = setInterval(() => setState((c) => (c.running ? tick(c) : c)), 1000);
+    const clock = new SecondClock();
+    const id = setInterval(() => {
+      const seconds = clock.elapsed();
+      setState((c) => {
+        let next = c;
+        for (let n = 0; n < seconds && next.running; n++) next = tick(next);
+        return next;
+      });
+    }, 1000);
     return () => clearInterval(id);
   }, [running, tick]);
   return state;

@@ -1,11 +1,11 @@
-/** A repeating timer owned by a controller (its `every`), so that it never fires after disposal. */
-export type OwnedInterval = (ms: number, fn: () => void) => () => void;
+/** A controller's one-second countdown timer (its `everySecond`), so that it never fires after disposal. */
+export type OwnedSeconds = (tick: () => boolean) => () => void;
 
 /** A feed card's one-second countdown: at most one runs; a restart stops the running one first. */
 export class FeedCountdown {
   private stop: (() => void) | null = null;
 
-  constructor(private readonly every: OwnedInterval) {}
+  constructor(private readonly everySecond: OwnedSeconds) {}
 
   get running(): boolean {
     return this.stop !== null;
@@ -14,8 +14,10 @@ export class FeedCountdown {
   /** `tick` runs each second and answers whether the countdown has ended. */
   start(tick: () => boolean): void {
     this.cancel();
-    this.stop = this.every(1000, () => {
-      if (tick()) this.cancel();
+    this.stop = this.everySecond(() => {
+      const ended = tick();
+      if (ended) this.cancel();
+      return ended;
     });
   }
 

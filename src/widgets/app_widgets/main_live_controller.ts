@@ -68,7 +68,7 @@ export class MainLiveController extends PageController {
   remaining = 0;
   countdownText = '';
   readonly video: AudienceVideo;
-  readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
+  readonly countdown = new FeedCountdown((tick) => this.everySecond(tick));
   /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
   private videoEpoch = 0;
   private readonly roomRead: RoomRecordRead;

@@ -85,7 +85,7 @@ export class MainStaticController extends PageController {
   bidInFlight = false;
 
   readonly socket: RoomSocket;
-  readonly countdown = new FeedCountdown((ms, fn) => this.every(ms, fn));
+  readonly countdown = new FeedCountdown((tick) => this.everySecond(tick));
   private readonly startWatch = new TimedLotStartWatch(() => this.refresh());
 
   constructor(

@@ -97,20 +97,23 @@ export class PerViewDetailController extends PageController {
 
   private startCountdown(): void {
     this.stopCountdown?.();
-    this.stopCountdown = this.every(1000, () => this.tick());
+    this.stopCountdown = this.everySecond(() => this.tick());
   }
 
-  private tick(): void {
+  /** One second of the countdown; answers whether the broadcast has started. */
+  private tick(): boolean {
     const line = countdownLine(this.remaining);
     this.remaining -= 1;
     this.timeLine = line;
-    if (this.remaining < 1) {
+    const started = this.remaining < 1;
+    if (started) {
       this.stopCountdown?.();
       this.stopCountdown = null;
       this.timeLine = LIVE_STARTED_TEXT;
       CommonUtils.showNormalDialog(this.context, '提示', '直播开始啦！快到直播间参与竞拍吧~', () => {});
     }
     this.notify();
+    return started;
   }
 
   /** Books or un-books; a tap while the request is out is ignored, so one tap sends one request. */

@@ -240,12 +240,13 @@ export class AuctionRoomController extends PageController {
 
   private startCountdownTimer(): void {
     this.cancelCountdown();
-    this.stopCountdown = this.every(1000, () => {
+    this.stopCountdown = this.everySecond(() => {
       const tick = timedLotCountdownTick(this.remaining);
       this.remaining = tick.remaining;
       this.statusText = tick.text;
       if (tick.ended) this.cancelCountdown();
       this.notify();
+      return tick.ended;
     });
   }
 

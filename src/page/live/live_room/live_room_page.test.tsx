@@ -133,6 +133,21 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
+  it('counts down the seconds its timer was held back (the app in the background) once it fires again', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
+    await r.connect();
+    await advance(1000);
+    expect(screen.getByTestId('countdown').textContent).toBe('截拍时间 1:00');
+    // The phone puts the app away for 30 s: no timer fires meanwhile.
+    vi.setSystemTime(Date.now() + 30000);
+    await advance(1000);
+    expect(screen.getByTestId('countdown').textContent).toBe('截拍时间 0:29');
+    await advance(1000);
+    expect(screen.getByTestId('countdown').textContent).toBe('截拍时间 0:28');
+    restoreSigner();
+  });
+
   it('applies two new-bid events of one tick, both of them, and restarts the countdown from the last', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
