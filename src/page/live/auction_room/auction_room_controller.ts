@@ -18,6 +18,7 @@ import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../..
 import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../../net/timed_lot_events';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
 import { BackoffRead } from '../../../net/backoff_read';
+import { onAppForeground } from '../../../platform/app_foreground';
 
 /** Pages the room opens; the app's own unless a test gives its stubs. */
 export interface AuctionRoomPages {
@@ -152,6 +153,13 @@ export class AuctionRoomController extends PageController {
   }
 
   protected onStart(): void {
+    // Back from the background the socket may not have heard what happened meanwhile: the room reads it.
+    this.own(
+      onAppForeground(() => {
+        this.getAuctionGoodsContent();
+        this.getAuctionGoodsBiddingList();
+      }),
+    );
     this.getAuctionGoodsContent();
     this.getAuctionGoodsBiddingList();
     if (this.signedIn) void this.post('getUserWalletMoney', { userId: this.deps.uid() }, () => undefined);

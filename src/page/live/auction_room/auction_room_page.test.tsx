@@ -220,6 +220,15 @@ describe('timed-lot room', () => {
     expect(r.http.of('auctionGoodsBooking')).toHaveLength(1);
   });
 
+  it('reads the lot and its bids again when the app comes back to the front', async () => {
+    const r = await openRoom();
+    await r.answer('getAuctionGoodsContent', LOT({ status: 1, seconds: 60 }));
+    const reads = () => [r.http.of('getAuctionGoodsContent').length, r.http.of('getAuctionGoodsBiddingList').length];
+    const before = reads();
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    expect(reads()).toEqual([before[0] + 1, before[1] + 1]);
+  });
+
   it('a booked lot that starts while the room is open reads itself again at its start and offers "出价"', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT({ status: 0, booked: 1 }).replace('"auction_status"', '"remaining_time":8,"auction_status"'));

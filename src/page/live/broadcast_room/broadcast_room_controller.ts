@@ -20,6 +20,7 @@ import { RoomRecordRead } from '../../../net/room_record_read';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
+import { onAppForeground } from '../../../platform/app_foreground';
 
 /** What the room opens; the app's real pages unless a test gives its own. */
 export interface BroadcastRoomPages {
@@ -156,6 +157,14 @@ export class BroadcastRoomController extends PageController {
   }
 
   protected onStart(): void {
+    // Back from the background the socket may not have heard what happened meanwhile: a live room reads it.
+    this.own(
+      onAppForeground(() => {
+        if (!this.isLive) return;
+        this.getLiveingRoomContent();
+        this.getLiveRoomGoodsList();
+      }),
+    );
     this.getAgoraContent(true);
     void this.socket.getWebSocket();
     this.deps.wakeLock.on();

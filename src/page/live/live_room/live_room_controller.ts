@@ -21,6 +21,7 @@ import { isTopPage, SUSPEND_DELAY_MS, whenOnTop } from '../../../utils/room_on_t
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
 import { RoomRecordRead } from '../../../net/room_record_read';
+import { onAppForeground } from '../../../platform/app_foreground';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
 export interface RoomPages {
@@ -148,6 +149,13 @@ export class LiveRoomController extends PageController {
   protected onStart(): void {
     const sub = eventBus.on(SuspendLiveEvent, () => this.onSuspendLive());
     this.own(() => sub.cancel());
+    // Back from the background the socket may not have heard what happened meanwhile: the room reads it.
+    this.own(
+      onAppForeground(() => {
+        this.getLiveingRoomContent();
+        this.getLiveRoomGoodsList();
+      }),
+    );
     this.getAgoraContent('start');
     this.getLiveingRoomContent();
     void this.socket.getWebSocket();

@@ -148,6 +148,17 @@ describe('buyer live room', () => {
     restoreSigner();
   });
 
+  it('reads the broadcast and its lots again when the app comes back to the front', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
+    await r.connect();
+    const reads = () => [r.http.of('getLiveingRoomContent').length, r.http.of('getLiveRoomGoodsList').length];
+    const before = reads();
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    expect(reads()).toEqual([before[0] + 1, before[1] + 1]);
+    restoreSigner();
+  });
+
   it('applies two new-bid events of one tick, both of them, and restarts the countdown from the last', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
