@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { onSharedServer, signedInPhone, type AppServer } from './support';
+import { onOwnServer, signedInPhone } from './support';
+import type { TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/pictures';
 
@@ -20,14 +21,15 @@ function brokenPictures(page: Page): Promise<string[]> {
 
 describe('pictures that fail to load', () => {
   let browser: Browser;
-  let server: AppServer;
+  let server: TestServer;
 
-  onSharedServer(SHOTS, (b, s) => {
+  // A freshly seeded world, so that the feed opens on a running broadcast whatever other files did.
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
 
-  it('leave no broken-picture sign on the feed, the discovery tab, a live room or the me tab', async () => {
+  it('leave no broken-picture sign on the feed, a live room, the discovery tab or the me tab', async () => {
     const { page, context, logs } = await signedInPhone(browser, '10001');
     // Every uploaded picture (avatars, covers, lot photos) fails, as on a weak network.
     await context.route('**/uploads/**', (route) => route.abort('connectionfailed'));
@@ -41,19 +43,20 @@ describe('pictures that fail to load', () => {
 
     await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
     await look('1-feed');
+    // The feed opens on a running broadcast; its room is one tap away.
+    await page.getByText('进入直播间').first().tap();
+    await page.getByTestId('room-bottom').waitFor({ timeout: 10000 });
+    await page.getByText('进入了直播间').first().waitFor({ timeout: 10000 });
+    await look('2-live-room');
+    await page.goBack();
+    await page.locator('[data-page="MainListPage"]').waitFor();
     await page.getByTestId('tab-1').tap();
     await page.locator('[data-page="MainPage"]').waitFor();
-    await look('2-discovery');
-    await page.getByTestId('live-card').first().tap();
-    await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
-    await page.getByText('进入了直播间').first().waitFor({ timeout: 10000 });
-    await look('3-live-room');
-    await page.goBack();
-    await page.locator('[data-page="MainPage"]').waitFor();
+    await look('3-discovery');
     await page.getByTestId('tab-3').tap();
     await look('4-me');
 
-    expect(broken).toEqual({ '1-feed': [], '2-discovery': [], '3-live-room': [], '4-me': [] });
+    expect(broken).toEqual({ '1-feed': [], '2-live-room': [], '3-discovery': [], '4-me': [] });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
