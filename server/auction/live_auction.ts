@@ -12,6 +12,7 @@ import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
 import { RoomPacer } from './room_pacer';
+import { MAX_CHAT_LINE_CHARS } from '../../src/net/room_events';
 
 /** A bid with fewer seconds left than this puts the lot's end this far ahead. */
 export const BID_EXTENDS_TO_SECONDS = 15;
@@ -22,8 +23,6 @@ export const AUTO_NEXT_PAUSE_MS = 3000;
 /** How long a won lot's order waits for payment. */
 import { PAY_WINDOW_MS } from '../pay/order_payment';
 import { noticeOrderEvent } from '../messages/notices';
-/** What a room chat line may hold. */
-export const MAX_CHAT_CHARS = 200;
 
 export const BidKind = { oneStep: 1, multiStep: 2 } as const;
 export type BidKind = (typeof BidKind)[keyof typeof BidKind];
@@ -465,7 +464,7 @@ export class LiveAuction {
     if (inner.type !== RoomEvent.chat) return;
     const content = inner.content as Record<string, unknown> | null | undefined;
     const text = typeof content?.message === 'string' ? content.message.trim() : '';
-    if (text === '' || text.length > MAX_CHAT_CHARS) return;
+    if (text === '' || text.length > MAX_CHAT_LINE_CHARS) return;
     this.env.hub.push(liveTopic(liveId), RoomFrames.chat(liveId, this.frameUser(client.userId), text));
   }
 }

@@ -69,6 +69,8 @@ export function readRoomEvent(frame: SocketContent): RoomEvent | null {
 
 /** A long broadcast's chat would grow without end; older lines fall off. */
 export const MAX_CHAT_LINES = 300;
+/** The longest room chat line the server passes on (UTF-16 units, after trimming); a longer one is dropped. */
+export const MAX_CHAT_LINE_CHARS = 200;
 
 /** Who holds the room: a viewer (buyer) or the broadcaster (seller). */
 export type RoomRole = 'audience' | 'broadcaster';

@@ -99,6 +99,11 @@ export class RoomSocket {
     return this.disposed;
   }
 
+  /** Whether a frame sent now goes out on an open connection (not one still opening, nor none between two). */
+  get isOpen(): boolean {
+    return !this.disposed && (this.socket?.isOpen ?? false);
+  }
+
   /** `getWebSocket`: asks the address, then connects, joins and starts the heartbeat. */
   getWebSocket(): Promise<void> {
     return this.deps.http.post(

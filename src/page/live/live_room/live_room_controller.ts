@@ -5,7 +5,7 @@ import { LiveGoods } from '../../../net/api/bean/live_room';
 import { OrderInfo } from '../../../net/api/bean/order';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import type { JsonValue } from '../../../net/api/json';
-import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
+import { HttpUtils, NETWORK_FAILED, type AnswerMap } from '../../../net/http_utils';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
@@ -364,7 +364,13 @@ export class LiveRoomController extends PageController {
       });
       return false;
     }
-    if (this.typed === '') return false;
+    // Blanks alone are no line: the server would pass nothing on, and the field would empty as if sent.
+    if (this.typed.trim() === '') return false;
+    if (!this.socket.isOpen) {
+      // Between two connections a frame is dropped: the line stays in the field to be sent again.
+      this.deps.toast(NETWORK_FAILED);
+      return false;
+    }
     this.socket.send(SocketFrames.liveRoomChatLine(this.deps.uid(), this.liveId, this.typed));
     this.typed = '';
     this.notify();

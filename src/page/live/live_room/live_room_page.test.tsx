@@ -431,6 +431,31 @@ describe('chat, follow and switching', () => {
     restoreSigner();
   });
 
+  it('keeps a line that cannot go out: blanks alone, or no open connection (a toast says so); the field stops at the line the room takes', async () => {
+    const r = await openRoom();
+    const input = screen.getByTestId('chat-input') as HTMLInputElement;
+    expect(input.maxLength).toBe(200);
+    const lines = () => r.sockets.last.sent.filter((s) => s.includes('"type":20'));
+    const type = (text: string) => {
+      fireEvent.change(input, { target: { value: text } });
+      fireEvent.keyDown(input, { key: 'Enter' });
+    };
+    // The socket is still opening.
+    type('你好 😀');
+    expect([input.value, r.toasts]).toEqual(['你好 😀', ['网络请求异常']]);
+    await r.connect();
+    type('   ');
+    expect(input.value).toBe('   ');
+    type('你好 😀');
+    expect(input.value).toBe('');
+    // The connection drops: until the next one opens, the line stays.
+    await act(async () => r.sockets.last.drop());
+    type('还在吗');
+    expect(input.value).toBe('还在吗');
+    expect(lines().map((l) => JSON.parse(l).message.content.message)).toEqual(['你好 😀']);
+    restoreSigner();
+  });
+
   it('sends a line, empties the field, and an empty field sends nothing; lines show only when echoed', async () => {
     const r = await openRoom();
     await r.connect();

@@ -4,6 +4,7 @@ import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
 import { typedText } from '../../../widgets/app_widgets/card_styles';
 import { RoomEventType } from '../../../net/room_event_type';
+import { MAX_CHAT_LINE_CHARS } from '../../../net/room_events';
 import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from './room_header';
 
@@ -59,6 +60,7 @@ export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
           type="text"
           enterKeyHint="send"
           placeholder="说点什么吧~"
+          maxLength={MAX_CHAT_LINE_CHARS}
           defaultValue=""
           onChange={(e) => c.setTyped(e.currentTarget.value)}
           onKeyDown={(e) => {
