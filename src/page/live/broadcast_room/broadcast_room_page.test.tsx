@@ -343,6 +343,20 @@ describe("the seller's live room", () => {
     expect(reads()).toEqual([2, 3]);
   });
 
+  it('back at the front, reads its broadcast and lots again once on air, and nothing before', async () => {
+    const r = await openRoom();
+    await r.connect();
+    const reads = () => [r.count('getLiveingRoomContent'), r.count('getLiveRoomGoodsList')];
+    const front = () => act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    const before = reads();
+    await front();
+    expect(reads()).toEqual(before);
+    await r.goLive();
+    const live = reads();
+    await front();
+    expect(reads()).toEqual([live[0] + 1, live[1] + 1]);
+  });
+
   it('a re-read that gets no answer keeps the room on air, toasts and reads again with back-off', async () => {
     const r = await openRoom();
     await r.connect();
