@@ -1,20 +1,12 @@
 import { LiveRoomInfo } from './api/bean/live_room';
-import type { ParamMap } from './sign';
-import type { SocketPoster } from './room_socket';
 import { LiveStatus } from './room_event_type';
-import { BackoffRead } from './backoff_read';
+import { BackoffRead, type BackoffReadDeps } from './backoff_read';
 
-export interface RoomRecordReadDeps {
-  http: SocketPoster;
-  params: () => ParamMap;
+export interface RoomRecordReadDeps extends Pick<BackoffReadDeps, 'http' | 'params' | 'blip' | 'alive'> {
   /** A record of a broadcast that still runs. */
   record: (room: LiveRoomInfo) => void;
   /** The server refused the read or answered that the broadcast ended. */
   ended: (message: string) => void;
-  /** No answer came (the network blipped); another read follows by itself. */
-  blip: (message: string) => void;
-  /** Whether the reader's owner still lives; answers after that are dropped. */
-  alive: () => boolean;
 }
 
 /**
