@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
+import { tapStripCard } from './touch';
 
 const SHOTS = 'test-results/interruptions';
 
@@ -66,12 +67,7 @@ describe('one tap, one action', () => {
     await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
     await page.getByTestId('tab-1').tap();
     const card = page.getByTestId('live-card').filter({ hasText: '和田玉籽料专场' }).first();
-    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-      const more = page.getByTestId('strip-load-more');
-      if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
-    }
-    await card.tap();
+    await tapStripCard(page, card);
     await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
     const button = page.getByTestId('bid-button');
     await expect.poll(() => button.textContent()).toMatch(/^加一手 ￥/);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
-import { fingerDrag, swipeVertical } from './touch';
+import { drag, fingerDrag, swipeLeft, swipeVertical, tapInPlace } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
 
@@ -56,32 +56,6 @@ async function tapAt(page: Page, seen: Seen): Promise<void> {
   await page.touchscreen.tap(seen.x, seen.y);
 }
 
-/**
- * A tap on the element where it is drawn, once it has come to rest there
- * (a page may still be sliding in); fails when it does not come on the screen.
- */
-async function tapInPlace(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  let last = '';
-  for (let i = 0; i < 30; i++) {
-    const seen = await target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const top = document.elementFromPoint(x, y);
-      return top && el.contains(top) && x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight ? { x, y } : null;
-    });
-    const now = JSON.stringify(seen);
-    if (seen && now === last) {
-      await page.touchscreen.tap(seen.x, seen.y);
-      return;
-    }
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('not on the screen where a finger can reach it');
-}
-
 type Region = { area_id: number; parent_area_id: number; area_name: string };
 
 /** The region of that name at a level (1 provinces, 2 cities, 3 districts). */
@@ -89,31 +63,11 @@ function regionNamed(name: string, level: number): Region {
   return server.db.prepare('SELECT area_id, parent_area_id, area_name FROM regions WHERE area_name = ? AND level = ?').get(name, level) as Region;
 }
 
-/** A finger dragging from a point by (dx, dy) in twelve steps, then letting go. */
-async function drag(page: Page, x0: number, y0: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y: y0 + (dy * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A finger pulling the list down from near its top (pull-to-refresh). */
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('no list');
   await drag(page, box.x + box.width / 2, box.y + 40, 0, 300);
-}
-
-/** A finger swiping a sideways strip to the left (towards its end). */
-async function swipeLeft(page: Page, strip: Locator): Promise<void> {
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('no strip');
-  await drag(page, box.x + box.width - 30, box.y + box.height / 2, -300, 0);
-  await page.waitForTimeout(300);
 }
 
 /** The names of a region's children. */

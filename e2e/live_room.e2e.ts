@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
+import { tapStripCard } from './touch';
 
 const SHOTS = 'test-results/live_room';
 const DEMO_NAME = '和田玉籽料专场';
@@ -12,14 +13,7 @@ async function enterDemoRoom(page: Page, url: string): Promise<void> {
   await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
   await page.getByTestId('tab-1').tap();
   const card = page.getByTestId('live-card').filter({ hasText: DEMO_NAME }).first();
-  // The strip pages sideways: bring its load-more end into view until the card is there.
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-    const more = page.getByTestId('strip-load-more');
-    if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-  }
-  await card.waitFor({ timeout: 10000 });
-  await card.tap();
+  await tapStripCard(page, card);
   await page.locator('[data-page="LiveRoomPage"]').waitFor();
   await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
 }

@@ -3,7 +3,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
-import { swipeVertical } from './touch';
+import { swipeVertical, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
@@ -14,12 +14,7 @@ async function enterRoom(page: Page): Promise<void> {
   await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
   await page.getByTestId('tab-1').tap();
   const card = page.getByTestId('live-card').filter({ hasText: ROOM_TITLE }).first();
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-    const more = page.getByTestId('strip-load-more');
-    if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-  }
-  await card.tap();
+  await tapStripCard(page, card);
   await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
 }
 

@@ -2,24 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
+import { tapStripCard } from './touch';
 
 const SHOTS = 'test-results/seller_room';
 const BROADCAST = '青岚古玩·瓷器小专场';
 const LIVE_ID = 103;
 
-/** The discovery tab's card of the broadcast, paging the strip sideways until it is there. */
-async function discoveryCard(page: Page, url: string, testId: string): Promise<Locator> {
+/** Opens the discovery tab's card of the broadcast, swiping the strip sideways until it is on the screen. */
+async function openDiscoveryCard(page: Page, url: string, testId: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
   await page.getByTestId('tab-1').tap();
-  const card = page.getByTestId(testId).filter({ hasText: BROADCAST }).first();
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-    const more = page.getByTestId('strip-load-more');
-    if ((await more.count()) > 0) await more.first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-  }
-  await card.waitFor({ timeout: 10000 });
-  return card;
+  await tapStripCard(page, page.getByTestId(testId).filter({ hasText: BROADCAST }));
 }
 
 describe("the seller's live room with a buyer in another phone", () => {
@@ -36,7 +30,7 @@ describe("the seller's live room with a buyer in another phone", () => {
     const { page } = seller;
 
     // The announced page of the own broadcast offers "开始直播"; the room shows the camera.
-    await (await discoveryCard(page, server.url, 'live-perview-card')).tap();
+    await openDiscoveryCard(page, server.url, 'live-perview-card');
     const preview = page.locator('[data-page="PerViewDetailPage"]');
     await preview.waitFor();
     await preview.getByText('开始直播', { exact: true }).tap();
@@ -63,7 +57,7 @@ describe("the seller's live room with a buyer in another phone", () => {
 
     // A buyer whose discovery tab loads now sees the live card and bids from the room.
     const buyer = await signedInPhone(browser, '10001');
-    await (await discoveryCard(buyer.page, server.url, 'live-card')).tap();
+    await openDiscoveryCard(buyer.page, server.url, 'live-card');
     const buyerRoom = buyer.page.locator('[data-page="LiveRoomPage"]');
     await buyerRoom.waitFor();
     await buyerRoom.getByTestId('lot-panel').waitFor({ timeout: 10000 });

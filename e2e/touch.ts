@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * A vertical swipe as touch events through the DevTools protocol (the swipe
@@ -67,4 +67,79 @@ export async function fingerDrag(page: Page, x: number, y: number, dy: number, h
   await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A tap on the element where it is drawn, once it has come to rest there
+ * (a page may still be sliding in); fails when it does not come on the screen.
+ */
+export async function tapInPlace(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  let last = '';
+  for (let i = 0; i < 30; i++) {
+    const seen = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const top = document.elementFromPoint(x, y);
+      return top && el.contains(top) && x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight ? { x, y } : null;
+    });
+    const now = JSON.stringify(seen);
+    if (seen && now === last) {
+      await page.touchscreen.tap(seen.x, seen.y);
+      return;
+    }
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('not on the screen where a finger can reach it');
+}
+
+/** A finger dragging from a point by (dx, dy) in twelve steps, then letting go (after resting `holdMs`, so that nothing flings). */
+export async function drag(page: Page, x0: number, y0: number, dx: number, dy: number, holdMs = 0): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y: y0 + (dy * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger swiping a sideways strip to the left (towards its end). */
+export async function swipeLeft(page: Page, strip: Locator): Promise<void> {
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('no strip');
+  await drag(page, box.x + box.width - 30, box.y + box.height / 2, -300, 0);
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Swipes the discovery tab's broadcast strip towards its end, as a finger
+ * does, until the card lies wholly on the screen (its next page loads when
+ * the strip's end comes into view); then taps it where it is drawn.
+ */
+export async function tapStripCard(page: Page, card: Locator): Promise<void> {
+  const strip = page.getByTestId('broadcast-strip');
+  await strip.waitFor({ timeout: 10000 });
+  const width = page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 20; i++) {
+    const box = (await card.count()) > 0 ? await card.first().boundingBox() : null;
+    // Sub-pixel positions count as on the screen.
+    if (box && box.x >= -1 && box.x + box.width <= width + 1) return tapInPlace(page, card.first());
+    if (!box) {
+      await swipeLeft(page, strip);
+      continue;
+    }
+    // Just as far as the card needs, resting before letting go: a fling would carry it past.
+    const dx = box.x < 0 ? Math.min(300, 20 - box.x) : -Math.min(300, box.x + box.width - width + 20);
+    const from = await strip.boundingBox();
+    if (!from) throw new Error('no strip');
+    const x0 = dx < 0 ? from.x + from.width - 30 : from.x + 30;
+    await drag(page, x0, from.y + from.height / 2, dx, 0, 150);
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the card never came onto the screen');
 }
