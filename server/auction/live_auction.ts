@@ -1,6 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { findUser } from '../db/users';
+import { prepared } from '../db/statements';
 import { LiveStatus, LotStatus, OrderStatus, OrderType } from '../records/codes';
 import { liveGoodsOf } from '../records/live_room';
 import { mediaUrl, type RecordContext } from '../records/record_context';
@@ -62,8 +63,6 @@ export class LiveAuction {
   /** When a demo broadcast may put up its next lot. */
   private readonly autoNextAt = new Map<number, number>();
   private readonly db: Database;
-  /** Statements by their text, prepared once: a bid runs several, many times a second. */
-  private readonly statements = new Map<string, Statement>();
   private readonly inTransaction: <T>(change: () => T) => T;
   private readonly pacer: RoomPacer;
 
@@ -77,10 +76,9 @@ export class LiveAuction {
     });
   }
 
+  /** A bid runs several statements, many times a second: each is prepared once. */
   private sql(text: string): Statement {
-    let statement = this.statements.get(text);
-    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
-    return statement;
+    return prepared(this.db, text);
   }
 
   start(): void {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
 
 export interface UserRow {
   user_id: string;
@@ -16,12 +17,12 @@ export interface UserRow {
 }
 
 export function findUser(db: Database, userId: string): UserRow | null {
-  const row = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+  const row = prepared(db, 'SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
   return row ?? null;
 }
 
 /** A known, not deleted account: only such a caller counts as signed in. */
 export function userExists(db: Database, userId: string): boolean {
   if (userId === '') return false;
-  return db.prepare('SELECT 1 FROM users WHERE user_id = ? AND cancelled_at IS NULL').get(userId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM users WHERE user_id = ? AND cancelled_at IS NULL').get(userId) !== undefined;
 }
