@@ -13,8 +13,9 @@
  * - bidding: `BENCH_BIDS` accepted bids one after another, through a lean
  *   client of this process (`lightPoster`). Prints the
  *   bidder's answer time, request to the last socket receiving the new-bid
- *   frame (median, p99), the bids per second held and whether every socket
- *   saw every bid in order.
+ *   frame (median, p99), the bids per second held, the server process's
+ *   processor time per bid (on Linux) and whether every socket saw every
+ *   bid in order.
  *
  * The lot is kept alive however long the room takes to fill: when the lot
  * on show has closed (or is about to) by then, the bench, as the broadcast's
@@ -53,6 +54,20 @@ interface Goods {
   bidding_price: number;
   live_goods_add_price: number;
   bidding_time: number;
+}
+
+/**
+ * The processor time a process has used, in ms, from Linux's /proc (user and
+ * system ticks of 10 ms); null elsewhere. What the server spends a bid bounds
+ * its bids per second wherever the viewers are.
+ */
+function processorMs(pid: number | undefined): number | null {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid ?? 0}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -200,6 +215,7 @@ async function room(size: number): Promise<void> {
   const answers: number[] = [];
   const latencies: number[] = [];
   const accepted: string[] = [];
+  const serverMsBefore = processorMs(child.pid);
   const bidsStarted = wallNow();
   for (let i = 0; i < BIDS; i++) {
     cents += stepCents;
@@ -213,6 +229,7 @@ async function room(size: number): Promise<void> {
     latencies.push((await arrival) - t0);
   }
   const elapsed = (wallNow() - bidsStarted) / 1000;
+  const serverMsAfter = processorMs(child.pid);
   const inOrder = await viewers.finish(accepted);
 
   const sortedAnswers = [...answers].sort((a, b) => a - b);
@@ -221,6 +238,7 @@ async function room(size: number): Promise<void> {
   console.log(`${size} viewers, bidder's answer: median ${ms(percentile(sortedAnswers, 50))}, p99 ${ms(percentile(sortedAnswers, 99))}`);
   console.log(`${size} viewers, bid request to last socket: median ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}`);
   console.log(`${size} viewers, bids per second held: ${(accepted.length / elapsed).toFixed(1)}`);
+  if (serverMsBefore !== null && serverMsAfter !== null) console.log(`${size} viewers, server's processor time per bid: ${ms((serverMsAfter - serverMsBefore) / accepted.length)}`);
   console.log(`${size} viewers, every socket saw every bid in order: ${inOrder ? 'yes' : 'NO'}`);
   await stopServerProcess(child);
   fs.rmSync(dataDir, { recursive: true, force: true });

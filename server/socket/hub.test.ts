@@ -278,6 +278,19 @@ describe('with writer processes holding the sockets', () => {
       await Promise.all(peers.map((p) => p.until(() => heard(p).length === lines.length)));
       for (const p of peers) expect(heard(p)).toEqual(lines);
 
+      // A room's pushes reach its own audience only; one for a user reaches only that user there.
+      const elsewhere = await connectRoomPeer(own.socketUrl('10001'), '10001', 101);
+      await elsewhere.until((e) => e.some((f) => f.message?.type === 30));
+      const personal = JSON.stringify({ type: 30, live_id: 102, message: { type: 10, content: { message: '只给你' } } });
+      expect(own.hub.push(liveTopic(102), personal, '10001')).toBe(1);
+      const roomWide = JSON.stringify({ type: 30, live_id: 102, message: { type: 10, content: { message: '大家好' } } });
+      expect(own.hub.push(liveTopic(102), roomWide)).toBe(3);
+      await Promise.all(peers.map((p) => p.until(() => heard(p).includes('大家好'))));
+      expect(peers.map((p) => heard(p).includes('只给你'))).toEqual([true, false, false]);
+      expect(heard(elsewhere)).toEqual([]);
+      elsewhere.socket.close(1000);
+      await expect.poll(() => own.hub.connectionCount()).toBe(3);
+
       expect(own.hub.dropUser('10002')).toBe(1);
       await new Promise((r) => peers[1]?.socket.once('close', r));
       await expect.poll(() => own.hub.connectionCount()).toBe(2);

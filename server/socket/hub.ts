@@ -65,13 +65,22 @@ function wireOpen(wire: Wire): boolean {
   return wire.kind === 'local' ? wire.ws.readyState === WebSocket.OPEN : wire.open;
 }
 
-/** Frames waiting for the current turn to end, in the order they were pushed. */
+type Outgoing =
+  | { kind: 'frame'; to: readonly Connection[]; text: string }
+  | { kind: 'topic'; topic: Topic; writers: readonly SocketWriter[]; text: string }
+  | { kind: 'subscribe'; writer: SocketWriter; id: number; topic: Topic };
+
+/**
+ * Frames waiting for the current turn to end, in the order they were pushed,
+ * with the topics connections held by writers joined meanwhile: a writer
+ * hears each in that order, so a push reaches exactly the audience it had.
+ */
 class Outbox {
-  private readonly queue: { to: readonly Connection[]; text: string }[] = [];
+  private readonly queue: Outgoing[] = [];
   private scheduled = false;
 
-  add(to: readonly Connection[], text: string): void {
-    this.queue.push({ to, text });
+  add(entry: Outgoing): void {
+    this.queue.push(entry);
     if (this.scheduled) return;
     this.scheduled = true;
     setImmediate(() => this.flush());
@@ -81,24 +90,30 @@ class Outbox {
     this.scheduled = false;
     // Frames queued while writing (by a socket's own handlers) keep their place after these.
     for (let i = 0; i < this.queue.length; i++) {
-      const { to, text } = this.queue[i] as { to: readonly Connection[]; text: string };
-      // One UTF-8 encoding per frame, shared by its whole audience here; one message per writer process.
-      let frame: Buffer | null = null;
-      let remote: Map<SocketWriter, number[]> | null = null;
-      for (const c of to) {
-        const wire = c.wire;
-        if (!wireOpen(wire)) continue;
-        if (wire.kind === 'local') wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
-        else {
-          remote ??= new Map();
-          const ids = remote.get(wire.writer);
-          if (ids) ids.push(wire.id);
-          else remote.set(wire.writer, [wire.id]);
-        }
-      }
-      if (remote) for (const [writer, ids] of remote) writer.send({ kind: 'write', ids, frame: text });
+      const entry = this.queue[i] as Outgoing;
+      if (entry.kind === 'subscribe') entry.writer.send({ kind: 'subscribe', id: entry.id, topic: entry.topic });
+      else if (entry.kind === 'topic') for (const writer of entry.writers) writer.send({ kind: 'push', topic: entry.topic, frame: entry.text });
+      else this.sendFrame(entry.to, entry.text);
     }
     this.queue.length = 0;
+  }
+
+  private sendFrame(to: readonly Connection[], text: string): void {
+    // One UTF-8 encoding per frame, shared by its whole audience here; one message per writer process.
+    let frame: Buffer | null = null;
+    let remote: Map<SocketWriter, number[]> | null = null;
+    for (const c of to) {
+      const wire = c.wire;
+      if (!wireOpen(wire)) continue;
+      if (wire.kind === 'local') wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
+      else {
+        remote ??= new Map();
+        const ids = remote.get(wire.writer);
+        if (ids) ids.push(wire.id);
+        else remote.set(wire.writer, [wire.id]);
+      }
+    }
+    if (remote) for (const [writer, ids] of remote) writer.send({ kind: 'write', ids, frame: text });
   }
 }
 
@@ -113,7 +128,7 @@ class Connection implements SocketClient {
   ) {}
 
   send(text: string): void {
-    if (wireOpen(this.wire)) this.outbox.add([this], text);
+    if (wireOpen(this.wire)) this.outbox.add({ kind: 'frame', to: [this], text });
   }
 
   terminate(): void {
@@ -147,18 +162,40 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
+  /**
+   * For each topic, the writers holding some of its audience and how many:
+   * a push to a whole topic is one message to each, and the writer, which
+   * was told of each join, writes to its share.
+   */
+  const topicWriters = new Map<Topic, Map<SocketWriter, number>>();
+
   function subscribe(client: Connection, topic: Topic): void {
+    if (client.topics.has(topic)) return;
     client.topics.add(topic);
     let audience = audiences.get(topic);
     if (!audience) audiences.set(topic, (audience = new Set()));
     audience.add(client);
+    const wire = client.wire;
+    if (wire.kind !== 'remote') return;
+    let writers = topicWriters.get(topic);
+    if (!writers) topicWriters.set(topic, (writers = new Map()));
+    writers.set(wire.writer, (writers.get(wire.writer) ?? 0) + 1);
+    outbox.add({ kind: 'subscribe', writer: wire.writer, id: wire.id, topic });
   }
 
+  /** On close only: the writer forgets a closed socket's topics itself. */
   function unsubscribeAll(client: Connection): void {
+    const wire = client.wire;
     for (const topic of client.topics) {
       const audience = audiences.get(topic);
       audience?.delete(client);
       if (audience?.size === 0) audiences.delete(topic);
+      if (wire.kind !== 'remote') continue;
+      const writers = topicWriters.get(topic);
+      const n = (writers?.get(wire.writer) ?? 0) - 1;
+      if (n > 0) writers?.set(wire.writer, n);
+      else writers?.delete(wire.writer);
+      if (writers?.size === 0) topicWriters.delete(topic);
     }
   }
 
@@ -276,12 +313,19 @@ export function createHub(options: HubOptions): Hub {
       server.once('close', () => void writers?.close());
     },
     push(topic, frameText, toUserId) {
+      if (writers && toUserId === undefined) {
+        // Held by writers, a connection joins a topic only once open and leaves it when it closes:
+        // the audience is the count.
+        const holding = topicWriters.get(topic);
+        if (holding) outbox.add({ kind: 'topic', topic, writers: [...holding.keys()], text: frameText });
+        return audiences.get(topic)?.size ?? 0;
+      }
       const to: Connection[] = [];
       for (const client of audiences.get(topic) ?? []) {
         if (toUserId !== undefined && !(client.signedIn && client.userId === toUserId)) continue;
         if (wireOpen(client.wire)) to.push(client);
       }
-      if (to.length > 0) outbox.add(to, frameText);
+      if (to.length > 0) outbox.add({ kind: 'frame', to, text: frameText });
       return to.length;
     },
     onFrame(type, handler) {

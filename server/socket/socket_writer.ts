@@ -4,8 +4,10 @@
  * each writer only its share of the writes (one system call per socket).
  * The server process keeps every decision: it hands over each upgraded TCP
  * socket with its request's headers, hears each incoming frame and close,
- * and sends one message per push with the frame and the connections it goes
- * to. Messages of one channel keep their order, so frames keep theirs.
+ * and tells it which topics its connections join. A push to a topic is then
+ * one message to each writer holding some of its audience, whatever its
+ * size; a frame for a few connections names them. Messages of one channel
+ * keep their order, so frames keep theirs.
  */
 import type { Socket } from 'node:net';
 import type { IncomingMessage } from 'node:http';
@@ -14,6 +16,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 export type ToWriter =
   | { kind: 'adopt'; id: number; headers: IncomingMessage['headers']; url: string; head: string; maxPayload: number }
   | { kind: 'write'; ids: number[]; frame: string }
+  /** A connection here joined a topic: it hears the topic's pushes from the next one on. */
+  | { kind: 'subscribe'; id: number; topic: string }
+  /** A frame for every connection here joined on the topic. */
+  | { kind: 'push'; topic: string; frame: string }
   | { kind: 'terminate'; id: number };
 
 export type FromWriter =
@@ -47,8 +53,10 @@ function textFrame(text: string): Buffer {
 
 function runWriter(): void {
   const servers = new Map<number, WebSocketServer>();
-  /** Each open connection with the TCP socket under it, which its frames are written to. */
-  const sockets = new Map<number, { ws: WebSocket; tcp: Socket }>();
+  /** Each open connection with the TCP socket under it, which its frames are written to, and its topics. */
+  const sockets = new Map<number, { ws: WebSocket; tcp: Socket; topics: string[] }>();
+  /** The connections here joined on each topic. */
+  const audiences = new Map<string, Set<number>>();
   const tell = (m: FromWriter) => process.send?.(m);
 
   const serverFor = (maxPayload: number): WebSocketServer => {
@@ -66,24 +74,40 @@ function runWriter(): void {
       handle.once('close', () => opened || tell({ kind: 'close', id: m.id, code: 1006 }));
       serverFor(m.maxPayload).handleUpgrade(req, handle, Buffer.from(m.head, 'base64'), (ws) => {
         opened = true;
-        sockets.set(m.id, { ws, tcp: handle });
+        const held = { ws, tcp: handle, topics: [] as string[] };
+        sockets.set(m.id, held);
         ws.on('message', (data, isBinary) => {
           if (!isBinary) tell({ kind: 'message', id: m.id, text: data.toString() });
         });
         ws.on('error', (e) => tell({ kind: 'error', id: m.id, message: e.message }));
         ws.on('close', (code) => {
           sockets.delete(m.id);
+          for (const topic of held.topics) {
+            const audience = audiences.get(topic);
+            audience?.delete(m.id);
+            if (audience?.size === 0) audiences.delete(topic);
+          }
           tell({ kind: 'close', id: m.id, code });
         });
         tell({ kind: 'open', id: m.id });
       });
       return;
     }
-    if (m.kind === 'write') {
+    if (m.kind === 'subscribe') {
+      // A socket that closed meanwhile has nothing to join.
+      const held = sockets.get(m.id);
+      if (!held) return;
+      held.topics.push(m.topic);
+      let audience = audiences.get(m.topic);
+      if (!audience) audiences.set(m.topic, (audience = new Set()));
+      audience.add(m.id);
+      return;
+    }
+    if (m.kind === 'write' || m.kind === 'push') {
       // The server side has no extension, so ws's sender writes at once and never queues: a frame
       // written under it keeps its place among ws's own (its pong, its close).
       const frame = textFrame(m.frame);
-      for (const id of m.ids) {
+      for (const id of m.kind === 'write' ? m.ids : audiences.get(m.topic) ?? []) {
         const held = sockets.get(id);
         if (held?.ws.readyState === WebSocket.OPEN) held.tcp.write(frame);
       }
