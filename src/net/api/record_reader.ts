@@ -149,7 +149,7 @@ export function asObject(json: unknown, what = 'record'): JsonObject {
 }
 
 /** An integer value, or undefined when it is not one (3.0, "3", out of the safe range). */
-function integerOf(v: unknown): number | undefined {
+export function integerOf(v: unknown): number | undefined {
   if (v instanceof JsonNumber) {
     if (!v.isInteger) return undefined;
     const n = v.value;

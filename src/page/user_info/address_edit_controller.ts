@@ -1,5 +1,6 @@
 import { Address, AreaList, storedAddressText } from '../../net/api/bean/account';
-import { JsonNumber, parseJson } from '../../net/api/json';
+import { parseJson } from '../../net/api/json';
+import { integerOf } from '../../net/api/record_reader';
 import { SavedAddress } from '../../net/api/bean/pay';
 import type { PostFn } from '../../net/http_post';
 import { ChangeNotifier } from '../../platform/change_notifier';
@@ -29,12 +30,7 @@ export function areaIdsOf(text: string | undefined): number[] {
   try {
     const v = parseJson(text);
     if (!Array.isArray(v)) return [];
-    const ids: number[] = [];
-    for (const x of v) {
-      const id = x instanceof JsonNumber ? (x.isInteger ? x.value : NaN) : typeof x === 'number' ? x : NaN;
-      if (Number.isSafeInteger(id)) ids.push(id);
-    }
-    return ids;
+    return v.map(integerOf).filter((id): id is number => id !== undefined);
   } catch {
     return [];
   }
