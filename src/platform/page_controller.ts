@@ -97,13 +97,18 @@ export abstract class PageController {
   /**
    * A one-second countdown timer that never fires after dispose: `tick` runs
    * once for each second that passed, also the seconds the timer was held
-   * back (the app in the background), until it answers that it has ended or
-   * the timer is cancelled.
+   * back (the app in the background), until the timer is cancelled (a tick
+   * that ends the countdown cancels it).
    */
-  protected everySecond(tick: () => boolean): Cleanup {
+  protected everySecond(tick: () => void): Cleanup {
     const clock = new SecondClock();
     let cancelled = false;
-    const stop = this.every(1000, () => catchUpTicks(clock, () => cancelled || !this.mounted || tick()));
+    const stop = this.every(1000, () =>
+      catchUpTicks(clock, () => {
+        if (!cancelled && this.mounted) tick();
+        return cancelled || !this.mounted;
+      }),
+    );
     return () => {
       cancelled = true;
       stop();

@@ -126,13 +126,11 @@ export class Order2PayController extends PageController {
     this.stopTimer = this.everySecond(() => {
       this.texts = payCountdownTexts(this.seconds);
       this.seconds -= 1;
-      const ended = this.seconds < 1;
-      if (ended) {
+      if (this.seconds < 1) {
         this.stopTimer?.();
         this.stopTimer = null;
       }
       this.notify();
-      return ended;
     });
   }
 

@@ -109,6 +109,26 @@ describe('pay page', () => {
     expect(countdown()).toBe('付款剩余：00时00分');
   });
 
+  it('counts the seconds its timer was held back (the app in the background) and stops at the end however long the hold', async () => {
+    const clearInterval = vi.spyOn(globalThis, 'clearInterval');
+    const { calls } = await openPay(orderOf({ address: ADDRESS }));
+    answerWith(calls[1], '{"remaining_time":90061}');
+    await advance(1000);
+    expect(countdown()).toBe('付款剩余：01天01时01分');
+    // An hour away: no timer fires meanwhile.
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await advance(1000);
+    expect(countdown()).toBe('付款剩余：01天00时01分');
+    // Away for two days, past the end: the countdown ends once, at nought.
+    const cleared = clearInterval.mock.calls.length;
+    vi.setSystemTime(Date.now() + 2 * 86_400_000);
+    await advance(1000);
+    expect(countdown()).toBe('付款剩余：00时00分');
+    expect(clearInterval.mock.calls.length).toBe(cleared + 1);
+    await advance(5000);
+    expect(countdown()).toBe('付款剩余：00时00分');
+  });
+
   it.each([
     [{ order_list_type: 2 }],
     [{ order_list_type: 0 }],

@@ -75,13 +75,11 @@ export class OrderDetailController extends PageController {
     this.stopTimer = this.everySecond(() => {
       this.countdown = payCountdownTexts(this.seconds);
       this.seconds -= 1;
-      const ended = this.seconds < 1;
-      if (ended) {
+      if (this.seconds < 1) {
         this.stopTimer?.();
         this.stopTimer = null;
       }
       this.notify();
-      return ended;
     });
   }
 

@@ -1,5 +1,5 @@
 /** A controller's one-second countdown timer (its `everySecond`), so that it never fires after disposal. */
-export type OwnedSeconds = (tick: () => boolean) => () => void;
+export type OwnedSeconds = (tick: () => void) => () => void;
 
 /** A feed card's one-second countdown: at most one runs; a restart stops the running one first. */
 export class FeedCountdown {
@@ -15,9 +15,7 @@ export class FeedCountdown {
   start(tick: () => boolean): void {
     this.cancel();
     this.stop = this.everySecond(() => {
-      const ended = tick();
-      if (ended) this.cancel();
-      return ended;
+      if (tick()) this.cancel();
     });
   }
 

@@ -100,20 +100,17 @@ export class PerViewDetailController extends PageController {
     this.stopCountdown = this.everySecond(() => this.tick());
   }
 
-  /** One second of the countdown; answers whether the broadcast has started. */
-  private tick(): boolean {
+  private tick(): void {
     const line = countdownLine(this.remaining);
     this.remaining -= 1;
     this.timeLine = line;
-    const started = this.remaining < 1;
-    if (started) {
+    if (this.remaining < 1) {
       this.stopCountdown?.();
       this.stopCountdown = null;
       this.timeLine = LIVE_STARTED_TEXT;
       CommonUtils.showNormalDialog(this.context, '提示', '直播开始啦！快到直播间参与竞拍吧~', () => {});
     }
     this.notify();
-    return started;
   }
 
   /** Books or un-books; a tap while the request is out is ignored, so one tap sends one request. */

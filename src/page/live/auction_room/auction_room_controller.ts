@@ -254,7 +254,6 @@ export class AuctionRoomController extends PageController {
       this.statusText = tick.text;
       if (tick.ended) this.cancelCountdown();
       this.notify();
-      return tick.ended;
     });
   }
 
