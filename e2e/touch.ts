@@ -50,23 +50,34 @@ export async function dragWheel(page: Page, testId: string, items: number): Prom
   await page.waitForTimeout(400);
 }
 
-/**
- * A finger on (x, y) that rests `holdMs` (a long press, when long enough),
- * then moves `dy` in small steps and lets go, as touch events through the
- * DevTools protocol. With no rest it is a plain swipe.
- */
-export async function fingerDrag(page: Page, x: number, y: number, dy: number, holdMs = 0): Promise<void> {
+/** How a finger moves: resting before it moves, the time between its twelve steps, resting before it lets go. */
+interface Stroke {
+  pressMs?: number;
+  stepMs?: number;
+  releaseMs?: number;
+}
+
+/** A finger from (x0, y0) moving by (dx, dy) in twelve steps, then letting go, as touch events through the DevTools protocol. */
+async function stroke(page: Page, x0: number, y0: number, dx: number, dy: number, { pressMs = 0, stepMs = 16, releaseMs = 0 }: Stroke): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  if (pressMs > 0) await page.waitForTimeout(pressMs);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / steps }] });
-    await page.waitForTimeout(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / steps, y: y0 + (dy * i) / steps }] });
+    await page.waitForTimeout(stepMs);
   }
-  await page.waitForTimeout(150);
+  if (releaseMs > 0) await page.waitForTimeout(releaseMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A finger on (x, y) that rests `holdMs` (a long press, when long enough),
+ * then moves `dy` in small steps and lets go. With no rest it is a plain swipe.
+ */
+export function fingerDrag(page: Page, x: number, y: number, dy: number, holdMs = 0): Promise<void> {
+  return stroke(page, x, y, 0, dy, { pressMs: holdMs, stepMs: 30, releaseMs: 150 });
 }
 
 /**
@@ -95,17 +106,9 @@ export async function tapInPlace(page: Page, target: Locator): Promise<void> {
   throw new Error('not on the screen where a finger can reach it');
 }
 
-/** A finger dragging from a point by (dx, dy) in twelve steps, then letting go (after resting `holdMs`, so that nothing flings). */
-export async function drag(page: Page, x0: number, y0: number, dx: number, dy: number, holdMs = 0): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y: y0 + (dy * i) / 12 }] });
-    await page.waitForTimeout(16);
-  }
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** A finger dragging from a point by (dx, dy), then letting go (after resting `holdMs`, so that nothing flings). */
+export function drag(page: Page, x0: number, y0: number, dx: number, dy: number, holdMs = 0): Promise<void> {
+  return stroke(page, x0, y0, dx, dy, { releaseMs: holdMs });
 }
 
 /** A finger swiping a sideways strip to the left (towards its end). */
