@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { BuildContext } from './navigator';
-import { catchUpTicks, SecondClock } from './second_clock';
+import { runSeconds } from './second_clock';
 
 type Cleanup = () => void;
 
@@ -101,18 +101,13 @@ export abstract class PageController {
    * that ends the countdown cancels it).
    */
   protected everySecond(tick: () => void): Cleanup {
-    const clock = new SecondClock();
-    let cancelled = false;
-    const stop = this.every(1000, () =>
-      catchUpTicks(clock, () => {
-        if (!cancelled && this.mounted) tick();
-        return cancelled || !this.mounted;
-      }),
-    );
-    return () => {
-      cancelled = true;
-      stop();
-    };
+    const stop = runSeconds(() => {
+      if (!this.mounted) return true;
+      tick();
+      return false;
+    });
+    this.own(stop);
+    return stop;
   }
 
   /** Tells the views to read the state again. */

@@ -30,3 +30,38 @@ export class SecondClock {
 export function catchUpTicks(clock: SecondClock, tick: () => boolean): void {
   for (let n = clock.elapsed(); n > 0; n--) if (tick()) return;
 }
+
+/** The timer functions a second timer runs on; the global ones unless a test gives its own. */
+export interface SecondTimers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const globalTimers: SecondTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+/**
+ * The app's one countdown timer: `tick` runs once for each second that
+ * passed, also the seconds the timer was held back, until it answers that
+ * the countdown has ended or the returned cancel runs. A cancel from inside
+ * a tick stops the catch-up at once.
+ */
+export function runSeconds(tick: () => boolean, now: () => number = () => Date.now(), timers: SecondTimers = globalTimers): () => void {
+  const clock = new SecondClock(now);
+  let stopped = false;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    timers.clearInterval(handle);
+  };
+  const handle = timers.setInterval(() => {
+    catchUpTicks(clock, () => {
+      if (stopped) return true;
+      if (tick()) stop();
+      return stopped;
+    });
+  }, 1000);
+  return stop;
+}
