@@ -50,3 +50,12 @@ export function dataList<T>(answer: AnswerMap, key: string, item: (json: unknown
 export function sendCall<T>(http: Poster, call: ApiCall<T>, onAnswer: (value: T) => void, onError?: ErrorCallback | null): Promise<void> {
   return http.post(call.method, { ...call.params }, (answer) => onAnswer(call.read(answer)), onError ?? null);
 }
+
+/** A page of a `sort_id`/`left_count` list as the server sends it. */
+export interface PageAnswer<T> {
+  list?: T[];
+  left_count?: number;
+}
+
+/** The request for the page after the item whose `sort_id` is the cursor (0: the first page). */
+export type PageCall<T> = (sortId: number) => ApiCall<PageAnswer<T>>;

@@ -1,0 +1,30 @@
+import { HomeModuleInfo } from './bean/home';
+import { LiveRoomInfo } from './bean/live_room';
+import { StackGoodsData } from './bean/static_goods';
+import type { StaticGoodsInfo } from './bean/static_goods';
+import { readList } from './record_reader';
+import type { ParamMap } from '../sign';
+import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './api_call';
+
+/** An announced broadcast's record. */
+export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
+  return apiCall('getLiveRoomPreviewContent', { userId, liveId }, (a) => LiveRoomInfo.fromJson(a.data));
+}
+
+/** Books (1) or un-books (0) an announced broadcast. */
+export function liveRoomToBooking(userId: string, liveId: number | string | null, isBooking: number): ApiCall<void> {
+  return apiWrite('liveRoomToBooking', { userId, liveId, isBooking });
+}
+
+/** The categories; `null` when the answer has no list (what is shown stays). */
+export function getClassList(userId: string): ApiCall<HomeModuleInfo[] | null> {
+  return apiCall('getClassList', { userId }, (a) => {
+    const list = dataObject(a).list;
+    return list === undefined || list === null ? null : readList(list, HomeModuleInfo);
+  });
+}
+
+/** Timed lots page by page: a seller's own (`isOwn` 1) or everyone's, narrowed by `filter` (`auctionStatus`, `classId`). */
+export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap = {}): PageCall<StaticGoodsInfo> {
+  return (sortId) => apiCall('getAuctionGoodsList', { userId, isOwn, sortId, ...filter }, (a) => StackGoodsData.fromJson(a.data));
+}
