@@ -1,3 +1,5 @@
+import { twoDigits } from '../../src/utils/duration_text';
+
 /**
  * Display texts for times. The app's users read Beijing time, whatever zone
  * the server runs in, so texts are written for UTC+8 (no daylight saving).
@@ -13,17 +15,15 @@ interface Parts {
   second: string;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 function parts(ms: number): Parts {
   const d = new Date(ms + BEIJING_OFFSET_MS);
   return {
     year: d.getUTCFullYear(),
-    month: two(d.getUTCMonth() + 1),
-    day: two(d.getUTCDate()),
-    hour: two(d.getUTCHours()),
-    minute: two(d.getUTCMinutes()),
-    second: two(d.getUTCSeconds()),
+    month: twoDigits(d.getUTCMonth() + 1),
+    day: twoDigits(d.getUTCDate()),
+    hour: twoDigits(d.getUTCHours()),
+    minute: twoDigits(d.getUTCMinutes()),
+    second: twoDigits(d.getUTCSeconds()),
   };
 }
 

@@ -1,6 +1,4 @@
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
+import { twoDigits } from './duration_text';
 
 export const DateUtil = {
   /** The current local date and time, "yyyy-MM-dd HH:mm:ss". */
@@ -9,8 +7,8 @@ export const DateUtil = {
   },
 
   getDateStrByDateTime(d: Date): string {
-    const text = `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-      `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+    const text = `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())} ` +
+      `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
     return DateUtil.formatDateTime(text);
   },
 

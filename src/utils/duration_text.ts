@@ -23,3 +23,21 @@ export function durationParts(seconds: number): DurationParts {
     seconds: twoDigits(mod(s, 60)),
   };
 }
+
+/**
+ * `seconds` as "01天02小时03分钟04秒": a part reading "00" is left out with
+ * its unit; the seconds too, unless `keepSeconds` (a running lot shows "00秒").
+ */
+export function durationUnitsText(seconds: number, keepSeconds: boolean): string {
+  const p = durationParts(seconds);
+  const units: [string, string, boolean][] = [
+    [p.days, '天', false],
+    [p.hours, '小时', false],
+    [p.minutes, '分钟', false],
+    [p.seconds, '秒', keepSeconds],
+  ];
+  return units
+    .filter(([value, , keep]) => keep || value !== '00')
+    .map(([value, unit]) => value + unit)
+    .join('');
+}

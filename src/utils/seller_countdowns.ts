@@ -1,29 +1,16 @@
+import { durationUnitsText } from './duration_text';
 import { countdownLine } from './preview_countdown';
 
 export const OVERDUE_TEXT = '已逾期';
 export const LIVE_BEGINS_TEXT = '直播开始';
 export const CLOSED_TEXT = '已截拍';
 
-function two(n: number): string {
-  return n < 10 ? '0' + n : String(n);
-}
-
 /**
  * The timed-lot card's line for `r` seconds: "剩余" with days, hours and
  * minutes (each left out while it reads "00") and the seconds, always.
  */
 export function staticCountdownLine(r: number): string {
-  const days = two(Math.floor(r / 86400));
-  const hours = two(Math.floor(r / 3600) % 24);
-  const minutes = two(Math.floor(r / 60) % 60);
-  return (
-    '剩余' +
-    (days === '00' ? '' : days + '天') +
-    (hours === '00' ? '' : hours + '小时') +
-    (minutes === '00' ? '' : minutes + '分钟') +
-    two(r % 60) +
-    '秒'
-  );
+  return '剩余' + durationUnitsText(r, true);
 }
 
 /** A card's countdown: its line, the seconds left and whether its timer still runs. */

@@ -1,22 +1,9 @@
 import { LOT_CLOSED_TEXT } from '../net/timed_lot_codes';
-
-const two = (n: number): string => (n < 10 ? '0' + String(n) : String(n));
+import { durationUnitsText } from './duration_text';
 
 /** "正在进行,剩余" with days, hours and minutes when not "00", and the seconds always. */
 export function timedLotCountdownText(remaining: number): string {
-  const r = Math.max(0, remaining);
-  const days = two(Math.floor(r / 86400));
-  const hours = two(Math.floor(r / 3600) % 24);
-  const minutes = two(Math.floor(r / 60) % 60);
-  const seconds = two(r % 60);
-  return (
-    '正在进行,剩余' +
-    (days === '00' ? '' : days + '天') +
-    (hours === '00' ? '' : hours + '小时') +
-    (minutes === '00' ? '' : minutes + '分钟') +
-    seconds +
-    '秒'
-  );
+  return '正在进行,剩余' + durationUnitsText(Math.max(0, remaining), true);
 }
 
 export interface TimedLotTick {

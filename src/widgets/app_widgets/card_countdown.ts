@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CardCountdown } from '../../utils/seller_countdowns';
-import { SecondClock } from '../../platform/second_clock';
+import { runSeconds } from '../../platform/second_clock';
 
 /**
  * A card's own one-second countdown, decided once when the card starts
@@ -12,16 +12,13 @@ export function useCardCountdown(start: () => CardCountdown, tick: (c: CardCount
   const running = state.running;
   useEffect(() => {
     if (!running) return;
-    const clock = new SecondClock();
-    const id = setInterval(() => {
-      const seconds = clock.elapsed();
-      setState((c) => {
-        let next = c;
-        for (let n = 0; n < seconds && next.running; n++) next = tick(next);
-        return next;
-      });
-    }, 1000);
-    return () => clearInterval(id);
+    // Only this timer moves the countdown once it runs, so it goes on from the state it started with.
+    let current = state;
+    return runSeconds(() => {
+      current = tick(current);
+      setState(current);
+      return !current.running;
+    });
   }, [running, tick]);
   return state;
 }

@@ -54,6 +54,15 @@ describe('the seller\'s timed-lot card', () => {
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.getByTestId('my-static-countdown').textContent).toBe('');
   });
+
+  it('catches up the seconds its timer was held back, as in the background', () => {
+    staticCard({ auction_status: 1, remaining_time: 90 });
+    act(() => vi.advanceTimersByTime(1000));
+    // The clock moves on 30 s without the timer firing, then the timer fires once.
+    vi.setSystemTime(Date.now() + 30_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId('my-static-countdown').textContent).toBe('剩余59秒');
+  });
 });
 
 function livesCard(fields: Record<string, unknown>) {
