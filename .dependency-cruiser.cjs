@@ -2,35 +2,41 @@
  * Which way imports run: page/ → widgets/ → net/, utils/ → platform/ → base/.
  * `npm test` checks these rules first (`npm run depcheck`).
  */
+
+/**
+ * Each layer, the layers above it, which it never imports, and how it gets
+ * what it needs from them. net/ and utils/ sit side by side and may use each
+ * other. The files directly in src/ (the entry, the start-up wiring, the
+ * tests' set-up) stand above every layer. The rule holds for tests and test
+ * support too, and for type-only imports (tsPreCompilationDeps below keeps
+ * them in the graph).
+ */
+const LAYERS = [
+  ['page', [], 'A page opens another through the route table or imports it.'],
+  ['widgets', ['page'], 'A card or sheet that opens a page takes it from its caller or from the route table.'],
+  ['net', ['page', 'widgets'], 'The HTTP client, the sockets and the records are handed what they need from above (the login guide) at start-up.'],
+  ['utils', ['page', 'widgets'], 'A page the utilities open comes through the route table, and the dialogs and floating cards they show are handed to them at start-up (src/install_lower_layers.ts).'],
+  ['platform', ['page', 'widgets', 'net', 'utils'], 'The local stand-ins are handed the request signing, the signed-in user and the app pictures at start-up (src/install_lower_layers.ts).'],
+  ['base', ['page', 'widgets', 'net', 'utils', 'platform'], 'The events carry plain shapes that the records above fit.'],
+];
+
+const NO_CLIMBING = LAYERS.map(([layer, above, comment]) => ({
+  name: `${layer}-imports-no-layer-above`,
+  comment,
+  severity: 'error',
+  from: { path: `^src/${layer}/` },
+  to: { path: `^src/(${[...above.map((name) => name + '/'), '[^/]+$'].join('|')})` },
+}));
+
 module.exports = {
   forbidden: [
+    ...NO_CLIMBING,
     {
       name: 'no-circle-across-folders',
       comment: 'An import circle may only stay inside one folder (a page and its own helpers); one that spans folders ties layers or features together.',
       severity: 'error',
       from: { path: '^(src/.+)/[^/]+$' },
       to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
-    },
-    {
-      name: 'net-below-the-views',
-      comment: 'The HTTP client, the sockets and the records never import a page or a widget: what they need from above (the login guide) is handed to them at start-up.',
-      severity: 'error',
-      from: { path: '^src/net/' },
-      to: { path: '^src/(page|widgets)/' },
-    },
-    {
-      name: 'utils-below-the-pages',
-      comment: 'The utilities never import a page: a page they open comes through the route table (utils/page_routes.ts), which the app fills at start-up.',
-      severity: 'error',
-      from: { path: '^src/utils/' },
-      to: { path: '^src/page/' },
-    },
-    {
-      name: 'widgets-below-the-pages',
-      comment: 'A card or sheet that opens a page takes it from its caller or from the route table.',
-      severity: 'error',
-      from: { path: '^src/widgets/' },
-      to: { path: '^src/page/' },
     },
     {
       name: 'nothing-imports-the-entry',

@@ -19,8 +19,7 @@ import { InviteNoticeHost } from './page/home/invite_notice';
 import { SplashPage } from './page/home/splash_page';
 import { homePage } from './page/home/home_route';
 import { openLoginGuide } from './utils/open_login_guide';
-import { installPageRoutes } from './utils/page_routes';
-import { pageTable } from './page/page_table';
+import { installLowerLayers } from './install_lower_layers';
 import { AppRouteObserver } from './utils/app_route_observer';
 import { SpUtil } from './utils/sp_util';
 import { setRefreshDefaults } from './widgets/refresh_defaults';
@@ -94,7 +93,7 @@ export async function main(container: HTMLElement): Promise<void> {
     };
   });
 
-  installPageRoutes(pageTable);
+  installLowerLayers();
   HttpUtils.setLoginNeededHandler(openLoginGuide);
   const navigator = createRootNavigator();
   navigator.addObserver(overlayService);

@@ -1,5 +1,4 @@
-import { pageTable } from './page/page_table';
-import { installPageRoutes } from './utils/page_routes';
+import { installLowerLayers } from './install_lower_layers';
 
-// The app installs the route table at start-up; unit tests get the same one.
-installPageRoutes(pageTable);
+// The app hands the lower layers their views and tables at start-up; unit tests get the same.
+installLowerLayers();

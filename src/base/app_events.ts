@@ -1,5 +1,3 @@
-import type { ProblemInfo } from '../net/api/bean/chat';
-
 export { eventBus } from './event_bus';
 export type { Subscription } from './event_bus';
 
@@ -12,7 +10,13 @@ export class UpDataUserInfoEvent {}
 /** A page that may cover a live view was opened or closed. */
 export class SuspendLiveEvent {}
 
+/** A quick question as a chat bubble offers it (the chat's question record has these fields). */
+export interface ChatQuestion {
+  readonly default_id?: number;
+  readonly message?: string;
+}
+
 /** A quick question was tapped in a chat bubble. */
 export class AskChatEvent {
-  constructor(readonly problem: ProblemInfo) {}
+  constructor(readonly problem: ChatQuestion) {}
 }

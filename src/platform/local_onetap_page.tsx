@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { imageAsset } from '../widgets/images';
 import { argb } from './design_canvas';
 import { postLocalProvider } from './local_provider';
 import type { LocalAuthDrawer, LocalAuthView, LocalCarrier, OneTapCustomButton, OneTapUiConfig } from './onetap_auth';
@@ -41,7 +40,19 @@ export function drawLocalOneTapPage(view: LocalAuthView, doc: Document = documen
 
 export const localOneTapDrawer: LocalAuthDrawer = (view) => drawLocalOneTapPage(view);
 
-const img = (name: string | undefined): string => (name ? imageAsset('images/' + name + '.png') : '');
+/**
+ * The app's pictures by name, as the carrier's page finds them in the app's
+ * bundle. They are the widgets' (`widgets/images.ts`), so the app hands the
+ * lookup over at start-up.
+ */
+let appPicture: (path: string) => string = () => '';
+
+/** Given once at start-up (and by the unit tests' set-up). */
+export function setLocalOneTapPictures(lookup: (path: string) => string): void {
+  appPicture = lookup;
+}
+
+const img = (name: string | undefined): string => (name ? appPicture('images/' + name + '.png') : '');
 /** A CSS url(): small pictures arrive as data addresses, which must be quoted. */
 const cssUrl = (name: string | undefined): string => 'url(' + JSON.stringify(img(name)) + ')';
 const colour = (value: number | undefined, fallback: string): string => (value === undefined ? fallback : argb(value));

@@ -1,6 +1,4 @@
 import { AppConfig } from '../base/app_config';
-import { encrypt, type ParamMap } from '../net/sign';
-import { SpUtil } from '../utils/sp_util';
 
 /** What a local provider stand-in answered: its envelope, or a transport failure as code "0". */
 export interface LocalAnswer {
@@ -17,18 +15,33 @@ export function localProviderBase(apiBase: string = AppConfig.apiBase): string {
 }
 
 /**
+ * Who a stand-in request comes from and its signature: the signed-in user
+ * and the app's request signing, which sit above this layer, so the app
+ * hands them over at start-up.
+ */
+export interface LocalProviderSigning {
+  userId(): string;
+  sign(params: Readonly<Record<string, string>>): string;
+}
+
+let signing: LocalProviderSigning | null = null;
+
+/** Given once at start-up (and by the unit tests' set-up). */
+export function setLocalProviderSigning(given: LocalProviderSigning): void {
+  signing = given;
+}
+
+/**
  * Posts one signed request to a local provider stand-in as the signed-in
  * user. It stands for the provider's own app talking to its own server, so
  * it goes around the app's HTTP client and never drops a repeat.
  */
-export async function postLocalProvider(name: string, params: ParamMap): Promise<LocalAnswer> {
-  const signed: ParamMap = { userId: SpUtil.getString('uid'), ...params };
+export async function postLocalProvider(name: string, params: Readonly<Record<string, string>>): Promise<LocalAnswer> {
+  if (!signing) throw new Error('the local providers\' signing is handed over at start-up');
+  const signed: Record<string, string> = { userId: signing.userId(), ...params };
   const form = new FormData();
-  for (const [key, value] of Object.entries(signed)) {
-    if (value === null || value === undefined || typeof value === 'object') continue;
-    form.append(key, String(value));
-  }
-  form.append('sign', encrypt(signed, AppConfig.signKey));
+  for (const [key, value] of Object.entries(signed)) form.append(key, value);
+  form.append('sign', signing.sign(signed));
   try {
     const res = await fetch(localProviderBase() + name, { method: 'POST', body: form });
     if (res.status !== 200) return { code: '0', msg: '网络请求异常', data: null };

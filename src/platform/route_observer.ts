@@ -57,3 +57,15 @@ export class RouteObserver implements NavigatorObserver {
     if (set) for (const a of [...set]) fn(a);
   }
 }
+
+let appObserver: RouteObserver | null = null;
+
+/**
+ * The app's one route observer, created on first use and shared for the
+ * whole run: the root navigator tells it of every change, and the app's
+ * face of it is `AppRouteObserver` (utils/).
+ */
+export function appRouteObserver(): RouteObserver {
+  if (!appObserver) appObserver = new RouteObserver();
+  return appObserver;
+}

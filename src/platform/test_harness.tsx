@@ -1,19 +1,19 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetExitForTest } from './app_exit';
-import { AppRouteObserver } from '../utils/app_route_observer';
 import type { Navigator, PageSpec } from './navigator';
 import { createRootNavigator } from './navigator_key';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
 import { overlayService } from './overlay_service';
+import { appRouteObserver } from './route_observer';
 
 /** A root navigator wired like the app's, drawn into jsdom with the overlay host above it. */
 export function mountApp(home: PageSpec): { nav: Navigator; view: RenderResult } {
   overlayService.resetForTest();
   const nav = createRootNavigator();
   nav.addObserver(overlayService);
-  nav.addObserver(new AppRouteObserver().routeObserver);
+  nav.addObserver(appRouteObserver());
   void nav.push(home, { transition: 'none' });
   const view = render(
     <div>

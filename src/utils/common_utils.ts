@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { routeNamed } from '../platform/navigator';
 import { exitApp } from '../platform/app_exit';
-import { showNormalDialogRoute, showSingleDialogRoute, showYSDialogRoute } from '../widgets/common_dialogs';
-import { commomDecoration, commomTextStyle } from '../widgets/text_styles';
 import { base64Encode, generateMd5 } from './encoding';
 
 /** How `navigatorTo` places the new page. */
@@ -22,8 +20,31 @@ export function navigatorTypeText(type: NavigatorType): string {
   return 'NavigatorType.' + type;
 }
 
-/** The class-level helpers every screen uses to open pages, ask and style. */
+/**
+ * The dialogs `CommonUtils` opens. They are views, drawn in `widgets/`; the
+ * app hands them over at start-up, as it hands the login guide to the HTTP
+ * client, so that the utilities import nothing above them.
+ */
+export interface CommonDialogs {
+  showNormalDialogRoute(ctx: BuildContext, title: string, text: string, onConfirm?: () => void): Promise<unknown>;
+  showSingleDialogRoute(ctx: BuildContext, title: string, text: string, onConfirm?: () => void): Promise<unknown>;
+  showYSDialogRoute(ctx: BuildContext, body: ReactNode, onAgree: (() => void) | undefined, onRefuse: () => void): Promise<unknown>;
+}
+
+let dialogs: CommonDialogs | null = null;
+
+function commonDialogs(): CommonDialogs {
+  if (!dialogs) throw new Error('the common dialogs are handed over at start-up');
+  return dialogs;
+}
+
+/** The class-level helpers every screen uses to open pages and ask. */
 export const CommonUtils = {
+  /** Given once at start-up (and by the unit tests' set-up). */
+  setDialogs(views: CommonDialogs): void {
+    dialogs = views;
+  },
+
   /** Opens the page in a full-screen route on the context's navigator; nothing comes back. */
   navigatorTo(ctx: BuildContext, page: PageSpec, opts: { type?: NavigatorType } = {}): void {
     const nav = ctx.navigator;
@@ -47,21 +68,19 @@ export const CommonUtils = {
 
   /** "取消"/"确定"; a tap outside closes it without calling back. */
   showNormalDialog(ctx: BuildContext, title: string, text: string, onConfirm?: () => void): void {
-    void showNormalDialogRoute(ctx, title, text, onConfirm);
+    void commonDialogs().showNormalDialogRoute(ctx, title, text, onConfirm);
   },
 
   /** One "确定", the message in red. */
   showSingleDialog(ctx: BuildContext, title: string, text: string, onConfirm?: () => void): void {
-    void showSingleDialogRoute(ctx, title, text, onConfirm);
+    void commonDialogs().showSingleDialogRoute(ctx, title, text, onConfirm);
   },
 
   /** The agreement dialog on the root stack: "暂不使用" ends the app, "同意" closes it and calls back. */
   showYSDialog(ctx: BuildContext, body: ReactNode, onAgree?: () => void): void {
-    void showYSDialogRoute(ctx, body, onAgree, exitApp);
+    void commonDialogs().showYSDialogRoute(ctx, body, onAgree, exitApp);
   },
 
-  commomTextStyle,
-  commomDecoration,
   generateMd5,
   base64Encode,
 };

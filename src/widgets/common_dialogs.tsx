@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argb } from '../platform/design_canvas';
 import type { BuildContext } from '../platform/navigator';
 import { navigatorKey } from '../platform/navigator_key';
+import type { CommonDialogs } from '../utils/common_utils';
 import { AppDialog, showDialogRoute } from './app_dialog';
 import { ContainerButton } from './container_button';
 import { commomTextStyle } from './text_styles';
@@ -66,3 +67,6 @@ export function showYSDialogRoute(ctx: BuildContext, body: ReactNode, onAgree: (
     { barrierDismissible: false, backCloses: false },
   );
 }
+
+/** What the app hands `CommonUtils` at start-up. */
+export const commonDialogs: CommonDialogs = { showNormalDialogRoute, showSingleDialogRoute, showYSDialogRoute };

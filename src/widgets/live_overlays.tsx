@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
+import type { LiveOverlays, PriceValue } from '../utils/toast_util';
 import { hideOnError } from './app_widgets/card_styles';
-
-/** A price in its plain text form: 100 stays "100", a decimal text stays as received. */
-export type PriceValue = number | string | { toString(): string };
 
 export function priceText(price: PriceValue): string {
   return String(price);
@@ -34,3 +32,6 @@ export function StopwatchDialog({ text }: { text: string }): ReactNode {
     </div>
   );
 }
+
+/** What the app hands `ToastUtil` at start-up. */
+export const liveOverlays: LiveOverlays = { BiddingDialog, StopwatchDialog };

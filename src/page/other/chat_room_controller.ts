@@ -384,7 +384,7 @@ export class ChatRoomController extends PageController {
    * A tapped quick question. Only the chat on top sends it: a chat covered by
    * another one must not ask its peer a question tapped in the other.
    */
-  askQuestion(problem: ProblemInfo): void {
+  askQuestion(problem: Pick<ProblemInfo, 'default_id'>): void {
     if (!this.mounted || !this.context.route.isCurrent || problem.default_id === undefined) return;
     this.sendMessage(encodeFrame(SocketFrames.chatQuestion(this.deps.uid(), this.toUserId, problem.default_id)));
   }

@@ -55,7 +55,7 @@ describe('ChatItem content', () => {
   it('asks the tapped quick question', async () => {
     const problems = ['怎么拍？', '何时发货？', '能退吗？'].map((message, i) => new ProblemInfo({ default_id: i + 1, message }));
     draw(frame(30, 230, { problem_list: problems }));
-    const asked: ProblemInfo[] = [];
+    const asked: AskChatEvent['problem'][] = [];
     const sub = eventBus.on(AskChatEvent, (e) => asked.push(e.problem));
     const rows = screen.getAllByTestId('chat-question');
     expect(rows.map((r) => r.textContent)).toEqual(['怎么拍？', '何时发货？', '能退吗？']);
