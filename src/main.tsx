@@ -1,7 +1,6 @@
 import { StrictMode, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setDefaultConfig } from 'antd-mobile/es/components/config-provider';
-import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { applyDocumentLocale } from './base/localization';
 import { hasExited, onExit } from './platform/app_exit';
@@ -84,14 +83,6 @@ export async function main(container: HTMLElement): Promise<void> {
   setHairline();
   installNetworkPictureCache();
   setDefaultConfig({ locale: zhCN });
-  // antd-mobile's imperative views (Toast, ImageViewer) draw nothing under React 19 without this.
-  unstableSetRender((node, target) => {
-    const root = createRoot(target);
-    root.render(node);
-    return async () => {
-      root.unmount();
-    };
-  });
 
   installLowerLayers();
   HttpUtils.setLoginNeededHandler(openLoginGuide);

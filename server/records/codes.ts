@@ -17,7 +17,7 @@ export const OrderStatus = {
   refundWithdrawn: 62,
   cancelled: 70,
   closedUnpaid: 80,
-  // The app's names for the same codes (src/page/order/order_status.ts), for code shared with it.
+  // The app's names for the same codes (src/widgets/app_widgets/order_status.ts), for code shared with it.
   toPay: 10,
   toDeliver: 20,
   toReceive: 30,

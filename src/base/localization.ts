@@ -7,12 +7,6 @@ export interface AppLocale {
   countryCode?: string;
 }
 
-/** In order: the app's own Chinese, then English. */
-export const supportedLocales: readonly AppLocale[] = [
-  { languageCode: 'zh', countryCode: 'CH' },
-  { languageCode: 'en', countryCode: 'US' },
-];
-
 /** Language codes that were renamed; a system may still report the old one. */
 const DEPRECATED_LANGUAGES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr', tl: 'fil', no: 'nb' };
 
