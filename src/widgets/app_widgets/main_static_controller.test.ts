@@ -121,7 +121,9 @@ describe('feed timed-lot card: countdown', () => {
     expect(f.c.timeText).toBe('正在进行,剩余03秒');
     await vi.advanceTimersByTimeAsync(2000);
     expect(f.c.timeText).toBe('已截拍');
-    expect(f.c.countdown.running).toBe(false);
+    const left = f.c.remainingTime;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.c.remainingTime).toBe(left);
   });
 });
 
@@ -193,8 +195,10 @@ describe('feed timed-lot card: requests and socket', () => {
     const f = openCard();
     await f.connect();
     await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await vi.advanceTimersByTimeAsync(1000);
     f.sockets.last.receive(EVENT(420, '{"order_id":"Q123"}'));
-    expect(f.c.countdown.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.c.timeText).toBe('正在进行,剩余30秒');
     expect(f.http.lastOf('getOrderContent').params).toEqual({ userId: '10001', orderId: 'Q123' });
     await f.answer('getOrderContent', '{"order_id":"Q123","order_status":10}');
     expect(f.dialogs.map((d) => d.title + ' ' + d.text)).toEqual(['恭喜 成功竞拍到商品，立即支付？']);
