@@ -1,3 +1,4 @@
+import type { RecommendSomeChange } from './api/bean/recommend';
 import type { SocketContent } from './api/bean/socket_content';
 import { StaticGoodsInfo } from './api/bean/static_goods';
 import type { JsonNumber } from './api/json';
@@ -67,6 +68,11 @@ export interface TimedLotState {
 /** The lot's record as its live state: the room reads both from one answer. */
 export function lotState(lot: StaticGoodsInfo): TimedLotState {
   return { status: lot.auction_status ?? 0, seconds: lot.bidding_time ?? 0, secondsToStart: lot.remaining_time, price: lot.bidding_price, timeText: lot.auction_time_text };
+}
+
+/** The feed's state answer as the lot's live state; a lot it says nothing of counts as closed. */
+export function liveLotState(answer: RecommendSomeChange): TimedLotState {
+  return { status: answer.status ?? TimedLotStatus.closed, seconds: answer.remaining_time ?? 0, secondsToStart: answer.remaining_time, price: answer.bidding_price, timeText: answer.auction_time_text };
 }
 
 /** A reaction to an event beyond what is shown. */

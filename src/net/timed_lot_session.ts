@@ -5,14 +5,17 @@ import type { StaticGoodsInfo } from './api/bean/static_goods';
 import type { UserInfo } from './api/bean/user_info';
 import type { JsonNumber } from './api/json';
 import type { ApiCall } from './api/api_call';
-import type { PageRequests } from './api/page_requests';
+import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from './api/page_requests';
 import { getOrderContent } from './api/orders';
 import { auctionGoodsBooking, biddingAuctionGoods, getAuctionGoodsBiddingList, getAuctionGoodsContent } from './api/timed_lots';
 import { BackoffRead } from './backoff_read';
-import { RoomSocket, roomSocketDeps, type RoomPageSocketDeps } from './room_socket';
+import { RoomSocket, roomSocketDeps, type HeartbeatTimers } from './room_socket';
+import type { SocketTimers, WebSocketFactory } from '../platform/app_socket';
+import { ToastUtil } from '../utils/toast_util';
 import { TimedLotBookingAction, TimedLotStatus } from './timed_lot_codes';
 import {
   bookedStep,
+  liveLotState,
   lotState,
   readTimedLotEvent,
   takesBids,
@@ -41,14 +44,29 @@ export interface TimedLotSessionOptions {
   readonly initialStatus?: number;
 }
 
-export interface TimedLotSessionDeps {
-  requests: PageRequests;
+/** The request and socket parts of a timed-lot room's or card's dependencies. */
+export interface TimedLotDeps extends PageRequestsDeps {
+  log: (line: string) => void;
+  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
+  socketFactory?: WebSocketFactory;
+  socketTimers?: SocketTimers;
+  heartbeatTimers?: HeartbeatTimers;
+}
+
+export function defaultTimedLotDeps(): TimedLotDeps {
+  return {
+    ...defaultPageRequestsDeps(),
+    log: (line) => console.log(line),
+    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
+  };
+}
+
+/** What the session tells the room or the card that holds it. */
+export interface TimedLotHolder {
   /** Whether the holder still lives; what comes after is dropped. */
   alive: () => boolean;
-  socket: RoomPageSocketDeps;
   /** The guest id's clock. */
   now?: () => number;
-  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
   /** The winner's order was read: the holder offers to pay it. */
   wonOrder: (order: OrderInfo) => void;
   /** The lot stopped taking bids. */
@@ -97,33 +115,38 @@ export class TimedLotSession {
   private readonly bidsRead: BackoffRead;
   private readonly stateRead: BackoffRead | null;
 
+  /** The holder's requests share the session's life-cycle. */
+  readonly requests: PageRequests;
+
   constructor(
     readonly auctionGoodsId: number,
     private readonly options: TimedLotSessionOptions,
-    private readonly deps: TimedLotSessionDeps,
+    private readonly deps: TimedLotDeps,
+    private readonly holder: TimedLotHolder,
   ) {
     this.view = { lot: null, status: options.initialStatus ?? TimedLotStatus.notStarted, remaining: 0, price: undefined, text: '', saleTold: false };
-    const requests = deps.requests;
+    const requests = new PageRequests(() => this.alive, deps);
+    this.requests = requests;
     const alive = (): boolean => this.alive;
     this.lotRead = backoffCall(requests, alive, () => getAuctionGoodsContent(requests.uid, this.auctionGoodsId), (lot) => {
       this.take(timedLotAnswerStep(this.view, options.liveState ? { lot } : { lot, state: lotState(lot) }));
-      deps.lotRead?.(lot);
+      holder.lotRead?.(lot);
       if (!options.liveState) this.answered(lotState(lot));
-      this.deps.changed();
+      this.holder.changed();
     });
     this.bidsRead = backoffCall(requests, alive, () => getAuctionGoodsBiddingList(requests.uid, this.auctionGoodsId, options.bidLimit), (bids) => {
       if (!bids) return;
       this.records = bids.list;
       if (bids.count !== null) this.bidCount = bids.count;
-      this.deps.changed();
+      this.holder.changed();
     });
     const liveState = options.liveState;
     this.stateRead = liveState
       ? backoffCall(requests, alive, () => liveState(this.readerId), (answer) => {
-          const state: TimedLotState = { status: answer.status ?? TimedLotStatus.closed, seconds: answer.remaining_time ?? 0, secondsToStart: answer.remaining_time, price: answer.bidding_price, timeText: answer.auction_time_text };
+          const state = liveLotState(answer);
           this.take(timedLotAnswerStep(this.view, { state }));
           this.answered(state);
-          this.deps.changed();
+          this.holder.changed();
         })
       : null;
   }
@@ -167,12 +190,12 @@ export class TimedLotSession {
   }
 
   private get alive(): boolean {
-    return !this.disposed && this.deps.alive();
+    return !this.disposed && this.holder.alive();
   }
 
   /** The stored uid, or the guest id when nobody is signed in. */
   private get readerId(): string {
-    const uid = this.deps.requests.uid;
+    const uid = this.requests.uid;
     return uid !== '' ? uid : this.guestId;
   }
 
@@ -182,7 +205,7 @@ export class TimedLotSession {
 
   start(): void {
     if (this.joinsSignedOut) {
-      if (!this.deps.requests.signedIn) this.guestId = String((this.deps.now ?? Date.now)());
+      if (!this.requests.signedIn) this.guestId = String((this.holder.now ?? Date.now)());
       this.openSocket();
     }
     this.lotRead.read();
@@ -213,7 +236,7 @@ export class TimedLotSession {
     const event = readTimedLotEvent(frame);
     if (!event) return;
     this.take(timedLotEventStep(this.view, event));
-    this.deps.changed();
+    this.holder.changed();
   }
 
   /** Runs `then` once the socket's address has been asked (it may have failed), unless the session has ended meanwhile; one request at a time. */
@@ -239,10 +262,10 @@ export class TimedLotSession {
   bid(amount: string): void {
     if (this.bidding || !this.canBid) return;
     this.bidding = true;
-    this.deps.changed();
-    void this.deps.requests.send(biddingAuctionGoods(this.deps.requests.uid, this.lotId, amount), () => undefined).finally(() => {
+    this.holder.changed();
+    void this.requests.send(biddingAuctionGoods(this.requests.uid, this.lotId, amount), () => undefined).finally(() => {
       this.bidding = false;
-      this.deps.changed();
+      this.holder.changed();
     });
   }
 
@@ -250,11 +273,11 @@ export class TimedLotSession {
     if (!this.view.lot || this.booking) return;
     this.booking = true;
     const booked = action === TimedLotBookingAction.book;
-    void this.deps.requests
-      .send(auctionGoodsBooking(this.deps.requests.uid, this.lotId, action), () => {
-        this.deps.requests.deps.toast(booked ? '预约成功！' : '取消预约');
+    void this.requests
+      .send(auctionGoodsBooking(this.requests.uid, this.lotId, action), () => {
+        this.deps.toast(booked ? '预约成功！' : '取消预约');
         this.take(bookedStep(this.view, booked));
-        this.deps.changed();
+        this.holder.changed();
       })
       .finally(() => {
         this.booking = false;
@@ -265,7 +288,7 @@ export class TimedLotSession {
   private answered(state: TimedLotState): void {
     this.startWatch.onLot(state.status, state.secondsToStart);
     if (!this.socket) {
-      if (this.deps.requests.signedIn) this.openSocket();
+      if (this.requests.signedIn) this.openSocket();
     } else if (this.socket.url === null) {
       // Retries an address request that failed or was dropped; the socket connects only once.
       void this.socket.getWebSocket();
@@ -274,14 +297,14 @@ export class TimedLotSession {
 
   private openSocket(): void {
     const session = this;
-    this.socket = new RoomSocket(roomSocketDeps(this.deps.socket), {
+    this.socket = new RoomSocket(roomSocketDeps(this.deps), {
       // Read at each request, so a user who signs in meanwhile asks as themself.
       addressParams: {
         get userId() {
           return session.readerId;
         },
       },
-      joinFrame: () => SocketFrames.timedLotJoin(this.deps.requests.uid, this.lotId),
+      joinFrame: () => SocketFrames.timedLotJoin(this.requests.uid, this.lotId),
       onEvent: (frame) => this.onEvent(frame),
     });
     this.whenAddressRead(() => undefined);
@@ -290,19 +313,19 @@ export class TimedLotSession {
   /** The holder's own reactions first, then the countdown, the bidding and the reads. */
   private take(step: TimedLotStep): void {
     for (const notice of step.notices) {
-      if (notice.kind === 'toast') this.deps.requests.deps.toast(notice.text);
+      if (notice.kind === 'toast') this.deps.toast(notice.text);
       else if (notice.kind === 'wonOrder') this.askOrder(notice.orderId);
       else this.deps.bidOverlay(notice.title, notice.price, notice.avatarUrl);
     }
     this.view = step.view;
     if (step.countdown !== 'keep') this.cancelCountdown();
     if (step.countdown === 'restart') this.startCountdown();
-    if (step.closeBidding) this.deps.closeBidding();
+    if (step.closeBidding) this.holder.closeBidding();
     if (step.reread) this.reread();
   }
 
   private askOrder(orderId: string): void {
-    void this.deps.requests.send(getOrderContent(this.deps.requests.uid, orderId), (order) => this.deps.wonOrder(order));
+    void this.requests.send(getOrderContent(this.requests.uid, orderId), (order) => this.holder.wonOrder(order));
   }
 
   private startCountdown(): void {
@@ -310,7 +333,7 @@ export class TimedLotSession {
       const tick = this.options.tick(this.view.remaining);
       this.view = { ...this.view, remaining: tick.remaining, text: tick.text };
       if (tick.ended) this.stopCountdown = null;
-      this.deps.changed();
+      this.holder.changed();
       return tick.ended;
     });
   }

@@ -3,16 +3,13 @@ import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { UserInfo } from '../../net/api/bean/user_info';
 import type { JsonNumber } from '../../net/api/json';
 import { getRecommendSomeChange } from '../../net/api/discovery';
-import { PageRequests } from '../../net/api/page_requests';
-import type { SocketTimers, WebSocketFactory } from '../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
 import { askToPayWonOrder } from '../../utils/open_order_pay_page';
-import type { HeartbeatTimers, SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
-import { TimedLotSession } from '../../net/timed_lot_session';
+import { TimedLotSession, type TimedLotDeps } from '../../net/timed_lot_session';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
 import { TimedLotOffer } from '../../utils/timed_lot_bid_steps';
 import { RecordsType } from './card_taps';
@@ -27,19 +24,11 @@ export interface MainStaticPages {
   orderPay(order: OrderInfo): PageSpec;
 }
 
-export interface MainStaticDeps {
-  http: SocketPoster;
+export interface MainStaticDeps extends TimedLotDeps {
   pages: MainStaticPages;
-  uid: () => string;
   now: () => number;
-  log: (line: string) => void;
-  toast: (text: string) => void;
-  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
   confirm: (ctx: BuildContext, title: string, text: string, onConfirm: () => void) => void;
   makeVideo: LotVideoPlayerMaker;
-  socketFactory?: WebSocketFactory;
-  socketTimers?: SocketTimers;
-  heartbeatTimers?: HeartbeatTimers;
 }
 
 /**
@@ -53,7 +42,7 @@ export function feedLotTick(r: number): { remaining: number; text: string; ended
 }
 
 /**
- * `_MainStaticViewState`: the feed's card of one timed lot, a small room
+ * The feed's card of one timed lot, a small room
  * without live video. The lot's session reads it, keeps its socket, counts
  * down, books and bids; the card keeps its media, its bid panel with `myBid`
  * in exact decimals, and takes a winner to the pay page.
@@ -72,7 +61,6 @@ export class MainStaticController extends PageController {
     private readonly deps: MainStaticDeps,
   ) {
     super();
-    const requests = new PageRequests(() => this.mounted, { http: deps.http, toast: deps.toast, uid: deps.uid, log: deps.log });
     this.session = new TimedLotSession(
       lot.auction_goods_id ?? 0,
       {
@@ -81,12 +69,10 @@ export class MainStaticController extends PageController {
         liveState: (userId) => getRecommendSomeChange(userId, RecordsType.timedLot, this.auctionGoodsId),
         initialStatus: TimedLotStatus.closed,
       },
+      deps,
       {
-        requests,
         alive: () => this.mounted,
-        socket: deps,
         now: deps.now,
-        bidOverlay: deps.bidOverlay,
         wonOrder: (order) => askToPayWonOrder(this.context, order, deps.confirm, () => this.mounted, deps.pages.orderPay),
         closeBidding: () => this.closeBidding(),
         lotRead: (content) => {

@@ -1,7 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { HttpUtils } from '../../net/http_utils';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -9,9 +8,8 @@ import { biddingItemBuilder } from '../bidding_item';
 import { htmlVideoPlayer, type LotVideoPlayer } from '../../platform/lot_video_player';
 import { orderPayPage, pageRoutes, userDetailPage } from '../../utils/page_routes';
 import { TimedLotStatus } from '../../net/timed_lot_codes';
+import { defaultTimedLotDeps } from '../../net/timed_lot_session';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
@@ -29,13 +27,9 @@ const pages: MainStaticPages = {
 
 export function defaultMainStaticDeps(): MainStaticDeps {
   return {
-    http: HttpUtils.getInstace(),
+    ...defaultTimedLotDeps(),
     pages,
-    uid: () => SpUtil.getString('uid'),
     now: () => Date.now(),
-    log: (line) => console.log(line),
-    toast: (text) => ToastUtil.showText(text),
-    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
     confirm: (ctx, title, text, onConfirm) => CommonUtils.showNormalDialog(ctx, title, text, onConfirm),
     makeVideo: htmlVideoPlayer,
   };
@@ -160,7 +154,7 @@ function StatusButton({ c }: { c: MainStaticController }): ReactNode {
   );
 }
 
-/** `_countItem`: one bar per photo, the shown one lit. */
+/** One bar per photo, the shown one lit. */
 function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
   const count = (c.lot.auction_goods_img ?? []).length;
   if (count < 2) return null;

@@ -2,20 +2,16 @@ import type { OrderInfo } from '../../../net/api/bean/order';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { UserInfo } from '../../../net/api/bean/user_info';
 import { attentionToUser } from '../../../net/api/account';
-import { PageRequests } from '../../../net/api/page_requests';
+import type { PageRequests } from '../../../net/api/page_requests';
 import { getUserWalletMoney } from '../../../net/api/wallet';
-import { HttpUtils } from '../../../net/http_utils';
-import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
 import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
 import { askToPayWonOrder } from '../../../utils/open_order_pay_page';
 import { htmlVideoPlayer, type LotVideoPlayer, type LotVideoPlayerMaker } from '../../../platform/lot_video_player';
-import type { HeartbeatTimers, SocketPoster } from '../../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../../net/timed_lot_codes';
-import { TimedLotSession } from '../../../net/timed_lot_session';
+import { defaultTimedLotDeps, TimedLotSession, type TimedLotDeps } from '../../../net/timed_lot_session';
 import { timedLotCountdownTick } from '../../../utils/timed_lot_countdown';
 import { onAppForeground } from '../../../platform/app_foreground';
 
@@ -29,32 +25,20 @@ export interface AuctionRoomPages {
   orderPay(order: OrderInfo): PageSpec;
 }
 
-export interface AuctionRoomDeps {
-  http: SocketPoster;
+export interface AuctionRoomDeps extends TimedLotDeps {
   pages: AuctionRoomPages;
-  uid: () => string;
   isWechat: () => boolean;
-  log: (line: string) => void;
-  toast: (text: string) => void;
-  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
   /** The bid sheet; calls `onConfirm` with the amount it shows, at most once. Returns what closes it from outside. */
   bidSheet: (ctx: BuildContext, price: StaticGoodsInfo['bidding_price'], addPrice: StaticGoodsInfo['auction_goods_add_price'], onConfirm: (amount: string) => void) => () => void;
   confirm: (ctx: BuildContext, title: string, text: string, onConfirm: () => void) => void;
   makeVideo: LotVideoPlayerMaker;
-  socketFactory?: WebSocketFactory;
-  socketTimers?: SocketTimers;
-  heartbeatTimers?: HeartbeatTimers;
 }
 
 export function defaultAuctionRoomDeps(pages: AuctionRoomPages, bidSheet: AuctionRoomDeps['bidSheet']): AuctionRoomDeps {
   return {
-    http: HttpUtils.getInstace(),
+    ...defaultTimedLotDeps(),
     pages,
-    uid: () => SpUtil.getString('uid'),
     isWechat: () => SpUtil.getBool('is_wechat'),
-    log: (line) => console.log(line),
-    toast: (text) => ToastUtil.showText(text),
-    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
     bidSheet,
     confirm: (ctx, title, text, onConfirm) => CommonUtils.showNormalDialog(ctx, title, text, onConfirm),
     makeVideo: htmlVideoPlayer,
@@ -66,7 +50,7 @@ export const TITLE_FADE_PX = 150;
 export { WON_TEXT, WON_TITLE } from '../../../utils/open_order_pay_page';
 
 /**
- * `_AuctionRoomPageState`: one timed lot. What the server says arrives as
+ * The room of one timed lot. What the server says arrives as
  * answers and lot events, which the lot's session follows; the room itself
  * only fades its title, pages its carousel and opens its sheet and pages.
  */
@@ -82,7 +66,6 @@ export class AuctionRoomController extends PageController {
   consulting = false;
   /** Closes the open bid sheet; null while none is open. */
   private closeSheet: (() => void) | null = null;
-  private readonly requests: PageRequests;
   readonly session: TimedLotSession;
 
   constructor(
@@ -90,21 +73,22 @@ export class AuctionRoomController extends PageController {
     private readonly deps: AuctionRoomDeps,
   ) {
     super();
-    this.requests = new PageRequests(() => this.mounted, { http: deps.http, toast: deps.toast, uid: deps.uid, log: deps.log });
     this.session = new TimedLotSession(
       auctionGoodsId,
       { bidLimit: BID_LIMIT_IN_ROOM, tick: timedLotCountdownTick },
+      deps,
       {
-        requests: this.requests,
         alive: () => this.mounted,
-        socket: deps,
-        bidOverlay: deps.bidOverlay,
         wonOrder: (order) => askToPayWonOrder(this.context, order, deps.confirm, () => this.mounted, deps.pages.orderPay),
         closeBidding: () => this.closeBidding(),
         lotRead: (lot) => this.lotAnswer(lot),
         changed: () => this.notify(),
       },
     );
+  }
+
+  private get requests(): PageRequests {
+    return this.session.requests;
   }
 
   get lot(): StaticGoodsInfo | null {
@@ -293,7 +277,7 @@ export class AuctionRoomController extends PageController {
 
   // ---- scrolling and the carousel ----
 
-  /** `_onScroll`: the title fades in over the first 150 px; beyond that it keeps its last value. */
+  /** The title fades in over the first 150 px; beyond that it keeps its last value. */
   onScroll(offset: number): void {
     const ratio = offset / TITLE_FADE_PX;
     if (ratio > 1) return;

@@ -13,7 +13,7 @@ export const BID_PAGE_LIMIT = 100;
 
 export type BidListDeps = PageRequestsDeps;
 
-/** `_StaticBiddingListPageState`: up to 100 bids of one timed lot, asked once. */
+/** Up to 100 bids of one timed lot, asked once. */
 export class StaticBiddingListController extends PageController {
   records: readonly UserInfo[] = [];
   private readonly requests: PageRequests;
