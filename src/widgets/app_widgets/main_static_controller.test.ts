@@ -227,6 +227,19 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
   });
 
+  it('once the sale is told, a bid tapped before the next answer sends nothing; a state answer that the lot runs takes bids again', async () => {
+    const f = openCard();
+    await f.connect();
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await f.answer('getAuctionGoodsContent', content());
+    f.sockets.last.receive(EVENT(410, '{}'));
+    f.c.bid();
+    expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    f.c.bid();
+    expect(f.http.lastOf('biddingAuctionGoods').params).toEqual({ userId: '10001', auctionGoodsId: 502, biddingPrice: '100' });
+  });
+
   it.each([
     ['no bids yet', { price: '100', start: '100', add: '10' }, '100', ['110', '100', '100']],
     ['bids', { price: '120', start: '100', add: '10' }, '130', ['140', '130', '120']],
@@ -283,10 +296,12 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.http.of('biddingAuctionGoods')).toHaveLength(2);
   });
 
-  it('booking a lot not started sends 1 and then cancelling sends 2, with their toasts', async () => {
+  it('booking a lot not started sends 1 once however often tapped, and then cancelling sends 2, with their toasts', async () => {
     const f = openCard();
     await f.answer('getAuctionGoodsContent', content({ status: 0 }));
     f.c.statusTap();
+    f.c.statusTap();
+    expect(f.http.of('auctionGoodsBooking')).toHaveLength(1);
     expect(f.http.lastOf('auctionGoodsBooking').params).toEqual({ userId: '10001', auctionGoodsId: 502, isBooking: 1 });
     await f.answer('auctionGoodsBooking', '{}');
     f.c.statusTap();
