@@ -91,22 +91,6 @@ export class AuctionRoomController extends PageController {
     return this.session.requests;
   }
 
-  get lot(): StaticGoodsInfo | null {
-    return this.session.lot;
-  }
-
-  get statusText(): string {
-    return this.session.text;
-  }
-
-  get records(): readonly UserInfo[] {
-    return this.session.records;
-  }
-
-  get bidCount(): number {
-    return this.session.bidCount;
-  }
-
   get signedIn(): boolean {
     return this.requests.signedIn;
   }
@@ -122,7 +106,7 @@ export class AuctionRoomController extends PageController {
 
   /** The main button's text, or null when it is hidden (a cancelled lot). */
   get mainButtonText(): string | null {
-    const lot = this.lot;
+    const lot = this.session.lot;
     if (!lot) return '立即预约';
     if (this.session.status === TimedLotStatus.notStarted) return lot.is_booking === 1 ? '已预约' : '立即预约';
     if (this.session.status === TimedLotStatus.cancelled) return null;
@@ -187,10 +171,6 @@ export class AuctionRoomController extends PageController {
 
   // ---- main button, bid and booking ----
 
-  get canBid(): boolean {
-    return this.session.canBid;
-  }
-
   private closeBidding(): void {
     const close = this.closeSheet;
     this.closeSheet = null;
@@ -202,11 +182,11 @@ export class AuctionRoomController extends PageController {
       CommonUtils.navigatorTo(this.context, this.deps.pages.loginGuide());
       return;
     }
-    const lot = this.lot;
+    const lot = this.session.lot;
     if (!lot) return;
     if (this.session.status !== TimedLotStatus.notStarted) {
       // A closed lot's button still reads "出价", but a sheet whose bid can't be sent would only mislead.
-      if (!this.canBid) {
+      if (!this.session.canBid) {
         this.deps.toast(LOT_CLOSED_TEXT);
         return;
       }

@@ -79,7 +79,7 @@ function TopBar({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): Re
       <div style={{ height: TOOLBAR_PX, display: 'flex', alignItems: 'center' }}>
         <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
         <div data-testid="room-title" style={{ flex: 1, minWidth: 0, color: '#fff', opacity: c.titleOpacity, fontSize: u(32), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {c.lot?.auction_goods_name ?? ''}
+          {c.session.lot?.auction_goods_name ?? ''}
         </div>
         {c.showShare ? (
           <div title="分享" aria-label="分享" style={{ width: u(88), display: 'flex', justifyContent: 'center' }}>
@@ -141,7 +141,7 @@ function LotBody({ c, lot }: { c: AuctionRoomController; lot: StaticGoodsInfo })
   return (
     <div style={{ paddingBottom: u(130) }}>
       <div data-testid="status-bar" style={{ height: u(80), display: 'flex', alignItems: 'center', padding: `0 ${u(30)}`, background: 'linear-gradient(90deg, #8735a4, #3a5bff)', color: '#fff', fontSize: u(28) }}>
-        {c.statusText}
+        {c.session.text}
       </div>
       <div data-testid="lot-desc" style={{ padding: `${u(24)} ${u(30)} 0`, color: '#fff', fontSize: u(30), ...typedText }}>{lot.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(20)} ${u(30)} 0` }}>
@@ -151,13 +151,13 @@ function LotBody({ c, lot }: { c: AuctionRoomController; lot: StaticGoodsInfo })
         <span>{'围观' + ' ' + String(lot.auction_goods_watch_count ?? '') + ' ' + '次'}</span>
         <span>{'参拍' + ' ' + String(lot.bidding_count ?? '') + ' ' + '次'}</span>
       </div>
-      {c.records.length > 0 && (
+      {c.session.records.length > 0 && (
         <div data-testid="bid-box" style={{ margin: `${u(10)} ${u(30)}`, borderRadius: u(16), background: BOX_BG, overflow: 'hidden' }}>
           <ContainerButton testId="bid-header" onTap={() => c.openBiddingList()} height={80} padding={{ horizontal: 18 }} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ color: '#fff', fontSize: u(28) }}>出价记录</span>
-            <span style={{ color: DIM, fontSize: u(24), whiteSpace: 'pre' }}>{String(c.bidCount) + '条  ' + '›'}</span>
+            <span style={{ color: DIM, fontSize: u(24), whiteSpace: 'pre' }}>{String(c.session.bidCount) + '条  ' + '›'}</span>
           </ContainerButton>
-          {biddingItemBuilder(c.records)}
+          {biddingItemBuilder(c.session.records)}
         </div>
       )}
       <Terms lot={lot} />
@@ -210,7 +210,7 @@ function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
 
 export function AuctionRoomView({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): ReactNode {
   useController(c);
-  const lot = c.lot;
+  const lot = c.session.lot;
   return (
     <div data-page="AuctionRoomPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG, overflow: 'hidden' }}>
       <div
