@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { StaticGoodsInfo } from '../net/api/bean/static_goods';
 import type { JsonNumber } from '../net/api/json';
 
 function exact(value: JsonNumber | undefined): Decimal {
@@ -38,5 +39,41 @@ export class TimedLotBidSteps {
   /** The price at opening plus the step. */
   get amount(): string {
     return this.price.plus(new Decimal(this.step)).toFixed();
+  }
+}
+
+/**
+ * The feed card's offer: nobody has bid yet, so the first offer is the start
+ * price itself, else one add price above the current price. "+" and "-" move
+ * it by add prices, "-" only while it lies above the current price.
+ */
+export class TimedLotOffer {
+  amount: Decimal;
+  private readonly addPrice: Decimal;
+
+  constructor(lot: StaticGoodsInfo) {
+    const price = exact(lot.bidding_price);
+    const start = exact(lot.auction_goods_price);
+    this.addPrice = exact(lot.auction_goods_add_price);
+    // A first bid may be at the start price, so the price alone can't tell; the bid count does when the record has it.
+    const noBids = lot.bidding_count !== undefined ? lot.bidding_count === 0 : price.equals(start);
+    this.amount = noBids ? start : price.plus(this.addPrice);
+  }
+
+  canLower(currentPrice: JsonNumber | undefined): boolean {
+    return this.amount.greaterThan(exact(currentPrice));
+  }
+
+  raise(): void {
+    this.amount = this.amount.plus(this.addPrice);
+  }
+
+  lower(currentPrice: JsonNumber | undefined): void {
+    if (this.canLower(currentPrice)) this.amount = this.amount.minus(this.addPrice);
+  }
+
+  /** The shortest exact decimal text: 110.50 shows and is sent as 110.5. */
+  get text(): string {
+    return this.amount.toFixed();
   }
 }

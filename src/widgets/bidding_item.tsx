@@ -1,22 +1,11 @@
 import type { ReactNode } from 'react';
-import { UserInfo } from '../net/api/bean/user_info';
-import { jsonText, type JsonValue } from '../net/api/json';
+import type { UserInfo } from '../net/api/bean/user_info';
 import { argb, u } from '../platform/design_canvas';
 import { AppDivider } from './app_divider';
 import { hideOnError } from './app_widgets/card_styles';
 
 const LEADING = argb(0xffef5764);
 const OUTBID = argb(0x72ffffff);
-
-/** The bid records of a "getAuctionGoodsBiddingList" answer; null when its data holds no list. */
-export function readBidList(data: unknown): { list: UserInfo[]; count: number | null } | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const map = data as { list?: unknown; count?: unknown };
-  if (map.list === undefined || map.list === null) return null;
-  if (!Array.isArray(map.list)) throw new TypeError('list is not an array');
-  const count = map.count as JsonValue | undefined;
-  return { list: map.list.map((item: unknown) => UserInfo.fromJson(item)), count: count === undefined || count === null ? null : Number(jsonText(count)) };
-}
 
 /** One bid: the leading bid (index 0) in red as "领先", every other one "出局"; a divider below all but the last. */
 export function _biddingItem(record: UserInfo, index: number, isLast: boolean): ReactNode {

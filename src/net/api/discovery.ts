@@ -5,6 +5,7 @@ import type { StaticGoodsInfo } from './bean/static_goods';
 import { readList } from './record_reader';
 import type { ParamMap } from '../sign';
 import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './api_call';
+import { RecommendSomeChange } from './bean/recommend';
 
 /** An announced broadcast's record. */
 export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
@@ -27,4 +28,9 @@ export function getClassList(userId: string): ApiCall<HomeModuleInfo[] | null> {
 /** Timed lots page by page: a seller's own (`isOwn` 1) or everyone's, narrowed by `filter` (`auctionStatus`, `classId`). */
 export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap = {}): PageCall<StaticGoodsInfo> {
   return (sortId) => apiCall('getAuctionGoodsList', { userId, isOwn, sortId, ...filter }, (a) => StackGoodsData.fromJson(a.data));
+}
+
+/** A feed card's live state of its lot or broadcast (`recordsType` names which). */
+export function getRecommendSomeChange(userId: string, recordsType: number, generalId: number): ApiCall<RecommendSomeChange> {
+  return apiCall('getRecommendSomeChange', { userId, recordsType, generalId }, (a) => RecommendSomeChange.fromJson(a.data));
 }

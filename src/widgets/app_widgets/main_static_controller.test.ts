@@ -121,7 +121,9 @@ describe('feed timed-lot card: countdown', () => {
     expect(f.c.timeText).toBe('正在进行,剩余03秒');
     await vi.advanceTimersByTimeAsync(2000);
     expect(f.c.timeText).toBe('已截拍');
-    expect(f.c.countdown.running).toBe(false);
+    const left = f.c.remainingTime;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.c.remainingTime).toBe(left);
   });
 });
 
@@ -193,8 +195,10 @@ describe('feed timed-lot card: requests and socket', () => {
     const f = openCard();
     await f.connect();
     await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await vi.advanceTimersByTimeAsync(1000);
     f.sockets.last.receive(EVENT(420, '{"order_id":"Q123"}'));
-    expect(f.c.countdown.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(f.c.timeText).toBe('正在进行,剩余30秒');
     expect(f.http.lastOf('getOrderContent').params).toEqual({ userId: '10001', orderId: 'Q123' });
     await f.answer('getOrderContent', '{"order_id":"Q123","order_status":10}');
     expect(f.dialogs.map((d) => d.title + ' ' + d.text)).toEqual(['恭喜 成功竞拍到商品，立即支付？']);
@@ -221,6 +225,19 @@ describe('feed timed-lot card: bids and booking', () => {
     f.c.bid();
     expect(f.c.bidPanelHidden).toBe(true);
     expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
+  });
+
+  it('once the sale is told, a bid tapped before the next answer sends nothing; a state answer that the lot runs takes bids again', async () => {
+    const f = openCard();
+    await f.connect();
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    await f.answer('getAuctionGoodsContent', content());
+    f.sockets.last.receive(EVENT(410, '{}'));
+    f.c.bid();
+    expect(f.http.of('biddingAuctionGoods')).toHaveLength(0);
+    await f.answer('getRecommendSomeChange', state({ seconds: 30 }));
+    f.c.bid();
+    expect(f.http.lastOf('biddingAuctionGoods').params).toEqual({ userId: '10001', auctionGoodsId: 502, biddingPrice: '100' });
   });
 
   it.each([
@@ -279,10 +296,12 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.http.of('biddingAuctionGoods')).toHaveLength(2);
   });
 
-  it('booking a lot not started sends 1 and then cancelling sends 2, with their toasts', async () => {
+  it('booking a lot not started sends 1 once however often tapped, and then cancelling sends 2, with their toasts', async () => {
     const f = openCard();
     await f.answer('getAuctionGoodsContent', content({ status: 0 }));
     f.c.statusTap();
+    f.c.statusTap();
+    expect(f.http.of('auctionGoodsBooking')).toHaveLength(1);
     expect(f.http.lastOf('auctionGoodsBooking').params).toEqual({ userId: '10001', auctionGoodsId: 502, isBooking: 1 });
     await f.answer('auctionGoodsBooking', '{}');
     f.c.statusTap();

@@ -1,24 +1,17 @@
-import Decimal from 'decimal.js';
-import { OrderInfo } from '../../net/api/bean/order';
-import { RecommendSomeChange } from '../../net/api/bean/recommend';
-import { SocketFrames, type SocketContent } from '../../net/api/bean/socket_content';
-import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import type { OrderInfo } from '../../net/api/bean/order';
+import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { UserInfo } from '../../net/api/bean/user_info';
 import type { JsonNumber } from '../../net/api/json';
-import type { AnswerMap } from '../../net/http_utils';
-import type { ParamMap } from '../../net/sign';
-import type { SocketTimers, WebSocketFactory } from '../../platform/app_socket';
+import { getRecommendSomeChange } from '../../net/api/discovery';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { readBidList } from '../bidding_item';
 import type { LotVideoPlayer, LotVideoPlayerMaker } from '../../platform/lot_video_player';
 import { askToPayWonOrder } from '../../utils/open_order_pay_page';
-import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../net/room_socket';
 import { LOT_CLOSED_TEXT, TimedLotBookingAction, TimedLotStatus } from '../../net/timed_lot_codes';
-import { takeTimedLotEvent, timedLotPhase, TimedLotStartWatch, type TimedLotPage } from '../../net/timed_lot_events';
+import { TimedLotSession, type TimedLotDeps } from '../../net/timed_lot_session';
 import { timedLotCountdownText } from '../../utils/timed_lot_countdown';
-import { FeedCountdown } from './feed_countdown';
+import { TimedLotOffer } from '../../utils/timed_lot_bid_steps';
 import { RecordsType } from './card_taps';
 
 export const CARD_BID_LIMIT = 3;
@@ -31,19 +24,11 @@ export interface MainStaticPages {
   orderPay(order: OrderInfo): PageSpec;
 }
 
-export interface MainStaticDeps {
-  http: SocketPoster;
+export interface MainStaticDeps extends TimedLotDeps {
   pages: MainStaticPages;
-  uid: () => string;
   now: () => number;
-  log: (line: string) => void;
-  toast: (text: string) => void;
-  bidOverlay: (title: string, price: string, avatarUrl: string) => void;
   confirm: (ctx: BuildContext, title: string, text: string, onConfirm: () => void) => void;
   makeVideo: LotVideoPlayerMaker;
-  socketFactory?: WebSocketFactory;
-  socketTimers?: SocketTimers;
-  heartbeatTimers?: HeartbeatTimers;
 }
 
 /**
@@ -56,55 +41,44 @@ export function feedLotTick(r: number): { remaining: number; text: string; ended
   return { remaining: next, text: timedLotCountdownText(r), ended: false };
 }
 
-function exact(value: JsonNumber | undefined): Decimal {
-  return new Decimal(value?.text ?? '0');
-}
-
 /**
- * `_MainStaticViewState`: the feed's card of one timed lot, a small room
- * without live video. It reads the lot's state and record, keeps its own
- * socket joined to the lot, counts down, books, bids with `myBid` in exact
- * decimals, and takes a winner to the pay page.
+ * The feed's card of one timed lot, a small room
+ * without live video. The lot's session reads it, keeps its socket, counts
+ * down, books and bids; the card keeps its media, its bid panel with `myBid`
+ * in exact decimals, and takes a winner to the pay page.
  */
 export class MainStaticController extends PageController {
-  remainingTime = 0;
-  timeText = '';
-  bidRecords: UserInfo[] = [];
-  /** 2 until the first answer, which keeps the status button hidden. */
-  status: number = TimedLotStatus.closed;
-  recordCount = 0;
-  currentPrice: JsonNumber | undefined = undefined;
-  /** The `userId` a signed-out viewer sends with the address and state requests; made once. */
-  guestId = '';
-  myBid = new Decimal(0);
-  lotContent: StaticGoodsInfo | null = null;
   bidPanelHidden = true;
   photoIndex = 0;
   videoController: LotVideoPlayer | null = null;
   videoReady = false;
-  bidInFlight = false;
 
-  readonly socket: RoomSocket;
-  readonly countdown = new FeedCountdown((tick) => this.everySecond(tick));
-  private readonly startWatch = new TimedLotStartWatch(() => this.refresh());
+  readonly session: TimedLotSession;
+  private offer: TimedLotOffer | null = null;
 
   constructor(
     readonly lot: StaticGoodsInfo,
     private readonly deps: MainStaticDeps,
   ) {
     super();
-    const owner = this;
-    this.socket = new RoomSocket(
-      roomSocketDeps(deps),
+    this.session = new TimedLotSession(
+      lot.auction_goods_id ?? 0,
       {
-        // Read at each request, so a user who signs in meanwhile asks as themself.
-        addressParams: {
-          get userId() {
-            return owner.guestAwareUid();
-          },
+        bidLimit: CARD_BID_LIMIT,
+        tick: feedLotTick,
+        liveState: (userId) => getRecommendSomeChange(userId, RecordsType.timedLot, this.auctionGoodsId),
+        initialStatus: TimedLotStatus.closed,
+      },
+      deps,
+      {
+        alive: () => this.mounted,
+        now: deps.now,
+        wonOrder: (order) => askToPayWonOrder(this.context, order, deps.confirm, () => this.mounted, deps.pages.orderPay),
+        closeBidding: () => this.closeBidding(),
+        lotRead: (content) => {
+          this.offer = new TimedLotOffer(content);
         },
-        joinFrame: () => SocketFrames.timedLotJoin(deps.uid(), this.auctionGoodsId),
-        onEvent: (frame) => this.onData(frame),
+        changed: () => this.notify(),
       },
     );
   }
@@ -117,26 +91,46 @@ export class MainStaticController extends PageController {
     return (this.lot.auction_goods_img ?? []).filter((v): v is string => typeof v === 'string');
   }
 
-  /** The stored uid, or the guest id when nobody is signed in. */
-  private guestAwareUid(): string {
-    const uid = this.deps.uid();
-    return uid !== '' ? uid : this.guestId;
+  get timeText(): string {
+    return this.session.text;
+  }
+
+  get remainingTime(): number {
+    return this.session.remaining;
+  }
+
+  get status(): number {
+    return this.session.status;
+  }
+
+  get currentPrice(): JsonNumber | undefined {
+    return this.session.price;
+  }
+
+  get lotContent(): StaticGoodsInfo | null {
+    return this.session.lot;
+  }
+
+  get bidRecords(): readonly UserInfo[] {
+    return this.session.records;
+  }
+
+  get recordCount(): number {
+    return this.session.bidCount;
+  }
+
+  get bidInFlight(): boolean {
+    return this.session.bidding;
   }
 
   protected onStart(): void {
-    if (this.deps.uid() === '') this.guestId = String(this.deps.now());
     const url = this.lot.auction_goods_video;
     if (url) this.openVideo(url);
-    void this.socket.getWebSocket();
-    this.getAuctionGoodsContent();
-    this.getRecommendSomeChange();
-    this.getAuctionGoodsBiddingList();
+    this.session.start();
   }
 
   protected onDispose(): void {
-    this.socket.dispose();
-    this.countdown.cancel();
-    this.startWatch.dispose();
+    this.session.dispose();
     this.videoController?.dispose();
     this.videoController = null;
   }
@@ -146,7 +140,6 @@ export class MainStaticController extends PageController {
     this.videoController = video;
     video.initialize().then(
       () => {
-        if (!this.mounted) return;
         this.videoReady = true;
         this.notify();
         this.later(VIDEO_START_DELAY_MS, () => {
@@ -160,118 +153,16 @@ export class MainStaticController extends PageController {
     );
   }
 
-  // ---- requests ----
-
-  private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void): Promise<void> {
-    return this.deps.http.post(
-      method,
-      params,
-      (answer) => {
-        if (this.mounted) onSuccess(answer);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this.deps.toast(message);
-        this.deps.log(message);
-      },
-    );
-  }
-
+  /** Reads the lot's state, its bids and its record again. */
   getRecommendSomeChange(): void {
-    void this.post('getRecommendSomeChange', { userId: this.guestAwareUid(), recordsType: RecordsType.timedLot, generalId: this.auctionGoodsId }, (answer) => {
-      const state = RecommendSomeChange.fromJson(answer.data);
-      this.remainingTime = state.remaining_time ?? 0;
-      this.status = state.status ?? TimedLotStatus.closed;
-      this.currentPrice = state.bidding_price;
-      // Retries an address request that failed or was dropped; the socket connects only once.
-      if (this.socket.url === null) void this.socket.getWebSocket();
-      this.startWatch.onLot(this.status, state.remaining_time);
-      if (!this.canBid) this.closeBidding();
-      const phase = timedLotPhase(this.status, state.auction_time_text);
-      if (phase.countdown === 'restart') {
-        this.startCountdownTimer();
-      } else {
-        this.countdown.cancel();
-        this.timeText = phase.text;
-      }
-      this.notify();
-    });
-  }
-
-  getAuctionGoodsContent(): void {
-    void this.post('getAuctionGoodsContent', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }, (answer) => {
-      const content = StaticGoodsInfo.fromJson(answer.data);
-      this.lotContent = content;
-      this.status = content.auction_status ?? this.status;
-      if (!this.canBid) this.closeBidding();
-      const price = exact(content.bidding_price);
-      const start = exact(content.auction_goods_price);
-      // Nobody has bid yet: the first offer is the start price itself. A first bid may be at the
-      // start price, so the price alone can't tell; the bid count does when the record has it.
-      const noBids = content.bidding_count !== undefined ? content.bidding_count === 0 : price.equals(start);
-      this.myBid = noBids ? start : price.plus(exact(content.auction_goods_add_price));
-      this.notify();
-    });
-  }
-
-  getAuctionGoodsBiddingList(): void {
-    void this.post('getAuctionGoodsBiddingList', { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: CARD_BID_LIMIT }, (answer) => {
-      const read = readBidList(answer.data);
-      if (!read) return;
-      this.bidRecords = read.list;
-      if (read.count !== null) this.recordCount = read.count;
-      this.notify();
-    });
-  }
-
-  private refresh(): void {
-    this.getRecommendSomeChange();
-    this.getAuctionGoodsBiddingList();
-    this.getAuctionGoodsContent();
-  }
-
-  // ---- countdown ----
-
-  private startCountdownTimer(): void {
-    this.countdown.start(() => {
-      const tick = feedLotTick(this.remainingTime);
-      this.remainingTime = tick.remaining;
-      this.timeText = tick.text;
-      this.notify();
-      return tick.ended;
-    });
-  }
-
-  // ---- socket events ----
-
-  onData(frame: SocketContent): void {
-    if (!this.mounted) return;
-    const card: TimedLotPage = {
-      toast: this.deps.toast,
-      askOrder: (orderId) => this.getOrderContent(orderId),
-      // Both events that stop the count mean the lot has closed.
-      stopCountdown: () => {
-        this.countdown.cancel();
-        this.closeBidding();
-      },
-      reread: () => this.refresh(),
-      bidOverlay: this.deps.bidOverlay,
-    };
-    if (takeTimedLotEvent(frame, card)) this.notify();
-  }
-
-  private getOrderContent(orderId: string): void {
-    void this.post('getOrderContent', { userId: this.deps.uid(), orderId }, (answer) => {
-      const order = OrderInfo.fromJson(answer.data);
-      askToPayWonOrder(this.context, order, this.deps.confirm, () => this.mounted, this.deps.pages.orderPay);
-    });
+    this.session.reread();
   }
 
   // ---- stepping, bidding, booking ----
 
   /** Only a running lot takes bids: "立即出价" is inactive otherwise. */
   get canBid(): boolean {
-    return this.status === TimedLotStatus.running;
+    return this.session.canBid;
   }
 
   /** The lot stopped taking bids: an open bid panel has nothing left to offer. */
@@ -281,30 +172,24 @@ export class MainStaticController extends PageController {
     this.notify();
   }
 
-  private get addPrice(): Decimal {
-    return exact(this.lotContent?.auction_goods_add_price);
-  }
-
   /** Whether "-" lowers the offer: only while it lies above the current price. */
   get canStepDown(): boolean {
-    return this.myBid.greaterThan(exact(this.currentPrice));
+    return this.offer?.canLower(this.currentPrice) ?? false;
   }
 
   stepUp(): void {
-    if (!this.lotContent) return;
-    this.myBid = this.myBid.plus(this.addPrice);
+    this.offer?.raise();
     this.notify();
   }
 
   stepDown(): void {
-    if (!this.lotContent || !this.canStepDown) return;
-    this.myBid = this.myBid.minus(this.addPrice);
+    this.offer?.lower(this.currentPrice);
     this.notify();
   }
 
   /** `myBid` as its shortest exact decimal text: 110.50 shows and is sent as 110.5. */
   get myBidText(): string {
-    return this.myBid.toFixed();
+    return this.offer?.text ?? '0';
   }
 
   /**
@@ -313,40 +198,12 @@ export class MainStaticController extends PageController {
    * with the 400 push and the refreshes after it.
    */
   bid(): void {
-    if (this.bidInFlight || !this.canBid) return;
-    this.bidInFlight = true;
-    this.notify();
-    const done = (): void => {
-      if (!this.bidInFlight) return;
-      this.bidInFlight = false;
-      this.notify();
-    };
-    void this.deps.http
-      .post(
-        'biddingAuctionGoods',
-        { userId: this.deps.uid(), auctionGoodsId: this.lotContent?.auction_goods_id ?? this.auctionGoodsId, biddingPrice: this.myBidText },
-        () => done(),
-        (message) => {
-          done();
-          if (!this.mounted) return;
-          this.deps.toast(message);
-          this.deps.log(message);
-        },
-      )
-      .finally(done);
+    this.session.bid(this.myBidText);
   }
 
   /** The status button while the lot has not started: books it, or cancels the booking. */
   bookingTap(): void {
-    const content = this.lotContent;
-    if (!content) return;
-    const cancel = content.is_booking === 1;
-    const action = cancel ? TimedLotBookingAction.cancel : TimedLotBookingAction.book;
-    void this.post('auctionGoodsBooking', { userId: this.deps.uid(), auctionGoodsId: content.auction_goods_id ?? this.auctionGoodsId, isBooking: action }, () => {
-      this.deps.toast(cancel ? '取消预约' : '预约成功！');
-      content.is_booking = cancel ? 0 : 1;
-      this.notify();
-    });
+    this.session.book(this.lotContent?.is_booking === 1 ? TimedLotBookingAction.cancel : TimedLotBookingAction.book);
   }
 
   statusTap(): void {
@@ -390,6 +247,6 @@ export class MainStaticController extends PageController {
   }
 
   openBiddingList(): void {
-    CommonUtils.navigatorTo(this.context, this.deps.pages.biddingList(this.lotContent?.auction_goods_id ?? this.auctionGoodsId));
+    CommonUtils.navigatorTo(this.context, this.deps.pages.biddingList(this.session.lotId));
   }
 }

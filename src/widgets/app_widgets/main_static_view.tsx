@@ -1,7 +1,6 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { HttpUtils } from '../../net/http_utils';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -9,15 +8,15 @@ import { biddingItemBuilder } from '../bidding_item';
 import { htmlVideoPlayer, type LotVideoPlayer } from '../../platform/lot_video_player';
 import { orderPayPage, pageRoutes, userDetailPage } from '../../utils/page_routes';
 import { TimedLotStatus } from '../../net/timed_lot_codes';
+import { defaultTimedLotDeps } from '../../net/timed_lot_session';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { MainStaticController, type MainStaticDeps, type MainStaticPages } from './main_static_controller';
 import { AvatarCircle } from './main_live_view';
 import { typedText, hideOnError } from './card_styles';
+import { CurrentPrice, lotTerms, useLotVideoHost, type CurrentPriceLook } from './main_static_parts';
 
 const pages: MainStaticPages = {
   // The user pages import the home shell, which imports the feed: loaded when opened.
@@ -28,13 +27,9 @@ const pages: MainStaticPages = {
 
 export function defaultMainStaticDeps(): MainStaticDeps {
   return {
-    http: HttpUtils.getInstace(),
+    ...defaultTimedLotDeps(),
     pages,
-    uid: () => SpUtil.getString('uid'),
     now: () => Date.now(),
-    log: (line) => console.log(line),
-    toast: (text) => ToastUtil.showText(text),
-    bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
     confirm: (ctx, title, text, onConfirm) => CommonUtils.showNormalDialog(ctx, title, text, onConfirm),
     makeVideo: htmlVideoPlayer,
   };
@@ -48,6 +43,7 @@ const DIM = argb(0x40ffffff);
 const NOT_STARTED_GRADIENT = 'linear-gradient(to right, rgba(247, 181, 0, 0.75), rgba(109, 212, 0, 0.75))';
 const RUNNING_GRADIENT = 'linear-gradient(to right, rgba(219, 81, 244, 0.75), rgba(140, 152, 232, 0.75))';
 const PHOTO_INTERVAL_MS = 3000;
+const PANEL_PRICE: CurrentPriceLook = { label: { width: u(81), height: u(90), gridTemplateColumns: 'repeat(3, 1fr)', color: TEXT, fontSize: u(22), textAlign: 'center' }, priceSize: 64, priceWeight: 600 };
 
 /** A speaker, struck through while the video is muted. */
 function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }): ReactNode {
@@ -71,11 +67,7 @@ function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }):
 }
 
 function VideoBox({ player, children }: { player: LotVideoPlayer; children?: ReactNode }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    return el ? player.attach(el) : undefined;
-  }, [player]);
+  const host = useLotVideoHost(player);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ position: 'relative', width: '100%', aspectRatio: String(player.aspectRatio), maxHeight: '100%' }}>
@@ -162,7 +154,7 @@ function StatusButton({ c }: { c: MainStaticController }): ReactNode {
   );
 }
 
-/** `_countItem`: one bar per photo, the shown one lit. */
+/** One bar per photo, the shown one lit. */
 function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
   const count = (c.lot.auction_goods_img ?? []).length;
   if (count < 2) return null;
@@ -176,24 +168,22 @@ function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
 }
 
 function Details({ lot }: { lot: StaticGoodsInfo }): ReactNode {
-  const cell = (label: string, value: string): ReactNode => (
-    <div style={{ flex: 1, display: 'flex', whiteSpace: 'pre', fontSize: u(24) }}>
+  const cell = ([label, value]: [string, string]): ReactNode => (
+    <div key={label} style={{ flex: 1, display: 'flex', whiteSpace: 'pre', fontSize: u(24) }}>
       <span style={{ color: 'rgba(255,255,255,0.45)' }}>{label}</span>
       <span style={{ color: TEXT }}>{value}</span>
     </div>
   );
-  const money = (n: StaticGoodsInfo['auction_goods_price']): string => n?.toString() ?? '';
+  const terms = lotTerms(lot);
+  // Two terms a row, the last one alone.
+  const rows = [terms.slice(0, 2), terms.slice(2, 4), terms.slice(4)];
   return (
     <div data-testid="card-details" style={{ display: 'flex', flexDirection: 'column', gap: u(20), margin: `${u(40)} 0` }}>
-      <div style={{ display: 'flex' }}>
-        {cell('拍卖类型', '    加价拍')}
-        {cell('起拍价    ', '    ￥' + money(lot.auction_goods_price) + ' ')}
-      </div>
-      <div style={{ display: 'flex' }}>
-        {cell('保证金   ', '    ' + money(lot.guarantee_money))}
-        {cell('加价幅度', '    ￥' + money(lot.auction_goods_add_price) + ' ')}
-      </div>
-      <div style={{ display: 'flex' }}>{cell('竞拍时间', '    ' + (lot.auction_time_interval ?? ''))}</div>
+      {rows.map((row, i) => (
+        <div key={i} style={{ display: 'flex' }}>
+          {row.map(cell)}
+        </div>
+      ))}
     </div>
   );
 }
@@ -259,14 +249,7 @@ function BidPanel({ c }: { c: MainStaticController }): ReactNode {
       {lot && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-            <div style={{ width: u(81), height: u(90), display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', color: TEXT, fontSize: u(22), textAlign: 'center' }}>
-              {['R', 'M', 'B', '当', '前', '价'].map((ch) => (
-                <span key={ch}>{ch}</span>
-              ))}
-            </div>
-            <span data-testid="panel-price" style={{ color: RED, fontSize: u(64), fontWeight: 600 }}>
-              {c.currentPrice?.toString() ?? ''}
-            </span>
+            <CurrentPrice price={c.currentPrice?.toString() ?? ''} testId="panel-price" look={PANEL_PRICE} />
           </div>
           <div style={{ display: 'flex', color: TEXT, fontSize: u(24), marginTop: u(20) }}>
             <span style={{ flex: 1 }}>{'围观 ' + String(lot.auction_goods_watch_count ?? 0) + ' 次'}</span>

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import type { UserInfo } from '../../../net/api/bean/user_info';
 import { argb, u } from '../../../platform/design_canvas';
@@ -11,6 +11,7 @@ import { typedText, hideOnError } from '../../../widgets/app_widgets/card_styles
 import { BackArrow } from '../../../widgets/stand_in_page';
 import type { AuctionRoomController } from './auction_room_controller';
 import { biddingItemBuilder } from '../../../widgets/bidding_item';
+import { CurrentPrice, lotTerms, useLotVideoHost, type CurrentPriceLook } from '../../../widgets/app_widgets/main_static_parts';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 
 const PAGE_BG = argb(0xff080b2b);
@@ -19,14 +20,11 @@ const RED = argb(0xffef5764);
 const DIM = argb(0x99ffffff);
 const YELLOW = argb(0xffffd33d);
 const CAROUSEL_HEIGHT = 668;
+const ROOM_PRICE: CurrentPriceLook = { label: { gridTemplateColumns: 'repeat(3, auto)', columnGap: 1, color: RED, fontSize: u(18), lineHeight: 1.1 }, priceSize: 56, priceWeight: 700 };
 const TOOLBAR_PX = 56;
 
 function VideoPage({ player, onTap }: { player: LotVideoPlayer; onTap: () => void }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = host.current;
-    return el ? player.attach(el) : undefined;
-  }, [player]);
+  const host = useLotVideoHost(player);
   return (
     <div data-testid="video-page" onClick={onTap} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
       <div ref={host} style={{ width: '100%', aspectRatio: String(player.aspectRatio), maxHeight: '100%' }} />
@@ -81,7 +79,7 @@ function TopBar({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): Re
       <div style={{ height: TOOLBAR_PX, display: 'flex', alignItems: 'center' }}>
         <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
         <div data-testid="room-title" style={{ flex: 1, minWidth: 0, color: '#fff', opacity: c.titleOpacity, fontSize: u(32), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {c.lot?.auction_goods_name ?? ''}
+          {c.session.lot?.auction_goods_name ?? ''}
         </div>
         {c.showShare ? (
           <div title="分享" aria-label="分享" style={{ width: u(88), display: 'flex', justifyContent: 'center' }}>
@@ -98,13 +96,7 @@ function TopBar({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): Re
 }
 
 function Terms({ lot }: { lot: StaticGoodsInfo }): ReactNode {
-  const rows: [string, string][] = [
-    ['拍卖类型', '    加价拍'],
-    ['起拍价    ', '    ￥' + (lot.auction_goods_price?.toString() ?? '') + ' '],
-    ['保证金   ', '    ' + (lot.guarantee_money?.toString() ?? '')],
-    ['加价幅度', '    ￥' + (lot.auction_goods_add_price?.toString() ?? '') + ' '],
-    ['竞拍时间', '    ' + (lot.auction_time_interval ?? '')],
-  ];
+  const rows = lotTerms(lot);
   return (
     <div data-testid="terms" style={{ margin: `${u(20)} ${u(30)}`, padding: u(24), borderRadius: u(16), background: BOX_BG, display: 'grid', gridTemplateColumns: 'auto 1fr', rowGap: u(16), fontSize: u(26) }}>
       {rows.map(([k, v]) => (
@@ -149,30 +141,23 @@ function LotBody({ c, lot }: { c: AuctionRoomController; lot: StaticGoodsInfo })
   return (
     <div style={{ paddingBottom: u(130) }}>
       <div data-testid="status-bar" style={{ height: u(80), display: 'flex', alignItems: 'center', padding: `0 ${u(30)}`, background: 'linear-gradient(90deg, #8735a4, #3a5bff)', color: '#fff', fontSize: u(28) }}>
-        {c.statusText}
+        {c.session.text}
       </div>
       <div data-testid="lot-desc" style={{ padding: `${u(24)} ${u(30)} 0`, color: '#fff', fontSize: u(30), ...typedText }}>{lot.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(20)} ${u(30)} 0` }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, auto)', columnGap: 1, color: RED, fontSize: u(18), lineHeight: 1.1 }}>
-          {['R', 'M', 'B', '当', '前', '价'].map((ch, i) => (
-            <span key={i}>{ch}</span>
-          ))}
-        </div>
-        <span data-testid="room-price" style={{ color: RED, fontSize: u(56), fontWeight: 700 }}>
-          {lot.bidding_price?.toString() ?? ''}
-        </span>
+        <CurrentPrice price={lot.bidding_price?.toString() ?? ''} testId="room-price" look={ROOM_PRICE} />
       </div>
       <div data-testid="counts" style={{ display: 'flex', gap: u(40), padding: `${u(16)} ${u(30)}`, color: DIM, fontSize: u(24) }}>
         <span>{'围观' + ' ' + String(lot.auction_goods_watch_count ?? '') + ' ' + '次'}</span>
         <span>{'参拍' + ' ' + String(lot.bidding_count ?? '') + ' ' + '次'}</span>
       </div>
-      {c.records.length > 0 && (
+      {c.session.records.length > 0 && (
         <div data-testid="bid-box" style={{ margin: `${u(10)} ${u(30)}`, borderRadius: u(16), background: BOX_BG, overflow: 'hidden' }}>
           <ContainerButton testId="bid-header" onTap={() => c.openBiddingList()} height={80} padding={{ horizontal: 18 }} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <span style={{ color: '#fff', fontSize: u(28) }}>出价记录</span>
-            <span style={{ color: DIM, fontSize: u(24), whiteSpace: 'pre' }}>{String(c.bidCount) + '条  ' + '›'}</span>
+            <span style={{ color: DIM, fontSize: u(24), whiteSpace: 'pre' }}>{String(c.session.bidCount) + '条  ' + '›'}</span>
           </ContainerButton>
-          {biddingItemBuilder(c.records)}
+          {biddingItemBuilder(c.session.records)}
         </div>
       )}
       <Terms lot={lot} />
@@ -225,7 +210,7 @@ function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
 
 export function AuctionRoomView({ c, ctx }: { c: AuctionRoomController; ctx: BuildContext }): ReactNode {
   useController(c);
-  const lot = c.lot;
+  const lot = c.session.lot;
   return (
     <div data-page="AuctionRoomPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG, overflow: 'hidden' }}>
       <div

@@ -1,50 +1,37 @@
 import type { ReactNode } from 'react';
 import type { UserInfo } from '../../../net/api/bean/user_info';
-import { HttpUtils } from '../../../net/http_utils';
+import { getAuctionGoodsBiddingList } from '../../../net/api/timed_lots';
+import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from '../../../net/api/page_requests';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
 import { DarkTitleBar } from '../../../widgets/dark_title_bar';
-import { biddingItemBuilder, readBidList } from '../../../widgets/bidding_item';
-import type { SocketPoster } from '../../../net/room_socket';
+import { biddingItemBuilder } from '../../../widgets/bidding_item';
 
 /** The most records the page shows; it never asks for more. */
 export const BID_PAGE_LIMIT = 100;
 
-export interface BidListDeps {
-  http: SocketPoster;
-  uid: () => string;
-  toast: (text: string) => void;
-}
+export type BidListDeps = PageRequestsDeps;
 
-/** `_StaticBiddingListPageState`: up to 100 bids of one timed lot, asked once. */
+/** Up to 100 bids of one timed lot, asked once. */
 export class StaticBiddingListController extends PageController {
-  records: UserInfo[] = [];
+  records: readonly UserInfo[] = [];
+  private readonly requests: PageRequests;
 
   constructor(
     readonly auctionGoodsId: number,
-    private readonly deps: BidListDeps,
+    deps: BidListDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, deps);
   }
 
   protected onStart(): void {
-    void this.deps.http.post(
-      'getAuctionGoodsBiddingList',
-      { userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId, limit: BID_PAGE_LIMIT },
-      (answer) => {
-        if (!this.mounted) return;
-        const read = readBidList(answer.data);
-        if (!read) return;
-        this.records = read.list;
-        this.notify();
-      },
-      (message) => {
-        if (this.mounted) this.deps.toast(message);
-      },
-    );
+    void this.requests.send(getAuctionGoodsBiddingList(this.requests.uid, this.auctionGoodsId, BID_PAGE_LIMIT), (bids) => {
+      if (!bids) return;
+      this.records = bids.list;
+      this.notify();
+    });
   }
 }
 
@@ -64,11 +51,6 @@ function StaticBiddingListView({ c, ctx }: { c: StaticBiddingListController; ctx
 
 /** The bid records page of one timed lot. */
 export function StaticBiddingListPage(args: { auctionGoodsId: number }, deps: Partial<BidListDeps> = {}): PageSpec {
-  const c = new StaticBiddingListController(args.auctionGoodsId, {
-    http: HttpUtils.getInstace(),
-    uid: () => SpUtil.getString('uid'),
-    toast: (text) => ToastUtil.showText(text),
-    ...deps,
-  });
+  const c = new StaticBiddingListController(args.auctionGoodsId, { ...defaultPageRequestsDeps(), ...deps });
   return { controller: c, render: (ctx) => <StaticBiddingListView c={c} ctx={ctx} /> };
 }

@@ -84,7 +84,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
 }
 
 /**
- * `_showBiddingLayout`: the step sheet over the room; "确认" hands over the
+ * The step sheet over the room; "确认" hands over the
  * amount it shows. The room closes it through the returned function when the
  * lot stops taking bids; a dialog above the sheet stays where it is.
  */
