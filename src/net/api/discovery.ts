@@ -5,6 +5,8 @@ import type { StaticGoodsInfo } from './bean/static_goods';
 import { readList } from './record_reader';
 import type { ParamMap } from '../sign';
 import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './api_call';
+import { RecordsListData, type RecordsListInfo } from './bean/account';
+import { InvitationInfo } from './bean/home';
 
 /** An announced broadcast's record. */
 export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
@@ -27,4 +29,21 @@ export function getClassList(userId: string): ApiCall<HomeModuleInfo[] | null> {
 /** Timed lots page by page: a seller's own (`isOwn` 1) or everyone's, narrowed by `filter` (`auctionStatus`, `classId`). */
 export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap = {}): PageCall<StaticGoodsInfo> {
   return (sortId) => apiCall('getAuctionGoodsList', { userId, isOwn, sortId, ...filter }, (a) => StackGoodsData.fromJson(a.data));
+}
+
+/** "orderBy" of the recommend feed: the batch after the cursor's record, or the one before it. */
+export const FeedOrder = { after: 1, before: 2 } as const;
+export type FeedOrder = (typeof FeedOrder)[keyof typeof FeedOrder];
+
+/** A batch of the recommend feed beside the record whose `sort_id` is the cursor (0 and after: the first batch). */
+export function getRecommendList(userId: string, sortId: number, orderBy: FeedOrder): ApiCall<RecordsListInfo[]> {
+  return apiCall('getRecommendList', { userId, sortId, orderBy }, (a) => RecordsListData.fromJson(a.data).list ?? []);
+}
+
+/** The invite page's rows; an answer without a list has none. */
+export function getInviteList(userId: string): ApiCall<InvitationInfo[]> {
+  return apiCall('getInviteList', { userId }, (a) => {
+    const list = dataObject(a).list;
+    return list === undefined || list === null ? [] : readList(list, InvitationInfo);
+  });
 }

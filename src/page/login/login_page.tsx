@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { UserInfo } from '../../net/api/bean/user_info';
+import { getUnionidByCode, login } from '../../net/api/account';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -49,29 +49,15 @@ export class LoginController extends PhoneFormController {
   }
 
   loginWeChat(code: string): void {
-    void this.deps.post(
-      'getUnionidByCode',
-      { code },
-      (answer) => {
-        if (!this.mounted) return;
-        const user = UserInfo.fromJson(answer.data);
-        const unionid = user.unionid ?? '';
-        if (user.is_new_user === 1) CommonUtils.navigatorTo(this.context, BindPhone(unionid, this.deps));
-        else this.loginWithUnionid(unionid);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getUnionidByCode(code), (user) => {
+      const unionid = user.unionid ?? '';
+      if (user.is_new_user === 1) CommonUtils.navigatorTo(this.context, BindPhone(unionid, this.deps));
+      else this.loginWithUnionid(unionid);
+    });
   }
 
   private loginWithUnionid(unionid: string): void {
-    void this.deps.post(
-      'login',
-      { token: unionid, tokenType: '1' },
-      (answer) => {
-        if (this.mounted) this.signedIn(answer);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(login(null, unionid), (user) => this.signedIn(user));
   }
 }
 

@@ -1,8 +1,8 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
-import type { ParamMap } from '../../../net/http_utils';
+import { sendCall } from '../../../net/api/api_call';
+import { submitLiveRoomGoods, type LiveRoomGoodsForm } from '../../../net/api/going_live';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
-import { SpUtil } from '../../../utils/sp_util';
 import { LotKind } from './lot_kind';
 import { pickAndUpload, type LotEditorDeps } from './lot_media';
 import { LotFormController } from './lot_form_controller';
@@ -43,9 +43,8 @@ export class BuildGoodsController extends LotFormController {
       this.notify();
     });
   }
-  params(): ParamMap {
+  params(): LiveRoomGoodsForm {
     return {
-      userId: SpUtil.getString('uid'),
       liveId: this.liveId,
       liveGoodsCover: this.cover,
       liveGoodsName: this.name,
@@ -75,18 +74,17 @@ export class BuildGoodsController extends LotFormController {
     }
     this.submitted = true;
     let ok = false;
-    void this.deps
-      .post(
-        'submitLiveRoomGoods',
-        this.params(),
-        () => {
-          ok = true;
-          eventBus.fire(new UpDataEvent());
-          if (this.mounted) closeEditor(this.context);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
+    // The lot exists once the server answers: the lists refresh even when the editor was closed meanwhile.
+    void sendCall(
+      this.requests.deps.http,
+      submitLiveRoomGoods(this.requests.uid, this.params()),
+      () => {
+        ok = true;
+        eventBus.fire(new UpDataEvent());
+        if (!this.disposed) closeEditor(this.context);
+      },
+      (msg) => this.fail(msg),
+    ).finally(() => {
         if (!ok) this.submitted = false;
       });
   }

@@ -2,8 +2,8 @@ import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { HomeModuleInfo } from '../../../net/api/bean/home';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { textAt } from '../../../net/api/record_reader';
-import type { ParamMap } from '../../../net/http_utils';
-import { SpUtil } from '../../../utils/sp_util';
+import { sendCall } from '../../../net/api/api_call';
+import { submitAuctionGoods, type AuctionGoodsForm } from '../../../net/api/going_live';
 import { LotKind } from './lot_kind';
 import { uploadLotFile } from './lot_media';
 import { LotFormController } from './lot_form_controller';
@@ -123,9 +123,8 @@ export class BuildStaticGoodsController extends LotFormController {
     });
   }
 
-  params(): ParamMap {
-    const params: ParamMap = {
-      userId: SpUtil.getString('uid'),
+  params(): AuctionGoodsForm {
+    const params: AuctionGoodsForm = {
       auctionGoodsCover: this.cover,
       auctionGoodsDesc: this.desc,
       auctionGoodsPrice: this.price,
@@ -148,17 +147,16 @@ export class BuildStaticGoodsController extends LotFormController {
       return;
     }
     this.submitting = true;
-    void this.deps
-      .post(
-        'submitAuctionGoods',
-        this.params(),
-        () => {
-          eventBus.fire(new UpDataEvent());
-          if (this.mounted) closeEditor(this.context);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
+    // The lot is saved once the server answers: the lists refresh even when the editor was closed meanwhile.
+    void sendCall(
+      this.requests.deps.http,
+      submitAuctionGoods(this.requests.uid, this.params()),
+      () => {
+        eventBus.fire(new UpDataEvent());
+        if (!this.disposed) closeEditor(this.context);
+      },
+      (msg) => this.fail(msg),
+    ).finally(() => {
         this.submitting = false;
       });
   }
