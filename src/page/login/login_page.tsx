@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { getUnionidByCode, login } from '../../net/api/account';
+import { dismissKeyboard } from '../../platform/dismiss_keyboard';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -91,7 +92,7 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
       data-page="Login"
       onClick={(e) => {
         // A tap outside the controls closes the keyboard.
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (e.target === e.currentTarget) dismissKeyboard();
       }}
       style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}
     >
