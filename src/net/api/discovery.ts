@@ -35,7 +35,7 @@ export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap
 export const FeedOrder = { after: 1, before: 2 } as const;
 export type FeedOrder = (typeof FeedOrder)[keyof typeof FeedOrder];
 
-/** A batch of the recommend feed beside the record whose `sort_id` is the cursor (0 and after: the first batch). */
+/** The batch of the recommend feed after or before the record whose `sort_id` is the cursor; cursor 0 asks for the first batch. */
 export function getRecommendList(userId: string, sortId: number, orderBy: FeedOrder): ApiCall<RecordsListInfo[]> {
   return apiCall('getRecommendList', { userId, sortId, orderBy }, (a) => RecordsListData.fromJson(a.data).list ?? []);
 }

@@ -15,10 +15,7 @@ export const BELOW_PAGE = 6;
 /** How long the pager rests on the page past either end before it jumps back into the batch. */
 export const JUMP_BACK_MS = 400;
 
-export { FeedOrder };
-
 export interface MainListDeps extends PageRequestsDeps {
-  log: (line: string) => void;
   /** The card of one record, or null when the record carries nothing to build one from. */
   card: (record: RecordsListInfo) => PageSpec | null;
 }
@@ -157,7 +154,7 @@ export class MainListController extends PageController {
     void this.ask(call, (list) => {
       const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
       if (anchor?.sort_id !== sortId) {
-        this.deps.log(`${call.method} ${orderBy} ${sortId}: the batch has moved on`);
+        this.deps.log?.(`${call.method} ${orderBy} ${sortId}: the batch has moved on`);
         return;
       }
       if (orderBy === FeedOrder.before) this.perList = list;

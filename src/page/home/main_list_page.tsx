@@ -33,7 +33,7 @@ export function openAddAuctionSheet(ctx: BuildContext): void {
 }
 
 function defaultDeps(): MainListDeps {
-  return { log: (line) => console.log(line), ...defaultPageRequestsDeps(), card: feedCardOf };
+  return { ...defaultPageRequestsDeps(), card: feedCardOf };
 }
 
 const PAGE_BG = argb(0xff080b2b);
