@@ -1,6 +1,5 @@
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import { HomeModuleInfo } from '../../../net/api/bean/home';
-import { sendCall } from '../../../net/api/api_call';
 import { submitLiveRoomInformation, type LiveRoomForm } from '../../../net/api/going_live';
 import type { PageRequests } from '../../../net/api/page_requests';
 import type { PageSpec } from '../../../platform/navigator';
@@ -9,7 +8,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { lengthProblem, LIVE_NAME_MAX } from '../../../utils/form_checks';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { CategorySource } from './lot_form_controller';
-import { editorRequests, pickAndUpload, type LotEditorDeps } from './lot_media';
+import { editorRequests, pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
 import type { PhotoSource } from '../../../platform/photo_picker';
 
 /** `liveType` of a broadcast that goes live now. */
@@ -99,23 +98,15 @@ export class BuildEasyLiveController extends PageController {
     }
     if (this.submitting) return;
     this.submitting = true;
-    // Not through the form's life-cycle: the broadcast exists once the server
-    // answers, so the seller hears of it and the lists refresh even when the
-    // form was closed meanwhile; only opening its room needs the form.
-    void sendCall(
-      this.requests.deps.http,
-      submitLiveRoomInformation(this.requests.uid, this.params()),
-      (saved) => {
-        const liveId = saved ?? 0;
-        this.liveId = liveId;
-        this.deps.toast('提交成功');
-        eventBus.fire(new UpDataEvent());
-        if (!this.disposed) this.openRoom(liveId);
-      },
-      (msg) => this.fail(msg),
-    ).finally(() => {
-        this.submitting = false;
-      });
+    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params()), (saved) => {
+      const liveId = saved ?? 0;
+      this.liveId = liveId;
+      this.deps.toast('提交成功');
+      eventBus.fire(new UpDataEvent());
+      if (!this.disposed) this.openRoom(liveId);
+    }).finally(() => {
+      this.submitting = false;
+    });
   }
 
   /** The room takes the form's place, so leaving the room never comes back to the form. */
@@ -128,9 +119,5 @@ export class BuildEasyLiveController extends PageController {
     // Something was opened over the form meanwhile: the room goes on top and the form leaves.
     CommonUtils.navigatorTo(this.context, this.deps.room(liveId));
     route.navigator.removeRoute(route);
-  }
-
-  private fail(msg: string): void {
-    this.requests.fail(msg);
   }
 }

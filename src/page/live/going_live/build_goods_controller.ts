@@ -1,10 +1,9 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
-import { sendCall } from '../../../net/api/api_call';
 import { submitLiveRoomGoods, type LiveRoomGoodsForm } from '../../../net/api/going_live';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
 import { LotKind } from './lot_kind';
-import { pickAndUpload, type LotEditorDeps } from './lot_media';
+import { pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
 import { LotFormController } from './lot_form_controller';
 import { closeEditor } from './seller_editor_values';
 
@@ -74,18 +73,12 @@ export class BuildGoodsController extends LotFormController {
     }
     this.submitted = true;
     let ok = false;
-    // The lot exists once the server answers: the lists refresh even when the editor was closed meanwhile.
-    void sendCall(
-      this.requests.deps.http,
-      submitLiveRoomGoods(this.requests.uid, this.params()),
-      () => {
-        ok = true;
-        eventBus.fire(new UpDataEvent());
-        if (!this.disposed) closeEditor(this.context);
-      },
-      (msg) => this.fail(msg),
-    ).finally(() => {
-        if (!ok) this.submitted = false;
-      });
+    void sendSave(this.requests, submitLiveRoomGoods(this.requests.uid, this.params()), () => {
+      ok = true;
+      eventBus.fire(new UpDataEvent());
+      if (!this.disposed) closeEditor(this.context);
+    }).finally(() => {
+      if (!ok) this.submitted = false;
+    });
   }
 }

@@ -1,14 +1,13 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { HomeModuleInfo } from '../../../net/api/bean/home';
 import type { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
-import { sendCall } from '../../../net/api/api_call';
 import { liveRoomGoodsToSort, submitLiveRoomInformation, type LiveRoomForm } from '../../../net/api/going_live';
 import type { PageRequests } from '../../../net/api/page_requests';
 import { getLiveRoomGoodsList } from '../../../net/api/rooms';
 import { PageController } from '../../../platform/page_controller';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { CategorySource } from './lot_form_controller';
-import { editorRequests, pickAndUpload } from './lot_media';
+import { editorRequests, pickAndUpload, sendSave } from './lot_media';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
 
 /** `isDraft` of an explicit save: false from the name field's done key, 0 from "确定拍品信息". */
@@ -162,26 +161,19 @@ export class BuildPerLiveController extends PageController {
     }
     if (draft !== undefined) this.explicitOut = true;
     this.creating = this.liveId === null;
-    // The save stands once the server answers: the seller hears of it and the
-    // lists refresh even when the editor was closed meanwhile.
-    void sendCall(
-      this.requests.deps.http,
-      submitLiveRoomInformation(this.requests.uid, this.params(draft)),
-      (saved) => {
-        this.liveId = saved ?? this.liveId;
-        this.deps.toast('提交成功');
-        eventBus.fire(new UpDataEvent());
-        if (draft !== undefined && !this.disposed) closeEditor(this.context);
-      },
-      (msg) => this.fail(msg),
-    ).finally(() => {
-        if (draft !== undefined) this.explicitOut = false;
-        if (!this.creating) return;
-        this.creating = false;
-        const next = this.queued;
-        this.queued = null;
-        if (next && this.mounted) this.submitLiveInformation(next.draft);
-      });
+    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params(draft)), (saved) => {
+      this.liveId = saved ?? this.liveId;
+      this.deps.toast('提交成功');
+      eventBus.fire(new UpDataEvent());
+      if (draft !== undefined && !this.disposed) closeEditor(this.context);
+    }).finally(() => {
+      if (draft !== undefined) this.explicitOut = false;
+      if (!this.creating) return;
+      this.creating = false;
+      const next = this.queued;
+      this.queued = null;
+      if (next && this.mounted) this.submitLiveInformation(next.draft);
+    });
   }
 
   /** The publish checks in order; the first failing one's message, or null when all pass. */
@@ -222,13 +214,9 @@ export class BuildPerLiveController extends PageController {
       liveRoomGoodsToSort(this.requests.uid, this.liveId, liveGoodsIds(this.lots)),
       () => {},
       (msg) => {
-        this.fail(msg);
+        this.requests.fail(msg);
         this.getLiveRoomGoodsList();
       },
     );
-  }
-
-  private fail(msg: string): void {
-    this.requests.fail(msg);
   }
 }

@@ -111,8 +111,4 @@ export abstract class LotFormController extends PageController {
     this.priceLabel = priceLabel(start, step);
     this.notify();
   }
-
-  protected fail(msg: string): void {
-    this.requests.fail(msg);
-  }
 }
