@@ -6,6 +6,8 @@ import { readList } from './record_reader';
 import type { ParamMap } from '../sign';
 import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './api_call';
 import { RecommendSomeChange } from './bean/recommend';
+import { RecordsListData, type RecordsListInfo } from './bean/account';
+import { InvitationInfo } from './bean/home';
 
 /** An announced broadcast's record. */
 export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
@@ -33,4 +35,21 @@ export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap
 /** A feed card's live state of its lot or broadcast (`recordsType` names which). */
 export function getRecommendSomeChange(userId: string, recordsType: number, generalId: number): ApiCall<RecommendSomeChange> {
   return apiCall('getRecommendSomeChange', { userId, recordsType, generalId }, (a) => RecommendSomeChange.fromJson(a.data));
+}
+
+/** "orderBy" of the recommend feed: the batch after the cursor's record, or the one before it. */
+export const FeedOrder = { after: 1, before: 2 } as const;
+export type FeedOrder = (typeof FeedOrder)[keyof typeof FeedOrder];
+
+/** The batch of the recommend feed after or before the record whose `sort_id` is the cursor; cursor 0 asks for the first batch. */
+export function getRecommendList(userId: string, sortId: number, orderBy: FeedOrder): ApiCall<RecordsListInfo[]> {
+  return apiCall('getRecommendList', { userId, sortId, orderBy }, (a) => RecordsListData.fromJson(a.data).list ?? []);
+}
+
+/** The invite page's rows; an answer without a list has none. */
+export function getInviteList(userId: string): ApiCall<InvitationInfo[]> {
+  return apiCall('getInviteList', { userId }, (a) => {
+    const list = dataObject(a).list;
+    return list === undefined || list === null ? [] : readList(list, InvitationInfo);
+  });
 }

@@ -4,6 +4,8 @@ import { SocketData } from './bean/socket_data';
 import type { JsonValue } from './json';
 import type { ParamMap } from '../sign';
 import { apiCall, dataObject, type ApiCall } from './api_call';
+import { LiveGoods } from './bean/live_room';
+import { readList } from './record_reader';
 
 /** A running broadcast's record, for its room or its card. */
 export function getLiveingRoomContent(userId: string, liveId: number | string): ApiCall<LiveRoomInfo> {
@@ -26,4 +28,12 @@ export function getLiveRoomUserCount(userId: string, liveId: number | string): A
 /** The signed socket address of a room, a timed lot or the chat; `params` name the user and what is joined. */
 export function getWebSocket(params: ParamMap): ApiCall<SocketData> {
   return apiCall('getWebSocket', { ...params }, (a) => SocketData.fromJson(a.data));
+}
+
+/** A broadcast's lots in their order of sale; null when the answer has no list (what is shown stays). */
+export function getLiveRoomGoodsList(userId: string, liveId: number | string | null): ApiCall<LiveGoods[] | null> {
+  return apiCall('getLiveRoomGoodsList', { userId, liveId }, (a) => {
+    const list = dataObject(a).list;
+    return list === undefined || list === null ? null : readList(list, LiveGoods);
+  });
 }

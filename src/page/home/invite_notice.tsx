@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import { lazyPage } from '../../platform/lazy_page';
 import { navigatorKey } from '../../platform/navigator_key';
-import { SpUtil } from '../../utils/sp_util';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { loginGuidePage } from '../../utils/page_routes';
@@ -92,7 +92,7 @@ export function onShareNow(): void {
   const nav = navigatorKey.currentState;
   if (!nav) return;
   // The invite page loads when chosen: the notice host is part of the first screen.
-  void nav.push(SpUtil.getString('uid') === '' ? loginGuidePage() : lazyPage(() => import('../other/activity_page').then((m) => m.ActivityPage())));
+  void nav.push(defaultPageRequestsDeps().uid() === '' ? loginGuidePage() : lazyPage(() => import('../other/activity_page').then((m) => m.ActivityPage())));
 }
 
 function NoticeBar({ notice, service }: { notice: Notice; service: InviteNoticeService }): ReactNode {

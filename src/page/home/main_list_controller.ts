@@ -1,7 +1,9 @@
-import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
+import type { RecordsListInfo } from '../../net/api/bean/account';
+import type { ApiCall } from '../../net/api/api_call';
+import { FeedOrder, getRecommendList } from '../../net/api/discovery';
+import { PageRequests, type PageRequestsDeps } from '../../net/api/page_requests';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
-import type { SocketPoster } from '../../net/room_socket';
 
 /** Pages of the pager: 0 above the batch, 1 to 5 its records, 6 and 7 below it. */
 export const FEED_PAGE_COUNT = 8;
@@ -13,15 +15,7 @@ export const BELOW_PAGE = 6;
 /** How long the pager rests on the page past either end before it jumps back into the batch. */
 export const JUMP_BACK_MS = 400;
 
-/** "orderBy" of "getRecommendList". */
-export const FeedOrder = { after: 1, before: 2 } as const;
-export type FeedOrder = (typeof FeedOrder)[keyof typeof FeedOrder];
-
-export interface MainListDeps {
-  http: SocketPoster;
-  uid: () => string;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface MainListDeps extends PageRequestsDeps {
   /** The card of one record, or null when the record carries nothing to build one from. */
   card: (record: RecordsListInfo) => PageSpec | null;
 }
@@ -34,8 +28,8 @@ export interface ShownCard {
 }
 
 /**
- * `_MainListPageState`: three consecutive batches of the recommend feed and
- * the pager over the one on show. Exactly one card lives at a time, the
+ * Three consecutive batches of the recommend feed and the pager over the
+ * one on show. Exactly one card lives at a time, the
  * current page's; it is disposed before the next one is built, so two cards
  * never hold the video engine or a socket together.
  *
@@ -82,8 +76,11 @@ export class MainListController extends PageController {
     super.notify();
   }
 
+  private readonly requests: PageRequests;
+
   constructor(private readonly deps: MainListDeps) {
     super();
+    this.requests = new PageRequests(() => this.mounted, deps);
   }
 
   protected onStart(): void {
@@ -97,21 +94,17 @@ export class MainListController extends PageController {
   // ---- requests ----
 
   /** Resolves true once the answer is in; false when it failed or nothing answered it. */
-  private ask(sortId: number, orderBy: FeedOrder, onList: (list: RecordsListInfo[] | undefined) => void): Promise<boolean> {
+  private ask(call: ApiCall<RecordsListInfo[]>, onList: (list: RecordsListInfo[]) => void): Promise<boolean> {
     let answered = false;
-    return this.deps.http
-      .post(
-        'getRecommendList',
-        { userId: this.deps.uid(), sortId, orderBy },
-        (answer) => {
-          if (!this.mounted) return;
+    return this.requests
+      .send(
+        call,
+        (list) => {
           answered = true;
-          onList(RecordsListData.fromJson(answer.data).list);
+          onList(list);
         },
         (message) => {
-          if (!this.mounted) return;
-          this.deps.toast(message);
-          this.deps.log(message);
+          this.requests.fail(message);
           this.notify();
         },
       )
@@ -119,6 +112,10 @@ export class MainListController extends PageController {
         () => answered,
         () => false,
       );
+  }
+
+  private batch(sortId: number, orderBy: FeedOrder): ApiCall<RecordsListInfo[]> {
+    return getRecommendList(this.requests.uid, sortId, orderBy);
   }
 
   /** The first read failed (or went unanswered) and nothing is shown: the page offers a retry. */
@@ -135,8 +132,8 @@ export class MainListController extends PageController {
 
   getRecommendList(): void {
     this.firstReadOut = true;
-    void this.ask(0, FeedOrder.after, (list) => {
-      this.currentList.push(...(list ?? []));
+    void this.ask(this.batch(0, FeedOrder.after), (list) => {
+      this.currentList.push(...list);
       this.syncCard();
       this.notify();
       const first = this.currentList[0];
@@ -146,7 +143,6 @@ export class MainListController extends PageController {
       this.getPerNextList(FeedOrder.after, last.sort_id ?? 0);
     }).then((answered) => {
       this.firstReadOut = false;
-      if (!this.mounted) return;
       this.firstReadFailed = !answered && this.currentList.length === 0;
       this.notify();
     });
@@ -154,15 +150,16 @@ export class MainListController extends PageController {
 
   getPerNextList(orderBy: FeedOrder, sortId: number): void {
     if (orderBy === FeedOrder.after) this.nextKnown = false;
-    void this.ask(sortId, orderBy, (list) => {
+    const call = this.batch(sortId, orderBy);
+    void this.ask(call, (list) => {
       const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
       if (anchor?.sort_id !== sortId) {
-        this.deps.log(`getRecommendList ${orderBy} ${sortId}: the batch has moved on`);
+        this.deps.log?.(`${call.method} ${orderBy} ${sortId}: the batch has moved on`);
         return;
       }
-      if (orderBy === FeedOrder.before) this.perList = list ?? [];
+      if (orderBy === FeedOrder.before) this.perList = list;
       else {
-        this.nextList = list ?? [];
+        this.nextList = list;
         this.nextKnown = true;
       }
       this.notify();

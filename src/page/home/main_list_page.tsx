@@ -1,12 +1,10 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { RecordsListInfo } from '../../net/api/bean/account';
-import { HttpUtils } from '../../net/http_utils';
+import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { RecordsType } from '../../widgets/app_widgets/card_taps';
 import { MainLiveView } from '../../widgets/app_widgets/main_live_view';
 import { MainStaticView } from '../../widgets/app_widgets/main_static_view';
@@ -35,13 +33,7 @@ export function openAddAuctionSheet(ctx: BuildContext): void {
 }
 
 function defaultDeps(): MainListDeps {
-  return {
-    http: HttpUtils.getInstace(),
-    uid: () => SpUtil.getString('uid'),
-    toast: (text) => ToastUtil.showText(text),
-    log: (line) => console.log(line),
-    card: feedCardOf,
-  };
+  return { ...defaultPageRequestsDeps(), card: feedCardOf };
 }
 
 const PAGE_BG = argb(0xff080b2b);

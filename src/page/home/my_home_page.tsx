@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { UserInfo } from '../../net/api/bean/user_info';
-import { HttpUtils, type AnswerMap } from '../../net/http_utils';
+import { httpPost } from '../../net/http_post';
+import type { ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { Poster } from '../../net/api/api_call';
+import { getUserInfo } from '../../net/api/account';
+import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
 import { storeUserProfile } from './store_profile';
 import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../../widgets/container_button';
@@ -37,13 +39,14 @@ export const HOME_TABS: readonly TabDef[] = [
 export interface HomeDeps {
   tabs: readonly (() => PageSpec)[];
   now: () => number;
-  post: (method: string, params: Record<string, string>, onSuccess: (answer: AnswerMap) => void, onError: (msg: string) => void) => void;
+  /** The shell's user reads; tests that answer by hand need not end the request. */
+  post: (method: string, params: ParamMap, onSuccess: SuccessCallback, onError: ErrorCallback) => void | Promise<void>;
 }
 
 const defaultDeps = (): HomeDeps => ({
   tabs: HOME_TABS.map((t) => t.page),
   now: () => Date.now(),
-  post: (method, params, ok, err) => void HttpUtils.getInstace().post(method, params, ok, err),
+  post: httpPost,
 });
 
 /**
@@ -56,10 +59,14 @@ export class MyHomeController extends PageController {
   lastBackPressMs = 0;
   private tab: PageSpec | null = null;
   private readonly deps: HomeDeps;
+  private readonly requests: PageRequests;
 
   constructor(deps?: Partial<HomeDeps>) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    const post = this.deps.post;
+    const http: Poster = { post: async (method, params, ok, err) => post(method, params, ok ?? (() => {}), err ?? (() => {})) };
+    this.requests = new PageRequests(() => this.mounted, { ...defaultPageRequestsDeps(), http });
   }
 
   get tabPage(): PageSpec | null {
@@ -68,10 +75,10 @@ export class MyHomeController extends PageController {
 
   protected onStart(): void {
     const sub = eventBus.on(UpDataUserInfoEvent, () => {
-      if (SpUtil.getString('uid') !== '') this.getUserInfo();
+      if (this.requests.signedIn) this.getUserInfo();
     });
     this.own(() => sub.cancel());
-    if (SpUtil.getString('uid') !== '') this.getUserInfo();
+    if (this.requests.signedIn) this.getUserInfo();
     this.show(0);
   }
 
@@ -81,7 +88,7 @@ export class MyHomeController extends PageController {
   }
 
   onTabTap(index: number): void {
-    if (index === MSG_TAB && SpUtil.getString('uid') === '') {
+    if (index === MSG_TAB && !this.requests.signedIn) {
       CommonUtils.navigatorTo(this.context, loginGuidePage());
       return;
     }
@@ -108,22 +115,12 @@ export class MyHomeController extends PageController {
   }
 
   private getUserInfo(): void {
-    this.deps.post(
-      'getUserInfo',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const info = UserInfo.fromJson(answer.data);
-        storeUserProfile(info);
-        if (!this.mounted) return;
-        // No count in the answer shows no badge.
-        this.unreadCount = info.unread_message_count ?? '0';
-        this.notify();
-      },
-      (msg) => {
-        ToastUtil.showText(msg);
-        console.log(msg);
-      },
-    );
+    void this.requests.send(getUserInfo(this.requests.uid), (info) => {
+      storeUserProfile(info);
+      // No count in the answer shows no badge.
+      this.unreadCount = info.unread_message_count ?? '0';
+      this.notify();
+    });
   }
 }
 

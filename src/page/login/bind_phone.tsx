@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
+import { dismissKeyboard } from '../../platform/dismiss_keyboard';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -28,7 +29,7 @@ function BindPhoneView({ c }: { c: BindPhoneController }): ReactNode {
     <div
       data-page="BindPhone"
       onClick={(e) => {
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (e.target === e.currentTarget) dismissKeyboard();
       }}
       style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
     >

@@ -1,6 +1,6 @@
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
-import { UserInfo } from '../../net/api/bean/user_info';
-import type { AnswerMap } from '../../net/http_utils';
+import type { UserInfo } from '../../net/api/bean/user_info';
+import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
 import type { PostFn } from '../../net/http_post';
 import type { PageSpec } from '../../platform/navigator';
 import type { OneTapLogin } from '../../platform/onetap_login';
@@ -45,8 +45,11 @@ export function resetLoginFlowForTest(): void {
 }
 
 export abstract class LoginFlowController extends PageController {
+  protected readonly requests: PageRequests;
+
   constructor(protected readonly deps: LoginDeps) {
     super();
+    this.requests = new PageRequests(() => this.mounted, { http: { post: deps.post }, toast: deps.toast, log: deps.log, uid: defaultPageRequestsDeps().uid });
   }
 
   protected onStart(): void {
@@ -61,13 +64,12 @@ export abstract class LoginFlowController extends PageController {
 
   /** Shows an error as the screens do: a toast, and the console. */
   protected fail(message: string): void {
-    this.deps.toast(message);
-    this.deps.log(message);
+    this.requests.fail(message);
   }
 
   /** Every login ends here: "uid" stored, the whole stack replaced by the home shell. */
-  protected signedIn(answer: AnswerMap, phone?: string): void {
-    const userId = UserInfo.fromJson(answer.data).user_id ?? '';
+  protected signedIn(user: UserInfo, phone?: string): void {
+    const userId = user.user_id ?? '';
     if (userId === '') {
       // An answer without an account must not look like a login.
       this.fail('登录失败，请重试');

@@ -4,6 +4,7 @@ import { currentPlatform, type AppPlatform } from '../../platform/device_platfor
 import type { PageSpec } from '../../platform/navigator';
 import type { OneTapCustomButton, OneTapUiConfig } from '../../platform/onetap_auth';
 import { OneTapResultCode, type OneTapLogin } from '../../platform/onetap_login';
+import { loginTokenVerifyJiguang } from '../../net/api/account';
 import { closeRoute } from '../../widgets/app_dialog';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
@@ -194,14 +195,7 @@ export class LoginGuideController extends LoginFlowController {
   }
 
   loginTokenVerifyJiguang(loginToken: string): void {
-    void this.deps.post(
-      'loginTokenVerifyJiguang',
-      { loginToken },
-      (answer) => {
-        if (this.mounted) this.signedIn(answer);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(loginTokenVerifyJiguang(loginToken), (user) => this.signedIn(user));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { UserInfo } from '../../net/api/bean/user_info';
+import { getUnionidByCode, login } from '../../net/api/account';
+import { dismissKeyboard } from '../../platform/dismiss_keyboard';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -49,29 +50,15 @@ export class LoginController extends PhoneFormController {
   }
 
   loginWeChat(code: string): void {
-    void this.deps.post(
-      'getUnionidByCode',
-      { code },
-      (answer) => {
-        if (!this.mounted) return;
-        const user = UserInfo.fromJson(answer.data);
-        const unionid = user.unionid ?? '';
-        if (user.is_new_user === 1) CommonUtils.navigatorTo(this.context, BindPhone(unionid, this.deps));
-        else this.loginWithUnionid(unionid);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getUnionidByCode(code), (user) => {
+      const unionid = user.unionid ?? '';
+      if (user.is_new_user === 1) CommonUtils.navigatorTo(this.context, BindPhone(unionid, this.deps));
+      else this.loginWithUnionid(unionid);
+    });
   }
 
   private loginWithUnionid(unionid: string): void {
-    void this.deps.post(
-      'login',
-      { token: unionid, tokenType: '1' },
-      (answer) => {
-        if (this.mounted) this.signedIn(answer);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(login(null, unionid), (user) => this.signedIn(user));
   }
 }
 
@@ -105,7 +92,7 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
       data-page="Login"
       onClick={(e) => {
         // A tap outside the controls closes the keyboard.
-        if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        if (e.target === e.currentTarget) dismissKeyboard();
       }}
       style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}
     >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ParamMap } from '../../net/http_utils';
+import { login, sendMobileCode } from '../../net/api/account';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -53,14 +53,7 @@ export class PhoneCodeController extends LoginFlowController {
   /** The resend: only once the countdown has run out; no token, also when binding. */
   getPhoneCode(): void {
     if (this.label !== RESEND_TEXT) return;
-    void this.deps.post(
-      'sendMobileCode',
-      { mobile: this.phone, smsType: '1' },
-      () => {
-        if (this.mounted) this.startCountdownTimer();
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(sendMobileCode(this.phone), () => this.startCountdownTimer());
   }
 
   onCodeChanged(text: string): void {
@@ -72,28 +65,22 @@ export class PhoneCodeController extends LoginFlowController {
   }
 
   loginPhone(mobile: string, mobileCode: string): void {
-    const params: ParamMap = { mobile, mobileCode };
-    if (this.token !== undefined) {
-      params.token = this.token;
-      params.tokenType = '1';
-    }
-    void this.deps.post(
-      'login',
-      params,
-      (answer) => {
-        this.failed = false;
-        this.param.pop();
-        if (!this.mounted) return;
-        this.notify();
-        this.signedIn(answer, mobile);
-      },
-      (msg) => {
-        this.failed = true;
-        this.param.pop();
-        this.notify();
-        this.fail(msg);
-      },
-    )
+    void this.requests
+      .send(
+        login({ mobile, mobileCode }, this.token),
+        (user) => {
+          this.failed = false;
+          this.param.pop();
+          this.notify();
+          this.signedIn(user, mobile);
+        },
+        (msg) => {
+          this.failed = true;
+          this.param.pop();
+          this.notify();
+          this.fail(msg);
+        },
+      )
       // A dropped repeat calls back nothing: its loading box must still close.
       .then(() => this.param.pop());
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import './login.css';
-import type { ParamMap } from '../../net/http_utils';
+import { sendMobileCode } from '../../net/api/account';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import { RegexUtil } from '../../utils/regex_util';
 import { CommonUtils } from '../../utils/common_utils';
@@ -42,16 +42,12 @@ export abstract class PhoneFormController extends LoginFlowController {
     }
     const mobile = this.phone;
     const token = this.token;
-    const params: ParamMap = { mobile, smsType: '1' };
-    if (token !== undefined) params.token = token;
     this.sending = true;
     this.notify();
-    void this.deps
-      .post(
-        'sendMobileCode',
-        params,
+    void this.requests
+      .send(
+        sendMobileCode(mobile, token),
         () => {
-          if (!this.mounted) return;
           CommonUtils.navigatorTo(this.context, PhoneCodePage(mobile, token, this.deps));
           this.done();
         },

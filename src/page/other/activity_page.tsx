@@ -1,24 +1,25 @@
 import type { ReactNode } from 'react';
-import { InvitationInfo } from '../../net/api/bean/home';
-import { readList } from '../../net/api/record_reader';
+import type { InvitationInfo } from '../../net/api/bean/home';
+import { getInviteList } from '../../net/api/discovery';
+import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
 import { QZDashedLine } from '../../widgets/dashed_lines';
 import { imageAsset } from '../../widgets/images';
 import { DarkTitleBar } from '../../widgets/dark_title_bar';
-import { dataObject, defaultPost, type PostFn } from '../../net/post_fn';
+import { defaultPost, type PostFn } from '../../net/post_fn';
 
 /** The invite page: asks its rows once, when it starts. */
 export class ActivityController extends PageController {
   rows: InvitationInfo[] = [];
+  private readonly requests: PageRequests;
 
-  constructor(private readonly post: PostFn = defaultPost) {
+  constructor(post: PostFn = defaultPost) {
     super();
+    this.requests = new PageRequests(() => this.mounted, { ...defaultPageRequestsDeps(), http: { post } });
   }
 
   protected onStart(): void {
@@ -26,21 +27,10 @@ export class ActivityController extends PageController {
   }
 
   private getInvitationList(): void {
-    void this.post(
-      'getInviteList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const list = dataObject(answer).list;
-        if (list === undefined || list === null) return;
-        const rows = readList(list, InvitationInfo);
-        this.rows.push(...rows);
-        this.notify();
-      },
-      (msg) => {
-        ToastUtil.showText(msg);
-        console.log(msg);
-      },
-    );
+    void this.requests.send(getInviteList(this.requests.uid), (rows) => {
+      this.rows.push(...rows);
+      this.notify();
+    });
   }
 }
 

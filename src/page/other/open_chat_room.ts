@@ -1,36 +1,27 @@
-import { SocketData } from '../../net/api/bean/socket_data';
-import { HttpUtils } from '../../net/http_utils';
+import type { SocketData } from '../../net/api/bean/socket_data';
+import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
+import { getWebSocket } from '../../net/api/rooms';
 import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { roomSocketUrl } from '../../net/room_socket';
 import { chatRoomPage } from './chat_room_page';
 
-/** The signed chat address from a "getWebSocket" answer, as every opener builds it. */
-export function chatSocketUrl(address: SocketData, uid: string = SpUtil.getString('uid')): string {
+/** The signed chat address from a socket address answer, as every opener builds it. */
+export function chatSocketUrl(address: SocketData, uid: string): string {
   return roomSocketUrl(address, uid);
 }
 
 /**
- * Asks "getWebSocket" and opens the chat with `toUserId` on the signed
+ * Asks for the chat's socket address and opens the chat with `toUserId` on the signed
  * address. Without an address (the request failed) no chat opens on an
  * empty one: the message is shown instead. A screen that already holds an
  * address (the timed-lot room's own) opens `chatRoomPage` directly.
  */
 export function openChatRoom(ctx: BuildContext, toUserId: string, nickName: string, extraParams: Record<string, string | number> = {}): Promise<void> {
-  const uid = SpUtil.getString('uid');
-  return HttpUtils.getInstace().post(
-    'getWebSocket',
-    { userId: uid, ...extraParams },
-    (answer) => {
-      if (!ctx.route.isActive) return;
-      const address = SocketData.fromJson(answer.data);
-      CommonUtils.navigatorTo(ctx, chatRoomPage(chatSocketUrl(address, uid), nickName, toUserId));
-    },
-    (message) => {
-      ToastUtil.showText(message);
-      console.log(message);
-    },
-  );
+  // The opening screen's life is the request's: a screen that went opens nothing.
+  const requests = new PageRequests(() => ctx.route.isActive, defaultPageRequestsDeps());
+  const uid = requests.uid;
+  return requests.send(getWebSocket({ userId: uid, ...extraParams }), (address) => {
+    CommonUtils.navigatorTo(ctx, chatRoomPage(chatSocketUrl(address, uid), nickName, toUserId));
+  });
 }

@@ -7,7 +7,7 @@ import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 
-/** `_shareWx`: the share page as a WeChat web page; nothing waits for WeChat, and a failure is not shown. */
+/** The share page as a WeChat web page; nothing waits for WeChat, and a failure is not shown. */
 export function shareWx(info: ShareInfo, scene: WechatScene): void {
   const url = info.share_url ?? '';
   wechatShareSdk()

@@ -1,17 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
-import { readList } from '../../../net/api/record_reader';
+import type { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { attentionToUser } from '../../../net/api/account';
+import { getLiveRoomPreviewContent, liveRoomToBooking } from '../../../net/api/discovery';
+import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
+import { getLiveRoomGoodsList } from '../../../net/api/rooms';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { LiveGoodsCard } from '../../../widgets/app_widgets/live_goods_card';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
-import { dataObject, defaultPost, type PostFn } from '../../../net/post_fn';
+import { defaultPost, type PostFn } from '../../../net/post_fn';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { openUserDetail } from '../../../utils/open_user_detail';
@@ -22,7 +23,7 @@ const DARK = argb(0xff080b2b);
 
 /** The preview of an announced broadcast: trailer, countdown, lots, booking and follow. */
 export class PerViewDetailController extends PageController {
-  /** From "getLiveRoomPreviewContent"; unset until it answers. */
+  /** The announced broadcast's own record; unset until it answers. */
   preview: LiveRoomInfo | null = null;
   remaining = 0;
   timeLine = '';
@@ -32,12 +33,14 @@ export class PerViewDetailController extends PageController {
   private booking = false;
   private bookedWithoutPreview = 0;
   private following = false;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly roomInfo: LiveRoomInfo,
-    private readonly post: PostFn = defaultPost,
+    post: PostFn = defaultPost,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, { ...defaultPageRequestsDeps(), http: { post } });
   }
 
   get trailer(): string {
@@ -45,8 +48,7 @@ export class PerViewDetailController extends PageController {
   }
 
   get isSeller(): boolean {
-    const uid = SpUtil.getString('uid');
-    return uid !== '' && this.roomInfo.user_id === uid;
+    return this.requests.signedIn && this.roomInfo.user_id === this.requests.uid;
   }
 
   /** `is_booking` of the preview record, or of the last booking answer when no preview record came. */
@@ -61,31 +63,16 @@ export class PerViewDetailController extends PageController {
   protected onStart(): void {
     if (this.trailer !== '') console.log('liveUrl==>' + this.trailer);
     const liveId = this.roomInfo.live_id ?? null;
-    void this.post(
-      'getLiveRoomPreviewContent',
-      { userId: SpUtil.getString('uid'), liveId },
-      (answer) => {
-        const preview = LiveRoomInfo.fromJson(answer.data);
-        if (!this.mounted) return;
-        this.preview = preview;
-        this.remaining = preview.remaining_time ?? 0;
-        if (this.remaining > 0) this.startCountdown();
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    );
-    void this.post(
-      'getLiveRoomGoodsList',
-      { userId: SpUtil.getString('uid'), liveId },
-      (answer) => {
-        const list = dataObject(answer).list;
-        const lots = list === undefined || list === null ? [] : readList(list, LiveGoods);
-        if (!this.mounted) return;
-        this.lots.push(...lots);
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    );
+    void this.requests.send(getLiveRoomPreviewContent(this.requests.uid, liveId), (preview) => {
+      this.preview = preview;
+      this.remaining = preview.remaining_time ?? 0;
+      if (this.remaining > 0) this.startCountdown();
+      this.notify();
+    });
+    void this.requests.send(getLiveRoomGoodsList(this.requests.uid, liveId), (lots) => {
+      this.lots.push(...(lots ?? []));
+      this.notify();
+    });
   }
 
   /** The trailer can play: the view shows it from now on. */
@@ -118,18 +105,12 @@ export class PerViewDetailController extends PageController {
     if (this.booking) return;
     this.booking = true;
     const isBooking = this.booked ? 0 : 1;
-    void this.post(
-      'liveRoomToBooking',
-      { userId: SpUtil.getString('uid'), liveId: this.roomInfo.live_id ?? null, isBooking },
-      () => {
-        if (!this.mounted) return;
-        // Before (or without) a preview answer the button must still tell the truth.
-        if (this.preview) this.preview.is_booking = isBooking;
-        else this.bookedWithoutPreview = isBooking;
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    ).finally(() => {
+    void this.requests.send(liveRoomToBooking(this.requests.uid, this.roomInfo.live_id ?? null, isBooking), () => {
+      // Before (or without) a preview answer the button must still tell the truth.
+      if (this.preview) this.preview.is_booking = isBooking;
+      else this.bookedWithoutPreview = isBooking;
+      this.notify();
+    }).finally(() => {
       this.booking = false;
     });
   }
@@ -139,16 +120,10 @@ export class PerViewDetailController extends PageController {
     if (!preview || this.following) return;
     this.following = true;
     const isAttention = this.followed ? 0 : 1;
-    void this.post(
-      'attentionToUser',
-      { userId: SpUtil.getString('uid'), toUserId: preview.user_id ?? null, isAttention },
-      () => {
-        if (!this.mounted) return;
-        preview.is_attention = isAttention;
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    ).finally(() => {
+    void this.requests.send(attentionToUser(this.requests.uid, preview.user_id ?? null, isAttention), () => {
+      preview.is_attention = isAttention;
+      this.notify();
+    }).finally(() => {
       this.following = false;
     });
   }

@@ -8,7 +8,7 @@ import { closeRoute } from '../../../widgets/app_dialog';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { AddGoodsDialogController } from './add_goods_dialog_controller';
-import { dismissKeyboard } from '../going_live/dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { DurationChips } from '../going_live/duration_chips';
 import { lotEditorDeps, type LotEditorDeps } from '../going_live/lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';

@@ -1,21 +1,18 @@
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import { HomeModuleInfo } from '../../../net/api/bean/home';
-import { int, recordClass } from '../../../net/api/record_reader';
-import type { ParamMap } from '../../../net/http_utils';
+import { submitLiveRoomInformation, type LiveRoomForm } from '../../../net/api/going_live';
+import type { PageRequests } from '../../../net/api/page_requests';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
 import { lengthProblem, LIVE_NAME_MAX } from '../../../utils/form_checks';
-import { SpUtil } from '../../../utils/sp_util';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { CategorySource } from './lot_form_controller';
-import { pickAndUpload, type LotEditorDeps } from './lot_media';
+import { editorRequests, pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
 import type { PhotoSource } from '../../../platform/photo_picker';
 
-/** `liveType` of "submitLiveRoomInformation" for a broadcast that goes live now. */
+/** `liveType` of a broadcast that goes live now. */
 export const INSTANT_LIVE_TYPE = 2;
-
-class SubmittedLive extends recordClass({ live_id: int }) {}
 
 export interface BuildEasyLiveDeps extends LotEditorDeps {
   /** The seller's room for the new broadcast. */
@@ -37,11 +34,13 @@ export class BuildEasyLiveController extends PageController {
   liveName: string | null = null;
   private submitting = false;
   private readonly deps: BuildEasyLiveDeps;
+  private readonly requests: PageRequests;
 
   constructor(deps: LotEditorDeps & Partial<BuildEasyLiveDeps>) {
     super();
     this.deps = { room: broadcastRoomPage, ...deps };
-    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+    this.requests = editorRequests(deps, () => this.mounted);
+    this.categorySource = new CategorySource(this.requests, () => this.notify());
   }
 
   get categories(): readonly HomeModuleInfo[] {
@@ -79,8 +78,8 @@ export class BuildEasyLiveController extends PageController {
     });
   }
 
-  params(): ParamMap {
-    return { userId: SpUtil.getString('uid'), classId: this.classId, liveCover: this.cover, liveName: this.liveName, liveType: INSTANT_LIVE_TYPE };
+  params(): LiveRoomForm {
+    return { classId: this.classId, liveCover: this.cover, liveName: this.liveName, liveType: INSTANT_LIVE_TYPE };
   }
 
   submitLiveInformation(): void {
@@ -99,23 +98,15 @@ export class BuildEasyLiveController extends PageController {
     }
     if (this.submitting) return;
     this.submitting = true;
-    void this.deps
-      .post(
-        'submitLiveRoomInformation',
-        this.params(),
-        (answer) => {
-          const liveId = SubmittedLive.fromJson(answer.data).live_id ?? 0;
-          this.liveId = liveId;
-          this.deps.toast('提交成功');
-          eventBus.fire(new UpDataEvent());
-          // A success after the form was closed opens nothing.
-          if (this.mounted) this.openRoom(liveId);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
-        this.submitting = false;
-      });
+    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params()), (saved) => {
+      const liveId = saved ?? 0;
+      this.liveId = liveId;
+      this.deps.toast('提交成功');
+      eventBus.fire(new UpDataEvent());
+      if (!this.disposed) this.openRoom(liveId);
+    }).finally(() => {
+      this.submitting = false;
+    });
   }
 
   /** The room takes the form's place, so leaving the room never comes back to the form. */
@@ -128,10 +119,5 @@ export class BuildEasyLiveController extends PageController {
     // Something was opened over the form meanwhile: the room goes on top and the form leaves.
     CommonUtils.navigatorTo(this.context, this.deps.room(liveId));
     route.navigator.removeRoute(route);
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

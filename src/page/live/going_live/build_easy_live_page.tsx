@@ -12,7 +12,7 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { BackArrow } from '../../../widgets/stand_in_page';
 import { BuildEasyLiveController, type BuildEasyLiveDeps } from './build_easy_live_controller';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 

@@ -1,10 +1,9 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
-import type { ParamMap } from '../../../net/http_utils';
+import { submitLiveRoomGoods, type LiveRoomGoodsForm } from '../../../net/api/going_live';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
-import { SpUtil } from '../../../utils/sp_util';
 import { LotKind } from './lot_kind';
-import { pickAndUpload, type LotEditorDeps } from './lot_media';
+import { pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
 import { LotFormController } from './lot_form_controller';
 import { closeEditor } from './seller_editor_values';
 
@@ -43,9 +42,8 @@ export class BuildGoodsController extends LotFormController {
       this.notify();
     });
   }
-  params(): ParamMap {
+  params(): LiveRoomGoodsForm {
     return {
-      userId: SpUtil.getString('uid'),
       liveId: this.liveId,
       liveGoodsCover: this.cover,
       liveGoodsName: this.name,
@@ -75,19 +73,12 @@ export class BuildGoodsController extends LotFormController {
     }
     this.submitted = true;
     let ok = false;
-    void this.deps
-      .post(
-        'submitLiveRoomGoods',
-        this.params(),
-        () => {
-          ok = true;
-          eventBus.fire(new UpDataEvent());
-          if (this.mounted) closeEditor(this.context);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
-        if (!ok) this.submitted = false;
-      });
+    void sendSave(this.requests, submitLiveRoomGoods(this.requests.uid, this.params()), () => {
+      ok = true;
+      eventBus.fire(new UpDataEvent());
+      if (!this.disposed) closeEditor(this.context);
+    }).finally(() => {
+      if (!ok) this.submitted = false;
+    });
   }
 }

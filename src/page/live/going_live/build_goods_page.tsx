@@ -5,7 +5,7 @@ import { useController } from '../../../platform/page_controller';
 import { AppDivider } from '../../../widgets/app_divider';
 import { ShowAppBottom } from '../../../widgets/app_widgets/show_app_bottom';
 import { BuildGoodsController } from './build_goods_controller';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { DurationChips } from './duration_chips';
 import { lotEditorDeps, pickImage, type LotEditorDeps } from './lot_media';
 import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';

@@ -1,17 +1,14 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { HomeModuleInfo } from '../../../net/api/bean/home';
-import { LiveGoods, type LiveRoomInfo } from '../../../net/api/bean/live_room';
-import { int, readList, recordClass } from '../../../net/api/record_reader';
-import type { ParamMap } from '../../../net/http_utils';
+import type { LiveGoods, LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { liveRoomGoodsToSort, submitLiveRoomInformation, type LiveRoomForm } from '../../../net/api/going_live';
+import type { PageRequests } from '../../../net/api/page_requests';
+import { getLiveRoomGoodsList } from '../../../net/api/rooms';
 import { PageController } from '../../../platform/page_controller';
 import type { PhotoSource } from '../../../platform/photo_picker';
-import { SpUtil } from '../../../utils/sp_util';
-import { dataObject } from '../../../net/post_fn';
 import { CategorySource } from './lot_form_controller';
-import { pickAndUpload } from './lot_media';
+import { editorRequests, pickAndUpload, sendSave } from './lot_media';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
-
-class SavedLive extends recordClass({ live_id: int }) {}
 
 /** `isDraft` of an explicit save: false from the name field's done key, 0 from "确定拍品信息". */
 export type DraftValue = boolean | number;
@@ -53,13 +50,15 @@ export class BuildPerLiveController extends PageController {
   /** The save to run once the creating one has answered; an explicit one outranks an automatic one. */
   private queued: { draft: DraftValue | undefined } | null = null;
   private explicitOut = false;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly info: LiveRoomInfo | undefined,
     private readonly deps: SellerEditorDeps,
   ) {
     super();
-    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+    this.requests = editorRequests(deps, () => this.mounted);
+    this.categorySource = new CategorySource(this.requests, () => this.notify());
   }
 
   get categories(): readonly HomeModuleInfo[] {
@@ -94,17 +93,11 @@ export class BuildPerLiveController extends PageController {
   }
 
   getLiveRoomGoodsList(): void {
-    void this.deps.post(
-      'getLiveRoomGoodsList',
-      { userId: SpUtil.getString('uid'), liveId: this.liveId },
-      (answer) => {
-        const list = dataObject(answer).list;
-        if (list === undefined || list === null || !this.mounted) return;
-        this.lots = readList(list, LiveGoods);
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getLiveRoomGoodsList(this.requests.uid, this.liveId), (lots) => {
+      if (lots === null) return;
+      this.lots = lots;
+      this.notify();
+    });
   }
 
   onNameChanged(text: string): void {
@@ -142,9 +135,8 @@ export class BuildPerLiveController extends PageController {
   }
 
   /** The save's parameters for the form as it stands. */
-  params(draft: DraftValue | undefined): ParamMap {
-    const params: ParamMap = {
-      userId: SpUtil.getString('uid'),
+  params(draft: DraftValue | undefined): LiveRoomForm {
+    const params: LiveRoomForm = {
       liveId: this.liveId ?? 0,
       classId: this.classId,
       liveTime: this.liveTime === null ? 0 : epochSeconds(this.liveTime),
@@ -169,26 +161,19 @@ export class BuildPerLiveController extends PageController {
     }
     if (draft !== undefined) this.explicitOut = true;
     this.creating = this.liveId === null;
-    void this.deps
-      .post(
-        'submitLiveRoomInformation',
-        this.params(draft),
-        (answer) => {
-          this.liveId = SavedLive.fromJson(answer.data).live_id ?? this.liveId;
-          this.deps.toast('提交成功');
-          eventBus.fire(new UpDataEvent());
-          if (draft !== undefined && this.mounted) closeEditor(this.context);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
-        if (draft !== undefined) this.explicitOut = false;
-        if (!this.creating) return;
-        this.creating = false;
-        const next = this.queued;
-        this.queued = null;
-        if (next && this.mounted) this.submitLiveInformation(next.draft);
-      });
+    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params(draft)), (saved) => {
+      this.liveId = saved ?? this.liveId;
+      this.deps.toast('提交成功');
+      eventBus.fire(new UpDataEvent());
+      if (draft !== undefined && !this.disposed) closeEditor(this.context);
+    }).finally(() => {
+      if (draft !== undefined) this.explicitOut = false;
+      if (!this.creating) return;
+      this.creating = false;
+      const next = this.queued;
+      this.queued = null;
+      if (next && this.mounted) this.submitLiveInformation(next.draft);
+    });
   }
 
   /** The publish checks in order; the first failing one's message, or null when all pass. */
@@ -225,19 +210,13 @@ export class BuildPerLiveController extends PageController {
     this.deps.log('oldIndex: ' + oldIndex + ' , newIndex: ' + drop);
     this.lots = reordered(this.lots, oldIndex, drop);
     this.notify();
-    void this.deps.post(
-      'liveRoomGoodsToSort',
-      { userId: SpUtil.getString('uid'), liveId: this.liveId, liveGoodsIds: liveGoodsIds(this.lots) },
+    void this.requests.send(
+      liveRoomGoodsToSort(this.requests.uid, this.liveId, liveGoodsIds(this.lots)),
       () => {},
       (msg) => {
-        this.fail(msg);
-        if (this.mounted) this.getLiveRoomGoodsList();
+        this.requests.fail(msg);
+        this.getLiveRoomGoodsList();
       },
     );
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

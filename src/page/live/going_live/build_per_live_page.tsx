@@ -12,7 +12,7 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { ReorderableList } from '../../../widgets/reorderable_list';
 import { BuildGoodsPage } from './build_goods_page';
 import { BuildPerLiveController } from './build_per_live_controller';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { BottomButton, EDITOR_DIM, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';

@@ -2,10 +2,9 @@ import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { HomeModuleInfo } from '../../../net/api/bean/home';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { textAt } from '../../../net/api/record_reader';
-import type { ParamMap } from '../../../net/http_utils';
-import { SpUtil } from '../../../utils/sp_util';
+import { submitAuctionGoods, type AuctionGoodsForm } from '../../../net/api/going_live';
 import { LotKind } from './lot_kind';
-import { uploadLotFile } from './lot_media';
+import { sendSave, uploadLotFile } from './lot_media';
 import { LotFormController } from './lot_form_controller';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
 
@@ -123,9 +122,8 @@ export class BuildStaticGoodsController extends LotFormController {
     });
   }
 
-  params(): ParamMap {
-    const params: ParamMap = {
-      userId: SpUtil.getString('uid'),
+  params(): AuctionGoodsForm {
+    const params: AuctionGoodsForm = {
       auctionGoodsCover: this.cover,
       auctionGoodsDesc: this.desc,
       auctionGoodsPrice: this.price,
@@ -148,18 +146,11 @@ export class BuildStaticGoodsController extends LotFormController {
       return;
     }
     this.submitting = true;
-    void this.deps
-      .post(
-        'submitAuctionGoods',
-        this.params(),
-        () => {
-          eventBus.fire(new UpDataEvent());
-          if (this.mounted) closeEditor(this.context);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
-        this.submitting = false;
-      });
+    void sendSave(this.requests, submitAuctionGoods(this.requests.uid, this.params()), () => {
+      eventBus.fire(new UpDataEvent());
+      if (!this.disposed) closeEditor(this.context);
+    }).finally(() => {
+      this.submitting = false;
+    });
   }
 }

@@ -9,7 +9,7 @@ import { ShowAppBottom } from '../../../widgets/app_widgets/show_app_bottom';
 import { ContainerButton } from '../../../widgets/container_button';
 import { DurationRow } from './build_goods_page';
 import { BuildStaticGoodsController, MAX_LOT_PHOTOS } from './build_static_goods_controller';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';

@@ -1,24 +1,11 @@
-import { HomeModuleInfo } from '../../../net/api/bean/home';
-import { readList } from '../../../net/api/record_reader';
+import type { HomeModuleInfo } from '../../../net/api/bean/home';
+import { getClassList } from '../../../net/api/discovery';
+import { getGoodsBiddingTimeList } from '../../../net/api/going_live';
+import type { PageRequests } from '../../../net/api/page_requests';
 import { PageController } from '../../../platform/page_controller';
-import { SpUtil } from '../../../utils/sp_util';
-import { dataObject, type PostFn } from '../../../net/post_fn';
-import { askDurations, PRICE_LABEL, priceLabel, priceValue } from './seller_editor_values';
-import type { LotEditorDeps } from './lot_media';
-
-/** "getClassList": the categories of an answer that has a list. */
-export function askCategories(post: PostFn, onRows: (rows: HomeModuleInfo[]) => void, onError: (msg: string) => void): Promise<void> {
-  return post(
-    'getClassList',
-    { userId: SpUtil.getString('uid') },
-    (answer) => {
-      const list = dataObject(answer).list;
-      if (list === undefined || list === null) return;
-      onRows(readList(list, HomeModuleInfo));
-    },
-    onError,
-  );
-}
+import { PRICE_LABEL, priceLabel, priceValue } from './seller_editor_values';
+import { preselectedDuration } from './lot_kind';
+import { editorRequests, type LotEditorDeps } from './lot_media';
 
 /**
  * The categories a form offers, asked once at a time. A tap on the category
@@ -30,29 +17,26 @@ export class CategorySource {
   private after: (() => void) | null = null;
 
   constructor(
-    private readonly post: PostFn,
-    private readonly alive: () => boolean,
+    private readonly requests: PageRequests,
     private readonly changed: () => void,
-    private readonly failed: (msg: string) => void,
   ) {}
 
   load(): void {
     if (this.out) return;
     this.out = true;
-    void askCategories(
-      this.post,
-      (rows) => {
-        if (!this.alive()) return;
+    void this.requests
+      .send(getClassList(this.requests.uid), (rows) => {
+        // An answer without a list keeps what is offered.
+        if (rows === null) return;
         this.rows.push(...rows);
         this.changed();
         const open = this.after;
         this.after = null;
         if (open && this.rows.length > 0) open();
-      },
-      this.failed,
-    ).finally(() => {
-      this.out = false;
-    });
+      })
+      .finally(() => {
+        this.out = false;
+      });
   }
 
   whenLoaded(open: () => void): void {
@@ -78,9 +62,12 @@ export abstract class LotFormController extends PageController {
   addPrice: string | null = null;
   priceLabel = PRICE_LABEL;
 
+  protected readonly requests: PageRequests;
+
   protected constructor(protected readonly deps: LotEditorDeps) {
     super();
-    this.categorySource = new CategorySource(deps.post, () => this.mounted, () => this.notify(), (msg) => this.fail(msg));
+    this.requests = editorRequests(deps, () => this.mounted);
+    this.categorySource = new CategorySource(this.requests, () => this.notify());
   }
 
   get categories(): readonly HomeModuleInfo[] {
@@ -101,18 +88,12 @@ export abstract class LotFormController extends PageController {
 
   getGoodsBiddingTimeList(): void {
     const { kind, current } = this.durationKind();
-    void askDurations(
-      this.deps.post,
-      kind,
-      current,
-      (list, selected) => {
-        if (!this.mounted) return;
-        this.durations = list;
-        this.selected = selected;
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getGoodsBiddingTimeList(this.requests.uid, kind), (list) => {
+      if (list === null) return;
+      this.durations = list;
+      this.selected = preselectedDuration(list, current);
+      this.notify();
+    });
   }
 
   chooseDuration(index: number): void {
@@ -129,10 +110,5 @@ export abstract class LotFormController extends PageController {
     this.addPrice = addPrice;
     this.priceLabel = priceLabel(start, step);
     this.notify();
-  }
-
-  protected fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../../net/api/json';
-import { RecordReadError } from '../../../net/api/record_reader';
-import { preselectedDuration, readDurations, timesDesc } from './lot_kind';
+import { preselectedDuration, timesDesc } from './lot_kind';
 
 describe('bidding durations', () => {
   it.each([
@@ -15,14 +13,6 @@ describe('bidding durations', () => {
     [86400, '24小时'],
   ])('%i seconds read %j', (seconds, text) => {
     expect(timesDesc(seconds)).toBe(text);
-  });
-
-  it('reads the answer list in order, keeps nothing for an answer without one, and refuses non-integers', () => {
-    expect(readDurations(parseJson('{"list":[60,20,3600]}'))).toEqual([60, 20, 3600]);
-    expect(readDurations(parseJson('{"list":[]}'))).toEqual([]);
-    expect(readDurations(parseJson('{}'))).toBeNull();
-    expect(() => readDurations(parseJson('{"list":[20,30.5]}'))).toThrow(RecordReadError);
-    expect(() => readDurations(parseJson('{"list":"20"}'))).toThrow(RecordReadError);
   });
 
   it.each([

@@ -1,22 +1,24 @@
 import type { ReactNode } from 'react';
+import { sendCall, type ApiCall } from '../../../net/api/api_call';
+import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
+import { uploadFile } from '../../../net/api/uploads';
 import { httpPost, type PostFn } from '../../../net/http_post';
 import { filePart } from '../../../net/http_utils';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext } from '../../../platform/navigator';
 import { pickLotPhotos, type LotPhotoPicker, type PhotoSource, type PickedMedia } from '../../../platform/photo_picker';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { ContainerButton } from '../../../widgets/container_button';
 import { LoadingDialogUtil, ShowParam } from '../../../widgets/loading_dialog';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
-import { UploadAnswer } from '../../user_info/my_info_controller';
 
 /** What the lot editors need from the outside; tests hand in fakes. */
 export interface LotEditorDeps {
   post: PostFn;
   toast: (text: string) => void;
   log: (line: string) => void;
+  /** The signed-in user; the stored one when left out. */
+  uid?: () => string;
   pick: LotPhotoPicker;
   /** Shows the blocking loading overlay; gives back its closer. */
   showLoading: (ctx: BuildContext) => () => void;
@@ -29,18 +31,34 @@ function defaultLoading(ctx: BuildContext): () => void {
 }
 
 export function lotEditorDeps(over: Partial<LotEditorDeps> = {}): LotEditorDeps {
+  const { toast, log = () => undefined } = defaultPageRequestsDeps();
   return {
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    toast,
+    log,
     pick: pickLotPhotos,
     showLoading: defaultLoading,
     ...over,
   };
 }
 
+/** An editor's requests, through its injected poster; `alive` false drops their answers and failures. */
+export function editorRequests(deps: LotEditorDeps, alive: () => boolean): PageRequests {
+  return new PageRequests(alive, { http: { post: deps.post }, toast: deps.toast, log: deps.log, uid: deps.uid ?? defaultPageRequestsDeps().uid });
+}
+
 /**
- * Posts one picked file to "uploadFile" under the loading overlay and hands
+ * Sends what an editor saves. The save stands once the server answers, so
+ * its answer is heard (the seller told, the lists refreshed) even when the
+ * editor was closed meanwhile; what needs the editor itself checks that it
+ * is still there. A failure is shown as any request's is.
+ */
+export function sendSave<T>(requests: PageRequests, call: ApiCall<T>, onSaved: (value: T) => void): Promise<void> {
+  return sendCall(requests.deps.http, call, onSaved, (msg) => requests.fail(msg));
+}
+
+/**
+ * Uploads one picked file under the loading overlay and hands
  * the answer's `url` to `onUrl`, unless the editor is gone by then
  * (`alive()` false): a late answer only closes the overlay. The overlay
  * closes however the request ended, a dropped one included.
@@ -50,18 +68,10 @@ export async function uploadLotFile(deps: LotEditorDeps, ctx: BuildContext, medi
   let url: string | null = null;
   try {
     const blob = await media.read();
-    await deps.post(
-      'uploadFile',
-      { userId: SpUtil.getString('uid'), file: filePart(blob, media.path) },
-      (answer) => {
-        url = UploadAnswer.fromJson(answer.data).url ?? '';
-      },
-      (msg) => {
-        if (!alive()) return;
-        deps.toast(msg);
-        deps.log(msg);
-      },
-    );
+    const requests = editorRequests(deps, alive);
+    await requests.send(uploadFile(requests.uid, filePart(blob, media.path)), (file) => {
+      url = file.url ?? '';
+    });
   } catch (err) {
     deps.log('upload failed: ' + String(err));
   } finally {

@@ -6,7 +6,7 @@ import { BubbleWidget } from '../../../widgets/bubble_widget';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { SimpleAppBar } from '../../../widgets/simple_app_bar';
-import { dismissKeyboard } from './dismiss_keyboard';
+import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 export const EDITOR_BG = argb(0xff080b2b);

@@ -1,8 +1,5 @@
-import { preselectedDuration, readDurations } from './lot_kind';
 import { uploadLotFile, type LotEditorDeps } from './lot_media';
 import type { LotVideoPicker, VideoSource } from '../../../platform/video_picker';
-import type { PostFn } from '../../../net/http_post';
-import { SpUtil } from '../../../utils/sp_util';
 import type { BuildContext } from '../../../platform/navigator';
 
 /** The storage service's query for a video's frame at 100 ms, as a JPEG. */
@@ -52,29 +49,6 @@ export function priceLabel(start: string, step: string): string {
 }
 
 export const PRICE_LABEL = '拍卖价格设置';
-
-/**
- * Asks the durations of a lot kind; on an answer with a list, hands over the
- * list and the index of `current` in it (0 when it is not there).
- */
-export function askDurations(
-  post: PostFn,
-  kind: number,
-  current: number,
-  onList: (durations: number[], selected: number) => void,
-  onError: (msg: string) => void,
-): Promise<void> {
-  return post(
-    'getGoodsBiddingTimeList',
-    { userId: SpUtil.getString('uid'), liveGoodsType: kind },
-    (answer) => {
-      const list = readDurations(answer.data);
-      if (list === null) return;
-      onList(list, preselectedDuration(list, current));
-    },
-    onError,
-  );
-}
 
 /** Closes the editor's own route, also when a sheet or a toast route lies over it. */
 export function closeEditor(ctx: BuildContext): void {
