@@ -9,7 +9,7 @@ import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { AppRouteObserver, type RouteAware } from '../../utils/app_route_observer';
 import { SpUtil } from '../../utils/sp_util';
-import { isBuyersUnpaidOrder, OrderStatus } from '../../widgets/app_widgets/order_status';
+import { isBuyersUnpaidOrder, OrderStatus } from '../../net/api/bean/order_status';
 import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from '../../utils/pay_countdown';
 
 export interface PaySheetOpener {
