@@ -18,8 +18,6 @@ export interface PaySheetDeps extends ScreenPostDeps {
   wechat: WechatPaySdk;
   responses: WeChatResponseStream;
   alipay: AlipaySdk;
-  toast: (text: string) => void;
-  log: (line: string) => void;
   /** Calls back each time the app returns to the front; returns the cancel. The app's own when not given. */
   foreground?: (fn: () => void) => () => void;
 }
