@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
-import { OrderStatus } from '../../src/widgets/app_widgets/order_status';
+import { OrderStatus } from '../../src/net/api/bean/order_status';
 import { noticeOrderEvent } from '../messages/notices';
 import { PayMethod, TurnoverType } from '../records/codes';
 import type { AddressRow, OrderRow } from '../records/rows';

@@ -2,6 +2,7 @@ import { HttpUtils, type HttpFailure } from '../http_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { sendCall, type ApiCall, type Poster } from './api_call';
+import { httpPost, type PostFn } from '../http_post';
 
 export interface PageRequestsDeps {
   http: Poster;
@@ -62,4 +63,31 @@ export class PageRequests {
     this.deps.toast(message);
     this.deps.log?.(message);
   }
+}
+
+/** A screen's post, toast and log as it is handed them (tests hand in their own); the stored user unless told. */
+export interface ScreenPostDeps {
+  post: PostFn;
+  toast: (text: string) => void;
+  log: (line: string) => void;
+  uid?: () => string;
+}
+
+export function screenRequestsDeps(deps: ScreenPostDeps): PageRequestsDeps {
+  return { ...defaultPageRequestsDeps(), http: { post: deps.post }, toast: deps.toast, log: deps.log, ...(deps.uid ? { uid: deps.uid } : {}) };
+}
+
+/**
+ * Sends a write whose answer counts even after the screen went, since what
+ * it changed outlives the screen (a shipment, a review, a saved profile, a
+ * deleted account): the answer is still handled, and a failure the caller
+ * does not handle is shown as `send` shows it.
+ */
+export function sendLasting<T>(requests: PageRequests, call: ApiCall<T>, onAnswer: (value: T) => void, onError?: (message: string, failure?: HttpFailure) => void): Promise<void> {
+  return sendCall(requests.deps.http, call, onAnswer, (message, failure) => (onError ? onError(message, failure) : requests.fail(message)));
+}
+
+/** The app's own post, toast and log, for a screen that was handed none. */
+export function appScreenPostDeps(): ScreenPostDeps {
+  return { post: httpPost, toast: (text) => ToastUtil.showText(text), log: (line) => console.log(line) };
 }

@@ -1,19 +1,17 @@
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
-import type { PostFn } from '../../net/http_post';
+import { submitComment, userToLike } from '../../net/api/orders';
+import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { uploadFile } from '../../net/api/uploads';
 import { filePart } from '../../net/http_utils';
 import { PageController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from '../other/chat_photo_picker';
 
 export const MAX_PHOTOS = 9;
 /** The longest review the server takes, counted as the field counts. */
 export const MAX_REVIEW_LENGTH = 500;
 
-export interface CommentEditDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface CommentEditDeps extends ScreenPostDeps {
   picker: PhotoPicker;
 }
 
@@ -37,6 +35,7 @@ export class CommentEditController extends PageController {
   submitting = false;
   private liking = false;
   private uploads: Promise<void> = Promise.resolve();
+  private readonly requests: PageRequests;
 
   constructor(
     readonly order: OrderInfo,
@@ -45,10 +44,7 @@ export class CommentEditController extends PageController {
   ) {
     super();
     this.liked = order.is_like === 1;
-  }
-
-  private get uid(): string {
-    return SpUtil.getString('uid');
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   private get sellerId(): string | undefined {
@@ -71,17 +67,11 @@ export class CommentEditController extends PageController {
   like(): void {
     if (this.liked || this.liking) return;
     this.liking = true;
-    void this.deps
-      .post(
-        'userToLike',
-        { userId: this.uid, orderId: this.order.order_id, anchorUserId: this.sellerId },
-        () => {
-          if (!this.mounted) return;
-          this.liked = true;
-          this.notify();
-        },
-        (msg) => this.fail(msg),
-      )
+    void this.requests
+      .send(userToLike(this.requests.uid, this.order.order_id, this.sellerId), () => {
+        this.liked = true;
+        this.notify();
+      })
       .finally(() => {
         this.liking = false;
       });
@@ -114,21 +104,16 @@ export class CommentEditController extends PageController {
     try {
       blob = await photo.read();
     } catch (err) {
-      this.fail(String(err));
+      this.requests.fail(String(err));
       return;
     }
-    await this.deps.post(
-      'uploadFile',
-      { userId: this.uid, file: filePart(blob, photo.path) },
-      (answer) => {
-        this.deps.log(JSON.stringify(answer.data));
-        const url = (answer.data as { url?: unknown } | null)?.url;
-        if (typeof url !== 'string' || !this.photos.some((p) => p.path === photo.path) || this.uploaded.has(photo.path)) return;
-        this.uploaded.set(photo.path, url);
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    await this.requests.send(uploadFile(this.requests.uid, filePart(blob, photo.path)), (file) => {
+      this.deps.log(JSON.stringify(file));
+      const url = file.url;
+      if (url === undefined || !this.photos.some((p) => p.path === photo.path) || this.uploaded.has(photo.path)) return;
+      this.uploaded.set(photo.path, url);
+      this.notify();
+    });
   }
 
   remove(photo: PickedPhoto): void {
@@ -148,30 +133,14 @@ export class CommentEditController extends PageController {
     }
     if (this.submitting) return;
     this.submitting = true;
-    void this.deps
-      .post(
-        'submitComment',
-        {
-          userId: this.uid,
-          orderId: this.order.order_id,
-          anchorUserId: this.sellerId,
-          commentImg: commentImgText([...this.uploaded.values()]),
-          commentContent: this.text,
-        },
-        () => {
-          eventBus.fire(new UpDataEvent());
-          this.onCommented?.();
-          if (this.mounted) this.context.navigator.popRoute(this.context.route);
-        },
-        (msg) => this.fail(msg),
-      )
-      .finally(() => {
-        this.submitting = false;
-      });
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
+    const call = submitComment(this.requests.uid, this.order.order_id, this.sellerId, commentImgText([...this.uploaded.values()]), this.text);
+    // A review that went through still reaches the order's lists after the page was left.
+    void sendLasting(this.requests, call, () => {
+      eventBus.fire(new UpDataEvent());
+      this.onCommented?.();
+      if (this.mounted) this.context.navigator.popRoute(this.context.route);
+    }).finally(() => {
+      this.submitting = false;
+    });
   }
 }

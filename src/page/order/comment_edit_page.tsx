@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { httpPost } from '../../net/http_post';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { useComposedText } from '../../widgets/composed_text';
 import { ContainerButton } from '../../widgets/container_button';
@@ -138,9 +137,7 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
 /** The buyer's review of a received order; `onCommented` runs after a successful submission. */
 export function CommentEditPage(order: OrderInfo, onCommented?: () => void, deps: Partial<CommentEditDeps> = {}): PageSpec {
   const c = new CommentEditController(order, onCommented, {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     picker: capacitorPhotoPicker,
     ...deps,
   });

@@ -1,16 +1,12 @@
-import { LogisticsData } from '../../net/api/bean/logistics';
-import type { PostFn } from '../../net/http_post';
-import type { ParamMap } from '../../net/http_utils';
+import type { LogisticsData } from '../../net/api/bean/logistics';
+import { getExpress } from '../../net/api/orders';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import type { ClipboardWriter } from '../../platform/clipboard';
 import { PageController } from '../../platform/page_controller';
 import { launchIfPossible, type UrlLauncher } from '../../platform/url_launcher';
 import { RegexUtil } from '../../utils/regex_util';
-import { SpUtil } from '../../utils/sp_util';
 
-export interface LogisticsDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface LogisticsDeps extends ScreenPostDeps {
   clipboard: ClipboardWriter;
   launcher: UrlLauncher;
 }
@@ -34,30 +30,26 @@ export function stepRuns(context: string, log: (line: string) => void): StepRun[
 export class LogisticsInfoController extends PageController {
   loadState: LoadState = 0;
   data: LogisticsData | undefined;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly orderDeliverId: string | undefined,
     readonly deps: LogisticsDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
-    const params: ParamMap = { userId: SpUtil.getString('uid') };
-    if (this.orderDeliverId !== undefined) params.orderDeliverId = this.orderDeliverId;
-    void this.deps.post(
-      'getExpress',
-      params,
-      (answer) => {
-        if (!this.mounted) return;
-        this.data = LogisticsData.fromJson(answer.data);
+    void this.requests.send(
+      getExpress(this.requests.uid, this.orderDeliverId),
+      (data) => {
+        this.data = data;
         this.loadState = 1;
         this.notify();
       },
       (msg) => {
-        this.deps.toast(msg);
-        this.deps.log(msg);
-        if (!this.mounted) return;
+        this.requests.fail(msg);
         this.loadState = 2;
         this.notify();
       },

@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { httpPost } from '../../net/http_post';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import { writeClipboardText } from '../../platform/clipboard';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { browserUrlLauncher } from '../../platform/url_launcher';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
 import { MySeparatorVertical } from '../../widgets/dashed_lines';
@@ -117,9 +116,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
 /** Where a shipped order is, by its tracking number. */
 export function LogisticsInfoPage(orderDeliverId: string | undefined, deps: Partial<LogisticsDeps> = {}): PageSpec {
   const c = new LogisticsInfoController(orderDeliverId, {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     clipboard: writeClipboardText,
     launcher: browserUrlLauncher,
     ...deps,

@@ -1,25 +1,24 @@
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
-import { Address, AddressList, storedAddressText } from '../../net/api/bean/account';
-import { OrderInfo } from '../../net/api/bean/order';
+import { Address, addressFromStored, storedAddressText } from '../../net/api/bean/account';
+import type { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
-import { WalletMoney } from '../../net/api/bean/pay';
-import type { PostFn } from '../../net/http_post';
+import { getUserAddressList } from '../../net/api/account';
+import { getOrderContent } from '../../net/api/orders';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
+import { getUserWalletMoney } from '../../net/api/wallet';
 import { onAppForeground } from '../../platform/app_foreground';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { AppRouteObserver, type RouteAware } from '../../utils/app_route_observer';
 import { SpUtil } from '../../utils/sp_util';
-import { isBuyersUnpaidOrder, OrderStatus } from '../../widgets/app_widgets/order_status';
+import { isBuyersUnpaidOrder, OrderStatus } from '../../net/api/bean/order_status';
 import { payCountdownTexts, ZERO_COUNTDOWN, type PayCountdownTexts } from '../../utils/pay_countdown';
 
 export interface PaySheetOpener {
   (ctx: BuildContext, balance: JsonNumber | number, orderMoney: JsonNumber | undefined, orderId: string, addressId: number | undefined, onResult: (paid: boolean) => void): void;
 }
 
-export interface Order2PayDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface Order2PayDeps extends ScreenPostDeps {
   /** Opens the address list in choose mode; resolves with what it closed with. */
   chooseAddress: (ctx: BuildContext) => Promise<unknown>;
   openPaySheet: PaySheetOpener;
@@ -47,6 +46,7 @@ export class Order2PayController extends PageController {
   /** Set once a read shows the order no longer waits for this buyer's payment: the button says why instead of paying. */
   unpayable: string | null = null;
   private stopTimer: (() => void) | null = null;
+  private readonly requests: PageRequests;
 
   constructor(
     order: OrderInfo,
@@ -54,6 +54,7 @@ export class Order2PayController extends PageController {
   ) {
     super();
     this.order = order;
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
@@ -75,40 +76,27 @@ export class Order2PayController extends PageController {
   /** Reads the balance and the order again; the button and the countdown follow what the server says. */
   readOrder(): void {
     if (!this.mounted) return;
-    const userId = SpUtil.getString('uid');
+    const userId = this.requests.uid;
     if (!this.address) this.readDefaultAddress(userId);
-    void this.deps.post(
-      'getUserWalletMoney',
-      { userId },
-      (answer) => {
-        if (!this.mounted) return;
-        this.balance = WalletMoney.fromJson(answer.data).money ?? 0;
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
-    void this.deps.post(
-      'getOrderContent',
-      { userId, orderId: this.order.order_id },
-      (answer) => {
-        if (!this.mounted) return;
-        const fresh = OrderInfo.fromJson(answer.data);
-        if (fresh.order_id === this.order.order_id) {
-          // The lot and the other party stay as shown when the answer leaves them out.
-          fresh.goods ??= this.order.goods;
-          fresh.user ??= this.order.user;
-          fresh.order_list_type ??= this.order.order_list_type;
-          this.order = fresh;
-        }
-        this.seconds = fresh.remaining_time ?? 0;
-        const status = fresh.order_status;
-        this.unpayable = status === undefined || status === OrderStatus.toPay ? null : unpayableText(status);
-        if (this.unpayable === null) this.startCountdownTimer();
-        else this.stopCountdown();
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getUserWalletMoney(userId), (wallet) => {
+      this.balance = wallet.money ?? 0;
+      this.notify();
+    });
+    void this.requests.send(getOrderContent(userId, this.order.order_id ?? ''), (fresh) => {
+      if (fresh.order_id === this.order.order_id) {
+        // The lot and the other party stay as shown when the answer leaves them out.
+        fresh.goods ??= this.order.goods;
+        fresh.user ??= this.order.user;
+        fresh.order_list_type ??= this.order.order_list_type;
+        this.order = fresh;
+      }
+      this.seconds = fresh.remaining_time ?? 0;
+      const status = fresh.order_status;
+      this.unpayable = status === undefined || status === OrderStatus.toPay ? null : unpayableText(status);
+      if (this.unpayable === null) this.startCountdownTimer();
+      else this.stopCountdown();
+      this.notify();
+    });
   }
 
   private stopCountdown(): void {
@@ -187,12 +175,11 @@ export class Order2PayController extends PageController {
    * the default, unless an address was chosen meanwhile.
    */
   private readDefaultAddress(userId: string): void {
-    void this.deps.post(
-      'getUserAddressList',
-      { userId },
-      (answer) => {
-        const found = (AddressList.fromJson(answer.data).list ?? []).filter((a) => a.is_default === 1).at(-1);
-        if (!found || !this.mounted || this.address) return;
+    void this.requests.send(
+      getUserAddressList(userId),
+      (addresses) => {
+        const found = (addresses.list ?? []).filter((a) => a.is_default === 1).at(-1);
+        if (!found || this.address) return;
         void SpUtil.putString('def_address', storedAddressText(found));
         this.address = found;
         this.notify();
@@ -200,19 +187,14 @@ export class Order2PayController extends PageController {
       (msg) => this.deps.log(msg),
     );
   }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
-  }
 }
 
 /** The stored default address, or none when the slot is empty or unreadable. */
 export function storedDefaultAddress(): Address | undefined {
-  const stored = SpUtil.getObject('def_address');
-  if (!stored) return undefined;
+  const stored = SpUtil.getString('def_address');
+  if (stored === '') return undefined;
   try {
-    return Address.fromJson(stored);
+    return addressFromStored(stored);
   } catch {
     return undefined;
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
@@ -14,8 +15,6 @@ import { imageAsset } from '../../widgets/images';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { commomTextStyle } from '../../widgets/text_styles';
 import { moneyText } from '../../utils/money_text';
-import { httpPost } from '../../net/http_post';
-import { ToastUtil } from '../../utils/toast_util';
 import { Order2PayController, type Order2PayDeps } from './order2pay_controller';
 import { payRemainingLine } from '../../utils/pay_countdown';
 import { PaySuccessPage } from './pay_success_page';
@@ -26,9 +25,7 @@ const GREY = argb(0xff999999);
 
 function defaultDeps(): Order2PayDeps {
   return {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     chooseAddress: (ctx) => ctx.navigator.push(AddressListPage(true)),
     openPaySheet: (ctx, balance, money, orderId, addressId, onResult) => {
       new ShowAppBottom(0, ctx).showPaySelectBottom(ctx, balance, money, orderId, addressId, onResult);

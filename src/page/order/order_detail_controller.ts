@@ -1,10 +1,11 @@
 import { eventBus, UpDataEvent } from '../../base/app_events';
-import { OrderInfo } from '../../net/api/bean/order';
+import type { OrderInfo } from '../../net/api/bean/order';
+import { getOrderContent } from '../../net/api/orders';
+import { PageRequests, screenRequestsDeps } from '../../net/api/page_requests';
 import type { ClipboardWriter } from '../../platform/clipboard';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
 import { ChatAddress } from '../user_info/chat_address';
 import type { OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { CARD_COUNTDOWN_START, statusCardCounts } from '../../widgets/app_widgets/order_card_texts';
@@ -28,13 +29,15 @@ export class OrderDetailController extends PageController {
   private seconds = 0;
   private stopTimer: (() => void) | null = null;
   readonly chat: ChatAddress;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly orderId: string,
     readonly deps: OrderDetailDeps,
   ) {
     super();
-    this.chat = new ChatAddress(deps.runner.deps.post, (msg) => this.fail(msg));
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps.runner.deps));
+    this.chat = new ChatAddress(deps.runner.deps.post, (msg) => this.requests.fail(msg), () => this.requests.uid);
   }
 
   private get runner(): OrderActionRunner {
@@ -43,7 +46,7 @@ export class OrderDetailController extends PageController {
 
   protected onStart(): void {
     this.getOrderContent();
-    if (SpUtil.getString('uid') !== '') void this.chat.ask();
+    if (this.requests.signedIn) void this.chat.ask();
     const sub = eventBus.on(UpDataEvent, () => this.getOrderContent());
     this.own(() => sub.cancel());
   }
@@ -53,17 +56,11 @@ export class OrderDetailController extends PageController {
   }
 
   getOrderContent(): void {
-    void this.runner.deps.post(
-      'getOrderContent',
-      { userId: SpUtil.getString('uid'), orderId: this.orderId },
-      (answer) => {
-        if (!this.mounted) return;
-        this.order = OrderInfo.fromJson(answer.data);
-        this.restartCountdown();
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getOrderContent(this.requests.uid, this.orderId), (order) => {
+      this.order = order;
+      this.restartCountdown();
+      this.notify();
+    });
   }
 
   private restartCountdown(): void {
@@ -119,16 +116,11 @@ export class OrderDetailController extends PageController {
       await this.deps.clipboard(text);
       this.runner.deps.toast(done);
     } catch (err) {
-      this.fail(String(err));
+      this.requests.fail(String(err));
     }
   }
 
   private push(page: PageSpec): void {
     CommonUtils.navigatorTo(this.context, page);
-  }
-
-  private fail(msg: string): void {
-    this.runner.deps.toast(msg);
-    this.runner.deps.log(msg);
   }
 }

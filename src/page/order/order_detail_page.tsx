@@ -14,7 +14,7 @@ import { moneyText } from '../../utils/money_text';
 import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { OrderDetailController, type OrderDetailDeps } from './order_detail_controller';
 import { orderPages } from './order_pages';
-import { orderSide } from '../../widgets/app_widgets/order_status';
+import { orderSide } from '../../net/api/bean/order_status';
 import { contactLabel, type DetailButton } from '../../widgets/app_widgets/order_texts';
 
 const PAGE_BG = argb(0xff080b2b);

@@ -1,15 +1,11 @@
 import { eventBus, UpDataEvent } from '../../base/app_events';
-import { ExpressCompanyInfo, ExpressCompanyListData } from '../../net/api/bean/logistics';
+import type { ExpressCompanyInfo } from '../../net/api/bean/logistics';
 import type { OrderInfo } from '../../net/api/bean/order';
-import type { PostFn } from '../../net/http_post';
+import { deliverAutonumber, getExpressCompanyList, orderToDeliver } from '../../net/api/orders';
+import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
 import { PageController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
 
-export interface DispatchDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
-}
+export type DispatchDeps = ScreenPostDeps;
 
 /**
  * The seller's shipping form: a tracking number and its courier, picked
@@ -25,32 +21,21 @@ export class OrderDispatchGoodsController extends PageController {
   /** Bumped on every opening of the list, so its rows are built afresh. */
   listVersion = 0;
   submitting = false;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly order: OrderInfo,
     readonly deps: DispatchDeps,
   ) {
     super();
-  }
-
-  private get uid(): string {
-    return SpUtil.getString('uid');
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
-    void this.deps.post(
-      'getExpressCompanyList',
-      { userId: this.uid },
-      (answer) => {
-        if (!this.mounted) return;
-        this.couriers = ExpressCompanyListData.fromJson(answer.data).list ?? [];
-        this.notify();
-      },
-      (msg) => {
-        this.deps.toast(msg);
-        this.deps.log(msg);
-      },
-    );
+    void this.requests.send(getExpressCompanyList(this.requests.uid), (couriers) => {
+      this.couriers = couriers;
+      this.notify();
+    });
   }
 
   editNumber(text: string): void {
@@ -65,13 +50,9 @@ export class OrderDispatchGoodsController extends PageController {
 
   numberBlurred(): void {
     this.deps.log('失去焦点');
-    void this.deps.post(
-      'deliverAutonumber',
-      { userId: this.uid, orderDeliverId: this.trackingNo },
-      (answer) => {
-        if (!this.mounted) return;
-        this.choose(ExpressCompanyInfo.fromJson(answer.data));
-      },
+    void this.requests.send(
+      deliverAutonumber(this.requests.uid, this.trackingNo),
+      (courier) => this.choose(courier),
       (msg) => this.deps.log(msg),
     );
   }
@@ -100,24 +81,16 @@ export class OrderDispatchGoodsController extends PageController {
     if (!courier || this.submitting) return;
     this.submitting = true;
     this.notify();
-    void this.deps
-      .post(
-        'orderToDeliver',
-        { userId: this.uid, orderDeliverId: this.trackingNo, expressId: courier.express_id, orderId: this.order.order_id },
-        () => {
-          this.deps.toast('提交成功');
-          eventBus.fire(new UpDataEvent());
-          if (this.mounted) this.context.navigator.popRoute(this.context.route);
-        },
-        (msg) => {
-          // The seller is told why (a wrong number, a second correction) instead of a silent refusal.
-          this.deps.toast(msg);
-          this.deps.log(msg);
-        },
-      )
-      .finally(() => {
-        this.submitting = false;
-        this.notify();
-      });
+    const call = orderToDeliver(this.requests.uid, this.trackingNo, courier.express_id, this.order.order_id);
+    // The seller is told why a shipment is refused (a wrong number, a second correction);
+    // one that went through still reaches the lists after the form was left.
+    void sendLasting(this.requests, call, () => {
+      this.deps.toast('提交成功');
+      eventBus.fire(new UpDataEvent());
+      if (this.mounted) this.context.navigator.popRoute(this.context.route);
+    }).finally(() => {
+      this.submitting = false;
+      this.notify();
+    });
   }
 }

@@ -32,6 +32,14 @@ async function openShipping() {
 const number = () => screen.getByTestId('tracking-number') as HTMLInputElement;
 const courier = () => (screen.getByLabelText('快递公司') as HTMLInputElement).value;
 
+/** Chooses the first courier, types "SF9" and taps "确认提交". */
+function submitSF9(): void {
+  fireEvent.click(screen.getByTestId('courier-field'));
+  fireEvent.click(screen.getByTestId('courier-1'));
+  fireEvent.change(number(), { target: { value: 'SF9' } });
+  fireEvent.click(screen.getByTestId('dispatch-submit'));
+}
+
 async function typeAndLeave(text: string): Promise<void> {
   fireEvent.focus(number());
   fireEvent.change(number(), { target: { value: text } });
@@ -75,30 +83,38 @@ describe('shipping page', () => {
     t.done();
   });
 
-  it('without a courier "确认提交" sends nothing; with one, one tap is one request, and success toasts, posts and closes', async () => {
+  it('without a courier "确认提交" sends nothing; with one, one tap is one request', async () => {
     const t = await openShipping();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     expect(t.of('orderToDeliver')).toEqual([]);
-    fireEvent.click(screen.getByTestId('courier-field'));
-    fireEvent.click(screen.getByTestId('courier-1'));
-    fireEvent.change(number(), { target: { value: 'SF9' } });
-    fireEvent.click(screen.getByTestId('dispatch-submit'));
+    submitSF9();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     expect(t.of('orderToDeliver')).toHaveLength(1);
+    t.done();
+  });
+
+  it.each([
+    ['waits on the form', false],
+    ['has left the form', true],
+  ])('a shipment that went through toasts, posts and leaves the page below when the seller %s', async (_, leave) => {
+    const t = await openShipping();
+    submitSF9();
+    if (leave) {
+      act(() => void t.nav.pop());
+      await advance(500);
+    }
     act(() => t.of('orderToDeliver')[0].answer());
     await advance(500);
     expect(t.toasts).toEqual(['提交成功']);
     expect(t.events).toEqual(['UpDataEvent']);
-    expect(document.querySelector('[data-page="OrderDispatchGoodsPage"]')).toBeNull();
+    expect(screen.queryByTestId('dispatch-submit')).toBeNull();
+    expect(screen.getByText('detail')).toBeTruthy();
     t.done();
   });
 
   it("a refused submission shows the server's message and keeps the page and its input for another try", async () => {
     const t = await openShipping();
-    fireEvent.click(screen.getByTestId('courier-field'));
-    fireEvent.click(screen.getByTestId('courier-1'));
-    fireEvent.change(number(), { target: { value: 'SF9' } });
-    fireEvent.click(screen.getByTestId('dispatch-submit'));
+    submitSF9();
     act(() => t.of('orderToDeliver')[0].fail('快递单号只可以修改一次'));
     await advance(0);
     expect(t.toasts).toEqual(['快递单号只可以修改一次']);

@@ -1,10 +1,9 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { httpPost } from '../../net/http_post';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
@@ -97,6 +96,6 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
 
 /** The seller's form for shipping one paid order. */
 export function OrderDispatchGoodsPage(order: OrderInfo, deps: Partial<DispatchDeps> = {}): PageSpec {
-  const c = new OrderDispatchGoodsController(order, { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), ...deps });
+  const c = new OrderDispatchGoodsController(order, { ...appScreenPostDeps(), ...deps });
   return { controller: c, render: (ctx) => <OrderDispatchGoodsView c={c} ctx={ctx} /> };
 }

@@ -1,8 +1,8 @@
-import { Address, AreaList, storedAddressText } from '../../net/api/bean/account';
+import { Address, storedAddressText } from '../../net/api/bean/account';
+import { getAreaList, submitUserAddress, type AddressFields } from '../../net/api/account';
 import { parseJson } from '../../net/api/json';
+import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
 import { integerOf } from '../../net/api/record_reader';
-import { SavedAddress } from '../../net/api/bean/pay';
-import type { PostFn } from '../../net/http_post';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { PageController } from '../../platform/page_controller';
 import { RegexUtil } from '../../utils/regex_util';
@@ -11,10 +11,7 @@ import { RegionPicker, type ChildRequest } from './region_picker';
 
 export const REGION_HINT = '省份、城市、县区';
 
-export interface AddressEditDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface AddressEditDeps extends ScreenPostDeps {
   /** Shows the region picker sheet; resolves when it closes. */
   showPicker: (c: AddressEditController) => Promise<unknown>;
 }
@@ -50,24 +47,18 @@ export class AddressEditController extends PageController {
   /** The picker sheet and the region row listen here. */
   readonly pickerStore = new ChangeNotifier();
   private closePicker: (() => void) | null = null;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly address: Address | undefined,
     private readonly deps: AddressEditDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
-    void this.deps.post(
-      'getAreaList',
-      { userId: SpUtil.getString('uid'), areaId: 0 },
-      (answer) => {
-        if (!this.mounted) return;
-        this.picker.setFirstLevel(AreaList.fromJson(answer.data).list ?? []);
-      },
-      (msg) => this.fail(msg),
-    );
+    void this.requests.send(getAreaList(this.requests.uid, 0), (provinces) => this.picker.setFirstLevel(provinces));
     if (SpUtil.getString('def_address') === '') {
       this.noStoredDefault = true;
       this.setDefault = true;
@@ -128,14 +119,13 @@ export class AddressEditController extends PageController {
     const request = this.picker.tapEntry(entry);
     if (!request) return;
     this.pickerChanged();
-    void this.deps
-      .post(
-        'getAreaList',
-        { userId: SpUtil.getString('uid'), areaId: request.areaId },
-        (answer) => this.onChildren(request, AreaList.fromJson(answer.data).list ?? []),
+    void this.requests
+      .send(
+        getAreaList(this.requests.uid, request.areaId),
+        (children) => this.onChildren(request, children),
         (msg) => {
           this.picker.onChildError(request);
-          this.fail(msg);
+          this.requests.fail(msg);
         },
       )
       .then(() => {
@@ -175,8 +165,7 @@ export class AddressEditController extends PageController {
       this.deps.toast('请输入正确格式的手机号');
       return null;
     }
-    const params: Record<string, string | number> = {
-      userId: SpUtil.getString('uid'),
+    const fields: AddressFields = {
       address: this.regionText + ' ' + this.detail,
       areaIds: areaIdsText(this.regionIds),
       name: this.name,
@@ -187,29 +176,19 @@ export class AddressEditController extends PageController {
     let result: string | null = null;
     this.saving = true;
     this.notify();
-    // The client adds its common fields to the map it is given; the result keeps only ours.
-    await this.deps.post(
-      'submitUserAddress',
-      { ...params },
-      (answer) => {
-        const id = SavedAddress.fromJson(answer.data).id;
-        const sent = { ...params, id: id ?? null };
-        if (params.isDefault === 1) {
-          const stored = new Address({ address_id: id, address: String(params.address), name: this.name, mobile: this.mobile, is_default: 1 });
-          void SpUtil.putString('def_address', storedAddressText(stored));
-        }
-        result = JSON.stringify(sent);
-      },
-      (msg) => this.fail(msg),
-    );
+    const userId = this.requests.uid;
+    // A saved default is stored even when the editor was left meanwhile: the next pay page takes it.
+    await sendLasting(this.requests, submitUserAddress(userId, fields), (id) => {
+      const sent = { userId, ...fields, id: id ?? null };
+      if (fields.isDefault === 1) {
+        const stored = new Address({ address_id: id, address: fields.address, name: this.name, mobile: this.mobile, is_default: 1 });
+        void SpUtil.putString('def_address', storedAddressText(stored));
+      }
+      result = JSON.stringify(sent);
+    });
     this.saving = false;
     this.notify();
     return result;
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 
   /** The sheet redraws itself without redrawing the page. */

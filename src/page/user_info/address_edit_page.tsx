@@ -1,10 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { httpPost } from '../../net/http_post';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
@@ -96,6 +95,6 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
 
 /** Adds an address (none given) or edits one; closes with the saved parameters' JSON text. */
 export function AddressEditPage(address?: Address, deps: Partial<AddressEditDeps> = {}): PageSpec {
-  const c = new AddressEditController(address, { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), showPicker: showRegionPicker, ...deps });
+  const c = new AddressEditController(address, { ...appScreenPostDeps(), showPicker: showRegionPicker, ...deps });
   return { controller: c, render: () => <AddressEditView c={c} /> };
 }

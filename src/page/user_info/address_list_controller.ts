@@ -1,13 +1,12 @@
-import { AddressList, storedAddressText, type Address } from '../../net/api/bean/account';
-import type { PostFn } from '../../net/http_post';
+import { storedAddressText, type Address } from '../../net/api/bean/account';
+import { deleteUserAddress, getUserAddressList, submitUserAddress } from '../../net/api/account';
+import type { ApiCall } from '../../net/api/api_call';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import type { BuildContext } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
 
-export interface AddressListDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface AddressListDeps extends ScreenPostDeps {
   /** Opens the editor (with an address to edit it); resolves with what it closed with. */
   openEditor: (ctx: BuildContext, address?: Address) => Promise<unknown>;
 }
@@ -24,12 +23,14 @@ export class AddressListController extends PageController {
   list: Address[] = [];
   /** A toggle or delete is out: further taps wait for its answer. */
   private changing = false;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly chooseMode: boolean,
     private readonly deps: AddressListDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
@@ -37,29 +38,23 @@ export class AddressListController extends PageController {
   }
 
   load(): Promise<void> {
-    return this.deps.post(
-      'getUserAddressList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        if (!this.mounted) return;
-        this.list = AddressList.fromJson(answer.data).list ?? [];
-        this.notify();
-        // The last flagged address stays stored; none flagged leaves the slot as it was.
-        for (const a of this.list) {
-          if (a.is_default === 1) void SpUtil.putString('def_address', storedAddressText(a));
-        }
-      },
-      (msg) => this.fail(msg),
-    );
+    return this.requests.send(getUserAddressList(this.requests.uid), (addresses) => {
+      this.list = addresses.list ?? [];
+      this.notify();
+      // The last flagged address stays stored; none flagged leaves the slot as it was.
+      for (const a of this.list) {
+        if (a.is_default === 1) void SpUtil.putString('def_address', storedAddressText(a));
+      }
+    });
   }
 
   toggleDefault(row: Address): Promise<void> {
-    return this.change('submitUserAddress', { isDefault: row.is_default === 1 ? 0 : 1, addressId: row.address_id }, () => this.load());
+    return this.change(submitUserAddress(this.requests.uid, { isDefault: row.is_default === 1 ? 0 : 1, addressId: row.address_id }), () => this.load());
   }
 
   remove(row: Address): Promise<void> {
     const wasDefault = row.is_default === 1;
-    return this.change('deleteUserAddress', { id: row.address_id }, () => {
+    return this.change(deleteUserAddress(this.requests.uid, row.address_id), () => {
       this.deps.toast('删除成功');
       if (wasDefault) void SpUtil.remove('def_address');
       return this.load();
@@ -77,24 +72,14 @@ export class AddressListController extends PageController {
     this.context.navigator.popRoute(this.context.route, row);
   }
 
-  private async change(method: string, params: Record<string, number | undefined>, onDone: () => Promise<void> | void): Promise<void> {
+  private async change(call: ApiCall<unknown>, onDone: () => Promise<void> | void): Promise<void> {
     if (this.changing) return;
     this.changing = true;
     let ok = false;
-    await this.deps.post(
-      method,
-      { userId: SpUtil.getString('uid'), ...params },
-      () => {
-        ok = true;
-      },
-      (msg) => this.fail(msg),
-    );
+    await this.requests.send(call, () => {
+      ok = true;
+    });
     this.changing = false;
-    if (ok && this.mounted) await onDone();
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
+    if (ok) await onDone();
   }
 }

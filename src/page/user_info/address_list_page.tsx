@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
-import { httpPost } from '../../net/http_post';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
@@ -102,9 +101,7 @@ function AddressListView({ c }: { c: AddressListController }): ReactNode {
 /** The delivery addresses; in choose mode it closes with the tapped `Address`. */
 export function AddressListPage(chooseMode: boolean, deps: Partial<AddressListDeps> = {}): PageSpec {
   const c = new AddressListController(chooseMode, {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     openEditor: (ctx, address) => ctx.navigator.push(AddressEditPage(address)),
     ...deps,
   });

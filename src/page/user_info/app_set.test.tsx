@@ -252,6 +252,19 @@ describe('account deletion', () => {
     expect(pagesOn(nav)).toEqual(['MyHomePage']);
   });
 
+  it('answered after the page was left, the deleted account is still forgotten, and the page the user went back to stays', async () => {
+    const { nav, find, toasts } = await openSettings({ store: SIGNED_IN });
+    await tap('账户');
+    await choose('确定');
+    act(() => void nav.pop());
+    await advance(400);
+    answer(find('cancellationUser')[0], null);
+    await advance(400);
+    expect(toasts).toEqual([CANCELLED_TEXT]);
+    for (const key of Object.keys(SIGNED_IN)) expect(SpUtil.containsKey(key), key).toBe(false);
+    expect(pagesOn(nav)).toEqual(['Below']);
+  });
+
   it("a refusal shows the server's message and leaves the user signed in on the page", async () => {
     const { find, toasts } = await openSettings({ store: SIGNED_IN });
     await tap('账户');

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../base/app_config';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { UserInfo } from '../../net/api/bean/user_info';
-import type { PostFn } from '../../net/http_post';
+import { cancellationUser, getUserInfo } from '../../net/api/account';
+import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { getAlipayOauthInfo } from '../../net/api/wallet';
 import type { AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { NOTIFICATION_SETTINGS_IN_BROWSER, type NotificationSettings } from '../../platform/notification_settings';
@@ -17,7 +18,6 @@ import {
   alipayAuthCode,
   askWechatPayoutAuth,
   firePayoutChanged,
-  getAlipayOauthInfo,
   isAlipayBound,
   isWechatBound,
   PayoutAccount,
@@ -41,10 +41,7 @@ export interface AppSetPages {
   home: () => PageSpec;
 }
 
-export interface AppSetDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface AppSetDeps extends ScreenPostDeps {
   pages: AppSetPages;
   tempDirectory: () => Promise<TempDirectory>;
   notifications: NotificationSettings;
@@ -55,7 +52,6 @@ export interface AppSetDeps {
   alipayAuth: () => AlipayAuthSdk;
 }
 
-export const signedIn = (): boolean => SpUtil.getString('uid') !== '';
 
 /** The "绑定收款方式" value for the stored "bdType". */
 export function bindingText(bdType: number): string {
@@ -76,6 +72,7 @@ export class AppSetController extends PageController {
   /** The WeChat authorisation this page asked for, while its answer is awaited. */
   private wechatWait: WeChatWait | null = null;
   private readonly deps: AppSetDeps;
+  private readonly requests: PageRequests;
 
   constructor(
     private readonly onLogout: (() => void) | undefined,
@@ -83,19 +80,20 @@ export class AppSetController extends PageController {
   ) {
     super();
     this.deps = deps;
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
     void this.measure();
     this.own(() => this.wechatWait?.cancel());
     const profile = eventBus.on(UpDataUserInfoEvent, () => {
-      if (signedIn()) void this.getUserInfo();
+      if (this.requests.signedIn) void this.getUserInfo();
     });
     this.own(() => profile.cancel());
   }
 
   get loggedIn(): boolean {
-    return signedIn();
+    return this.requests.signedIn;
   }
 
   get bindingValue(): string {
@@ -108,12 +106,7 @@ export class AppSetController extends PageController {
 
   /** Stores the profile; the page itself does not redraw on it. */
   getUserInfo(): Promise<void> {
-    return this.deps.post(
-      'getUserInfo',
-      { userId: SpUtil.getString('uid') },
-      (answer) => storeUserProfile(UserInfo.fromJson(answer.data)),
-      (msg) => this.fail(msg),
-    );
+    return this.requests.send(getUserInfo(this.requests.uid), (info) => storeUserProfile(info));
   }
 
   async measure(): Promise<void> {
@@ -146,7 +139,7 @@ export class AppSetController extends PageController {
   }
 
   openBinding(): void {
-    if (!signedIn()) {
+    if (!this.requests.signedIn) {
       this.push(this.deps.pages.loginGuide());
       return;
     }
@@ -175,8 +168,8 @@ export class AppSetController extends PageController {
       return;
     }
     let info = authInfo;
-    if (info === undefined) await getAlipayOauthInfo(this.deps.post, (i) => (info = i), (msg) => this.fail(msg));
-    if (info === undefined || !this.mounted) return;
+    if (info === undefined) await this.requests.send(getAlipayOauthInfo(this.requests.uid), (i) => (info = i));
+    if (info === undefined) return;
     const code = alipayAuthCode(await this.deps.alipayAuth().auth(info));
     if (code === null || !this.mounted) return;
     await this.submitUserWithdrawalAccount(type, code);
@@ -195,7 +188,7 @@ export class AppSetController extends PageController {
 
   /** Binds the account; the stored "bdType" changes only when the profile is read again. */
   async submitUserWithdrawalAccount(type: PayoutAccount, code: string): Promise<void> {
-    if (await submitPayoutAccount(this.deps.post, type, code, (msg) => this.fail(msg))) firePayoutChanged();
+    if (await submitPayoutAccount(this.requests, type, code)) firePayoutChanged();
   }
 
   openAddresses(): void {
@@ -219,7 +212,7 @@ export class AppSetController extends PageController {
   }
 
   askCancellation(): void {
-    if (!signedIn()) {
+    if (!this.requests.signedIn) {
       this.push(this.deps.pages.loginGuide());
       return;
     }
@@ -231,16 +224,12 @@ export class AppSetController extends PageController {
     if (this.deleting) return;
     this.deleting = true;
     try {
-      await this.deps.post(
-        'cancellationUser',
-        { userId: SpUtil.getString('uid') },
-        () => {
-          this.deps.toast(CANCELLED_TEXT);
-          void SpUtil.clear();
-          if (this.mounted) CommonUtils.navigatorTo(this.context, this.deps.pages.home(), { type: NavigatorType.pushAndRemoveUntil });
-        },
-        (msg) => this.fail(msg),
-      );
+      // A deleted account is forgotten even when the page was left meanwhile.
+      await sendLasting(this.requests, cancellationUser(this.requests.uid), () => {
+        this.deps.toast(CANCELLED_TEXT);
+        void SpUtil.clear();
+        if (this.mounted) CommonUtils.navigatorTo(this.context, this.deps.pages.home(), { type: NavigatorType.pushAndRemoveUntil });
+      });
     } finally {
       this.deleting = false;
     }
@@ -259,10 +248,5 @@ export class AppSetController extends PageController {
 
   private push(page: PageSpec): void {
     if (this.mounted) CommonUtils.navigatorTo(this.context, page);
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

@@ -1,10 +1,9 @@
-import { httpPost } from '../../net/http_post';
 import { alipayAuthSdk } from '../../platform/alipay_auth';
+import { appScreenPostDeps } from '../../net/api/page_requests';
 import { notificationSettings } from '../../platform/notification_settings';
 import { getTemporaryDirectory } from '../../platform/temp_directory';
 import { wechatAuthSdk } from '../../platform/wechat_auth';
 import { weChatResponses } from '../../platform/wechat_pay';
-import { ToastUtil } from '../../utils/toast_util';
 import { ShowAppBottom } from '../../widgets/app_widgets/show_app_bottom';
 import { loginGuidePage } from '../../utils/page_routes';
 import { SplashPage } from '../home/splash_page';
@@ -24,9 +23,7 @@ export const appSetPages: AppSetPages = {
 /** The app's own services for the settings page. */
 export function defaultAppSetServices(): AppSetDeps {
   return {
-    post: httpPost,
-    toast: (text) => ToastUtil.showText(text),
-    log: (line) => console.log(line),
+    ...appScreenPostDeps(),
     pages: appSetPages,
     tempDirectory: getTemporaryDirectory,
     notifications: notificationSettings(),

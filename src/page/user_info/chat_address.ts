@@ -1,6 +1,7 @@
-import { SocketData } from '../../net/api/bean/socket_data';
+import { defaultPageRequestsDeps } from '../../net/api/page_requests';
+import { getWebSocket } from '../../net/api/rooms';
+import { sendCall } from '../../net/api/api_call';
 import type { PostFn } from '../../net/http_post';
-import { SpUtil } from '../../utils/sp_util';
 import { roomSocketUrl } from '../../net/room_socket';
 
 /** Shown when the chat is asked for before its address is known. */
@@ -15,23 +16,19 @@ export class ChatAddress {
   url: string | null = null;
   private asking = false;
 
+  /** `uid` is the signed-in user's id; the stored one when not given. */
   constructor(
     private readonly post: PostFn,
     private readonly fail: (msg: string) => void,
+    private readonly uid: () => string = defaultPageRequestsDeps().uid,
   ) {}
 
   ask(): Promise<void> {
     if (this.asking) return Promise.resolve();
     this.asking = true;
-    const uid = SpUtil.getString('uid');
-    return this.post(
-      'getWebSocket',
-      { userId: uid },
-      (answer) => {
-        this.url = roomSocketUrl(SocketData.fromJson(answer.data), uid);
-      },
-      (msg) => this.fail(msg),
-    ).finally(() => {
+    const uid = this.uid();
+    const ws = getWebSocket({ userId: uid });
+    return sendCall({ post: this.post }, ws, (socket) => (this.url = roomSocketUrl(socket, uid)), (msg) => this.fail(msg)).finally(() => {
       this.asking = false;
     });
   }

@@ -1,16 +1,16 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { recordClass, text } from '../../net/api/record_reader';
-import { httpPost, type PostFn } from '../../net/http_post';
-import { filePart, type ParamMap } from '../../net/http_utils';
+import { updateUser } from '../../net/api/account';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { uploadFile } from '../../net/api/uploads';
+import { filePart } from '../../net/http_utils';
 import { pickSquareImage, type PickSource, type SquareImagePicker } from '../../platform/image_picker';
 import type { BuildContext } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
 
-/** The answer of "uploadFile". */
-export class UploadAnswer extends recordClass({ url: text }) {}
+/** The upload's answer under the name the going-live forms still import it by. */
+export { UploadedFile as UploadAnswer } from '../../net/api/uploads';
 
 export type EditTitle = '昵称' | '签名';
 
@@ -18,10 +18,7 @@ export function maxLengthOf(title: EditTitle): number {
   return title === '昵称' ? 20 : 40;
 }
 
-export interface MyInfoDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface MyInfoDeps extends ScreenPostDeps {
   pick: SquareImagePicker;
   /** Opens the picture source sheet; resolves with the chosen source, or null when it was closed. */
   chooseSource: (ctx: BuildContext) => Promise<PickSource | null>;
@@ -55,10 +52,12 @@ export class MyInfoController extends PageController {
   private sign: Field;
   private uploading = false;
   private readonly deps: MyInfoDeps;
+  private readonly requests: PageRequests;
 
   constructor(deps: Partial<MyInfoDeps> & Pick<MyInfoDeps, 'chooseSource' | 'editText'>) {
     super();
-    this.deps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), pick: pickSquareImage, showLoading: defaultLoading, ...deps };
+    this.deps = { ...appScreenPostDeps(), pick: pickSquareImage, showLoading: defaultLoading, ...deps };
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(this.deps));
     this.nick = { value: SpUtil.getString('nickName', { defValue: '新用户' }), known: SpUtil.containsKey('nickName') };
     this.header = { value: SpUtil.getString('header'), known: SpUtil.containsKey('header') };
     this.sign = { value: SpUtil.getString('desc'), known: SpUtil.containsKey('desc') };
@@ -94,20 +93,15 @@ export class MyInfoController extends PageController {
     const close = this.deps.showLoading(this.context);
     let url: string | null = null;
     try {
-      await this.deps.post(
-        'uploadFile',
-        { userId: SpUtil.getString('uid'), file: filePart(blob, path) },
-        (answer) => {
-          url = UploadAnswer.fromJson(answer.data).url ?? '';
-        },
-        (msg) => this.fail(msg),
-      );
+      await this.requests.send(uploadFile(this.requests.uid, filePart(blob, path)), (file) => {
+        url = file.url ?? '';
+      });
     } finally {
       // The box closes however the request ended, a dropped one included.
       close();
       this.uploading = false;
     }
-    if (url === null || !this.mounted) return;
+    if (url === null) return;
     await this.change(() => {
       this.header = { value: url ?? '', known: true };
     });
@@ -136,26 +130,17 @@ export class MyInfoController extends PageController {
 
   /** Resolves true when the server took the change. */
   private async updateUser(): Promise<boolean> {
-    const params: ParamMap = { userId: SpUtil.getString('uid') };
-    if (this.nick.known) params.nickName = this.nick.value;
-    if (this.header.known) params.headerUrl = this.header.value;
-    if (this.sign.known) params.desc = this.sign.value;
+    const profile: { nickName?: string; headerUrl?: string; desc?: string } = {};
+    if (this.nick.known) profile.nickName = this.nick.value;
+    if (this.header.known) profile.headerUrl = this.header.value;
+    if (this.sign.known) profile.desc = this.sign.value;
     let saved = false;
-    await this.deps.post(
-      'updateUser',
-      params,
-      () => {
-        saved = true;
-        this.deps.toast('保存成功');
-        eventBus.fire(new UpDataUserInfoEvent());
-      },
-      (msg) => this.fail(msg),
-    );
+    // A saved profile reaches its readers even when the page was left meanwhile.
+    await sendLasting(this.requests, updateUser(this.requests.uid, profile), () => {
+      saved = true;
+      this.deps.toast('保存成功');
+      eventBus.fire(new UpDataUserInfoEvent());
+    });
     return saved;
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

@@ -1,11 +1,9 @@
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
-import { UserInfo } from '../../net/api/bean/user_info';
-import { httpPost, type PostFn } from '../../net/http_post';
+import { attentionToUser, getUserInfo } from '../../net/api/account';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { pendingPages } from './account_pages';
 import { ChatAddress } from './chat_address';
 import { CommonListPage, UserAuctionListPage, type TabListDeps } from './user_tab_lists';
@@ -22,10 +20,7 @@ export interface TabSlot {
   readonly key: number;
 }
 
-export interface UserDetailDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface UserDetailDeps extends ScreenPostDeps {
   chatRoom: (wsUrl: string, nickName: string, toUserId: string) => PageSpec;
   /** The two tab pages, built afresh each time their tab is shown. */
   tabs: readonly ((toUserId: string, deps: Partial<TabListDeps>) => PageSpec)[];
@@ -33,9 +28,7 @@ export interface UserDetailDeps {
 
 function defaultDeps(): UserDetailDeps {
   return {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     chatRoom: pendingPages.chatRoom,
     tabs: [UserAuctionListPage, CommonListPage],
   };
@@ -69,6 +62,7 @@ export class UserDetailController extends PageController {
   private built = 0;
   private following = false;
   private readonly deps: UserDetailDeps;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly toUserId: string,
@@ -76,7 +70,8 @@ export class UserDetailController extends PageController {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.chat = new ChatAddress(this.deps.post, (msg) => this.fail(msg));
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(this.deps));
+    this.chat = new ChatAddress(this.deps.post, (msg) => this.requests.fail(msg), () => this.requests.uid);
   }
 
   /** What the pager draws on page `index`: the shown tab, the one beside it, or nothing. */
@@ -89,7 +84,7 @@ export class UserDetailController extends PageController {
   protected onStart(): void {
     this.show(0);
     void this.getUserInfo();
-    if (SpUtil.getString('uid') !== '') void this.chat.ask();
+    if (this.requests.signedIn) void this.chat.ask();
   }
 
   protected onDispose(): void {
@@ -172,21 +167,15 @@ export class UserDetailController extends PageController {
   }
 
   getUserInfo(): Promise<void> {
-    return this.deps.post(
-      'getUserInfo',
-      { userId: SpUtil.getString('uid'), toUserId: this.toUserId },
-      (answer) => {
-        const info = UserInfo.fromJson(answer.data);
-        this.nickName = info.nick_name ?? '';
-        this.headerUrl = info.header_url ?? '';
-        this.desc = info.desc ? info.desc : '暂无签名';
-        this.attentionCount = info.attention_count ?? '0';
-        this.fansCount = info.fans_count ?? '0';
-        this.isAttention = info.is_attention ?? 0;
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    return this.requests.send(getUserInfo(this.requests.uid, this.toUserId), (info) => {
+      this.nickName = info.nick_name ?? '';
+      this.headerUrl = info.header_url ?? '';
+      this.desc = info.desc ? info.desc : '暂无签名';
+      this.attentionCount = info.attention_count ?? '0';
+      this.fansCount = info.fans_count ?? '0';
+      this.isAttention = info.is_attention ?? 0;
+      this.notify();
+    });
   }
 
   /** Follows or stops following; a second tap while one is out is ignored. */
@@ -195,27 +184,17 @@ export class UserDetailController extends PageController {
     this.following = true;
     let done = false;
     try {
-      await this.deps.post(
-        'attentionToUser',
-        { userId: SpUtil.getString('uid'), toUserId: this.toUserId, isAttention: this.isAttention === 1 ? 0 : 1 },
-        () => {
-          done = true;
-        },
-        (msg) => this.fail(msg),
-      );
+      await this.requests.send(attentionToUser(this.requests.uid, this.toUserId, this.isAttention === 1 ? 0 : 1), () => {
+        done = true;
+      });
     } finally {
       this.following = false;
     }
-    if (done && this.mounted) await this.getUserInfo();
+    if (done) await this.getUserInfo();
   }
 
   message(): void {
     const url = this.chat.take(this.deps.toast);
     if (url !== null && this.mounted) CommonUtils.navigatorTo(this.context, this.deps.chatRoom(url, this.nickName, this.toUserId));
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { JsonNumber } from '../../net/api/json';
-import { httpPost, type PostFn } from '../../net/http_post';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { getAlipayOauthInfo, setWithdrawalTypeAuto, withdrawalMoney } from '../../net/api/wallet';
 import { alipayAuthSdk, type AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
@@ -8,14 +9,12 @@ import { wechatAuthSdk, type WechatAuthSdk } from '../../platform/wechat_auth';
 import { weChatResponses, type WeChatResponseStream, type WeChatWait } from '../../platform/wechat';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { showSetWithdrawBottom, type DestinationReport } from '../../widgets/app_widgets/payout_sheets';
 import { moneyDecimal } from '../../utils/money_text';
 import {
   alipayAuthCode,
   askWechatPayoutAuth,
   firePayoutChanged,
-  getAlipayOauthInfo,
   isAlipayBound,
   isWechatBound,
   PayoutAccount,
@@ -28,10 +27,7 @@ export const WITHDRAW_OK_TEXT = '提现成功！';
 export const OVER_BALANCE_TEXT = '提现金额超过可提现余额';
 export const TOO_MANY_DECIMALS_TEXT = '提现金额最多两位小数';
 
-export interface WithdrawCashDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface WithdrawCashDeps extends ScreenPostDeps {
   wechatAuth: () => WechatAuthSdk;
   wechatResponses: WeChatResponseStream;
   alipayAuth: () => AlipayAuthSdk;
@@ -43,9 +39,7 @@ export interface WithdrawCashDeps {
 
 export function defaultWithdrawCashDeps(): WithdrawCashDeps {
   return {
-    post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
+    ...appScreenPostDeps(),
     wechatAuth: wechatAuthSdk,
     wechatResponses: weChatResponses,
     alipayAuth: alipayAuthSdk,
@@ -93,6 +87,7 @@ export class WithdrawCashController extends PageController {
   /** The WeChat authorisation this page asked for, while its answer is awaited. */
   private wechatWait: WeChatWait | null = null;
   readonly balance: Decimal;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly balanceValue: JsonNumber | number,
@@ -100,6 +95,7 @@ export class WithdrawCashController extends PageController {
   ) {
     super();
     this.balance = moneyDecimal(balanceValue);
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
@@ -140,15 +136,11 @@ export class WithdrawCashController extends PageController {
     this.automatic = on;
     this.notify();
     const chosen = this.chosen;
-    return this.deps.post(
-      'setWithdrawalTypeAuto',
-      { userId: SpUtil.getString('uid'), withdrawalType: chosen, isAutomatic: on ? 1 : 0 },
-      () => {
-        void SpUtil.putInt('autoType', on ? chosen : 0);
-        this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    // The stored switch follows the server's even when the page was left meanwhile.
+    return sendLasting(this.requests, setWithdrawalTypeAuto(this.requests.uid, chosen, on ? 1 : 0), () => {
+      void SpUtil.putInt('autoType', on ? chosen : 0);
+      this.notify();
+    });
   }
 
   openDestination(): void {
@@ -176,8 +168,8 @@ export class WithdrawCashController extends PageController {
 
   private async bindAlipay(): Promise<void> {
     let authInfo: string | undefined;
-    await getAlipayOauthInfo(this.deps.post, (info) => (authInfo = info), (msg) => this.fail(msg));
-    if (authInfo === undefined || !this.mounted) return;
+    await this.requests.send(getAlipayOauthInfo(this.requests.uid), (info) => (authInfo = info));
+    if (authInfo === undefined) return;
     const code = alipayAuthCode(await this.deps.alipayAuth().auth(authInfo));
     if (code === null || !this.mounted) return;
     this.chooseLocally(PayoutAccount.alipay);
@@ -197,19 +189,11 @@ export class WithdrawCashController extends PageController {
     this.busy = true;
     this.notify();
     let ok = false;
-    await this.deps.post(
-      'withdrawalMoney',
-      {
-        userId: SpUtil.getString('uid'),
-        withdrawalType: this.chosen,
-        isAutomatic: this.automatic ? 1 : 0,
-        withdrawalMoney: this.wholeBalance ? this.balanceWireText() : typedAmountText(this.text, this.amount),
-      },
-      () => {
-        ok = true;
-      },
-      (msg) => this.fail(msg),
-    );
+    const amount = this.wholeBalance ? this.balanceWireText() : typedAmountText(this.text, this.amount);
+    // The money has moved however far the user went meanwhile: the success is still told.
+    await sendLasting(this.requests, withdrawalMoney(this.requests.uid, this.chosen, this.automatic ? 1 : 0, amount), () => {
+      ok = true;
+    });
     this.busy = false;
     this.notify();
     if (!ok) return;
@@ -243,14 +227,9 @@ export class WithdrawCashController extends PageController {
   }
 
   private async bind(type: PayoutAccount, code: string): Promise<void> {
-    if (!(await submitPayoutAccount(this.deps.post, type, code, (msg) => this.fail(msg)))) return;
+    if (!(await submitPayoutAccount(this.requests, type, code))) return;
     // Provisional: the profile read that the event starts stores the server's summary.
     void SpUtil.putInt('bdType', type);
     firePayoutChanged();
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

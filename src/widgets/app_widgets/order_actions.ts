@@ -1,10 +1,19 @@
 import { eventBus, UpDataEvent, UpDataUserInfoEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { httpPost, type PostFn } from '../../net/http_post';
+import type { ApiCall } from '../../net/api/api_call';
+import {
+  cancelRefundOrder,
+  confirmReceipt,
+  deleteOrder,
+  refundOrder,
+  refundOrderOperation,
+  remindOrderToDeliver,
+  remindOrderToPay,
+  remindOrderToReceiving,
+} from '../../net/api/orders';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import type { OrderAction } from './order_texts';
 
 /** The pages an order's buttons open; tests hand in their own. */
@@ -17,10 +26,7 @@ export interface OrderPages {
   chatRoom: (wsUrl: string, nickName: string, toUserId: string) => PageSpec;
 }
 
-export interface OrderActionDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+export interface OrderActionDeps extends ScreenPostDeps {
   /** "取消" / "确定"; only "确定" calls back. */
   confirm: (ctx: BuildContext, title: string, message: string, onConfirm: () => void) => void;
   pages: OrderPages;
@@ -28,35 +34,32 @@ export interface OrderActionDeps {
 
 export function defaultOrderActionDeps(pages: OrderPages): OrderActionDeps {
   return {
-    post: httpPost,
-    toast: (text) => ToastUtil.showText(text),
-    log: (line) => console.log(line),
+    ...appScreenPostDeps(),
     confirm: (ctx, title, message, onConfirm) => CommonUtils.showNormalDialog(ctx, title, message, onConfirm),
     pages,
   };
 }
 
 interface Request {
-  method: string;
+  call: (userId: string, orderId: string, order: OrderInfo) => ApiCall<void>;
   /** Asked first, when the action needs a confirmation. */
   ask?: readonly [title: string, message: string];
   toast?: string;
   events: readonly (new () => object)[];
-  /** The detail page's cancel names the caller's side. */
-  withSide?: boolean;
 }
 
 const REQUESTS: Partial<Record<OrderAction, Request>> = {
-  delete: { method: 'deleteOrder', events: [UpDataEvent] },
-  askDelete: { method: 'deleteOrder', ask: ['删除订单', '是否确认删除订单？'], events: [UpDataEvent] },
-  cancel: { method: 'deleteOrder', ask: ['提示', '是否确认取消订单？'], toast: '取消订单成功！', events: [UpDataEvent, UpDataUserInfoEvent], withSide: true },
-  refund: { method: 'refundOrder', toast: '已提交卖家退款申请', events: [UpDataEvent] },
-  cancelRefund: { method: 'cancelRefundOrder', ask: ['提示', '是否取消退款'], events: [UpDataEvent] },
-  confirmReceipt: { method: 'confirmReceipt', ask: ['提示', '是否确认收货？'], events: [UpDataEvent] },
-  agreeRefund: { method: 'refundOrderOperation', toast: '已同意买家退款申请', events: [UpDataEvent] },
-  remindPay: { method: 'remindOrderToPay', toast: '已提醒买家及时付款~', events: [] },
-  remindDeliver: { method: 'remindOrderToDeliver', toast: '已提醒卖家尽快发货~', events: [] },
-  remindReceive: { method: 'remindOrderToReceiving', toast: '已提醒买家尽快收货~', events: [] },
+  delete: { call: (u, id) => deleteOrder(u, id), events: [UpDataEvent] },
+  askDelete: { call: (u, id) => deleteOrder(u, id), ask: ['删除订单', '是否确认删除订单？'], events: [UpDataEvent] },
+  // The detail page's cancel names the caller's side.
+  cancel: { call: (u, id, order) => deleteOrder(u, id, order.order_list_type), ask: ['提示', '是否确认取消订单？'], toast: '取消订单成功！', events: [UpDataEvent, UpDataUserInfoEvent] },
+  refund: { call: refundOrder, toast: '已提交卖家退款申请', events: [UpDataEvent] },
+  cancelRefund: { call: cancelRefundOrder, ask: ['提示', '是否取消退款'], events: [UpDataEvent] },
+  confirmReceipt: { call: confirmReceipt, ask: ['提示', '是否确认收货？'], events: [UpDataEvent] },
+  agreeRefund: { call: refundOrderOperation, toast: '已同意买家退款申请', events: [UpDataEvent] },
+  remindPay: { call: remindOrderToPay, toast: '已提醒买家及时付款~', events: [] },
+  remindDeliver: { call: remindOrderToDeliver, toast: '已提醒卖家尽快发货~', events: [] },
+  remindReceive: { call: remindOrderToReceiving, toast: '已提醒买家尽快收货~', events: [] },
 };
 
 /**
@@ -67,8 +70,12 @@ const REQUESTS: Partial<Record<OrderAction, Request>> = {
  */
 export class OrderActionRunner {
   private readonly out = new Set<string>();
+  /** An action's answer counts wherever the user went meanwhile: the server has changed the order. */
+  private readonly requests: PageRequests;
 
-  constructor(readonly deps: OrderActionDeps) {}
+  constructor(readonly deps: OrderActionDeps) {
+    this.requests = new PageRequests(() => true, screenRequestsDeps(deps));
+  }
 
   /** Whether the action sends a request (rather than opening a page). */
   static posts(action: OrderAction): boolean {
@@ -107,24 +114,13 @@ export class OrderActionRunner {
   }
 
   private send(request: Request, order: OrderInfo, orderId: string): void {
-    const key = request.method + ' ' + orderId;
+    const call = request.call(this.requests.uid, orderId, order);
+    const key = call.method + ' ' + orderId;
     if (this.out.has(key)) return;
     this.out.add(key);
-    const params: Record<string, string | number | undefined> = { userId: SpUtil.getString('uid'), orderId };
-    if (request.withSide) params.cancelType = order.order_list_type;
-    void this.deps
-      .post(
-        request.method,
-        params,
-        () => {
-          if (request.toast) this.deps.toast(request.toast);
-          for (const E of request.events) eventBus.fire(new E());
-        },
-        (msg) => {
-          this.deps.toast(msg);
-          this.deps.log(msg);
-        },
-      )
-      .finally(() => this.out.delete(key));
+    void sendLasting(this.requests, call, () => {
+      if (request.toast) this.deps.toast(request.toast);
+      for (const E of request.events) eventBus.fire(new E());
+    }).finally(() => this.out.delete(key));
   }
 }

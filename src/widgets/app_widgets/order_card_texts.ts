@@ -1,5 +1,5 @@
 import type { PayCountdownTexts } from '../../utils/pay_countdown';
-import { orderSide } from './order_status';
+import { orderSide } from '../../net/api/bean/order_status';
 
 /** The status card's countdown texts before its first tick. */
 export const CARD_COUNTDOWN_START: PayCountdownTexts = { day: '0', hour: '00', minute: '00' };

@@ -1,4 +1,4 @@
-import { orderSide, type OrderSide } from './order_status';
+import { orderSide, type OrderSide } from '../../net/api/bean/order_status';
 
 /** What a button of an order row or of the order detail page does. */
 export type OrderAction =

@@ -1,14 +1,11 @@
 import type { JsonNumber } from '../../net/api/json';
-import { OrderInfo, WxPayData } from '../../net/api/bean/order';
-import { httpPost, type PostFn } from '../../net/http_post';
-import type { AnswerMap } from '../../net/http_utils';
+import { getOrderContent, orderToPay, type OrderPayment } from '../../net/api/orders';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { ALIPAY_CANCELLED, ALIPAY_PAID, alipaySdk, type AlipaySdk } from '../../platform/alipay';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { BuildContext, Route } from '../../platform/navigator';
 import { onAppForeground } from '../../platform/app_foreground';
 import { wechatPaySdk, weChatResponses, WX_OK, type WeChatResponse, type WeChatResponseStream, type WeChatWait, type WechatPaySdk } from '../../platform/wechat_pay';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { moneyDecimal } from '../../utils/money_text';
 
 /** How an order is paid, sent as `payType`. */
@@ -17,25 +14,20 @@ export type PayMethod = (typeof PayMethod)[keyof typeof PayMethod];
 
 export type PayResultCallback = (paid: boolean) => void;
 
-export interface PaySheetDeps {
-  post: PostFn;
+export interface PaySheetDeps extends ScreenPostDeps {
   wechat: WechatPaySdk;
   responses: WeChatResponseStream;
   alipay: AlipaySdk;
-  toast: (text: string) => void;
-  log: (line: string) => void;
   /** Calls back each time the app returns to the front; returns the cancel. The app's own when not given. */
   foreground?: (fn: () => void) => () => void;
 }
 
 export function defaultPaySheetDeps(): PaySheetDeps {
   return {
-    post: httpPost,
+    ...appScreenPostDeps(),
     wechat: wechatPaySdk(),
     responses: weChatResponses,
     alipay: alipaySdk(),
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     foreground: onAppForeground,
   };
 }
@@ -84,6 +76,8 @@ export class PaySheet extends ChangeNotifier {
   private route: Route | null = null;
   private attempt = 0;
   private handoff: Handoff | null = null;
+  /** Each answer decides for itself what it still does once the sheet is closed. */
+  private readonly requests: PageRequests;
 
   constructor(
     readonly ctx: BuildContext,
@@ -91,6 +85,7 @@ export class PaySheet extends ChangeNotifier {
     private readonly deps: PaySheetDeps = defaultPaySheetDeps(),
   ) {
     super();
+    this.requests = new PageRequests(() => true, screenRequestsDeps(deps));
     // Strict: a balance equal to the amount does not pay it.
     this.walletOffered = moneyDecimal(args.balance).greaterThan(moneyDecimal(args.orderMoney));
   }
@@ -142,11 +137,10 @@ export class PaySheet extends ChangeNotifier {
     }
     // Set when the answer hands the payment on to an SDK, which clears `busy` itself.
     let handedOn = false;
-    await this.deps.post(
-      'orderToPay',
-      { userId: SpUtil.getString('uid'), payType, orderType: 10, orderId, addressId },
-      (answer) => {
-        handedOn = this.onPayAnswer(payType, answer);
+    await this.requests.send(
+      orderToPay(this.requests.uid, payType, orderId, addressId),
+      (payment) => {
+        handedOn = this.onPayAnswer(payType, payment);
       },
       (message) => {
         this.deps.log(message);
@@ -158,8 +152,7 @@ export class PaySheet extends ChangeNotifier {
   }
 
   /** True when the payment now waits for an SDK. */
-  private onPayAnswer(payType: PayMethod, answer: AnswerMap): boolean {
-    const data = answer.data as Record<string, unknown> | null | undefined;
+  private onPayAnswer(payType: PayMethod, payment: OrderPayment): boolean {
     if (payType === PayMethod.wallet) {
       this.report(true, '支付成功');
       return false;
@@ -168,24 +161,23 @@ export class PaySheet extends ChangeNotifier {
     const handoff = this.beginHandoff();
     const signal = handoff.abort.signal;
     if (payType === PayMethod.wechat) {
-      const wx = WxPayData.fromJson(data?.content);
+      const wx = payment.wechat;
       handoff.wait = this.deps.responses.awaitAnswer('pay', (r) => this.onWeChatResponse(r, handoff.attempt));
       void this.deps.wechat.payWithWeChat(
         {
-          appId: wx.appid ?? '',
-          partnerId: wx.partnerid ?? '',
-          prepayId: wx.prepayid ?? '',
-          packageValue: wx.package ?? '',
-          nonceStr: wx.noncestr ?? '',
-          timeStamp: wx.timestamp ?? 0,
-          sign: wx.sign ?? '',
+          appId: wx?.appid ?? '',
+          partnerId: wx?.partnerid ?? '',
+          prepayId: wx?.prepayid ?? '',
+          packageValue: wx?.package ?? '',
+          nonceStr: wx?.noncestr ?? '',
+          timeStamp: wx?.timestamp ?? 0,
+          sign: wx?.sign ?? '',
         },
         { signal },
       );
       return true;
     }
-    const orderString = typeof data?.content === 'string' ? data.content : '';
-    void this.deps.alipay.aliPay(orderString, { signal }).then(
+    void this.deps.alipay.aliPay(payment.alipayOrder, { signal }).then(
       (result) => this.onAlipayResult(result.resultStatus ?? '', handoff.attempt),
       () => this.onAlipayResult('', handoff.attempt),
     );
@@ -231,11 +223,10 @@ export class PaySheet extends ChangeNotifier {
     if (this.closed || attempt !== this.attempt || !this.handoff) return;
     this.handoff.stopWatching();
     this.setBusy(false);
-    await this.deps.post(
-      'getOrderContent',
-      { userId: SpUtil.getString('uid'), orderId: this.args.orderId },
-      (answer) => {
-        const status = OrderInfo.fromJson(answer.data).order_status;
+    await this.requests.send(
+      getOrderContent(this.requests.uid, this.args.orderId),
+      (order) => {
+        const status = order.order_status;
         if (this.closed || status === undefined || status === 10) return;
         if (PAID_STATUSES.includes(status)) this.report(true, '支付成功');
         else this.report(false, UNPAYABLE_TEXT[status] ?? '订单状态已变化');

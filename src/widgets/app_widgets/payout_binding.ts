@@ -1,10 +1,9 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import type { PostFn } from '../../net/http_post';
+import { sendLasting, type PageRequests } from '../../net/api/page_requests';
+import { submitUserWithdrawalAccount } from '../../net/api/wallet';
 import { ALIPAY_PAID, type AlipayResult } from '../../platform/alipay';
 import { requestWechatAuth, type WechatAuthRequest, type WechatAuthSdk } from '../../platform/wechat_auth';
 import type { WeChatResponseStream, WeChatWait } from '../../platform/wechat';
-import { SpUtil } from '../../utils/sp_util';
-import { dataObject } from '../../net/post_fn';
 
 /**
  * Binding a pay-out account, shared by the pages that bind one (the
@@ -37,36 +36,15 @@ export function alipayAuthCode(result: AlipayResult): string | null {
   return code;
 }
 
-/** Posts "getAlipayOauthInfo"; the answer's authorisation string, or undefined when it holds none. */
-export function getAlipayOauthInfo(post: PostFn, onInfo: (authInfo: string | undefined) => void, onError: (msg: string) => void): Promise<void> {
-  return post(
-    'getAlipayOauthInfo',
-    { userId: SpUtil.getString('uid') },
-    (answer) => {
-      const content = dataObject(answer).content;
-      onInfo(typeof content === 'string' && content !== '' ? content : undefined);
-    },
-    onError,
-  );
-}
-
-/** Posts "submitUserWithdrawalAccount" with the code under its account's key; resolves true on success. */
-export async function submitPayoutAccount(post: PostFn, type: PayoutAccount, code: string, onError: (msg: string) => void): Promise<boolean> {
+/**
+ * Binds the account with its code; resolves true on success. A binding that
+ * went through counts after its page was left too: the profile is read again.
+ */
+export async function submitPayoutAccount(requests: PageRequests, type: PayoutAccount, code: string): Promise<boolean> {
   let ok = false;
-  await post(
-    'submitUserWithdrawalAccount',
-    {
-      userId: SpUtil.getString('uid'),
-      withdrawalType: type,
-      // The other account's key has no value, so it is left out of the form and the signature.
-      aliCode: type === PayoutAccount.alipay ? code : undefined,
-      wechatCode: type === PayoutAccount.wechat ? code : undefined,
-    },
-    () => {
-      ok = true;
-    },
-    onError,
-  );
+  await sendLasting(requests, submitUserWithdrawalAccount(requests.uid, type, code), () => {
+    ok = true;
+  });
   return ok;
 }
 

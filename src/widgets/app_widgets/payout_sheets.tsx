@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { httpPost, type PostFn } from '../../net/http_post';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
+import { getAlipayOauthInfo } from '../../net/api/wallet';
 import { u } from '../../platform/design_canvas';
 import type { BuildContext } from '../../platform/navigator';
-import { getAlipayOauthInfo, isAlipayBound, PayoutAccount } from './payout_binding';
+import { isAlipayBound, PayoutAccount } from './payout_binding';
 import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';
 import { arrow, Row, TitleBar } from './pay_select_sheet_view';
 
@@ -13,13 +13,9 @@ export type BindingReport = (type: PayoutAccount, authInfo?: string) => void;
 /** The destination chooser's report: the account chosen. Closing it reports nothing. */
 export type DestinationReport = (type: PayoutAccount) => void;
 
-export interface BindingSheetDeps {
-  post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
-}
+export type BindingSheetDeps = ScreenPostDeps;
 
-const defaultDeps = (): BindingSheetDeps => ({ post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l) });
+const defaultDeps = (): BindingSheetDeps => ({ ...appScreenPostDeps() });
 
 interface PayoutRowsProps {
   title: string;
@@ -67,6 +63,7 @@ function openPayoutSheet(ctx: BuildContext, title: string, onChoose: (type: Payo
  */
 export function showSetWalletTypeBottom(ctx: BuildContext, report: BindingReport, deps: BindingSheetDeps = defaultDeps()): Promise<unknown> {
   let asking = false;
+  const requests = new PageRequests(() => true, screenRequestsDeps(deps));
   return openPayoutSheet(ctx, '选择收款方式', (type, close, isOpen) => {
     if (type === PayoutAccount.wechat || isAlipayBound(SpUtil.getInt('bdType'))) {
       report(type);
@@ -75,20 +72,15 @@ export function showSetWalletTypeBottom(ctx: BuildContext, report: BindingReport
     }
     if (asking) return;
     asking = true;
-    void getAlipayOauthInfo(
-      deps.post,
-      (authInfo) => {
+    void requests
+      .send(getAlipayOauthInfo(requests.uid), (authInfo) => {
         if (!isOpen()) return;
         if (authInfo !== undefined) report(PayoutAccount.alipay, authInfo);
         close();
-      },
-      (msg) => {
-        deps.toast(msg);
-        deps.log(msg);
-      },
-    ).finally(() => {
-      asking = false;
-    });
+      })
+      .finally(() => {
+        asking = false;
+      });
   });
 }
 
