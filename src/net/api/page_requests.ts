@@ -58,6 +58,17 @@ export class PageRequests {
     );
   }
 
+  /**
+   * Sends a write whose answer counts even after the screen went, since what
+   * it changed outlives the screen (a shipment, a review, a saved lot or
+   * profile, a deleted account): the answer is still handled, and a failure
+   * the caller does not handle is shown as `send` shows it. What needs the
+   * screen itself checks that it is still there.
+   */
+  sendLasting<T>(call: ApiCall<T>, onAnswer: (value: T) => void, onError?: (message: string, failure?: HttpFailure) => void): Promise<void> {
+    return sendCall(this.deps.http, call, onAnswer, (message, failure) => (onError ? onError(message, failure) : this.fail(message)));
+  }
+
   /** Shows a failure the way every request's failure is shown. */
   fail(message: string): void {
     this.deps.toast(message);
@@ -77,15 +88,6 @@ export function screenRequestsDeps(deps: ScreenPostDeps): PageRequestsDeps {
   return { ...defaultPageRequestsDeps(), http: { post: deps.post }, toast: deps.toast, log: deps.log, ...(deps.uid ? { uid: deps.uid } : {}) };
 }
 
-/**
- * Sends a write whose answer counts even after the screen went, since what
- * it changed outlives the screen (a shipment, a review, a saved profile, a
- * deleted account): the answer is still handled, and a failure the caller
- * does not handle is shown as `send` shows it.
- */
-export function sendLasting<T>(requests: PageRequests, call: ApiCall<T>, onAnswer: (value: T) => void, onError?: (message: string, failure?: HttpFailure) => void): Promise<void> {
-  return sendCall(requests.deps.http, call, onAnswer, (message, failure) => (onError ? onError(message, failure) : requests.fail(message)));
-}
 
 /** The app's own post, toast and log, for a screen that was handed none. */
 export function appScreenPostDeps(): ScreenPostDeps {

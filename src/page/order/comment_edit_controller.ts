@@ -1,7 +1,7 @@
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { submitComment, userToLike } from '../../net/api/orders';
-import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { uploadFile } from '../../net/api/uploads';
 import { filePart } from '../../net/http_utils';
 import { PageController } from '../../platform/page_controller';
@@ -135,7 +135,7 @@ export class CommentEditController extends PageController {
     this.submitting = true;
     const call = submitComment(this.requests.uid, this.order.order_id, this.sellerId, commentImgText([...this.uploaded.values()]), this.text);
     // A review that went through still reaches the order's lists after the page was left.
-    void sendLasting(this.requests, call, () => {
+    void this.requests.sendLasting(call, () => {
       eventBus.fire(new UpDataEvent());
       this.onCommented?.();
       if (this.mounted) this.context.navigator.popRoute(this.context.route);

@@ -2,7 +2,7 @@ import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { ExpressCompanyInfo } from '../../net/api/bean/logistics';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { deliverAutonumber, getExpressCompanyList, orderToDeliver } from '../../net/api/orders';
-import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { PageController } from '../../platform/page_controller';
 
 export type DispatchDeps = ScreenPostDeps;
@@ -84,7 +84,7 @@ export class OrderDispatchGoodsController extends PageController {
     const call = orderToDeliver(this.requests.uid, this.trackingNo, courier.express_id, this.order.order_id);
     // The seller is told why a shipment is refused (a wrong number, a second correction);
     // one that went through still reaches the lists after the form was left.
-    void sendLasting(this.requests, call, () => {
+    void this.requests.sendLasting(call, () => {
       this.deps.toast('提交成功');
       eventBus.fire(new UpDataEvent());
       if (this.mounted) this.context.navigator.popRoute(this.context.route);

@@ -1,7 +1,7 @@
 import { Address, storedAddressText } from '../../net/api/bean/account';
 import { getAreaList, submitUserAddress, type AddressFields } from '../../net/api/account';
 import { parseJson } from '../../net/api/json';
-import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { integerOf } from '../../net/api/record_reader';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { PageController } from '../../platform/page_controller';
@@ -178,7 +178,7 @@ export class AddressEditController extends PageController {
     this.notify();
     const userId = this.requests.uid;
     // A saved default is stored even when the editor was left meanwhile: the next pay page takes it.
-    await sendLasting(this.requests, submitUserAddress(userId, fields), (id) => {
+    await this.requests.sendLasting(submitUserAddress(userId, fields), (id) => {
       const sent = { userId, ...fields, id: id ?? null };
       if (fields.isDefault === 1) {
         const stored = new Address({ address_id: id, address: fields.address, name: this.name, mobile: this.mobile, is_default: 1 });

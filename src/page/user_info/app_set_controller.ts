@@ -1,7 +1,7 @@
 import { AppConfig } from '../../base/app_config';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { cancellationUser, getUserInfo } from '../../net/api/account';
-import { PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { getAlipayOauthInfo } from '../../net/api/wallet';
 import type { AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
@@ -14,18 +14,7 @@ import { CommonUtils, NavigatorType } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { storeUserProfile } from '../home/store_profile';
 import { clearCache, measureCache, renderCacheSize } from './cache_size';
-import {
-  alipayAuthCode,
-  askWechatPayoutAuth,
-  firePayoutChanged,
-  isAlipayBound,
-  isWechatBound,
-  PayoutAccount,
-  replaceBoundText,
-  submitPayoutAccount,
-  WECHAT_AUTH_FAILED_TEXT,
-  WECHAT_AUTH_OK_TEXT,
-} from '../../widgets/app_widgets/payout_binding';
+import { alipayAuthCode, askWechatPayoutAuth, firePayoutChanged, isAlipayBound, isWechatBound, PayoutAccount, replaceBoundText, submitPayoutAccount, WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from '../../widgets/app_widgets/payout_binding';
 import type { BindingReport } from '../../widgets/app_widgets/payout_sheets';
 
 export const CANCELLED_TEXT = '账户已注销';
@@ -225,7 +214,7 @@ export class AppSetController extends PageController {
     this.deleting = true;
     try {
       // A deleted account is forgotten even when the page was left meanwhile.
-      await sendLasting(this.requests, cancellationUser(this.requests.uid), () => {
+      await this.requests.sendLasting(cancellationUser(this.requests.uid), () => {
         this.deps.toast(CANCELLED_TEXT);
         void SpUtil.clear();
         if (this.mounted) CommonUtils.navigatorTo(this.context, this.deps.pages.home(), { type: NavigatorType.pushAndRemoveUntil });

@@ -1,6 +1,6 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { updateUser } from '../../net/api/account';
-import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { uploadFile } from '../../net/api/uploads';
 import { filePart } from '../../net/http_utils';
 import { pickSquareImage, type PickSource, type SquareImagePicker } from '../../platform/image_picker';
@@ -10,7 +10,6 @@ import { SpUtil } from '../../utils/sp_util';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
 
 /** The upload's answer under the name the going-live forms still import it by. */
-export { UploadedFile as UploadAnswer } from '../../net/api/uploads';
 
 export type EditTitle = '昵称' | '签名';
 
@@ -136,7 +135,7 @@ export class MyInfoController extends PageController {
     if (this.sign.known) profile.desc = this.sign.value;
     let saved = false;
     // A saved profile reaches its readers even when the page was left meanwhile.
-    await sendLasting(this.requests, updateUser(this.requests.uid, profile), () => {
+    await this.requests.sendLasting(updateUser(this.requests.uid, profile), () => {
       saved = true;
       this.deps.toast('保存成功');
       eventBus.fire(new UpDataUserInfoEvent());

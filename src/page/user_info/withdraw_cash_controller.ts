@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { JsonNumber } from '../../net/api/json';
-import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { getAlipayOauthInfo, setWithdrawalTypeAuto, withdrawalMoney } from '../../net/api/wallet';
 import { alipayAuthSdk, type AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext } from '../../platform/navigator';
@@ -11,17 +11,7 @@ import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { showSetWithdrawBottom, type DestinationReport } from '../../widgets/app_widgets/payout_sheets';
 import { moneyDecimal } from '../../utils/money_text';
-import {
-  alipayAuthCode,
-  askWechatPayoutAuth,
-  firePayoutChanged,
-  isAlipayBound,
-  isWechatBound,
-  PayoutAccount,
-  submitPayoutAccount,
-  WECHAT_AUTH_FAILED_TEXT,
-  WECHAT_AUTH_OK_TEXT,
-} from '../../widgets/app_widgets/payout_binding';
+import { alipayAuthCode, askWechatPayoutAuth, firePayoutChanged, isAlipayBound, isWechatBound, PayoutAccount, submitPayoutAccount, WECHAT_AUTH_FAILED_TEXT, WECHAT_AUTH_OK_TEXT } from '../../widgets/app_widgets/payout_binding';
 
 export const WITHDRAW_OK_TEXT = '提现成功！';
 export const OVER_BALANCE_TEXT = '提现金额超过可提现余额';
@@ -137,7 +127,7 @@ export class WithdrawCashController extends PageController {
     this.notify();
     const chosen = this.chosen;
     // The stored switch follows the server's even when the page was left meanwhile.
-    return sendLasting(this.requests, setWithdrawalTypeAuto(this.requests.uid, chosen, on ? 1 : 0), () => {
+    return this.requests.sendLasting(setWithdrawalTypeAuto(this.requests.uid, chosen, on ? 1 : 0), () => {
       void SpUtil.putInt('autoType', on ? chosen : 0);
       this.notify();
     });
@@ -191,7 +181,7 @@ export class WithdrawCashController extends PageController {
     let ok = false;
     const amount = this.wholeBalance ? this.balanceWireText() : typedAmountText(this.text, this.amount);
     // The money has moved however far the user went meanwhile: the success is still told.
-    await sendLasting(this.requests, withdrawalMoney(this.requests.uid, this.chosen, this.automatic ? 1 : 0, amount), () => {
+    await this.requests.sendLasting(withdrawalMoney(this.requests.uid, this.chosen, this.automatic ? 1 : 0, amount), () => {
       ok = true;
     });
     this.busy = false;

@@ -1,17 +1,8 @@
 import { eventBus, UpDataEvent, UpDataUserInfoEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
 import type { ApiCall } from '../../net/api/api_call';
-import {
-  cancelRefundOrder,
-  confirmReceipt,
-  deleteOrder,
-  refundOrder,
-  refundOrderOperation,
-  remindOrderToDeliver,
-  remindOrderToPay,
-  remindOrderToReceiving,
-} from '../../net/api/orders';
-import { appScreenPostDeps, PageRequests, screenRequestsDeps, sendLasting, type ScreenPostDeps } from '../../net/api/page_requests';
+import { cancelRefundOrder, confirmReceipt, deleteOrder, refundOrder, refundOrderOperation, remindOrderToDeliver, remindOrderToPay, remindOrderToReceiving } from '../../net/api/orders';
+import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import type { OrderAction } from './order_texts';
@@ -118,7 +109,7 @@ export class OrderActionRunner {
     const key = call.method + ' ' + orderId;
     if (this.out.has(key)) return;
     this.out.add(key);
-    void sendLasting(this.requests, call, () => {
+    void this.requests.sendLasting(call, () => {
       if (request.toast) this.deps.toast(request.toast);
       for (const E of request.events) eventBus.fire(new E());
     }).finally(() => this.out.delete(key));

@@ -1,5 +1,5 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { sendLasting, type PageRequests } from '../../net/api/page_requests';
+import { type PageRequests } from '../../net/api/page_requests';
 import { submitUserWithdrawalAccount } from '../../net/api/wallet';
 import { ALIPAY_PAID, type AlipayResult } from '../../platform/alipay';
 import { requestWechatAuth, type WechatAuthRequest, type WechatAuthSdk } from '../../platform/wechat_auth';
@@ -42,7 +42,7 @@ export function alipayAuthCode(result: AlipayResult): string | null {
  */
 export async function submitPayoutAccount(requests: PageRequests, type: PayoutAccount, code: string): Promise<boolean> {
   let ok = false;
-  await sendLasting(requests, submitUserWithdrawalAccount(requests.uid, type, code), () => {
+  await requests.sendLasting(submitUserWithdrawalAccount(requests.uid, type, code), () => {
     ok = true;
   });
   return ok;

@@ -8,7 +8,7 @@ import { CommonUtils } from '../../../utils/common_utils';
 import { lengthProblem, LIVE_NAME_MAX } from '../../../utils/form_checks';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { CategorySource } from './lot_form_controller';
-import { editorRequests, pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
+import { editorRequests, pickAndUpload, type LotEditorDeps } from './lot_media';
 import type { PhotoSource } from '../../../platform/photo_picker';
 
 /** `liveType` of a broadcast that goes live now. */
@@ -98,7 +98,7 @@ export class BuildEasyLiveController extends PageController {
     }
     if (this.submitting) return;
     this.submitting = true;
-    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params()), (saved) => {
+    void this.requests.sendLasting(submitLiveRoomInformation(this.requests.uid, this.params()), (saved) => {
       const liveId = saved ?? 0;
       this.liveId = liveId;
       this.deps.toast('提交成功');

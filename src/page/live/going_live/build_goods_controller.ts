@@ -3,7 +3,7 @@ import { submitLiveRoomGoods, type LiveRoomGoodsForm } from '../../../net/api/go
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
 import { LotKind } from './lot_kind';
-import { pickAndUpload, sendSave, type LotEditorDeps } from './lot_media';
+import { pickAndUpload, type LotEditorDeps } from './lot_media';
 import { LotFormController } from './lot_form_controller';
 import { closeEditor } from './seller_editor_values';
 
@@ -73,7 +73,7 @@ export class BuildGoodsController extends LotFormController {
     }
     this.submitted = true;
     let ok = false;
-    void sendSave(this.requests, submitLiveRoomGoods(this.requests.uid, this.params()), () => {
+    void this.requests.sendLasting(submitLiveRoomGoods(this.requests.uid, this.params()), () => {
       ok = true;
       eventBus.fire(new UpDataEvent());
       if (!this.disposed) closeEditor(this.context);

@@ -7,7 +7,7 @@ import { getLiveRoomGoodsList } from '../../../net/api/rooms';
 import { PageController } from '../../../platform/page_controller';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { CategorySource } from './lot_form_controller';
-import { editorRequests, pickAndUpload, sendSave } from './lot_media';
+import { editorRequests, pickAndUpload } from './lot_media';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
 
 /** `isDraft` of an explicit save: false from the name field's done key, 0 from "确定拍品信息". */
@@ -161,7 +161,7 @@ export class BuildPerLiveController extends PageController {
     }
     if (draft !== undefined) this.explicitOut = true;
     this.creating = this.liveId === null;
-    void sendSave(this.requests, submitLiveRoomInformation(this.requests.uid, this.params(draft)), (saved) => {
+    void this.requests.sendLasting(submitLiveRoomInformation(this.requests.uid, this.params(draft)), (saved) => {
       this.liveId = saved ?? this.liveId;
       this.deps.toast('提交成功');
       eventBus.fire(new UpDataEvent());

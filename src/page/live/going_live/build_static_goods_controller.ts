@@ -4,7 +4,7 @@ import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { textAt } from '../../../net/api/record_reader';
 import { submitAuctionGoods, type AuctionGoodsForm } from '../../../net/api/going_live';
 import { LotKind } from './lot_kind';
-import { sendSave, uploadLotFile } from './lot_media';
+import { uploadLotFile } from './lot_media';
 import { LotFormController } from './lot_form_controller';
 import { closeEditor, epochSeconds, pickAndUploadVideo, type SellerEditorDeps } from './seller_editor_values';
 
@@ -146,7 +146,7 @@ export class BuildStaticGoodsController extends LotFormController {
       return;
     }
     this.submitting = true;
-    void sendSave(this.requests, submitAuctionGoods(this.requests.uid, this.params()), () => {
+    void this.requests.sendLasting(submitAuctionGoods(this.requests.uid, this.params()), () => {
       eventBus.fire(new UpDataEvent());
       if (!this.disposed) closeEditor(this.context);
     }).finally(() => {

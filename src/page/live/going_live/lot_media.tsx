@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { sendCall, type ApiCall } from '../../../net/api/api_call';
 import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
 import { uploadFile } from '../../../net/api/uploads';
 import { httpPost, type PostFn } from '../../../net/http_post';
@@ -45,16 +44,6 @@ export function lotEditorDeps(over: Partial<LotEditorDeps> = {}): LotEditorDeps 
 /** An editor's requests, through its injected poster; `alive` false drops their answers and failures. */
 export function editorRequests(deps: LotEditorDeps, alive: () => boolean): PageRequests {
   return new PageRequests(alive, { http: { post: deps.post }, toast: deps.toast, log: deps.log, uid: deps.uid ?? defaultPageRequestsDeps().uid });
-}
-
-/**
- * Sends what an editor saves. The save stands once the server answers, so
- * its answer is heard (the seller told, the lists refreshed) even when the
- * editor was closed meanwhile; what needs the editor itself checks that it
- * is still there. A failure is shown as any request's is.
- */
-export function sendSave<T>(requests: PageRequests, call: ApiCall<T>, onSaved: (value: T) => void): Promise<void> {
-  return sendCall(requests.deps.http, call, onSaved, (msg) => requests.fail(msg));
 }
 
 /**
