@@ -5,6 +5,9 @@ import type { StaticGoodsInfo } from './bean/static_goods';
 import { readList } from './record_reader';
 import type { ParamMap } from '../sign';
 import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './api_call';
+import { HomeBannerList, ShareInfo, type BannerInfo } from './bean/home';
+import { LiveRoomListData } from './bean/live_room';
+import { pageOf } from './record_reader';
 
 /** An announced broadcast's record. */
 export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
@@ -27,4 +30,32 @@ export function getClassList(userId: string): ApiCall<HomeModuleInfo[] | null> {
 /** Timed lots page by page: a seller's own (`isOwn` 1) or everyone's, narrowed by `filter` (`auctionStatus`, `classId`). */
 export function auctionGoodsPages(userId: string, isOwn: 0 | 1, filter: ParamMap = {}): PageCall<StaticGoodsInfo> {
   return (sortId) => apiCall('getAuctionGoodsList', { userId, isOwn, sortId, ...filter }, (a) => StackGoodsData.fromJson(a.data));
+}
+
+/** The running broadcasts page by page, narrowed by `filter` (`classId`). */
+export function liveRoomPages(userId: string, filter: ParamMap = {}): PageCall<LiveRoomInfo> {
+  return (sortId) => apiCall('getLiveRoomList', { userId, sortId, ...filter }, (a) => LiveRoomListData.fromJson(a.data));
+}
+
+/** The home banners. */
+export function getBannerList(userId: string): ApiCall<BannerInfo[]> {
+  return apiCall('getBannerList', { userId }, (a) => HomeBannerList.fromJson(a.data).list ?? []);
+}
+
+/** One page of categories, each with its first announced broadcasts. */
+export class PreviewClassPage extends pageOf(HomeModuleInfo) {}
+
+/** The announced broadcasts by category: the categories page by page. */
+export function previewClassPages(userId: string): PageCall<HomeModuleInfo> {
+  return (sortId) => apiCall('getClassToLiveRoomPreviewList', { userId, sortId }, (a) => PreviewClassPage.fromJson(a.data));
+}
+
+/** One category's further announced broadcasts. */
+export function previewRoomPages(userId: string, classId: number | null): PageCall<LiveRoomInfo> {
+  return (sortId) => apiCall('getLiveRoomPreviewList', { userId, sortId, classId }, (a) => LiveRoomListData.fromJson(a.data));
+}
+
+/** What the "me" tab's share hands on (`shareType` 1: the app). */
+export function shareTo(userId: string, shareType: number): ApiCall<ShareInfo> {
+  return apiCall('shareTo', { userId, shareType }, (a) => ShareInfo.fromJson(a.data));
 }

@@ -28,7 +28,8 @@ export function defaultPageRequestsDeps(): PageRequestsDeps {
  */
 export class PageRequests {
   constructor(
-    private readonly alive: () => boolean,
+    /** True while the screen is there; answers after it are dropped. */
+    readonly alive: () => boolean,
     readonly deps: PageRequestsDeps,
   ) {}
 
