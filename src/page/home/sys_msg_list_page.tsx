@@ -8,7 +8,6 @@ import { postedRequestsDeps } from '../../net/post_fn';
 import { AppColors, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { SysNoticeCard } from '../../widgets/app_widgets/sys_notice_card';
@@ -23,8 +22,9 @@ const PAGE_BG = AppColors.darkBg;
 
 export interface SysMsgListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   pages: NoticeOrderPages;
 }
 
@@ -84,8 +84,6 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
 export function SysMsgListPage(title: string, noticeType: number, deps: Partial<SysMsgListDeps> = {}): PageSpec {
   const c = new SysMsgListController(title, noticeType, {
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     pages: { detail: (id) => orderPages.detail(id), logistics: (no) => orderPages.logistics(no) },
     ...deps,
   });

@@ -11,8 +11,9 @@ import { WITHDRAWN } from './withdraw_cash_controller';
 
 export interface WalletDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 export interface MyWalletPages {

@@ -17,8 +17,9 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 
 export interface RecordsListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 /** The user's footprints (足迹) or the auctions they joined (参拍), as cards. */

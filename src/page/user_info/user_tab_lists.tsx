@@ -21,8 +21,9 @@ import { Avatar } from './profile_parts';
 
 export interface TabListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 function requestsOf(alive: () => boolean, deps: Partial<TabListDeps>): PageRequests {

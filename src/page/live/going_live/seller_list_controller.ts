@@ -7,8 +7,9 @@ import { postedRequestsDeps, type PostFn } from '../../../net/post_fn';
 
 export interface SellerListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 /**

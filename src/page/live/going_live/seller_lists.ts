@@ -24,8 +24,8 @@ export function cancelAuctionGoods(deps: SellerListDeps, goods: StaticGoodsInfo)
     cancelCall(requests.uid, goods.auction_goods_id ?? null),
     () => {
       eventBus.fire(new UpDataEvent());
-      deps.toast('已取消，您可以编辑之后重新发布');
+      requests.deps.toast('已取消，您可以编辑之后重新发布');
     },
-    (msg) => deps.toast(msg),
+    (msg) => requests.deps.toast(msg),
   );
 }
