@@ -125,8 +125,6 @@ export class PagedList<T extends { sort_id?: number }, P extends PageAnswer<T> =
         (page) => {
           heard = true;
           if (!current()) return;
-          // Answered: a load from here on asks for the next page.
-          if (this.out === out) this.out = null;
           ok = true;
           this.answered = true;
           this.failed = false;
@@ -137,7 +135,6 @@ export class PagedList<T extends { sort_id?: number }, P extends PageAnswer<T> =
         (message) => {
           heard = true;
           if (!current()) return;
-          if (this.out === out) this.out = null;
           this.answered = true;
           this.failed = true;
           if (this.options.failedWith) this.options.failedWith(message);

@@ -74,7 +74,7 @@ export class ChatRoomController extends PageController {
   historyFailed = false;
 
   private readonly requests: PageRequests;
-  /** The stored messages, read backwards from the newest page. */
+  /** The stored messages older than the newest page, paged backwards. */
   private readonly history: PagedList<ChatInfo>;
   private socket: AppSocket | null = null;
   private historyLoaded = false;
@@ -97,8 +97,7 @@ export class ChatRoomController extends PageController {
     this.requests = requests;
     this.history = new PagedList((sortId) => talkingPages(requests.uid, toUserId)(sortId), requests, () => this.notify(), {
       older: true,
-      onPage: (page) => this.takeHistory(page),
-      failedWith: (message) => this.historyFailedWith(message),
+      onPage: (page) => this.items.unshift(...this.decode(page.list ?? [])),
     });
     this.orderPicker = new ChatOrderPicker({ requests, changed: () => this.notify() }, (orderId) => this.sendOrder(orderId));
   }
@@ -146,55 +145,29 @@ export class ChatRoomController extends PageController {
     if (this.readingNewest) return Promise.resolve();
     this.readingNewest = true;
     this.historyFailed = false;
-    const read = this.historyLoaded
-      ? this.requests.send(
-          talkingPages(this.requests.uid, this.toUserId)(0),
-          (page) => {
-            this.readingNewest = false;
-            this.mergeNewest(page);
-            this.notify();
-          },
-          (message) => {
-            this.readingNewest = false;
-            this.tellHistoryFailure(message);
-          },
-        )
-      : this.history.load();
-    // Also when neither callback ran (a dropped request).
-    return read.then(() => {
-      this.readingNewest = false;
-      this.notify();
-    });
-  }
-
-  /** A page of the history pager: the newest page first, older pages after it. */
-  private takeHistory(page: PageAnswer<ChatInfo>): void {
-    if (this.historyLoaded) {
-      this.items.unshift(...this.decode(page.list ?? []));
-      return;
-    }
-    this.historyLoaded = true;
-    this.readingNewest = false;
-    this.historyRetryMs = HISTORY_RETRY_FIRST_MS;
-    // Older than all held: a message sent before this answer stays below its history.
-    this.items.unshift(...this.fresh(page.list ?? []));
-  }
-
-  /** A failed page of the pager: the first page is asked again with back-off, an older one on the next load-more. */
-  private historyFailedWith(message: string): void {
-    if (this.historyLoaded) {
-      this.fail(message);
-      return;
-    }
-    this.readingNewest = false;
-    this.retryHistory();
-    this.tellHistoryFailure(message);
-  }
-
-  /** Retries ask quietly: a failure of the newest page is told once. */
-  private tellHistoryFailure(message: string): void {
-    if (!this.historyToldFailure) this.fail(message);
-    this.historyToldFailure = true;
+    return this.requests
+      .send(
+        talkingPages(this.requests.uid, this.toUserId)(0),
+        (page) => {
+          this.readingNewest = false;
+          this.mergeNewest(page);
+          this.historyRetryMs = HISTORY_RETRY_FIRST_MS;
+          this.notify();
+        },
+        (message) => {
+          this.readingNewest = false;
+          if (!this.historyLoaded) this.retryHistory();
+          // Retries ask quietly; the first failure is told once.
+          if (!this.historyToldFailure) this.fail(message);
+          this.historyToldFailure = true;
+          this.notify();
+        },
+      )
+      .finally(() => {
+        // Also when neither callback ran (a dropped request).
+        this.readingNewest = false;
+        this.notify();
+      });
   }
 
   /** "点击重试": asks at once, whatever the back-off was waiting for. */
@@ -223,19 +196,22 @@ export class ChatRoomController extends PageController {
     return held;
   }
 
-  /** The decoded messages of a page that are not held yet (pushed, acknowledged or read before): each comes once. */
-  private fresh(list: readonly ChatInfo[]): ChatListItem[] {
+  private mergeNewest(page: PageAnswer<ChatInfo>): void {
+    const list = page.list ?? [];
+    // A message already held (pushed, acknowledged or read before) comes once.
     const held = this.heldKeys();
     const isHeld = (k: string | undefined): boolean => k !== undefined && held.has(k);
-    return this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
-  }
-
-  /** The newest page read again: what came while no connection was joined goes below, in order. */
-  private mergeNewest(page: PageAnswer<ChatInfo>): void {
-    const fresh = this.fresh(page.list ?? []);
-    if (fresh.length === 0) return;
-    this.items.push(...fresh);
-    this.jumpToNewest();
+    const fresh = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
+    if (!this.historyLoaded) {
+      this.historyLoaded = true;
+      // The older pages go on from here.
+      this.history.hold(list, page.left_count);
+      // Older than all held: a message sent before this answer stays below its history.
+      this.items.unshift(...fresh);
+    } else if (fresh.length > 0) {
+      this.items.push(...fresh);
+      this.jumpToNewest();
+    }
   }
 
   /** The next older page; offered while `leftCount` is at least 1. */
