@@ -76,8 +76,8 @@ export class OrderTypedListController extends PageController {
     return this.list.loadMoreClearing();
   }
 
-  /** The list's first read again, after a failure. */
+  /** The list's first read again, after a failure; nothing is held then, so it starts from the first page. */
   retry(): void {
-    void this.list.load();
+    void this.list.restart(true);
   }
 }

@@ -46,8 +46,11 @@ export class SellerListController<T extends { sort_id?: number }> extends PageCo
     return this.list.loadMore();
   }
 
-  /** Cursor 0 and the first page; resolves once it is answered (true) or failed (false). */
+  /**
+   * Cursor 0 and the first page; resolves once it is answered (true) or
+   * failed (false). A list holding nothing shows no earlier failure meanwhile.
+   */
   reload(): Promise<boolean> {
-    return this.list.restart();
+    return this.list.restart(true);
   }
 }
