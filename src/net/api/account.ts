@@ -5,6 +5,10 @@ import type { ParamMap } from '../sign';
 import { AreaList, type AreaInfo } from './bean/account';
 import { SavedAddress } from './bean/pay';
 import { dataObject } from './api_call';
+import { RecordsListData, type RecordsListInfo } from './bean/account';
+import { CommentListData, type CommentInfo } from './bean/comment';
+import { pageOf } from './record_reader';
+import type { PageCall } from './api_call';
 
 /** The signed-in user's record, or with `toUserId` another user's page record as the signed-in user sees it (`is_attention`). */
 export function getUserInfo(userId: string, toUserId?: string): ApiCall<UserInfo> {
@@ -79,4 +83,37 @@ export function deleteUserAddress(userId: string, id: number | undefined): ApiCa
 /** Deletes the account on the server. */
 export function cancellationUser(userId: string): ApiCall<void> {
   return apiWrite('cancellationUser', { userId });
+}
+
+/** One page of followers or followed users. */
+export class UserListData extends pageOf(UserInfo) {}
+
+/** The signed-in user's followers. */
+export function userFansPages(userId: string): PageCall<UserInfo> {
+  return (sortId) => apiCall('getUserFansList', { userId, sortId }, (a) => UserListData.fromJson(a.data));
+}
+
+/** The users the signed-in user follows. */
+export function userAttentionPages(userId: string): PageCall<UserInfo> {
+  return (sortId) => apiCall('getUserAttentionList', { userId, sortId }, (a) => UserListData.fromJson(a.data));
+}
+
+/** The user's footprints, or (`joined`) the auctions they joined. */
+export function userRecordsPages(userId: string, joined: boolean): PageCall<RecordsListInfo> {
+  return (sortId) => apiCall('getUserRecordsList', joined ? { userId, sortId, type: 2 } : { userId, sortId }, (a) => RecordsListData.fromJson(a.data));
+}
+
+/** The announced broadcasts the user booked. */
+export function userBookingPages(userId: string): PageCall<RecordsListInfo> {
+  return (sortId) => apiCall('getUserBookingList', { userId, sortId }, (a) => RecordsListData.fromJson(a.data));
+}
+
+/** A user's auctions: broadcasts and timed lots. */
+export function liveAuctionPages(userId: string, toUserId: string): PageCall<RecordsListInfo> {
+  return (sortId) => apiCall('getLiveAuctionList', { userId, toUserId, sortId }, (a) => RecordsListData.fromJson(a.data));
+}
+
+/** The reviews a user received. */
+export function commentPages(userId: string, toUserId: string): PageCall<CommentInfo> {
+  return (sortId) => apiCall('getCommentList', { userId, toUserId, sortId }, (a) => CommentListData.fromJson(a.data));
 }

@@ -8,6 +8,9 @@ import { apiCall, apiWrite, dataObject, type ApiCall, type PageCall } from './ap
 import { RecommendSomeChange } from './bean/recommend';
 import { RecordsListData, type RecordsListInfo } from './bean/account';
 import { InvitationInfo } from './bean/home';
+import { HomeBannerList, ShareInfo, type BannerInfo } from './bean/home';
+import { LiveRoomListData } from './bean/live_room';
+import { pageOf } from './record_reader';
 
 /** An announced broadcast's record. */
 export function getLiveRoomPreviewContent(userId: string, liveId: number | string | null): ApiCall<LiveRoomInfo> {
@@ -52,4 +55,32 @@ export function getInviteList(userId: string): ApiCall<InvitationInfo[]> {
     const list = dataObject(a).list;
     return list === undefined || list === null ? [] : readList(list, InvitationInfo);
   });
+}
+
+/** The running broadcasts page by page, narrowed by `filter` (`classId`). */
+export function liveRoomPages(userId: string, filter: ParamMap = {}): PageCall<LiveRoomInfo> {
+  return (sortId) => apiCall('getLiveRoomList', { userId, sortId, ...filter }, (a) => LiveRoomListData.fromJson(a.data));
+}
+
+/** The home banners. */
+export function getBannerList(userId: string): ApiCall<BannerInfo[]> {
+  return apiCall('getBannerList', { userId }, (a) => HomeBannerList.fromJson(a.data).list ?? []);
+}
+
+/** One page of categories, each with its first announced broadcasts. */
+export class PreviewClassPage extends pageOf(HomeModuleInfo) {}
+
+/** The announced broadcasts by category: the categories page by page. */
+export function previewClassPages(userId: string): PageCall<HomeModuleInfo> {
+  return (sortId) => apiCall('getClassToLiveRoomPreviewList', { userId, sortId }, (a) => PreviewClassPage.fromJson(a.data));
+}
+
+/** One category's further announced broadcasts. */
+export function previewRoomPages(userId: string, classId: number | null): PageCall<LiveRoomInfo> {
+  return (sortId) => apiCall('getLiveRoomPreviewList', { userId, sortId, classId }, (a) => LiveRoomListData.fromJson(a.data));
+}
+
+/** What the "me" tab's share hands on (`shareType` 1: the app). */
+export function shareTo(userId: string, shareType: number): ApiCall<ShareInfo> {
+  return apiCall('shareTo', { userId, shareType }, (a) => ShareInfo.fromJson(a.data));
 }

@@ -1,5 +1,6 @@
 import { array, int, intAt, recordClass } from './record_reader';
-import { apiCall, apiWrite, type ApiCall } from './api_call';
+import { apiCall, apiWrite, type ApiCall, type PageCall } from './api_call';
+import { LiveRoomListData, type LiveRoomInfo } from './bean/live_room';
 
 class SavedLive extends recordClass({ live_id: int }) {}
 
@@ -77,4 +78,14 @@ export function readDurations(data: unknown): number[] | null {
 /** The bidding durations, in seconds, a lot of kind `liveGoodsType` may run for; null when the answer has no list. */
 export function getGoodsBiddingTimeList(userId: string, liveGoodsType: number): ApiCall<number[] | null> {
   return apiCall('getGoodsBiddingTimeList', { userId, liveGoodsType }, (a) => readDurations(a.data));
+}
+
+/** The seller's broadcasts. */
+export function userLiveRoomPages(userId: string): PageCall<LiveRoomInfo> {
+  return (sortId) => apiCall('getUserLiveRoomList', { userId, sortId }, (a) => LiveRoomListData.fromJson(a.data));
+}
+
+/** Takes a waiting timed lot back, so it can be edited and put up again. */
+export function cancelAuctionGoods(userId: string, auctionGoodsId: number | null): ApiCall<void> {
+  return apiWrite('cancelAuctionGoods', { userId, auctionGoodsId });
 }

@@ -3,6 +3,8 @@ import { apiCall, type ApiCall } from './api_call';
 import { ExpressCompanyInfo, ExpressCompanyListData, LogisticsData } from './bean/logistics';
 import { WxPayData } from './bean/order';
 import { apiWrite, dataObject } from './api_call';
+import { OrderListData } from './bean/order';
+import type { PageCall } from './api_call';
 
 /** One order as either of its parties sees it. */
 export function getOrderContent(userId: string, orderId: string): ApiCall<OrderInfo> {
@@ -74,4 +76,12 @@ export function orderToPay(userId: string, payType: number, orderId: string, add
     const content = dataObject(a).content;
     return { wechat: payType === 1 ? WxPayData.fromJson(content) : null, alipayOrder: typeof content === 'string' ? content : '' };
   });
+}
+
+/**
+ * One kind of the user's orders (`orderType`). The list's own pages name
+ * their cursor `sortId`; the chat's order picker names it `orderId`.
+ */
+export function orderListPages(userId: string, orderType: number, cursorKey: 'sortId' | 'orderId' = 'sortId'): PageCall<OrderInfo> {
+  return (sortId) => apiCall('getOrderList', { userId, orderType, [cursorKey]: sortId }, (a) => OrderListData.fromJson(a.data));
 }

@@ -29,7 +29,8 @@ export function defaultPageRequestsDeps(): PageRequestsDeps {
  */
 export class PageRequests {
   constructor(
-    private readonly alive: () => boolean,
+    /** True while the screen is there; answers after it are dropped. */
+    readonly alive: () => boolean,
     readonly deps: PageRequestsDeps,
   ) {}
 
@@ -84,10 +85,16 @@ export interface ScreenPostDeps {
   uid?: () => string;
 }
 
-export function screenRequestsDeps(deps: ScreenPostDeps): PageRequestsDeps {
-  return { ...defaultPageRequestsDeps(), http: { post: deps.post }, toast: deps.toast, log: deps.log, ...(deps.uid ? { uid: deps.uid } : {}) };
+/** The deps of a screen's requests from its injected `post`, so tests keep handing in a `post` while the screen sends through `PageRequests`. */
+export function screenRequestsDeps(d: Pick<ScreenPostDeps, 'post' | 'uid'> & Partial<ScreenPostDeps>): PageRequestsDeps {
+  const base = defaultPageRequestsDeps();
+  return {
+    http: { post: (method, params, ok, err) => d.post(method, params, ok ?? (() => undefined), err ?? (() => undefined)) },
+    toast: d.toast ?? base.toast,
+    uid: d.uid ?? base.uid,
+    log: d.log ?? base.log,
+  };
 }
-
 
 /** The app's own post, toast and log, for a screen that was handed none. */
 export function appScreenPostDeps(): ScreenPostDeps {

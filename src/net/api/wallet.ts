@@ -1,6 +1,8 @@
 import { WalletMoney } from './bean/pay';
 import { apiCall, type ApiCall } from './api_call';
 import { apiWrite, dataObject } from './api_call';
+import { TurnoverListData, type TurnoverInfo } from './bean/account';
+import type { PageCall } from './api_call';
 
 export function getUserWalletMoney(userId: string): ApiCall<WalletMoney> {
   return apiCall('getUserWalletMoney', { userId }, (a) => WalletMoney.fromJson(a.data));
@@ -36,4 +38,9 @@ export function setWithdrawalTypeAuto(userId: string, withdrawalType: number, is
 /** Withdraws the amount, written as the user typed it or as the server wrote the balance. */
 export function withdrawalMoney(userId: string, withdrawalType: number, isAutomatic: number, amount: string): ApiCall<void> {
   return apiWrite('withdrawalMoney', { userId, withdrawalType, isAutomatic, withdrawalMoney: amount });
+}
+
+/** The wallet's turnover. */
+export function walletTurnoverPages(userId: string): PageCall<TurnoverInfo> {
+  return (sortId) => apiCall('getUserWalletList', { userId, sortId }, (a) => TurnoverListData.fromJson(a.data));
 }

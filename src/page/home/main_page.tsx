@@ -1,19 +1,20 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { AddressList, storedAddressText } from '../../net/api/bean/account';
-import { HomeBannerList, HomeModuleInfo, type BannerInfo } from '../../net/api/bean/home';
-import { LiveRoomListData, type LiveRoomInfo } from '../../net/api/bean/live_room';
-import { StackGoodsData, type StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { UserInfo } from '../../net/api/bean/user_info';
-import { readList } from '../../net/api/record_reader';
+import { storedAddressText } from '../../net/api/bean/account';
+import type { BannerInfo, HomeModuleInfo } from '../../net/api/bean/home';
+import type { LiveRoomInfo } from '../../net/api/bean/live_room';
+import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import { getUserAddressList, getUserInfo } from '../../net/api/account';
+import { auctionGoodsPages, getBannerList, getClassList, liveRoomPages } from '../../net/api/discovery';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
 import { storeUserProfile } from './store_profile';
-import { ToastUtil } from '../../utils/toast_util';
 import { LiveStatus } from '../../widgets/app_widgets/card_taps';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
 import { LiveCard } from '../../widgets/app_widgets/live_card';
@@ -28,9 +29,9 @@ import { PerLiveListPage } from '../live/announced/per_live_list_page';
 import { loginGuidePage } from '../../utils/page_routes';
 import { AuctionTypeListPage } from '../logic/auction_type_list_page';
 import { ClassListPage } from '../logic/class_list_page';
-import { PagedList } from '../logic/paged_list';
 import { NothingHeld } from '../../widgets/list_failed';
-import { dataObject, defaultPost, type PostFn } from '../../net/post_fn';
+import { defaultPost, type PostFn } from '../../net/post_fn';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { ActivityPage } from '../other/activity_page';
 import { showNewUserToast } from './invite_notice';
 
@@ -38,11 +39,6 @@ export const NOT_SIGNED_IN_NAME = '请登录：）';
 
 /** `banner_type` of a home banner: what a tap opens. */
 export const BannerType = { invite: 1, upcomingLives: 2 } as const;
-
-function logError(msg: string): void {
-  ToastUtil.showText(msg);
-  console.log(msg);
-}
 
 /** The discovery tab: greeting, banners, categories, broadcasts and running timed lots. */
 export class MainPageController extends PageController {
@@ -53,30 +49,18 @@ export class MainPageController extends PageController {
   readonly lots: PagedList<StaticGoodsInfo>;
   /** Closes the invite notice shown last. */
   noticeHandle: (() => void) | null = null;
+  private readonly requests: PageRequests;
 
-  constructor(private readonly post: PostFn = defaultPost) {
+  constructor(post: PostFn = defaultPost) {
     super();
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps({ post }));
     const changed = (): void => this.notify();
-    this.broadcasts = new PagedList<LiveRoomInfo>(
-      { method: 'getLiveRoomList', params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }), read: (d) => LiveRoomListData.fromJson(d) },
-      post,
-      changed,
-      logError,
-    );
-    this.lots = new PagedList<StaticGoodsInfo>(
-      {
-        method: 'getAuctionGoodsList',
-        params: (sortId) => ({ userId: SpUtil.getString('uid'), isOwn: 0, sortId, auctionStatus: 1 }),
-        read: (d) => StackGoodsData.fromJson(d),
-      },
-      post,
-      changed,
-      logError,
-    );
+    this.broadcasts = new PagedList<LiveRoomInfo>((sortId) => liveRoomPages(this.requests.uid)(sortId), this.requests, changed);
+    this.lots = new PagedList<StaticGoodsInfo>((sortId) => auctionGoodsPages(this.requests.uid, 0, { auctionStatus: 1 })(sortId), this.requests, changed);
   }
 
   private get signedIn(): boolean {
-    return SpUtil.getString('uid') !== '';
+    return this.requests.signedIn;
   }
 
   private storedName(): string {
@@ -110,62 +94,41 @@ export class MainPageController extends PageController {
   }
 
   private getUserInfo(): void {
-    void this.post(
-      'getUserInfo',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const info = UserInfo.fromJson(answer.data);
-        storeUserProfile(info);
-        if (!this.mounted) return;
-        if (info.invite_alert === 1) this.showNotice();
-        this.nickName = info.nick_name ?? '';
-        this.notify();
-      },
-      logError,
-    );
+    void this.requests.send(getUserInfo(this.requests.uid), (info) => {
+      storeUserProfile(info);
+      if (info.invite_alert === 1) this.showNotice();
+      this.nickName = info.nick_name ?? '';
+      this.notify();
+    });
   }
 
   private getUserAddressList(): void {
-    void this.post(
-      'getUserAddressList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const list = AddressList.fromJson(answer.data).list ?? [];
-        // Every default address is written in turn, so the last one wins.
-        for (const address of list) {
-          if (address.is_default === 1) void SpUtil.putString('def_address', storedAddressText(address));
-        }
-      },
-      logError,
-    );
+    void this.requests.send(getUserAddressList(this.requests.uid), (addresses) => {
+      // Every default address is written in turn, so the last one wins.
+      for (const address of addresses.list ?? []) {
+        if (address.is_default === 1) void SpUtil.putString('def_address', storedAddressText(address));
+      }
+    });
   }
 
   private getBannerList(): void {
-    void this.post(
-      'getBannerList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const banners = HomeBannerList.fromJson(answer.data).list ?? [];
+    void this.requests.send(
+      getBannerList(this.requests.uid),
+      (banners) => {
         this.banners = banners;
         this.nickName = this.storedName();
         this.notify();
       },
-      (msg) => ToastUtil.showText(msg),
+      (msg) => this.requests.deps.toast(msg),
     );
   }
 
   private getClassList(): void {
-    void this.post(
-      'getClassList',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const list = dataObject(answer).list;
-        if (list === undefined || list === null) return;
-        this.categories.push(...readList(list, HomeModuleInfo));
-        this.notify();
-      },
-      logError,
-    );
+    void this.requests.send(getClassList(this.requests.uid), (list) => {
+      if (list === null) return;
+      this.categories.push(...list);
+      this.notify();
+    });
   }
 
   onAddTap(): void {

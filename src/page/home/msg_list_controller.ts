@@ -1,12 +1,15 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { MsgListData, type ConversationInfo, type NoticeSystem } from '../../net/api/bean/chat';
-import { SocketData } from '../../net/api/bean/socket_data';
+import type { ConversationInfo, NoticeSystem } from '../../net/api/bean/chat';
+import { messagePages, type MessagePage } from '../../net/api/messages';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
+import { getWebSocket } from '../../net/api/rooms';
 import type { PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { AppRouteObserver } from '../../utils/app_route_observer';
-import { SpUtil } from '../../utils/sp_util';
 import { chatSocketUrl } from '../other/open_chat_room';
 import { NoticeType, type NoticeTypeCode } from './notice_type';
 
@@ -18,8 +21,9 @@ export interface MsgListPages {
 
 export interface MsgListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   pages: MsgListPages;
 }
 
@@ -39,24 +43,43 @@ export interface NoticeRow {
  */
 export class MsgListController extends PageController {
   wsUrl = '';
-  cursor = 0;
-  leftCount = 0;
-  loaded = false;
   noticeSystem: NoticeSystem | undefined;
   noticeOrder: NoticeSystem | undefined;
   noticeDeliver: NoticeSystem | undefined;
-  chats: ConversationInfo[] = [];
-  /** Answers to a request sent before the last refresh are dropped. */
-  private generation = 0;
-  /** The request out now; the client drops a second one of the same method while it is. */
-  private out: Promise<boolean> | null = null;
+  readonly list: PagedList<ConversationInfo, MessagePage>;
+  private readonly requests: PageRequests;
 
   constructor(readonly deps: MsgListDeps) {
     super();
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
+    this.requests = requests;
+    this.list = new PagedList((sortId) => messagePages(requests.uid)(sortId), requests, () => this.notify(), {
+      onPage: (page) => {
+        this.noticeSystem = page.notices?.notice_system;
+        this.noticeOrder = page.notices?.notice_order;
+        this.noticeDeliver = page.notices?.notice_deliver;
+        // The shell's badge reads its count from the user record: each read of the list has it read again.
+        eventBus.fire(new UpDataUserInfoEvent());
+      },
+    });
+  }
+
+  get chats(): readonly ConversationInfo[] {
+    return this.list.items;
+  }
+
+  /** Set once an answer or an error has come back. */
+  get loaded(): boolean {
+    return this.list.answered;
+  }
+
+  /** The last read failed (or went unanswered); what is held stays shown. */
+  get failed(): boolean {
+    return this.list.failed;
   }
 
   get hasMore(): boolean {
-    return this.leftCount >= 1;
+    return this.list.hasMore;
   }
 
   get noticeRows(): NoticeRow[] {
@@ -67,9 +90,6 @@ export class MsgListController extends PageController {
     ];
     return rows.filter((r): r is NoticeRow => r.summary !== undefined);
   }
-
-  /** The last read failed (or went unanswered); what is held stays shown. */
-  failed = false;
 
   /** Nothing is held: an answer said so (empty), or no answer came (failed). */
   get showsNothing(): boolean {
@@ -82,7 +102,7 @@ export class MsgListController extends PageController {
   }
 
   protected onStart(): void {
-    void this.getMessageList(true);
+    void this.list.load();
     this.getWebSocket();
     // Back from a notice list or a chat, the rows' marks and the shell's badge have changed: read them again.
     const observer = new AppRouteObserver().routeObserver;
@@ -101,16 +121,12 @@ export class MsgListController extends PageController {
    * its answer is in.
    */
   async refresh(): Promise<void> {
-    this.generation += 1;
-    // A page still out would make the client drop this request: let it end first.
-    while (this.out) await this.out;
-    if (this.mounted) await this.getMessageList(true);
+    await this.list.restart();
   }
 
   /** Resolves true once the next page is in; false when it failed or nothing answered. */
   loadMore(): Promise<boolean> {
-    if (!this.hasMore) return Promise.resolve(true);
-    return this.out ?? this.getMessageList(false);
+    return this.list.loadMore();
   }
 
   openNotice(row: NoticeRow): void {
@@ -123,77 +139,10 @@ export class MsgListController extends PageController {
     CommonUtils.navigatorTo(this.context, this.deps.pages.chatRoom(this.wsUrl, chat.nick_name ?? '', chat.user_id ?? ''));
   }
 
-  private getMessageList(fromStart: boolean): Promise<boolean> {
-    const gen = this.generation;
-    const current = (): boolean => this.mounted && gen === this.generation;
-    let ok = false;
-    const request = this.deps
-      .post(
-        'getMessageList',
-        { userId: SpUtil.getString('uid'), sortId: fromStart ? 0 : this.cursor },
-        (answer) => {
-          if (!current()) return;
-          const page = MsgListData.fromJson(answer.data);
-          const body = page.list;
-          const chats = body?.chat_list ?? [];
-          ok = true;
-          this.loaded = true;
-          this.failed = false;
-          if (fromStart) {
-            this.chats = [];
-            this.cursor = 0;
-          }
-          this.leftCount = page.left_count ?? 0;
-          const last = chats[chats.length - 1];
-          if (last?.sort_id !== undefined) this.cursor = last.sort_id;
-          this.noticeSystem = body?.notice_system;
-          this.noticeOrder = body?.notice_order;
-          this.noticeDeliver = body?.notice_deliver;
-          this.chats = [...this.chats, ...chats];
-          this.notify();
-          // The shell's badge reads its count from the user record: each read of the list has it read again.
-          eventBus.fire(new UpDataUserInfoEvent());
-        },
-        (msg) => {
-          if (!current()) return;
-          this.loaded = true;
-          this.failed = true;
-          this.notify();
-          this.deps.toast(msg);
-          this.deps.log(msg);
-        },
-      )
-      .then(
-        () => ok,
-        () => false,
-      )
-      .then((answered) => {
-        if (this.out === request) this.out = null;
-        if (!answered && current() && !this.failed) {
-          this.loaded = true;
-          this.failed = true;
-          this.notify();
-        }
-        return answered;
-      });
-    this.out = request;
-    return request;
-  }
-
   private getWebSocket(): void {
-    const uid = SpUtil.getString('uid');
-    void this.deps.post(
-      'getWebSocket',
-      { userId: uid },
-      (answer) => {
-        const address = SocketData.fromJson(answer.data);
-        if (!this.mounted) return;
-        this.wsUrl = chatSocketUrl(address, uid);
-      },
-      (msg) => {
-        this.deps.toast(msg);
-        this.deps.log(msg);
-      },
-    );
+    const uid = this.requests.uid;
+    void this.requests.send(getWebSocket({ userId: uid }), (address) => {
+      this.wsUrl = chatSocketUrl(address, uid);
+    });
   }
 }

@@ -131,21 +131,21 @@ describe('messages tab', () => {
     expect(t.of('getMessageList')).toHaveLength(3);
   });
 
-  it('a refresh while a page is out waits for it, drops its answer and starts again from the first page', async () => {
+  it('a refresh while a page is out drops that page\'s answer and settles with the fresh first page', async () => {
     const t = await openTab();
     await t.answer({ list: { ...SUMMARIES, chat_list: [chat('a', 30)] }, left_count: 5 });
     act(() => void t.c.loadMore());
     const stale = t.lastList();
     let done = false;
     act(() => void t.c.refresh().then(() => (done = true)));
-    // The client would drop a second request of the method while the first is out.
-    expect(t.of('getMessageList')).toHaveLength(2);
+    const fresh = t.lastList();
+    expect(fresh.params.sortId).toBe(0);
     act(() => stale.answer({ list: { chat_list: [chat('old', 20)] }, left_count: 4 }));
     await advance(0);
-    expect(t.of('getMessageList')).toHaveLength(3);
-    expect(t.lastList().params.sortId).toBe(0);
     expect(done).toBe(false);
-    await t.answer({ list: { ...SUMMARIES, chat_list: [chat('new', 40)] }, left_count: 0 });
+    expect(t.c.chats.map((x) => x.user_id)).toEqual(['a']);
+    act(() => fresh.answer({ list: { ...SUMMARIES, chat_list: [chat('new', 40)] }, left_count: 0 }));
+    await advance(0);
     expect(done).toBe(true);
     expect(t.c.chats.map((x) => x.user_id)).toEqual(['new']);
   });

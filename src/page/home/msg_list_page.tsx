@@ -5,7 +5,6 @@ import { httpPost } from '../../net/http_post';
 import { AppColors, argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { lineClamp } from '../../widgets/app_widgets/card_styles';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { AppDivider } from '../../widgets/app_divider';
@@ -147,8 +146,6 @@ function MsgListView({ c }: { c: MsgListController }): ReactNode {
 export function MsgListPage(deps: Partial<MsgListDeps> = {}): PageSpec {
   const c = new MsgListController({
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     pages: { noticeList: (title, type) => SysMsgListPage(title, type), chatRoom: (wsUrl, nickName, toUserId) => chatRoomPage(wsUrl, nickName, toUserId) },
     ...deps,
   });

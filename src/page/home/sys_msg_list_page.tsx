@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
-import { SysNociceList, type SysNocice } from '../../net/api/bean/chat';
+import type { SysNocice } from '../../net/api/bean/chat';
+import { noticePages } from '../../net/api/messages';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { AppColors, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { SysNoticeCard } from '../../widgets/app_widgets/sys_notice_card';
@@ -13,7 +15,6 @@ import { SysOrderCard, type NoticeOrderPages } from '../../widgets/app_widgets/s
 import { ContainerButton } from '../../widgets/container_button';
 import { NothingHeld } from '../../widgets/list_failed';
 import { BackArrow } from '../../widgets/stand_in_page';
-import { PagedList } from '../logic/paged_list';
 import { orderPages } from '../order/order_pages';
 import { NoticeType } from './notice_type';
 
@@ -21,8 +22,9 @@ const PAGE_BG = AppColors.darkBg;
 
 export interface SysMsgListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   pages: NoticeOrderPages;
 }
 
@@ -36,22 +38,8 @@ export class SysMsgListController extends PageController {
     readonly deps: SysMsgListDeps,
   ) {
     super();
-    this.notices = new PagedList<SysNocice>(
-      {
-        method: 'getNoticeList',
-        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId, type: noticeType }),
-        read: (d) => SysNociceList.fromJson(d),
-      },
-      deps.post,
-      () => {
-        if (this.mounted) this.notify();
-      },
-      (msg) => {
-        if (!this.mounted) return;
-        deps.toast(msg);
-        deps.log(msg);
-      },
-    );
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
+    this.notices = new PagedList<SysNocice>((sortId) => noticePages(requests.uid, noticeType)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -59,7 +47,7 @@ export class SysMsgListController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return this.notices.hasMore ? this.notices.load() : Promise.resolve(true);
+    return this.notices.loadMore();
   }
 }
 
@@ -96,8 +84,6 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
 export function SysMsgListPage(title: string, noticeType: number, deps: Partial<SysMsgListDeps> = {}): PageSpec {
   const c = new SysMsgListController(title, noticeType, {
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     pages: { detail: (id) => orderPages.detail(id), logistics: (no) => orderPages.logistics(no) },
     ...deps,
   });

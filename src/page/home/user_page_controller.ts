@@ -1,16 +1,18 @@
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
-import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
-import { ShareInfo } from '../../net/api/bean/home';
-import { UserInfo } from '../../net/api/bean/user_info';
+import type { RecordsListInfo } from '../../net/api/bean/account';
+import type { ShareInfo } from '../../net/api/bean/home';
+import { getUserInfo, userBookingPages } from '../../net/api/account';
+import { shareTo } from '../../net/api/discovery';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { writeClipboardText, type ClipboardWriter } from '../../platform/clipboard';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { loginGuidePage } from '../../utils/page_routes';
-import { PagedList } from '../logic/paged_list';
 import { ActivityPage } from '../other/activity_page';
 import { SharePage } from '../other/share_page';
 import { OrderTypedListPage } from '../order/order_typed_list_page';
@@ -20,7 +22,6 @@ import { JoinListPage, RecordsListPage } from '../user_info/records_list_page';
 import { MyInfoPage } from '../user_info/my_info_page';
 import { UserAttentionListPage } from '../user_info/user_attention_list_page';
 import { UserfansListPage } from '../user_info/user_fans_list_page';
-import { loadMoreClearing } from '../user_info/load_more_clearing';
 
 export const SHARE_COPIED = '分享内容已复制到剪切板，快去分享给小伙伴分享吧~';
 /** The customer service's chat partner. */
@@ -46,8 +47,8 @@ export interface UserPagePages {
 
 export interface UserPageDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   clipboard: ClipboardWriter;
   pages: UserPagePages;
 }
@@ -72,8 +73,6 @@ export const defaultUserPages: UserPagePages = {
 function defaultDeps(): UserPageDeps {
   return {
     post: httpPost,
-    toast: (text) => ToastUtil.showText(text),
-    log: (line) => console.log(line),
     clipboard: writeClipboardText,
     pages: defaultUserPages,
   };
@@ -90,8 +89,6 @@ export type UserEntry =
   | 'myStaticList'
   | 'activity'
   | 'myWallet';
-
-const signedIn = (): boolean => SpUtil.getString('uid') !== '';
 
 /**
  * The "me" tab: the stored profile at once, the server's when it answers,
@@ -113,33 +110,27 @@ export class UserPageController extends PageController {
   readonly bookings: PagedList<RecordsListInfo>;
   readonly chat: ChatAddress;
   private readonly deps: UserPageDeps;
+  private readonly requests: PageRequests;
 
   constructor(deps: Partial<UserPageDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(this.deps));
+    this.requests = requests;
     this.nickName = SpUtil.getString('nickName', { defValue: '未登录' });
     this.headerUrl = SpUtil.getString('header');
     this.desc = SpUtil.getString('desc', { defValue: '还未设置签名' });
-    this.chat = new ChatAddress(this.deps.post, (msg) => this.fail(msg));
-    this.bookings = new PagedList<RecordsListInfo>(
-      {
-        method: 'getUserBookingList',
-        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
-        read: (data) => RecordsListData.fromJson(data),
-      },
-      this.deps.post,
-      () => this.notify(),
-      (msg) => this.fail(msg),
-    );
+    this.chat = new ChatAddress(this.deps.post, (msg) => requests.fail(msg));
+    this.bookings = new PagedList<RecordsListInfo>((sortId) => userBookingPages(requests.uid)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
-    if (signedIn()) void this.getUserInfo();
+    if (this.requests.signedIn) void this.getUserInfo();
     const sub = eventBus.on(UpDataUserInfoEvent, () => {
-      if (signedIn()) void this.getUserInfo();
+      if (this.requests.signedIn) void this.getUserInfo();
     });
     this.own(() => sub.cancel());
-    if (signedIn()) {
+    if (this.requests.signedIn) {
       void this.chat.ask();
       void this.bookings.load();
     }
@@ -147,19 +138,15 @@ export class UserPageController extends PageController {
 
   /** Pull-to-refresh: the profile only; settles however the request ends. */
   refresh(): Promise<void> {
-    return signedIn() ? this.getUserInfo() : Promise.resolve();
+    return this.requests.signedIn ? this.getUserInfo() : Promise.resolve();
   }
 
   loadMoreBookings(): Promise<boolean> {
-    return loadMoreClearing(this.bookings, () => this.notify());
+    return this.bookings.loadMoreClearing();
   }
 
   getUserInfo(): Promise<void> {
-    return this.deps.post(
-      'getUserInfo',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const info = UserInfo.fromJson(answer.data);
+    return this.requests.send(getUserInfo(this.requests.uid), (info) => {
         void SpUtil.putString('nickName', info.nick_name ?? '');
         void SpUtil.putString('header', info.header_url ?? '');
         void SpUtil.putString('desc', info.desc ?? '');
@@ -177,13 +164,11 @@ export class UserPageController extends PageController {
         this.userPayCount = info.user_pay_count ?? 0;
         this.userDeliverCount = info.user_deliver_count ?? 0;
         this.notify();
-      },
-      (msg) => this.fail(msg),
-    );
+    });
   }
 
   get loggedIn(): boolean {
-    return signedIn();
+    return this.requests.signedIn;
   }
 
   /** Opens an entry, or the login guide when signed out. */
@@ -197,7 +182,7 @@ export class UserPageController extends PageController {
 
   openService(): void {
     this.withLogin(() => {
-      const url = this.chat.take(this.deps.toast);
+      const url = this.chat.take(this.requests.deps.toast);
       if (url !== null) this.push(this.deps.pages.chatRoom(url, '客服', SERVICE_USER_ID));
     });
   }
@@ -207,36 +192,24 @@ export class UserPageController extends PageController {
   }
 
   share(): Promise<void> {
-    return this.deps.post(
-      'shareTo',
-      { userId: SpUtil.getString('uid'), shareType: 1 },
-      (answer) => {
-        const info = ShareInfo.fromJson(answer.data);
-        if (!this.mounted) return;
-        if (SpUtil.getBool('is_wechat')) {
-          CommonUtils.anmicNavigatorTo(this.context, this.deps.pages.share(info));
-          return;
-        }
-        this.deps.clipboard(info.share_text ?? '').then(
-          () => this.deps.toast(SHARE_COPIED),
-          (err: unknown) => this.fail(String(err)),
-        );
-      },
-      (msg) => this.fail(msg),
-    );
+    return this.requests.send(shareTo(this.requests.uid, 1), (info: ShareInfo) => {
+      if (SpUtil.getBool('is_wechat')) {
+        CommonUtils.anmicNavigatorTo(this.context, this.deps.pages.share(info));
+        return;
+      }
+      this.deps.clipboard(info.share_text ?? '').then(
+        () => this.requests.deps.toast(SHARE_COPIED),
+        (err: unknown) => this.requests.fail(String(err)),
+      );
+    });
   }
 
   private withLogin(action: () => void): void {
-    if (signedIn()) action();
+    if (this.requests.signedIn) action();
     else this.push(this.deps.pages.loginGuide());
   }
 
   private push(page: PageSpec): void {
     if (this.mounted) CommonUtils.navigatorTo(this.context, page);
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }

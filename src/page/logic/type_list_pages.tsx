@@ -1,29 +1,31 @@
 import type { ReactNode } from 'react';
-import { LiveRoomListData, type LiveRoomInfo } from '../../net/api/bean/live_room';
-import { StackGoodsData, type StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import type { LiveRoomInfo } from '../../net/api/bean/live_room';
+import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
+import type { PageCall } from '../../net/api/api_call';
+import { auctionGoodsPages, liveRoomPages } from '../../net/api/discovery';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { LiveStreamCard } from '../../widgets/app_widgets/live_stream_card';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { StaticStreamCard } from '../../widgets/app_widgets/static_stream_card';
 import { NothingHeld } from '../../widgets/list_failed';
-import { PagedList, type PageRequest } from './paged_list';
 import { defaultPost, type PostFn } from '../../net/post_fn';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 
 /** One paged list of the family: asks its first page when it starts; nothing resets it. */
 export class TypeListController<T extends { sort_id?: number }> extends PageController {
   readonly list: PagedList<T>;
+  readonly requests: PageRequests;
 
-  constructor(request: PageRequest<T>, post: PostFn = defaultPost) {
+  /** `pages` names the signed-in user it is handed. */
+  constructor(pages: (userId: string) => PageCall<T>, post: PostFn = defaultPost) {
     super();
-    this.list = new PagedList(request, post, () => this.notify(), (msg) => {
-      ToastUtil.showText(msg);
-      console.log(msg);
-    });
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps({ post }));
+    this.list = new PagedList((sortId) => pages(this.requests.uid)(sortId), this.requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -61,26 +63,12 @@ function TypeListView<T extends { sort_id?: number }>({ c, look }: { c: TypeList
 
 /** A category's broadcasts. */
 export function LiveTypeListPage(classId: number, post?: PostFn): PageSpec {
-  const c = new TypeListController<LiveRoomInfo>(
-    {
-      method: 'getLiveRoomList',
-      params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId, classId }),
-      read: (data) => LiveRoomListData.fromJson(data),
-    },
-    post,
-  );
+  const c = new TypeListController<LiveRoomInfo>((userId) => liveRoomPages(userId, { classId }), post);
   return { controller: c, render: () => <TypeListView c={c} look={{ emptyText: '暂无直播拍卖', emptyHeight: 500, card: (info) => <LiveStreamCard info={info} /> }} /> };
 }
 
 /** A category's timed lots, of every state. */
 export function StaticTypeListPage(classId: number, post?: PostFn): PageSpec {
-  const c = new TypeListController<StaticGoodsInfo>(
-    {
-      method: 'getAuctionGoodsList',
-      params: (sortId) => ({ userId: SpUtil.getString('uid'), isOwn: 0, sortId, classId }),
-      read: (data) => StackGoodsData.fromJson(data),
-    },
-    post,
-  );
+  const c = new TypeListController<StaticGoodsInfo>((userId) => auctionGoodsPages(userId, 0, { classId }), post);
   return { controller: c, render: () => <TypeListView c={c} look={{ emptyText: '暂无拍卖', emptyHeight: 500, card: (goods) => <StaticStreamCard goods={goods} /> }} /> };
 }

@@ -1,8 +1,11 @@
 import { eventBus, UpDataEvent } from '../../base/app_events';
-import { OrderListData, type OrderInfo } from '../../net/api/bean/order';
+import type { OrderInfo } from '../../net/api/bean/order';
+import { orderListPages } from '../../net/api/orders';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import type { PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { PageController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
 import type { OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 
 /** The kinds of order list ("orderType"), each with its page title. */
@@ -21,135 +24,60 @@ export function orderListTitle(orderType: number): string {
 
 export interface OrderListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   runner: OrderActionRunner;
 }
 
 /**
  * One kind of the signed-in user's orders, page by page, restarted from the
- * first page on every `UpDataEvent`. Each restart opens a new generation:
- * answers to requests of an earlier one are dropped, so a restart while a
- * page is still under way never shows an order twice. A restart whose
- * request the client dropped (its method's first request was still out) is
- * sent again once the earlier request is over. The rows shown stay until
- * the restart's first answer replaces them, and stay if it fails.
+ * first page on every `UpDataEvent`. The rows shown stay until the
+ * restart's first answer replaces them, and stay if it fails; while a
+ * restart or a further page is out, an empty list shows neither its empty
+ * view nor its failure.
  */
 export class OrderTypedListController extends PageController {
-  orders: OrderInfo[] = [];
-  leftCount = 0;
-  cursor = 0;
-  loaded = false;
-  private generation = 0;
-  private inFlight = 0;
-  /** The current generation's request is out; load-more waits for it. */
-  private loading = false;
-  /** The current generation still needs its request sent. */
-  private owed = false;
-  private out: Promise<boolean> | null = null;
-  /** The rows held are an earlier generation's: the next answer replaces them. */
-  private replacing = false;
-  /** The last request failed: the list shows that and a way to retry. */
-  failed = false;
+  readonly list: PagedList<OrderInfo>;
 
   constructor(
     readonly orderType: number,
     readonly deps: OrderListDeps,
   ) {
     super();
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
+    this.list = new PagedList<OrderInfo>((sortId) => orderListPages(requests.uid, orderType)(sortId), requests, () => this.notify());
   }
 
   get title(): string {
     return orderListTitle(this.orderType);
   }
 
+  get orders(): readonly OrderInfo[] {
+    return this.list.items;
+  }
+
   get hasMore(): boolean {
-    return this.leftCount > 0;
+    return this.list.hasMore;
   }
 
   protected onStart(): void {
-    void this.request();
+    void this.list.load();
     const sub = eventBus.on(UpDataEvent, () => this.restart());
     this.own(() => sub.cancel());
   }
 
   restart(): void {
-    this.generation += 1;
-    this.replacing = true;
-    this.cursor = 0;
-    this.loaded = false;
-    this.loading = false;
-    this.failed = false;
-    this.notify();
-    void this.request();
+    void this.list.restart(true);
   }
 
   /** Resolves true once the next page is in; false when it failed or nothing answered. */
   loadMore(): Promise<boolean> {
-    if (!this.hasMore) return Promise.resolve(true);
-    if (this.loading && this.out) return this.out;
-    this.loaded = false;
-    this.notify();
-    return this.request();
+    return this.list.loadMoreClearing();
   }
 
-  /** The list's first read again, after a failure. */
+  /** The list's first read again, after a failure; nothing is held then, so it starts from the first page. */
   retry(): void {
-    if (this.loading) return;
-    this.failed = false;
-    this.loaded = false;
-    this.notify();
-    void this.request();
-  }
-
-  private request(): Promise<boolean> {
-    const gen = this.generation;
-    let heard = false;
-    let ok = false;
-    this.loading = true;
-    this.owed = false;
-    this.inFlight += 1;
-    const current = (): boolean => this.mounted && gen === this.generation;
-    const out = this.deps
-      .post(
-        'getOrderList',
-        { userId: SpUtil.getString('uid'), orderType: this.orderType, sortId: this.cursor },
-        (answer) => {
-          heard = true;
-          if (!current()) return;
-          const page = OrderListData.fromJson(answer.data);
-          ok = true;
-          this.loaded = true;
-          this.failed = false;
-          this.orders = [...(this.replacing ? [] : this.orders), ...(page.list ?? [])];
-          this.replacing = false;
-          this.leftCount = page.left_count ?? 0;
-          const last = this.orders[this.orders.length - 1];
-          if (last?.sort_id !== undefined) this.cursor = last.sort_id;
-          this.notify();
-        },
-        (msg) => {
-          heard = true;
-          if (!current()) return;
-          this.loaded = true;
-          this.failed = true;
-          this.notify();
-          this.deps.toast(msg);
-          this.deps.log(msg);
-        },
-      )
-      .catch(() => undefined)
-      .then(() => {
-        this.inFlight -= 1;
-        if (gen === this.generation) {
-          this.loading = false;
-          // Nothing answered this generation's request while another was out: it was dropped.
-          if (!heard && this.inFlight > 0) this.owed = true;
-        }
-        if (this.owed && this.inFlight === 0 && this.mounted) void this.request();
-        return ok;
-      });
-    this.out = out;
-    return out;
+    void this.list.restart(true);
   }
 }

@@ -3,12 +3,10 @@ import { httpPost } from '../../net/http_post';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { OrderItem } from '../../widgets/app_widgets/order_item';
-import { EmptyPage } from '../../widgets/empty_page';
-import { ListFailed } from '../../widgets/list_failed';
+import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
 import { orderPages } from './order_pages';
@@ -24,9 +22,7 @@ function OrderTypedListView({ c, ctx }: { c: OrderTypedListController; ctx: Buil
       <div data-testid="order-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(20) }}>
         {c.orders.length > 0
           ? c.orders.map((o, i) => <OrderItem key={`${o.order_id ?? ''}-${i}`} order={o} ctx={ctx} runner={c.deps.runner} />)
-          : c.failed
-            ? <ListFailed onRetry={() => c.retry()} height={500} />
-            : c.loaded && <EmptyPage image="images/bg_pay_success.png" text="暂无订单信息" height={500} />}
+          : <NothingHeld list={c.list} onRetry={() => c.retry()} empty={{ image: 'images/bg_pay_success.png', text: '暂无订单信息' }} height={500} />}
         <ListLoadMore hasMore={c.hasMore} onLoad={() => c.loadMore()} count={c.orders.length} />
       </div>
     </div>
@@ -37,8 +33,6 @@ function OrderTypedListView({ c, ctx }: { c: OrderTypedListController; ctx: Buil
 export function OrderTypedListPage(orderType: number, deps: Partial<OrderListDeps> = {}): PageSpec {
   const c = new OrderTypedListController(orderType, {
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     runner: new OrderActionRunner(defaultOrderActionDeps(orderPages)),
     ...deps,
   });

@@ -44,11 +44,7 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
                 <ChatOrderCard order={order} />
               </ContainerButton>
             ))}
-            <ListLoadMore
-              hasMore={picker.leftCount >= 1}
-              onLoad={() => picker.loadMore().then(() => true, () => false)}
-              count={picker.orders.length}
-            />
+            <ListLoadMore hasMore={picker.hasMore} onLoad={() => picker.loadMore()} count={picker.orders.length} />
           </>
         )}
       </div>

@@ -1,14 +1,16 @@
 import { AskChatEvent, eventBus } from '../../base/app_events';
-import { ChatDataEntity, type ChatInfo, type ProblemInfo } from '../../net/api/bean/chat';
+import type { ChatInfo, ProblemInfo } from '../../net/api/bean/chat';
 import { MessageContent, SocketContent, SocketFrames, SocketMessage, encodeFrame, readFrame } from '../../net/api/bean/socket_content';
-import { recordClass, text } from '../../net/api/record_reader';
-import { HttpUtils, filePart } from '../../net/http_utils';
+import type { PageAnswer } from '../../net/api/api_call';
+import { talkingPages } from '../../net/api/messages';
+import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
+import { uploadFile } from '../../net/api/uploads';
+import { filePart } from '../../net/http_utils';
 import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../../platform/app_socket';
 import { PageController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
-import { HEARTBEAT_MS, HEARTBEAT_TEXT, SocketType, type SocketPoster } from '../../net/room_socket';
+import { HEARTBEAT_MS, HEARTBEAT_TEXT, SocketType } from '../../net/room_socket';
 import { pendingMessage, RECALL_NOTICE_TEXT } from '../../widgets/app_widgets/chat_message_type';
 import { ChatOrderPicker } from './chat_order_picker';
 import { capacitorPhotoPicker, type PhotoPicker, type PhotoSource } from './chat_photo_picker';
@@ -23,16 +25,9 @@ export interface ChatListItem {
   readonly pending?: { readonly text: string; sentOn: number };
 }
 
-/** The answer of "uploadFile". */
-export class UploadedFileData extends recordClass({ url: text }) {}
-
-export interface ChatRoomDeps {
-  http: SocketPoster;
-  /** The stored "uid". */
-  uid: () => string;
+export interface ChatRoomDeps extends PageRequestsDeps {
   now: () => number;
   log: (line: string) => void;
-  toast: (text: string) => void;
   photos: PhotoPicker;
   factory?: WebSocketFactory;
   /** Reconnection waits. */
@@ -41,14 +36,7 @@ export interface ChatRoomDeps {
 }
 
 export function defaultChatRoomDeps(): ChatRoomDeps {
-  return {
-    http: HttpUtils.getInstace(),
-    uid: () => SpUtil.getString('uid'),
-    now: () => Date.now(),
-    log: (line) => console.log(line),
-    toast: (t) => ToastUtil.showText(t),
-    photos: capacitorPhotoPicker,
-  };
+  return { ...defaultPageRequestsDeps(), log: (line) => console.log(line), now: () => Date.now(), photos: capacitorPhotoPicker };
 }
 
 export const JUMP_DELAY_MS = 500;
@@ -75,9 +63,6 @@ function recallNotice(): SocketContent {
  */
 export class ChatRoomController extends PageController {
   items: ChatListItem[] = [];
-  /** The history cursor: the `sort_id` of the oldest message held. */
-  sortId = 0;
-  leftCount = 0;
   loadingMore = false;
   moreHidden = true;
   input = '';
@@ -88,6 +73,9 @@ export class ChatRoomController extends PageController {
   /** The first history page failed: the list offers a retry while it asks again by itself. */
   historyFailed = false;
 
+  private readonly requests: PageRequests;
+  /** The stored messages older than the newest page, paged backwards. */
+  private readonly history: PagedList<ChatInfo>;
   private socket: AppSocket | null = null;
   private historyLoaded = false;
   private readingNewest = false;
@@ -105,9 +93,22 @@ export class ChatRoomController extends PageController {
     private readonly deps: ChatRoomDeps = defaultChatRoomDeps(),
   ) {
     super();
-    this.orderPicker = new ChatOrderPicker({ http: deps.http, uid: deps.uid, log: deps.log, toast: deps.toast, changed: () => this.notify() }, (orderId) =>
-      this.sendOrder(orderId),
-    );
+    const requests = new PageRequests(() => this.mounted, deps);
+    this.requests = requests;
+    this.history = new PagedList((sortId) => talkingPages(requests.uid, toUserId)(sortId), requests, () => this.notify(), {
+      older: true,
+      onPage: (page) => this.items.unshift(...this.decode(page.list ?? [])),
+    });
+    this.orderPicker = new ChatOrderPicker({ requests, changed: () => this.notify() }, (orderId) => this.sendOrder(orderId));
+  }
+
+  /** The history cursor: the `sort_id` of the oldest message held. */
+  get sortId(): number {
+    return this.history.cursor;
+  }
+
+  get leftCount(): number {
+    return this.history.leftCount;
   }
 
   protected onStart(): void {
@@ -144,20 +145,17 @@ export class ChatRoomController extends PageController {
     if (this.readingNewest) return Promise.resolve();
     this.readingNewest = true;
     this.historyFailed = false;
-    return this.deps.http
-      .post(
-        'getTalkingContent',
-        { userId: this.deps.uid(), toUserId: this.toUserId, sortId: 0 },
-        (answer) => {
+    return this.requests
+      .send(
+        talkingPages(this.requests.uid, this.toUserId)(0),
+        (page) => {
           this.readingNewest = false;
-          if (!this.mounted) return;
-          this.mergeNewest(ChatDataEntity.fromJson(answer.data));
+          this.mergeNewest(page);
           this.historyRetryMs = HISTORY_RETRY_FIRST_MS;
           this.notify();
         },
         (message) => {
           this.readingNewest = false;
-          if (!this.mounted) return;
           if (!this.historyLoaded) this.retryHistory();
           // Retries ask quietly; the first failure is told once.
           if (!this.historyToldFailure) this.fail(message);
@@ -168,7 +166,7 @@ export class ChatRoomController extends PageController {
       .finally(() => {
         // Also when neither callback ran (a dropped request).
         this.readingNewest = false;
-        if (this.mounted) this.notify();
+        this.notify();
       });
   }
 
@@ -198,7 +196,7 @@ export class ChatRoomController extends PageController {
     return held;
   }
 
-  private mergeNewest(page: ChatDataEntity): void {
+  private mergeNewest(page: PageAnswer<ChatInfo>): void {
     const list = page.list ?? [];
     // A message already held (pushed, acknowledged or read before) comes once.
     const held = this.heldKeys();
@@ -206,10 +204,10 @@ export class ChatRoomController extends PageController {
     const fresh = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
     if (!this.historyLoaded) {
       this.historyLoaded = true;
-      this.leftCount = page.left_count ?? 0;
+      // The older pages go on from here.
+      this.history.hold(list, page.left_count);
       // Older than all held: a message sent before this answer stays below its history.
       this.items.unshift(...fresh);
-      if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
     } else if (fresh.length > 0) {
       this.items.push(...fresh);
       this.jumpToNewest();
@@ -218,27 +216,13 @@ export class ChatRoomController extends PageController {
 
   /** The next older page; offered while `leftCount` is at least 1. */
   getTalkingContentLoadMore(): Promise<void> {
-    if (this.leftCount < 1 || this.loadingMore) return Promise.resolve();
+    if (!this.history.hasMore || this.loadingMore) return Promise.resolve();
     this.loadingMore = true;
     this.notify();
-    return this.deps.http
-      .post(
-        'getTalkingContent',
-        { userId: this.deps.uid(), toUserId: this.toUserId, sortId: this.sortId },
-        (answer) => {
-          if (!this.mounted) return;
-          const page = ChatDataEntity.fromJson(answer.data);
-          this.leftCount = page.left_count ?? 0;
-          const list = page.list ?? [];
-          if (list.length > 0) this.sortId = list[0].sort_id ?? 0;
-          this.items.unshift(...this.decode(list));
-        },
-        (message) => this.fail(message),
-      )
-      .finally(() => {
-        this.loadingMore = false;
-        this.notify();
-      });
+    return this.history.loadMore().then(() => {
+      this.loadingMore = false;
+      this.notify();
+    });
   }
 
   private decode(list: readonly ChatInfo[]): ChatListItem[] {
@@ -423,13 +407,11 @@ export class ChatRoomController extends PageController {
     void LoadingDialogUtil.showLoadingDialog(this.context, param);
     try {
       const blob = await photo.read();
-      await this.deps.http.post(
-        'uploadFile',
-        { userId: this.deps.uid(), file: filePart(blob, photo.path) },
-        (answer) => {
+      await this.requests.send(
+        uploadFile(this.requests.uid, filePart(blob, photo.path)),
+        (uploaded) => {
           param.pop();
-          const url = UploadedFileData.fromJson(answer.data).url;
-          if (url) this.sendImage(url);
+          if (uploaded.url) this.sendImage(uploaded.url);
         },
         (message) => {
           param.pop();
@@ -445,8 +427,6 @@ export class ChatRoomController extends PageController {
   }
 
   private fail(message: string): void {
-    if (this.disposed) return;
-    this.deps.toast(message);
-    this.deps.log(message);
+    if (!this.disposed) this.requests.fail(message);
   }
 }

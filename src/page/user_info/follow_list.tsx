@@ -1,37 +1,33 @@
 import type { ReactNode } from 'react';
-import { UserInfo } from '../../net/api/bean/user_info';
-import { pageOf } from '../../net/api/record_reader';
+import type { UserInfo } from '../../net/api/bean/user_info';
+import { attentionToUser, userAttentionPages, userFansPages } from '../../net/api/account';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { ContainerButton } from '../../widgets/container_button';
 import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { userDetailPage } from '../../utils/page_routes';
-import { PagedList } from '../logic/paged_list';
 import { Avatar } from './profile_parts';
-import { loadMoreClearing } from './load_more_clearing';
-
-/** One page of followers or followed users. */
-export class UserListData extends pageOf(UserInfo) {}
 
 export type FollowListKind = 'fans' | 'attention';
 
 const KINDS = {
-  fans: { method: 'getUserFansList', title: '我的粉丝', empty: '暂无粉丝', page: 'UserfansListPage' },
-  attention: { method: 'getUserAttentionList', title: '我的关注', empty: '暂无关注', page: 'UserAttentionListPage' },
+  fans: { pages: userFansPages, title: '我的粉丝', empty: '暂无粉丝', page: 'UserfansListPage' },
+  attention: { pages: userAttentionPages, title: '我的关注', empty: '暂无关注', page: 'UserAttentionListPage' },
 } as const;
 
 export interface FollowListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
   userDetail: (toUserId: string) => PageSpec;
 }
 
@@ -44,23 +40,17 @@ export class FollowListController extends PageController {
   readonly list: PagedList<UserInfo>;
   private readonly toggling = new Set<UserInfo>();
   private readonly deps: FollowListDeps;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly kind: FollowListKind,
     deps: Partial<FollowListDeps> = {},
   ) {
     super();
-    this.deps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), userDetail: (id) => userDetailPage(id), ...deps };
-    this.list = new PagedList<UserInfo>(
-      {
-        method: KINDS[kind].method,
-        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
-        read: (data) => UserListData.fromJson(data),
-      },
-      this.deps.post,
-      () => this.notify(),
-      (msg) => this.fail(msg),
-    );
+    this.deps = { post: httpPost, userDetail: (id) => userDetailPage(id), ...deps };
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(this.deps));
+    this.requests = requests;
+    this.list = new PagedList<UserInfo>((sortId) => KINDS[kind].pages(requests.uid)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -68,7 +58,7 @@ export class FollowListController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return loadMoreClearing(this.list, () => this.notify());
+    return this.list.loadMoreClearing();
   }
 
   openUser(row: UserInfo): void {
@@ -81,23 +71,13 @@ export class FollowListController extends PageController {
     this.toggling.add(row);
     const mutual = row.live_attention === 1;
     try {
-      await this.deps.post(
-        'attentionToUser',
-        { userId: SpUtil.getString('uid'), toUserId: row.user_id ?? '', isAttention: mutual ? 0 : 1 },
-        () => {
-          row.live_attention = mutual ? 0 : 1;
-          this.notify();
-        },
-        (msg) => this.fail(msg),
-      );
+      await this.requests.send(attentionToUser(this.requests.uid, row.user_id ?? '', mutual ? 0 : 1), () => {
+        row.live_attention = mutual ? 0 : 1;
+        this.notify();
+      });
     } finally {
       this.toggling.delete(row);
     }
-  }
-
-  private fail(msg: string): void {
-    this.deps.toast(msg);
-    this.deps.log(msg);
   }
 }
 

@@ -1,17 +1,19 @@
-import { TurnoverListData, type TurnoverInfo } from '../../net/api/bean/account';
-import { WalletMoney } from '../../net/api/bean/pay';
+import type { TurnoverInfo } from '../../net/api/bean/account';
 import { JsonNumber } from '../../net/api/json';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
+import { getUserWalletMoney, walletTurnoverPages } from '../../net/api/wallet';
 import type { PostFn } from '../../net/http_post';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { PagedList } from '../logic/paged_list';
 import { WITHDRAWN } from './withdraw_cash_controller';
 
 export interface WalletDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 export interface MyWalletPages {
@@ -28,12 +30,14 @@ export class MyWalletController extends PageController {
   pending: JsonNumber = REAL_ZERO;
   /** Read and kept; no fee is worked out from it. */
   rate: JsonNumber = REAL_ZERO;
+  private readonly requests: PageRequests;
 
   constructor(
-    private readonly deps: WalletDeps,
+    deps: WalletDeps,
     private readonly pages: MyWalletPages,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
 
   protected onStart(): void {
@@ -41,22 +45,12 @@ export class MyWalletController extends PageController {
   }
 
   getUserWalletMoney(): Promise<void> {
-    return this.deps.post(
-      'getUserWalletMoney',
-      { userId: SpUtil.getString('uid') },
-      (answer) => {
-        const money = WalletMoney.fromJson(answer.data);
-        if (!this.mounted) return;
-        this.balance = money.money ?? this.balance;
-        this.pending = money.un_money ?? this.pending;
-        this.rate = money.withdrawal_rate ?? this.rate;
-        this.notify();
-      },
-      (msg) => {
-        this.deps.toast(msg);
-        this.deps.log(msg);
-      },
-    );
+    return this.requests.send(getUserWalletMoney(this.requests.uid), (money) => {
+      this.balance = money.money ?? this.balance;
+      this.pending = money.un_money ?? this.pending;
+      this.rate = money.withdrawal_rate ?? this.rate;
+      this.notify();
+    });
   }
 
   openDetail(): void {
@@ -76,19 +70,8 @@ export class WalletDetailController extends PageController {
 
   constructor(deps: WalletDeps) {
     super();
-    this.list = new PagedList<TurnoverInfo>(
-      {
-        method: 'getUserWalletList',
-        params: (sortId) => ({ userId: SpUtil.getString('uid'), sortId }),
-        read: (data) => TurnoverListData.fromJson(data),
-      },
-      deps.post,
-      () => this.notify(),
-      (msg) => {
-        deps.toast(msg);
-        deps.log(msg);
-      },
-    );
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
+    this.list = new PagedList<TurnoverInfo>((sortId) => walletTurnoverPages(requests.uid)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -96,6 +79,6 @@ export class WalletDetailController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
+    return this.list.loadMore();
   }
 }

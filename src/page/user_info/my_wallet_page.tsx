@@ -4,7 +4,6 @@ import { httpPost } from '../../net/http_post';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
@@ -18,7 +17,7 @@ import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
 const FAINT = argb(0x80ffffff);
 
-const defaultDeps = (): WalletDeps => ({ post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l) });
+const defaultDeps = (): WalletDeps => ({ post: httpPost });
 
 function WalletScaffold({ page, title, onBack, children }: { page: string; title: string; onBack: () => void; children: ReactNode }): ReactNode {
   return (

@@ -1,25 +1,26 @@
 import type { ReactNode } from 'react';
-import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
-import { httpPost, type PostFn } from '../../net/http_post';
-import type { ParamMap } from '../../net/http_utils';
+import type { RecordsListInfo } from '../../net/api/bean/account';
+import { userRecordsPages } from '../../net/api/account';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
+import type { PostFn } from '../../net/http_post';
+import { defaultPost,  } from '../../net/post_fn';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
-import { PagedList } from '../logic/paged_list';
-import { loadMoreClearing } from './load_more_clearing';
 
 export interface RecordsListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 /** The user's footprints (足迹) or the auctions they joined (参拍), as cards. */
@@ -31,24 +32,8 @@ export class RecordsListController extends PageController {
     deps: Partial<RecordsListDeps> = {},
   ) {
     super();
-    const d = { post: httpPost, toast: (t: string) => ToastUtil.showText(t), log: (l: string) => console.log(l), ...deps };
-    this.list = new PagedList<RecordsListInfo>(
-      {
-        method: 'getUserRecordsList',
-        params: (sortId) => {
-          const p: ParamMap = { userId: SpUtil.getString('uid'), sortId };
-          if (joined) p.type = 2;
-          return p;
-        },
-        read: (data) => RecordsListData.fromJson(data),
-      },
-      d.post,
-      () => this.notify(),
-      (msg) => {
-        d.toast(msg);
-        d.log(msg);
-      },
-    );
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps({ post: defaultPost, ...deps }));
+    this.list = new PagedList<RecordsListInfo>((sortId) => userRecordsPages(requests.uid, joined)(sortId), requests, () => this.notify());
   }
 
   get title(): string {
@@ -60,7 +45,7 @@ export class RecordsListController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return loadMoreClearing(this.list, () => this.notify());
+    return this.list.loadMoreClearing();
   }
 }
 

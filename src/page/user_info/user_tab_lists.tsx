@@ -1,35 +1,35 @@
 import type { ReactNode } from 'react';
-import { RecordsListData, type RecordsListInfo } from '../../net/api/bean/account';
-import { CommentListData, type CommentInfo } from '../../net/api/bean/comment';
-import { httpPost, type PostFn } from '../../net/http_post';
+import type { RecordsListInfo } from '../../net/api/bean/account';
+import type { CommentInfo } from '../../net/api/bean/comment';
+import { commentPages, liveAuctionPages } from '../../net/api/account';
+import { PageRequests } from '../../net/api/page_requests';
+import { PagedList } from '../../net/api/paged_list';
+import type { PostFn } from '../../net/http_post';
+import { defaultPost,  } from '../../net/post_fn';
+import { screenRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { ListLoadMore } from '../../widgets/app_widgets/load_more';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
 import { RecordCard } from '../../widgets/app_widgets/record_card';
 import { ContainerButton } from '../../widgets/container_button';
 import { typedText, hideOnError } from '../../widgets/app_widgets/card_styles';
 import { NothingHeld } from '../../widgets/list_failed';
-import { PagedList } from '../logic/paged_list';
 import { ImageShow } from '../other/image_show';
 import { Avatar } from './profile_parts';
-import { loadMoreClearing } from './load_more_clearing';
 
 export interface TabListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
-function defaultDeps(): TabListDeps {
-  return { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l) };
+function requestsOf(alive: () => boolean, deps: Partial<TabListDeps>): PageRequests {
+  return new PageRequests(alive, screenRequestsDeps({ post: defaultPost, ...deps }));
 }
-
-const byUser = (toUserId: string) => (sortId: number) => ({ userId: SpUtil.getString('uid'), toUserId, sortId });
 
 /** A user's auctions: broadcasts and timed lots, page by page. */
 export class UserAuctionListController extends PageController {
@@ -37,16 +37,8 @@ export class UserAuctionListController extends PageController {
 
   constructor(readonly toUserId: string, deps: Partial<TabListDeps> = {}) {
     super();
-    const d = { ...defaultDeps(), ...deps };
-    this.list = new PagedList<RecordsListInfo>(
-      { method: 'getLiveAuctionList', params: byUser(toUserId), read: (data) => RecordsListData.fromJson(data) },
-      d.post,
-      () => this.notify(),
-      (msg) => {
-        d.toast(msg);
-        d.log(msg);
-      },
-    );
+    const requests = requestsOf(() => this.mounted, deps);
+    this.list = new PagedList<RecordsListInfo>((sortId) => liveAuctionPages(requests.uid, toUserId)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -54,7 +46,7 @@ export class UserAuctionListController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return loadMoreClearing(this.list, () => this.notify());
+    return this.list.loadMoreClearing();
   }
 }
 
@@ -64,13 +56,10 @@ export class CommonListController extends PageController {
 
   constructor(readonly toUserId: string, deps: Partial<TabListDeps> = {}) {
     super();
-    const d = { ...defaultDeps(), ...deps };
-    this.list = new PagedList<CommentInfo>(
-      { method: 'getCommentList', params: byUser(toUserId), read: (data) => CommentListData.fromJson(data) },
-      d.post,
-      () => this.notify(),
-      (msg) => d.log(msg),
-    );
+    const requests = requestsOf(() => this.mounted, deps);
+    this.list = new PagedList<CommentInfo>((sortId) => commentPages(requests.uid, toUserId)(sortId), requests, () => this.notify(), {
+      failedWith: (msg) => requests.deps.log?.(msg),
+    });
   }
 
   protected onStart(): void {
@@ -78,7 +67,7 @@ export class CommonListController extends PageController {
   }
 
   loadMore(): Promise<boolean> {
-    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
+    return this.list.loadMore();
   }
 }
 

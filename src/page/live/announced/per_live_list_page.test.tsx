@@ -54,9 +54,8 @@ describe('announced broadcasts by category', () => {
     // Answered in the other order: each still extends its own category.
     await act(async () => rows[1].answer({ list: [row(22, 202)], left_count: 0 }));
     await act(async () => rows[0].answer({ list: [row(12, 102), row(13, 103)], left_count: 0 }));
-    expect(porcelain.room_list?.map((r) => r.live_id)).toEqual([11, 12, 13]);
-    expect(jade.room_list?.map((r) => r.live_id)).toEqual([21, 22]);
-    expect([porcelain.left_count, jade.left_count]).toEqual([0, 0]);
+    expect(c.rowsOf(porcelain).items.map((r) => r.live_id)).toEqual([11, 12, 13]);
+    expect(c.rowsOf(jade).items.map((r) => r.live_id)).toEqual([21, 22]);
     expect(screen.getAllByTestId('live-perview-card')).toHaveLength(5);
     expect(screen.queryAllByTestId('strip-load-more')).toHaveLength(0);
 
@@ -76,6 +75,6 @@ describe('announced broadcasts by category', () => {
     expect(screen.getByText('网络异常')).toBeTruthy();
     act(() => void c.loadRows(c.categories[0]));
     expect(of('getLiveRoomPreviewList')).toHaveLength(2);
-    expect(c.categories[0].room_list).toHaveLength(1);
+    expect(screen.getAllByTestId('live-perview-card')).toHaveLength(1);
   });
 });

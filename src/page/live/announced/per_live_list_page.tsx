@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
-import { HomeModuleInfo } from '../../../net/api/bean/home';
-import { LiveRoomListData } from '../../../net/api/bean/live_room';
-import { pageOf } from '../../../net/api/record_reader';
+import type { HomeModuleInfo } from '../../../net/api/bean/home';
+import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
+import { previewClassPages, previewRoomPages } from '../../../net/api/discovery';
+import { PageRequests } from '../../../net/api/page_requests';
+import { PagedList } from '../../../net/api/paged_list';
 import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
-import { SpUtil } from '../../../utils/sp_util';
-import { ToastUtil } from '../../../utils/toast_util';
 import { LivePerviewCard } from '../../../widgets/app_widgets/live_perview_card';
 import { ListLoadMore, StripLoadMore } from '../../../widgets/app_widgets/load_more';
 import { NothingHeld } from '../../../widgets/list_failed';
 import { DarkTitleBar } from '../../../widgets/dark_title_bar';
 import { defaultPost, type PostFn } from '../../../net/post_fn';
-
-class ModulePage extends pageOf(HomeModuleInfo) {}
+import { screenRequestsDeps } from '../../../net/api/page_requests';
 
 /**
  * The announced broadcasts by category. The category list and each
@@ -21,18 +20,23 @@ class ModulePage extends pageOf(HomeModuleInfo) {}
  * category it was asked for.
  */
 export class PerLiveListController extends PageController {
-  categories: HomeModuleInfo[] = [];
-  sortId = 0;
-  leftCount = 0;
-  /** Set once the category list's answer or error has come back. */
-  answered = false;
-  /** The last category read failed or went unanswered. */
-  failed = false;
-  private listOut: Promise<boolean> | null = null;
-  private readonly rowsOut = new Map<HomeModuleInfo, Promise<boolean>>();
+  readonly list: PagedList<HomeModuleInfo>;
+  private readonly requests: PageRequests;
+  private readonly rows = new Map<HomeModuleInfo, PagedList<LiveRoomInfo>>();
 
-  constructor(private readonly post: PostFn = defaultPost) {
+  constructor(post: PostFn = defaultPost) {
     super();
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps({ post }));
+    this.requests = requests;
+    this.list = new PagedList((sortId) => previewClassPages(requests.uid)(sortId), requests, () => this.notify(), { failedWith: (msg) => requests.deps.toast(msg) });
+  }
+
+  get categories(): readonly HomeModuleInfo[] {
+    return this.list.items;
+  }
+
+  get leftCount(): number {
+    return this.list.leftCount;
   }
 
   protected onStart(): void {
@@ -40,83 +44,42 @@ export class PerLiveListController extends PageController {
   }
 
   loadCategories(): Promise<boolean> {
-    if (this.listOut) return this.listOut;
-    let ok = false;
-    const out = this.post(
-      'getClassToLiveRoomPreviewList',
-      { userId: SpUtil.getString('uid'), sortId: this.sortId },
-      (answer) => {
-        const page = ModulePage.fromJson(answer.data);
-        this.answered = true;
-        this.failed = false;
-        this.leftCount = page.left_count ?? 0;
-        if (page.list) {
-          this.categories.push(...page.list);
-          const last = this.categories[this.categories.length - 1];
-          if (last?.sort_id !== undefined) this.sortId = last.sort_id;
-        }
-        ok = true;
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    ).then(
-      () => ok,
-      () => false,
-    ).then((answered) => {
-      this.listOut = null;
-      if (!answered) {
-        this.answered = true;
-        this.failed = true;
-        this.notify();
-      }
-      return answered;
-    });
-    this.listOut = out;
-    return out;
+    return this.list.load();
+  }
+
+  /** A category's row: the broadcasts that came with it, then its further pages. */
+  rowsOf(category: HomeModuleInfo): PagedList<LiveRoomInfo> {
+    let rows = this.rows.get(category);
+    if (!rows) {
+      const requests = this.requests;
+      rows = new PagedList((sortId) => previewRoomPages(requests.uid, category.class_id ?? null)(sortId), requests, () => this.notify(), {
+        failedWith: (msg) => requests.deps.toast(msg),
+      });
+      rows.hold(category.room_list ?? [], category.left_count);
+      this.rows.set(category, rows);
+    }
+    return rows;
   }
 
   /** The next rows of one category; a category without rows has no cursor and asks nothing. */
   loadRows(category: HomeModuleInfo): Promise<boolean> {
-    const rows = category.room_list;
-    const last = rows && rows.length > 0 ? rows[rows.length - 1] : undefined;
-    if (!last) return Promise.resolve(true);
-    const out = this.rowsOut.get(category);
-    if (out) return out;
-    let ok = false;
-    const request = this.post(
-      'getLiveRoomPreviewList',
-      { userId: SpUtil.getString('uid'), sortId: last.sort_id ?? null, classId: category.class_id ?? null },
-      (answer) => {
-        const page = LiveRoomListData.fromJson(answer.data);
-        category.left_count = page.left_count;
-        if (page.list) (category.room_list ??= []).push(...page.list);
-        ok = true;
-        this.notify();
-      },
-      (msg) => ToastUtil.showText(msg),
-    ).then(
-      () => ok,
-      () => false,
-    ).finally(() => {
-      this.rowsOut.delete(category);
-    });
-    this.rowsOut.set(category, request);
-    return request;
+    const rows = this.rowsOf(category);
+    return rows.items.length === 0 ? Promise.resolve(true) : rows.load();
   }
 }
 
 function Section({ c, category }: { c: PerLiveListController; category: HomeModuleInfo }): ReactNode {
-  const rows = category.room_list;
+  const rows = c.rowsOf(category);
   return (
     <div data-testid="preview-section" style={{ marginBottom: u(40) }}>
       <div style={{ color: '#fff', fontWeight: 700, fontSize: u(32) }}>{'#' + (category.class_name ?? '')}</div>
       <div style={{ marginTop: u(20), height: u(720), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
-        {rows && (
+        {category.room_list && (
           <>
-            {rows.map((info, i) => (
+            {rows.items.map((info, i) => (
               <LivePerviewCard key={info.live_id ?? i} info={info} />
             ))}
-            <StripLoadMore hasMore={(category.left_count ?? 0) >= 1} onLoad={() => c.loadRows(category)} />
+            <StripLoadMore hasMore={rows.hasMore} onLoad={() => c.loadRows(category)} />
           </>
         )}
       </div>
@@ -131,13 +94,13 @@ function PerLiveListView({ c, ctx }: { c: PerLiveListController; ctx: BuildConte
       <DarkTitleBar ctx={ctx} title="直播预告" bold />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(40)} 0` }}>
         {c.categories.length === 0 ? (
-          <NothingHeld list={c} onRetry={() => void c.loadCategories()} empty={{ image: 'images/bg_empty.png', text: '暂无直播' }} height="50vh" />
+          <NothingHeld list={c.list} onRetry={() => void c.loadCategories()} empty={{ image: 'images/bg_empty.png', text: '暂无直播' }} height="50vh" />
         ) : (
           <>
             {c.categories.map((cat, i) => (
               <Section key={cat.class_id ?? i} c={c} category={cat} />
             ))}
-            <ListLoadMore hasMore={c.leftCount >= 1} onLoad={() => c.loadCategories()} count={c.categories.length} />
+            <ListLoadMore hasMore={c.list.hasMore} onLoad={() => c.loadCategories()} count={c.categories.length} />
           </>
         )}
       </div>

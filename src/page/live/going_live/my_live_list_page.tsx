@@ -2,7 +2,6 @@ import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { httpPost } from '../../../net/http_post';
 import type { PageSpec } from '../../../platform/navigator';
 import { CommonUtils } from '../../../utils/common_utils';
-import { ToastUtil } from '../../../utils/toast_util';
 import { MyLivesCard } from '../../../widgets/app_widgets/my_lives_card';
 import { broadcastRoomPage } from '../../../utils/page_routes';
 import { BuildPerLivePage } from './build_per_live_page';
@@ -17,7 +16,7 @@ export interface MyLiveListDeps extends SellerListDeps {
 
 /** "我的直播预告": the seller's announced broadcasts, drafts included. */
 export function MyLiveListPage(over: Partial<MyLiveListDeps> = {}): PageSpec {
-  const deps: MyLiveListDeps = { post: httpPost, toast: (t) => ToastUtil.showText(t), log: (l) => console.log(l), editor: (info) => BuildPerLivePage(info), room: broadcastRoomPage, ...over };
+  const deps: MyLiveListDeps = { post: httpPost, editor: (info) => BuildPerLivePage(info), room: broadcastRoomPage, ...over };
   const c = myLiveListController(deps);
   return {
     name: 'MyLiveListPage',

@@ -2,7 +2,6 @@ import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { httpPost } from '../../../net/http_post';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { CommonUtils } from '../../../utils/common_utils';
-import { ToastUtil } from '../../../utils/toast_util';
 import { MyStaticCard } from '../../../widgets/app_widgets/my_static_card';
 import { AuctionRoomPage } from '../auction_room/auction_room_page';
 import { BuildStaticGoodsPage } from './build_static_goods_page';
@@ -20,8 +19,6 @@ export interface MyStaticListDeps extends SellerListDeps {
 export function MyStaticListPage(over: Partial<MyStaticListDeps> = {}): PageSpec {
   const deps: MyStaticListDeps = {
     post: httpPost,
-    toast: (t) => ToastUtil.showText(t),
-    log: (l) => console.log(l),
     editor: (goods) => BuildStaticGoodsPage(goods),
     room: (auctionGoodsId) => AuctionRoomPage({ auctionGoodsId }),
     confirm: (ctx, title, text, onConfirm) => CommonUtils.showNormalDialog(ctx, title, text, onConfirm),

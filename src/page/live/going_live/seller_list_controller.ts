@@ -1,50 +1,32 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import { PageController } from '../../../platform/page_controller';
-import type { PostFn } from '../../../net/post_fn';
-import { PagedList, type PageRequest } from '../../logic/paged_list';
+import type { PageCall } from '../../../net/api/api_call';
+import { PageRequests } from '../../../net/api/page_requests';
+import { PagedList } from '../../../net/api/paged_list';
+import { type PostFn } from '../../../net/post_fn';
+import { screenRequestsDeps } from '../../../net/api/page_requests';
 
 export interface SellerListDeps {
   post: PostFn;
-  toast: (text: string) => void;
-  log: (line: string) => void;
+  /** Where a failure is shown and logged; the app's own by default. */
+  toast?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 /**
- * The seller's own lists: cursor paging, and a reset to the first page on
- * pull-to-refresh and on every `UpDataEvent`. A reset starts a fresh list,
- * so an answer still out for the old one lands there and is never shown;
- * the old rows stay on screen until the fresh list's first answer replaces
- * them, and stay there if it fails.
+ * The seller's own lists: cursor paging, and a restart from the first page
+ * on pull-to-refresh and on every `UpDataEvent`. An answer still out from
+ * before a restart is never shown; the old rows stay on screen until the
+ * restart's answer replaces them, and stay there if it fails.
  */
 export class SellerListController<T extends { sort_id?: number }> extends PageController {
-  list: PagedList<T>;
-  /** The rows on screen while a reset's first answer is out or failed. */
-  private held: PagedList<T> | null = null;
+  readonly list: PagedList<T>;
 
-  constructor(
-    private readonly request: PageRequest<T>,
-    private readonly deps: SellerListDeps,
-  ) {
+  /** `pages` names the signed-in user it is handed. */
+  constructor(pages: (userId: string) => PageCall<T>, deps: SellerListDeps) {
     super();
-    this.list = this.freshList();
-  }
-
-  private freshList(): PagedList<T> {
-    const list: PagedList<T> = new PagedList(
-      this.request,
-      this.deps.post,
-      () => {
-        if (list !== this.list) return;
-        if (!list.failed) this.held = null;
-        this.notify();
-      },
-      (msg) => {
-        if (list !== this.list) return;
-        this.deps.toast(msg);
-        this.deps.log(msg);
-      },
-    );
-    return list;
+    const requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
+    this.list = new PagedList<T>((sortId) => pages(requests.uid)(sortId), requests, () => this.notify());
   }
 
   protected onStart(): void {
@@ -53,28 +35,23 @@ export class SellerListController<T extends { sort_id?: number }> extends PageCo
     void this.list.load();
   }
 
-  private get shown(): PagedList<T> {
-    return this.held ?? this.list;
-  }
-
   get items(): readonly T[] {
-    return this.shown.items;
+    return this.list.items;
   }
 
   get hasMore(): boolean {
-    return this.shown.hasMore;
+    return this.list.hasMore;
   }
 
-  /** While old rows are held, more means the fresh first page (shared while it is out). */
   loadMore(): Promise<boolean> {
-    if (this.held) return this.list.load();
-    return this.list.hasMore ? this.list.load() : Promise.resolve(true);
+    return this.list.loadMore();
   }
 
-  /** Cursor 0 and the first page; resolves once it is answered (true) or failed (false). */
+  /**
+   * Cursor 0 and the first page; resolves once it is answered (true) or
+   * failed (false). A list holding nothing shows no earlier failure meanwhile.
+   */
   reload(): Promise<boolean> {
-    this.held = this.shown;
-    this.list = this.freshList();
-    return this.list.load();
+    return this.list.restart(true);
   }
 }
