@@ -1,4 +1,2 @@
 export type { PostFn } from './http_post';
 export { httpPost as defaultPost } from './http_post';
-
-export { dataObject } from './api/api_call';
