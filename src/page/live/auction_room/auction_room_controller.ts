@@ -99,16 +99,16 @@ export class AuctionRoomController extends PageController {
   private saleTold = false;
   private readonly startWatch = new TimedLotStartWatch(() => this.rereadLot());
   // A read that got no answer is asked again, or the room would show a lot its events said had changed.
-  private readonly lotRead: BackoffRead;
-  private readonly bidsRead: BackoffRead;
+  private readonly lotRead: BackoffRead<AnswerMap>;
+  private readonly bidsRead: BackoffRead<AnswerMap>;
 
   constructor(
     readonly auctionGoodsId: number,
     private readonly deps: AuctionRoomDeps,
   ) {
     super();
-    const read = (method: string, params: () => ParamMap, answer: (answer: AnswerMap) => void): BackoffRead =>
-      new BackoffRead({ http: deps.http, method, params, answer, refused: deps.toast, blip: deps.toast, alive: () => this.mounted });
+    const read = (method: string, params: () => ParamMap, answer: (answer: AnswerMap) => void): BackoffRead<AnswerMap> =>
+      new BackoffRead({ http: deps.http, call: () => ({ method, params: params(), read: (a) => a }), answer, refused: deps.toast, blip: deps.toast, alive: () => this.mounted });
     this.lotRead = read('getAuctionGoodsContent', () => ({ userId: this.deps.uid(), auctionGoodsId: this.auctionGoodsId }), (answer) => {
       this.lotAnswer(StaticGoodsInfo.fromJson(answer.data));
     });

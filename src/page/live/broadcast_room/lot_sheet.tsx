@@ -18,7 +18,10 @@ function LotSheet({ lots, c, sheetCtx }: { lots: LiveGoods[]; c: BroadcastRoomCo
             liveId={c.liveId}
             http={c.http}
             uid={c.uid}
-            onStarted={() => sheetCtx.navigator.popRoute(sheetCtx.route)}
+            onStarted={() => {
+              c.lotStarted(lot);
+              sheetCtx.navigator.popRoute(sheetCtx.route);
+            }}
             onError={(message) => c.reportError(message)}
           />
         ))}

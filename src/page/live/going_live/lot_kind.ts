@@ -1,5 +1,3 @@
-import { array, intAt, recordClass } from '../../../net/api/record_reader';
-
 /** `liveGoodsType` / `live_goods_type`: which editor a lot came from. */
 export const LotKind = {
   /** A lot of a scheduled broadcast, entered before it starts. */
@@ -19,17 +17,7 @@ export function timesDesc(seconds: number): string {
   return (h >= 1 ? `${h}小时` : '') + (m >= 1 ? `${m}分` : '') + (r >= 1 ? `${r}秒` : '');
 }
 
-class DurationList extends recordClass({ list: array }) {}
-
-/**
- * The durations of a "getGoodsBiddingTimeList" answer's `data`, as integers
- * in the order sent; null when the answer has no `list` (nothing changes then).
- * A list holding anything but integers fails the reading, like any record.
- */
-export function readDurations(data: unknown): number[] | null {
-  const list = DurationList.fromJson(data).list;
-  return list === undefined ? null : list.map((_, i) => intAt(list, i));
-}
+export { readDurations } from '../../../net/api/going_live';
 
 /** The index of the first duration equal to the lot's, else 0 (an empty list keeps 0 too). */
 export function preselectedDuration(durations: readonly number[], current: number): number {

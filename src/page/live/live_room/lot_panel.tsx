@@ -50,10 +50,10 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
         </div>
       </div>
       <div style={{ height: u(88), display: 'flex', gap: u(20) }}>
-        {c.multiStep ? (
+        {c.events.multiStep ? (
           <div style={{ border: `${u(2)} solid ${PURPLE}`, borderRadius: u(10), display: 'flex', alignItems: 'stretch', flex: 'none' }}>
             <ContainerButton testId="step-minus" width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? PURPLE : GREY, fontSize: u(26) }}>{'-' + add}</span>} />
-            <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: PURPLE, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.stepAmount)}</span>} />
+            <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: PURPLE, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.events.stepAmount)}</span>} />
             <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ color: PURPLE, fontSize: u(26) }}>{'+' + add}</span>} />
           </div>
         ) : (
@@ -73,7 +73,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           style={{ flex: 1, width: 'auto' }}
           decoration={{ background: c.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
           onTap={() => c.bid()}
-          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
+          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
         />
       </div>
     </div>

@@ -50,7 +50,7 @@ export function RoomHeader({ c, room }: { c: LiveRoomController; room: LiveRoomI
         </div>
         <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
           {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
-          <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(c.userCount) + '观看'}</span>
+          <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(c.events.userCount) + '观看'}</span>
         </div>
       </div>
       <ContainerButton testId="room-close" label="关闭" width={64} height={64} alignment="center" onTap={() => c.leave()} child={<CloseIcon />} />
