@@ -3,21 +3,12 @@ import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
 import { amountText } from '../../../utils/bid_amounts';
 import type { LiveRoomController } from './live_room_controller';
-import { Avatar } from './room_header';
+import { Avatar } from '../room_parts/room_avatar';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const RED = argb(0xffef5764);
 const PURPLE = argb(0xff8735a4);
 const GREY = argb(0xff999999);
-
-/** "截拍时间 " and the countdown text, in red. */
-export function CountdownLabel({ text }: { text: string }): ReactNode {
-  return (
-    <div data-testid="countdown" style={{ height: u(50), borderRadius: `${u(10)} ${u(10)} 0 0`, background: 'rgba(255,255,255,0.9)', display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, color: RED, fontWeight: 600, fontSize: u(24), whiteSpace: 'nowrap' }}>
-      {'截拍时间 ' + text}
-    </div>
-  );
-}
 
 /** The lot on show, its leading bidder and the bid bar. */
 export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
