@@ -119,7 +119,7 @@ export class RoomSocket {
     );
   }
 
-  /** `_sendMessage`: one frame on the current connection; dropped when there is none. */
+  /** One frame on the current connection; dropped when there is none. */
   send(frame: SocketContent): void {
     this.sendText(encodeFrame(frame));
   }

@@ -1,5 +1,5 @@
 import { array, intAt, recordClass } from './record_reader';
-import { apiCall, type ApiCall } from './api_call';
+import { apiCall, apiWrite, type ApiCall } from './api_call';
 
 class DurationList extends recordClass({ list: array }) {}
 
@@ -16,4 +16,25 @@ export function readDurations(data: unknown): number[] | null {
 /** The bidding durations a lot of the kind may be given. */
 export function getGoodsBiddingTimeList(userId: string, liveGoodsType: number): ApiCall<number[] | null> {
   return apiCall('getGoodsBiddingTimeList', { userId, liveGoodsType }, (a) => readDurations(a.data));
+}
+
+/** A lot's fields as the lot forms send them, in the order the server reads them. */
+export interface LotFields {
+  liveId: number | string | null;
+  liveGoodsCover: string | null;
+  liveGoodsName: string | null;
+  liveGoodsPrice: string | null;
+  liveGoodsAddPrice: string | null;
+  liveGoodsType: number;
+  liveGoodsBiddingTime: number | null;
+}
+
+/** One lot of a broadcast. */
+export function submitLiveRoomGoods(userId: string, lot: LotFields): ApiCall<void> {
+  return apiWrite('submitLiveRoomGoods', { userId, ...lot });
+}
+
+/** `liveGoodsNum` identical lots of a broadcast. */
+export function submitMoreLiveRoomGoods(userId: string, lot: LotFields, liveGoodsNum: number): ApiCall<void> {
+  return apiWrite('submitMoreLiveRoomGoods', { userId, ...lot, liveGoodsNum });
 }

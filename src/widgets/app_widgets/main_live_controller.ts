@@ -47,7 +47,7 @@ export function startCountdownTick(r: number): { remaining: number; text: string
 }
 
 /**
- * `_MainLiveViewState`: the feed's card of one broadcast. A live broadcast
+ * The feed's card of one broadcast. A live broadcast
  * shows the audience preview on the app's one video engine; an announced one
  * counts down to its start and can be booked. The card gives the engine up
  * before it opens the room, when it is covered and when it is disposed, and
@@ -203,7 +203,7 @@ export class MainLiveController extends PageController {
   }
 
   /**
-   * `_go2LivingRoom`: the engine is released first (not waited for; the
+   * Entering the room: the engine is released first (not waited for; the
    * engine carries its calls out in order, so the room's creation follows
    * the destroy), the cover shows again, and the room's `true` brings the
    * preview back. A room that closed itself gives no result: the cover stays.

@@ -65,7 +65,7 @@ export const WARNING_TITLE = '警告';
 export { MAX_CHAT_LINES } from '../../../net/room_events';
 
 /**
- * `_BroadcastRoomPageState`: the seller's live room. The camera goes up
+ * The seller's live room. The camera goes up
  * as broadcaster, the socket listens to the room, and the seller goes
  * live with a "3", "2", "1" count, starts lots and closes the broadcast
  * to its statistics. The server runs the bidding; the room only follows.

@@ -64,7 +64,7 @@ export const ENDED_NOTICE = '当前直播已结束';
 export const ENDED_DIALOG = '当前直播已结束！';
 
 /**
- * `_LiveRoomPageState`: the buyer's live room. Everything the server says
+ * The buyer's live room. Everything the server says
  * arrives as answers and socket events; the room changes nothing on its own
  * but its countdown, its bid bar's mode and its chat field.
  */
@@ -383,7 +383,7 @@ export class LiveRoomController extends PageController {
     this.dragDistance = 0;
   }
 
-  /** `_rollPage`: the old engine is gone before the new room creates its own. */
+  /** A swipe to a neighbour room: the old engine is gone before the new room creates its own. */
   private async rollPage(direction: 'next' | 'previous', liveId: number): Promise<void> {
     if (this.switching) return;
     this.switching = true;
