@@ -99,11 +99,13 @@ export interface RoomView {
   readonly stepAmount: Decimal;
   /** The bid bar shows the multi-step amount instead of the one-step price. */
   readonly multiStep: boolean;
+  /** A bid of this viewer is out: the bid button is greyed and ignores taps. */
+  readonly bidding: boolean;
 }
 
 /** A room before its first record. */
 export function emptyRoomView(): RoomView {
-  return { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [], countdownText: '', lots: [], userCount: null, stepAmount: priceOf(undefined), multiStep: false };
+  return { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [], countdownText: '', lots: [], userCount: null, stepAmount: priceOf(undefined), multiStep: false, bidding: false };
 }
 
 /** The one-second lot countdown: left as it is, (re)started from `remaining`, or stopped with its last text. */
@@ -210,6 +212,7 @@ export type RoomChange =
   /** The seller started a lot: it shows as bidding until the lots are read again. */
   | { readonly kind: 'lotStarted'; readonly liveGoodsId: number | undefined }
   | { readonly kind: 'multiStep'; readonly on: boolean }
+  | { readonly kind: 'bidding'; readonly on: boolean }
   | { readonly kind: 'step'; readonly direction: 'up' | 'down' };
 
 /**
@@ -228,6 +231,8 @@ export function roomChangeStep(view: RoomView, change: RoomChange): RoomStep {
       return step({ ...view, lots: view.lots.map((lot) => (lot.live_goods_id === change.liveGoodsId ? new LiveGoods({ ...lot, live_status: LotStatus.bidding }) : lot)) });
     case 'multiStep':
       return step({ ...view, multiStep: change.on });
+    case 'bidding':
+      return step({ ...view, bidding: change.on });
     case 'step': {
       const add = priceOf(view.room?.goods?.live_goods_add_price);
       return step({ ...view, stepAmount: change.direction === 'up' ? stepUp(view.stepAmount, add) : stepDown(view.stepAmount, add) });

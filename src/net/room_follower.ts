@@ -106,6 +106,10 @@ export class RoomFollower {
     return this.view.multiStep;
   }
 
+  get bidding(): boolean {
+    return this.view.bidding;
+  }
+
   /** An event frame of the broadcast's socket. */
   onEvent(frame: SocketContent): void {
     if (this.disposed) return;

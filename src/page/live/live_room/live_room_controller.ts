@@ -64,12 +64,12 @@ export const ENDED_NOTICE = '当前直播已结束';
 export const ENDED_DIALOG = '当前直播已结束！';
 
 /**
- * The buyer's live room. Everything the server says
- * arrives as answers and socket events; the room changes nothing on its own
- * but its countdown, its bid bar's mode and its chat field.
+ * The buyer's live room. What it shows of the broadcast is its follower's
+ * view (`events`), which only the broadcast's events, the answers and the
+ * bid bar's taps change; the controller keeps the video, the socket, the
+ * dialogs, the navigation and the chat field.
  */
 export class LiveRoomController extends PageController {
-  bidding = false;
   wonOrder: OrderInfo | null = null;
 
   typed = '';
@@ -253,15 +253,12 @@ export class LiveRoomController extends PageController {
    */
   bid(): void {
     const lot = this.shownLot;
-    if (this.bidding || !lot) return;
+    if (this.events.bidding || !lot) return;
     const type = this.events.multiStep ? BidType.multiStep : BidType.oneStep;
     const price = bidPrice(priceOf(lot.bidding_price), type, this.addPrice, this.events.stepAmount);
-    this.bidding = true;
-    this.notify();
+    this.events.change({ kind: 'bidding', on: true });
     const done = (): void => {
-      if (!this.bidding) return;
-      this.bidding = false;
-      this.notify();
+      if (this.events.bidding) this.events.change({ kind: 'bidding', on: false });
     };
     void this.requests
       .send(biddingGoods(this.requests.uid, this.liveId, type, amountText(price), lot.live_goods_id ?? 0), done, (message) => {

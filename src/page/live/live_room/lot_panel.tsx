@@ -62,7 +62,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           testId="bid-button"
           alignment="center"
           style={{ flex: 1, width: 'auto' }}
-          decoration={{ background: c.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
+          decoration={{ background: c.events.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
           onTap={() => c.bid()}
           child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
         />
