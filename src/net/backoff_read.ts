@@ -1,15 +1,13 @@
-import type { AnswerMap } from './http_utils';
-import type { SocketPoster } from './room_socket';
-import type { ParamMap } from './sign';
+import { sendCall, type ApiCall, type Poster } from './api/api_call';
 
 export const REREAD_FIRST_WAIT_MS = 1000;
 export const REREAD_LONGEST_WAIT_MS = 30000;
 
-export interface BackoffReadDeps {
-  http: SocketPoster;
-  method: string;
-  params: () => ParamMap;
-  answer: (answer: AnswerMap) => void;
+export interface BackoffReadDeps<T> {
+  http: Poster;
+  /** The request, built anew for each try (the signed-in user may have changed). */
+  call: () => ApiCall<T>;
+  answer: (value: T) => void;
   /** The server's own refusal: it said what there is to say, and nothing is asked again. */
   refused: (message: string) => void;
   /** No answer came (the network blipped); another read follows by itself. */
@@ -23,24 +21,24 @@ export interface BackoffReadDeps {
  * that got no answer says nothing about what it asked, so it is asked again
  * after a wait that doubles up to 30 s and starts over once an answer comes.
  */
-export class BackoffRead {
+export class BackoffRead<T> {
   private wait = REREAD_FIRST_WAIT_MS;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
 
-  constructor(private readonly deps: BackoffReadDeps) {}
+  constructor(private readonly deps: BackoffReadDeps<T>) {}
 
   /** Reads now; a retry that was waiting is folded into this read. */
   read(): void {
     if (this.stopped) return;
     this.cancelRetry();
-    void this.deps.http.post(
-      this.deps.method,
-      this.deps.params(),
-      (answer) => {
+    void sendCall(
+      this.deps.http,
+      this.deps.call(),
+      (value) => {
         if (!this.live()) return;
         this.wait = REREAD_FIRST_WAIT_MS;
-        this.deps.answer(answer);
+        this.deps.answer(value);
       },
       (message, failure) => {
         if (!this.live()) return;

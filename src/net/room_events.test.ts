@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LiveRoomInfo } from './api/bean/live_room';
+import { LiveGoods, LiveRoomInfo } from './api/bean/live_room';
 import { readFrame, type SocketContent } from './api/bean/socket_content';
 import { parseJson } from './api/json';
-import { MAX_CHAT_LINES, readRoomEvent, roomAnswerStep, roomEventStep, type RoomRole, type RoomStep, type RoomView } from './room_events';
+import { emptyRoomView, MAX_CHAT_LINES, readRoomEvent, roomAnswerStep, roomChangeStep, roomEventStep, type RoomChange, type RoomRole, type RoomStep, type RoomView } from './room_events';
 
 /** An event frame of a broadcast's socket, as the server writes it. */
 function frame(inner: number, outer = '', content = '{}'): SocketContent {
@@ -19,7 +19,7 @@ function roomRecord(withLot = true): LiveRoomInfo {
 }
 
 function viewOf(room: LiveRoomInfo | null, countdownRunning = true): RoomView {
-  return { room, lot: room?.goods ?? null, remaining: 12, countdownRunning, chat: [] };
+  return { ...emptyRoomView(), room, lot: room?.goods ?? null, remaining: 12, countdownRunning };
 }
 
 function stepFor(f: SocketContent, role: RoomRole, view: RoomView = viewOf(roomRecord())): RoomStep {
@@ -133,5 +133,38 @@ describe('room records', () => {
     const s = roomAnswerStep(view, room);
     expect(effects(s)).toEqual(quiet);
     expect(s.view).toEqual({ ...view, room });
+  });
+});
+
+describe("the room's own changes", () => {
+  it('a follow accepted after a bid marks the record on show, keeps the bid, and leaves the records before as they were', () => {
+    const tapped = viewOf(roomRecord());
+    const afterBid = stepFor(BID('{"bidding_price":60,"bidding_add_time":15,"bidding_time":20}'), 'audience', tapped).view;
+    const s = roomChangeStep(afterBid, { kind: 'followed', isAttention: 1 });
+    expect(effects(s)).toEqual(quiet);
+    expect(s.view.room?.is_attention).toBe(1);
+    expect([s.view.room?.goods?.bidding_price?.toString(), s.view.room?.user_bidding?.user_id]).toEqual(['60', '10002']);
+    expect([tapped.room?.is_attention, afterBid.room?.is_attention]).toEqual([undefined, undefined]);
+    expect(roomChangeStep(s.view, { kind: 'followed', isAttention: 0 }).view.room?.is_attention).toBe(0);
+  });
+
+  it.each<[string, RoomChange[], string]>([
+    ["a record's lot sets the step to its add price", [], '5'],
+    ['"+" twice adds two add prices', [{ kind: 'step', direction: 'up' }, { kind: 'step', direction: 'up' }], '15'],
+    ['"-" after "+" takes one off', [{ kind: 'step', direction: 'up' }, { kind: 'step', direction: 'down' }], '5'],
+    ['"-" stops at the add price', [{ kind: 'step', direction: 'down' }], '5'],
+  ])('%s', (_name, changes, amount) => {
+    let view = roomAnswerStep(emptyRoomView(), roomRecord()).view;
+    for (const change of changes) view = roomChangeStep(view, change).view;
+    expect(view.stepAmount.toString()).toBe(amount);
+  });
+
+  it('a started lot shows as bidding in a new list; the list before is left as it was', () => {
+    const lots = [LiveGoods.fromJson(parseJson('{"live_goods_id":11,"live_status":0}')), LiveGoods.fromJson(parseJson('{"live_goods_id":12,"live_status":0}'))];
+    const view = roomChangeStep(emptyRoomView(), { kind: 'lots', lots }).view;
+    const s = roomChangeStep(view, { kind: 'lotStarted', liveGoodsId: 12 });
+    expect(s.view.lots.map((l) => l.live_status)).toEqual([0, 1]);
+    expect(s.view.lots[0]).toBe(lots[0]);
+    expect(lots.map((l) => l.live_status)).toEqual([0, 0]);
   });
 });

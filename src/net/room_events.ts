@@ -1,8 +1,10 @@
+import type Decimal from 'decimal.js';
 import { LiveGoods, LiveRoomInfo } from './api/bean/live_room';
 import type { SocketContent } from './api/bean/socket_content';
 import { UserInfo } from './api/bean/user_info';
-import type { JsonNumber } from './api/json';
-import { RoomEventType } from './room_event_type';
+import type { JsonNumber, JsonValue } from './api/json';
+import { priceOf, stepDown, stepUp } from '../utils/bid_amounts';
+import { LotStatus, RoomEventType } from './room_event_type';
 
 type Of<K extends keyof typeof RoomEventType> = (typeof RoomEventType)[K];
 
@@ -87,6 +89,23 @@ export interface RoomView {
   readonly countdownRunning: boolean;
   /** Chat and notice frames, newest first. */
   readonly chat: readonly SocketContent[];
+  /** The lot countdown's text as its last second left it. */
+  readonly countdownText: string;
+  /** The broadcast's lots as the last list read gave them. */
+  readonly lots: readonly LiveGoods[];
+  /** The viewer count as the server writes it (a number or a text). */
+  readonly userCount: JsonValue | null;
+  /** The buyer's multi-step amount: the lot's add price until they step it. */
+  readonly stepAmount: Decimal;
+  /** The bid bar shows the multi-step amount instead of the one-step price. */
+  readonly multiStep: boolean;
+  /** A bid of this viewer is out: the bid button is greyed and ignores taps. */
+  readonly bidding: boolean;
+}
+
+/** A room before its first record. */
+export function emptyRoomView(): RoomView {
+  return { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [], countdownText: '', lots: [], userCount: null, stepAmount: priceOf(undefined), multiStep: false, bidding: false };
 }
 
 /** The one-second lot countdown: left as it is, (re)started from `remaining`, or stopped with its last text. */
@@ -178,5 +197,45 @@ function newBidStep(view: RoomView, event: Extract<RoomEvent, { type: Of<'newBid
 export function roomAnswerStep(view: RoomView, room: LiveRoomInfo): RoomStep {
   const goods = room.goods;
   if (!goods) return step({ ...view, room });
-  return step({ ...view, room, lot: goods, remaining: goods.bidding_time ?? 0 }, { countdown: view.countdownRunning ? 'keep' : 'restart' });
+  return step(
+    { ...view, room, lot: goods, remaining: goods.bidding_time ?? 0, stepAmount: priceOf(goods.live_goods_add_price) },
+    { countdown: view.countdownRunning ? 'keep' : 'restart' },
+  );
+}
+
+/** What the room itself changes in its view: an answer it asked for, or a tap on the bid bar. */
+export type RoomChange =
+  | { readonly kind: 'lots'; readonly lots: readonly LiveGoods[] }
+  | { readonly kind: 'viewerCount'; readonly count: JsonValue | null }
+  /** The server accepted a follow (1) or an unfollow (0) of the broadcaster. */
+  | { readonly kind: 'followed'; readonly isAttention: number }
+  /** The seller started a lot: it shows as bidding until the lots are read again. */
+  | { readonly kind: 'lotStarted'; readonly liveGoodsId: number | undefined }
+  | { readonly kind: 'multiStep'; readonly on: boolean }
+  | { readonly kind: 'bidding'; readonly on: boolean }
+  | { readonly kind: 'step'; readonly direction: 'up' | 'down' };
+
+/**
+ * A change the room makes. A follow gives a new room record: the record
+ * on show may already be a bid's copy of the one the tap saw.
+ */
+export function roomChangeStep(view: RoomView, change: RoomChange): RoomStep {
+  switch (change.kind) {
+    case 'lots':
+      return step({ ...view, lots: change.lots });
+    case 'viewerCount':
+      return step({ ...view, userCount: change.count });
+    case 'followed':
+      return step(view.room ? { ...view, room: new LiveRoomInfo({ ...view.room, is_attention: change.isAttention }) } : view);
+    case 'lotStarted':
+      return step({ ...view, lots: view.lots.map((lot) => (lot.live_goods_id === change.liveGoodsId ? new LiveGoods({ ...lot, live_status: LotStatus.bidding }) : lot)) });
+    case 'multiStep':
+      return step({ ...view, multiStep: change.on });
+    case 'bidding':
+      return step({ ...view, bidding: change.on });
+    case 'step': {
+      const add = priceOf(view.room?.goods?.live_goods_add_price);
+      return step({ ...view, stepAmount: change.direction === 'up' ? stepUp(view.stepAmount, add) : stepDown(view.stepAmount, add) });
+    }
+  }
 }

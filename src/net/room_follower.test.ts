@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveRoomInfo } from './api/bean/live_room';
 import { readFrame } from './api/bean/socket_content';
 import { parseJson } from './api/json';
+import { PageRequests } from './api/page_requests';
+import { FakeHttp } from './fake_http';
 import { RoomFollower, type RoomOwnNotice } from './room_follower';
 
 const record = (seconds: number) => LiveRoomInfo.fromJson(parseJson(`{"live_id":7,"goods":{"live_goods_id":11,"bidding_price":50,"bidding_time":${seconds}}}`));
@@ -9,35 +11,52 @@ const event = (inner: number, content = '{}') => readFrame(`{"type":30,"nick_nam
 
 function follower() {
   const calls: string[] = [];
-  const reads = {
-    getLiveingRoomContent: () => calls.push('room'),
-    getLiveRoomGoodsList: () => calls.push('lots'),
-    getLiveRoomUserCount: () => calls.push('count'),
-  };
-  const f = new RoomFollower('audience', reads, (r) => ({ remaining: r - 1, text: String(r), ended: r - 1 < 1 }), {
+  const http = new FakeHttp();
+  const requests = new PageRequests(() => true, { http, uid: () => '10001', toast: (t) => calls.push('toast ' + t) });
+  const f = new RoomFollower('audience', (r) => ({ remaining: r - 1, text: String(r), ended: r - 1 < 1 }), {
+    requests,
+    liveId: 7,
     bidOverlay: (title) => calls.push('overlay ' + title),
     react: (notice: RoomOwnNotice) => calls.push(notice.kind),
-    changed: () => calls.push('changed'),
+    changed: () => undefined,
+    ended: (message) => calls.push('ended ' + message),
+    blip: (message) => calls.push('blip ' + message),
   });
-  return { f, calls };
+  return { f, calls, http };
 }
 
 describe('RoomFollower', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('counts the lot of a record down, restarts it on a bid and stops it on a lot change, asking the reads again', () => {
-    const { f, calls } = follower();
+  it('counts the lot of a record down, restarts it on a bid and stops it on a lot change, asking the record and the lots again', () => {
+    const { f, http } = follower();
     f.onRoomRecord(record(3));
     vi.advanceTimersByTime(1000);
     expect([f.countdownText, f.remaining, f.countdownRunning]).toEqual(['3', 2, true]);
     f.onEvent(event(20, '{"goods":{"bidding_price":60,"bidding_time":9}}'));
     vi.advanceTimersByTime(1000);
     expect([f.countdownText, f.room?.goods?.bidding_price?.toString()]).toEqual(['9', '60']);
-    calls.length = 0;
     f.onEvent(event(30));
     vi.advanceTimersByTime(3000);
-    expect([f.countdownText, f.countdownRunning, calls]).toEqual(['9', false, ['room', 'lots']]);
+    expect([f.countdownText, f.countdownRunning]).toEqual(['9', false]);
+    expect(http.calls.map((c) => [c.method, c.params.userId, c.params.liveId])).toEqual([
+      ['getLiveingRoomContent', '10001', 7],
+      ['getLiveRoomGoodsList', '10001', 7],
+    ]);
+  });
+
+  it('shows the lots and the viewer count it read, and keeps them for an answer without them', async () => {
+    const { f, http } = follower();
+    f.readLots();
+    f.readViewerCount();
+    await http.lastOf('getLiveRoomGoodsList').ok({ code: '1', data: parseJson('{"list":[{"live_goods_id":11},{"live_goods_id":12}]}') });
+    await http.lastOf('getLiveRoomUserCount').ok({ code: '1', data: parseJson('{"user_count":"1.2万"}') });
+    f.readLots();
+    f.readViewerCount();
+    await http.lastOf('getLiveRoomGoodsList').ok({ code: '1', data: parseJson('{}') });
+    await http.lastOf('getLiveRoomUserCount').ok({ code: '1', data: parseJson('{}') });
+    expect([f.lots.map((l) => l.live_goods_id), f.userCount]).toEqual([[11, 12], '1.2万']);
   });
 
   it('ends the countdown when its tick says so', () => {
@@ -48,14 +67,15 @@ describe('RoomFollower', () => {
   });
 
   it('hands the room its own reactions and does nothing once disposed', () => {
-    const { f, calls } = follower();
+    const { f, calls, http } = follower();
     f.onEvent(event(60));
     expect(calls).toEqual(['ended']);
     f.onRoomRecord(record(5));
     f.dispose();
     calls.length = 0;
     f.onEvent(event(40));
+    f.readRoom();
     vi.advanceTimersByTime(3000);
-    expect([calls, f.countdownRunning]).toEqual([[], false]);
+    expect([calls, f.countdownRunning, http.calls]).toEqual([[], false, []]);
   });
 });

@@ -1,14 +1,13 @@
+import type Decimal from 'decimal.js';
 import type { LiveGoods, LiveRoomInfo } from './api/bean/live_room';
-import { catchUpTicks, SecondClock } from '../platform/second_clock';
 import type { SocketContent } from './api/bean/socket_content';
-import { readRoomEvent, roomAnswerStep, roomEventStep, type RoomNotice, type RoomRole, type RoomStep, type RoomView } from './room_events';
-
-/** The reads a room asks again when an event says its broadcast changed. */
-export interface RoomReads {
-  getLiveingRoomContent(): void;
-  getLiveRoomGoodsList(): void;
-  getLiveRoomUserCount(): void;
-}
+import type { JsonValue } from './api/json';
+import { attentionToUser } from './api/account';
+import type { PageRequests } from './api/page_requests';
+import { getLiveRoomGoodsList, getLiveRoomUserCount } from './api/rooms';
+import { runSeconds, type SecondTimers } from '../platform/second_clock';
+import { RoomRecordRead } from './room_record_read';
+import { emptyRoomView, readRoomEvent, roomAnswerStep, roomChangeStep, roomEventStep, type RoomChange, type RoomNotice, type RoomRole, type RoomStep, type RoomView } from './room_events';
 
 /** A reaction that belongs to one room: its dialogs, its navigation. */
 export type RoomOwnNotice = Exclude<RoomNotice, { kind: 'bidOverlay' }>;
@@ -17,29 +16,55 @@ export type RoomOwnNotice = Exclude<RoomNotice, { kind: 'bidOverlay' }>;
 export type RoomCountdownTick = (remaining: number) => { remaining: number; text: string; ended: boolean };
 
 export interface RoomFollowerDeps {
+  /** The room's requests: what answers after the room went is dropped. */
+  requests: PageRequests;
+  liveId: number;
   bidOverlay: (title: string, price: string, avatarUrl: string) => void;
   react: (notice: RoomOwnNotice) => void;
   /** The room's views read the state again. */
   changed: () => void;
+  /** What the room makes of a fresh record before it shows (the seller's room may go on air). */
+  record?: (room: LiveRoomInfo) => void;
+  /** The server refused the record's read or answered that the broadcast ended. */
+  ended: (message: string) => void;
+  /** The record's read got no answer; it is asked again by itself. */
+  blip: (message: string) => void;
+  now?: () => number;
+  timers?: SecondTimers;
 }
 
 /**
  * What a live room shows of its broadcast (the room record, the lot on show,
- * its countdown and the chat), kept by the one reading of the broadcast's
- * events and room records that the buyer's and the seller's rooms share.
+ * its countdown, the chat, the lots, the viewer count and the bid bar's
+ * step), kept by the one reading of the broadcast's events and answers that
+ * the buyer's and the seller's rooms share. The view changes only through
+ * the steps of `room_events.ts`, and the follower asks the reads an event
+ * calls for itself.
  */
 export class RoomFollower {
-  countdownText = '';
-  private view: RoomView = { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [] };
-  private countdown: ReturnType<typeof setInterval> | null = null;
+  private view: RoomView = emptyRoomView();
+  private stopCountdown: (() => void) | null = null;
   private disposed = false;
+  private readonly roomRead: RoomRecordRead;
 
   constructor(
     private readonly role: RoomRole,
-    private readonly reads: RoomReads,
     private readonly tick: RoomCountdownTick,
     private readonly deps: RoomFollowerDeps,
-  ) {}
+  ) {
+    this.roomRead = new RoomRecordRead({
+      http: deps.requests.deps.http,
+      userId: () => deps.requests.uid,
+      liveId: deps.liveId,
+      alive: () => !this.disposed,
+      record: (room) => {
+        deps.record?.(room);
+        this.onRoomRecord(room);
+      },
+      ended: deps.ended,
+      blip: deps.blip,
+    });
+  }
 
   get room(): LiveRoomInfo | null {
     return this.view.room;
@@ -57,8 +82,32 @@ export class RoomFollower {
     return this.view.chat;
   }
 
+  get countdownText(): string {
+    return this.view.countdownText;
+  }
+
   get countdownRunning(): boolean {
-    return this.countdown !== null;
+    return this.stopCountdown !== null;
+  }
+
+  get lots(): readonly LiveGoods[] {
+    return this.view.lots;
+  }
+
+  get userCount(): JsonValue | null {
+    return this.view.userCount;
+  }
+
+  get stepAmount(): Decimal {
+    return this.view.stepAmount;
+  }
+
+  get multiStep(): boolean {
+    return this.view.multiStep;
+  }
+
+  get bidding(): boolean {
+    return this.view.bidding;
   }
 
   /** An event frame of the broadcast's socket. */
@@ -74,9 +123,44 @@ export class RoomFollower {
     this.take(roomAnswerStep(this.current(), room));
   }
 
+  /** A change of the room's own: an answer it asked for, a tap on the bid bar. */
+  change(change: RoomChange): void {
+    if (this.disposed) return;
+    this.take(roomChangeStep(this.current(), change));
+  }
+
+  /** The broadcast's record; a read that got no answer is asked again with back-off. */
+  readRoom(): void {
+    this.roomRead.read();
+  }
+
+  readLots(): void {
+    void this.deps.requests.send(getLiveRoomGoodsList(this.deps.requests.uid, this.deps.liveId), (lots) => {
+      if (lots) this.change({ kind: 'lots', lots });
+    });
+  }
+
+  readViewerCount(): void {
+    void this.deps.requests.send(getLiveRoomUserCount(this.deps.requests.uid, this.deps.liveId), (count) => {
+      if (count !== undefined) this.change({ kind: 'viewerCount', count });
+    });
+  }
+
+  /** "关注" / "取消关注": the button follows what the server accepted, then the record is read anew. */
+  follow(): void {
+    const room = this.view.room;
+    if (!room) return;
+    const isAttention = room.is_attention === 1 ? 0 : 1;
+    void this.deps.requests.send(attentionToUser(this.deps.requests.uid, room.user_id ?? '', isAttention), () => {
+      this.change({ kind: 'followed', isAttention });
+      this.readRoom();
+    });
+  }
+
   dispose(): void {
     this.disposed = true;
     this.cancelCountdown();
+    this.roomRead.dispose();
   }
 
   private current(): RoomView {
@@ -93,29 +177,29 @@ export class RoomFollower {
     if (step.countdown !== 'keep') this.cancelCountdown();
     if (step.countdown === 'restart') this.startCountdown();
     if (step.rereadRoom) {
-      this.reads.getLiveingRoomContent();
-      this.reads.getLiveRoomGoodsList();
+      this.readRoom();
+      this.readLots();
     }
-    if (step.rereadViewerCount) this.reads.getLiveRoomUserCount();
+    if (step.rereadViewerCount) this.readViewerCount();
+    this.deps.changed();
   }
 
   private startCountdown(): void {
-    const clock = new SecondClock();
-    this.countdown = setInterval(() => {
-      if (this.disposed) return;
-      catchUpTicks(clock, () => {
+    this.stopCountdown = runSeconds(
+      () => {
         const tick = this.tick(this.view.remaining);
-        this.view = { ...this.view, remaining: tick.remaining };
-        this.countdownText = tick.text;
-        if (tick.ended) this.cancelCountdown();
+        this.view = { ...this.view, remaining: tick.remaining, countdownText: tick.text };
+        if (tick.ended) this.stopCountdown = null;
+        this.deps.changed();
         return tick.ended;
-      });
-      this.deps.changed();
-    }, 1000);
+      },
+      this.deps.now,
+      this.deps.timers,
+    );
   }
 
   private cancelCountdown(): void {
-    if (this.countdown !== null) clearInterval(this.countdown);
-    this.countdown = null;
+    this.stopCountdown?.();
+    this.stopCountdown = null;
   }
 }

@@ -1,8 +1,12 @@
-import { LiveRoomInfo } from './api/bean/live_room';
+import type { LiveRoomInfo } from './api/bean/live_room';
+import { getLiveingRoomContent } from './api/rooms';
 import { LiveStatus } from './room_event_type';
 import { BackoffRead, type BackoffReadDeps } from './backoff_read';
 
-export interface RoomRecordReadDeps extends Pick<BackoffReadDeps, 'http' | 'params' | 'blip' | 'alive'> {
+export interface RoomRecordReadDeps extends Pick<BackoffReadDeps<LiveRoomInfo>, 'http' | 'blip' | 'alive'> {
+  /** The `userId` of each read: the signed-in user's at the time. */
+  userId: () => string;
+  liveId: number;
   /** A record of a broadcast that still runs. */
   record: (room: LiveRoomInfo) => void;
   /** The server refused the read or answered that the broadcast ended. */
@@ -15,16 +19,14 @@ export interface RoomRecordReadDeps extends Pick<BackoffReadDeps, 'http' | 'para
  * an ended status. A request that got no answer is asked again with back-off.
  */
 export class RoomRecordRead {
-  private readonly reader: BackoffRead;
+  private readonly reader: BackoffRead<LiveRoomInfo>;
 
   constructor(deps: RoomRecordReadDeps) {
     this.reader = new BackoffRead({
       http: deps.http,
-      method: 'getLiveingRoomContent',
-      params: deps.params,
+      call: () => getLiveingRoomContent(deps.userId(), deps.liveId),
       alive: deps.alive,
-      answer: (answer) => {
-        const room = LiveRoomInfo.fromJson(answer.data);
+      answer: (room) => {
         if (room.live_status === LiveStatus.ended) deps.ended('live_status ' + String(LiveStatus.ended));
         else deps.record(room);
       },

@@ -1,8 +1,9 @@
 import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../platform/app_socket';
 import { encodeFrame, readFrame, type SocketContent } from './api/bean/socket_content';
-import { SocketData } from './api/bean/socket_data';
+import type { SocketData } from './api/bean/socket_data';
+import { sendCall, type Poster } from './api/api_call';
+import { getWebSocket } from './api/rooms';
 import type { ParamMap } from './sign';
-import type { AnswerMap, ErrorCallback } from './http_utils';
 
 /** Outer frame types of the room, timed-lot and chat sockets. */
 export const SocketType = {
@@ -18,9 +19,7 @@ export const HEARTBEAT_TEXT = '{"type":0}';
 export const HEARTBEAT_MS = 10000;
 
 /** The part of `HttpUtils` a room socket needs. */
-export interface SocketPoster {
-  post(method: string, params: ParamMap, onSuccess?: ((answer: AnswerMap) => void) | null, onError?: ErrorCallback | null): Promise<void>;
-}
+export type SocketPoster = Poster;
 
 export interface HeartbeatTimers {
   setInterval(fn: () => void, ms: number): unknown;
@@ -106,12 +105,11 @@ export class RoomSocket {
 
   /** `getWebSocket`: asks the address, then connects, joins and starts the heartbeat. */
   getWebSocket(): Promise<void> {
-    return this.deps.http.post(
-      'getWebSocket',
-      { ...this.options.addressParams },
-      (answer) => {
+    return sendCall(
+      this.deps.http,
+      getWebSocket(this.options.addressParams),
+      (address) => {
         if (this.disposed) return;
-        const address = SocketData.fromJson(answer.data);
         this.connect(roomSocketUrl(address, this.deps.uid()));
       },
       (message) => {
@@ -121,7 +119,7 @@ export class RoomSocket {
     );
   }
 
-  /** `_sendMessage`: one frame on the current connection; dropped when there is none. */
+  /** One frame on the current connection; dropped when there is none. */
   send(frame: SocketContent): void {
     this.sendText(encodeFrame(frame));
   }

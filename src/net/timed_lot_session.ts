@@ -7,7 +7,7 @@ import type { JsonNumber } from './api/json';
 import type { ApiCall } from './api/api_call';
 import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from './api/page_requests';
 import { getOrderContent } from './api/orders';
-import { auctionGoodsBooking, biddingAuctionGoods, getAuctionGoodsBiddingList, getAuctionGoodsContent } from './api/timed_lots';
+import { auctionGoodsBooking, biddingAuctionGoods, getAuctionGoodsBiddingList, getAuctionGoodsContent, type BidList } from './api/timed_lots';
 import { BackoffRead } from './backoff_read';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers } from './room_socket';
 import type { SocketTimers, WebSocketFactory } from '../platform/app_socket';
@@ -77,12 +77,11 @@ export interface TimedLotHolder {
   changed: () => void;
 }
 
-function backoffCall<T>(requests: PageRequests, alive: () => boolean, call: () => ApiCall<T>, value: (v: T) => void): BackoffRead {
+function backoffCall<T>(requests: PageRequests, alive: () => boolean, call: () => ApiCall<T>, value: (v: T) => void): BackoffRead<T> {
   return new BackoffRead({
     http: requests.deps.http,
-    method: call().method,
-    params: () => call().params,
-    answer: (answer) => value(call().read(answer)),
+    call,
+    answer: value,
     refused: (message) => requests.fail(message),
     blip: (message) => requests.fail(message),
     alive,
@@ -111,9 +110,9 @@ export class TimedLotSession {
   private disposed = false;
   private readonly startWatch = new TimedLotStartWatch(() => this.reread());
   // A read that got no answer is asked again, or the lot would show what its events said had changed.
-  private readonly lotRead: BackoffRead;
-  private readonly bidsRead: BackoffRead;
-  private readonly stateRead: BackoffRead | null;
+  private readonly lotRead: BackoffRead<StaticGoodsInfo>;
+  private readonly bidsRead: BackoffRead<BidList | null>;
+  private readonly stateRead: BackoffRead<RecommendSomeChange> | null;
 
   /** The holder's requests share the session's life-cycle. */
   readonly requests: PageRequests;

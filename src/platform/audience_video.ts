@@ -117,7 +117,7 @@ export class AudienceVideo {
     }
   }
 
-  /** `_deinitEngine`: destroys the engine if one is held; a running start sequence stops. */
+  /** Destroys the engine if one is held; a running start sequence stops. */
   async teardown(): Promise<void> {
     this.log('[RTC]退出房间destroy; t:' + this.time());
     this.generation++;

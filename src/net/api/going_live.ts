@@ -25,21 +25,6 @@ export function submitLiveRoomInformation(userId: string, form: LiveRoomForm): A
   return apiCall('submitLiveRoomInformation', { userId, ...form }, (a) => SavedLive.fromJson(a.data).live_id);
 }
 
-/** One lot of a broadcast as its editor sends it; the prices as typed ("5", "100.0"). */
-export type LiveRoomGoodsForm = {
-  liveId: number | null;
-  liveGoodsCover: string | null;
-  liveGoodsName: string;
-  liveGoodsPrice: string | null;
-  liveGoodsAddPrice: string | null;
-  liveGoodsType: number;
-  liveGoodsBiddingTime: number | null;
-};
-
-export function submitLiveRoomGoods(userId: string, lot: LiveRoomGoodsForm): ApiCall<void> {
-  return apiWrite('submitLiveRoomGoods', { userId, ...lot });
-}
-
 /** The broadcast's lots in their order of sale, their ids written as "[12,7,9]". */
 export function liveRoomGoodsToSort(userId: string, liveId: number | null, liveGoodsIds: string): ApiCall<void> {
   return apiWrite('liveRoomGoodsToSort', { userId, liveId, liveGoodsIds });
@@ -69,6 +54,9 @@ class DurationList extends recordClass({ list: array }) {}
  * The durations of an answer's `data`, as integers in the order sent; null
  * when the answer has no `list` (nothing changes then). A list holding
  * anything but integers fails the reading, like any record.
+ * The durations of a "getGoodsBiddingTimeList" answer's `data`, as integers
+ * in the order sent; null when the answer has no `list` (nothing changes then).
+ * A list holding anything but integers fails the reading, like any record.
  */
 export function readDurations(data: unknown): number[] | null {
   const list = DurationList.fromJson(data).list;
@@ -76,6 +64,7 @@ export function readDurations(data: unknown): number[] | null {
 }
 
 /** The bidding durations, in seconds, a lot of kind `liveGoodsType` may run for; null when the answer has no list. */
+/** The bidding durations a lot of the kind may be given. */
 export function getGoodsBiddingTimeList(userId: string, liveGoodsType: number): ApiCall<number[] | null> {
   return apiCall('getGoodsBiddingTimeList', { userId, liveGoodsType }, (a) => readDurations(a.data));
 }
@@ -88,4 +77,25 @@ export function userLiveRoomPages(userId: string): PageCall<LiveRoomInfo> {
 /** Takes a waiting timed lot back, so it can be edited and put up again. */
 export function cancelAuctionGoods(userId: string, auctionGoodsId: number | null): ApiCall<void> {
   return apiWrite('cancelAuctionGoods', { userId, auctionGoodsId });
+}
+
+/** A lot's fields as the lot forms send them, in the order the server reads them. */
+export interface LotFields {
+  liveId: number | string | null;
+  liveGoodsCover: string | null;
+  liveGoodsName: string | null;
+  liveGoodsPrice: string | null;
+  liveGoodsAddPrice: string | null;
+  liveGoodsType: number;
+  liveGoodsBiddingTime: number | null;
+}
+
+/** One lot of a broadcast. */
+export function submitLiveRoomGoods(userId: string, lot: LotFields): ApiCall<void> {
+  return apiWrite('submitLiveRoomGoods', { userId, ...lot });
+}
+
+/** `liveGoodsNum` identical lots of a broadcast. */
+export function submitMoreLiveRoomGoods(userId: string, lot: LotFields, liveGoodsNum: number): ApiCall<void> {
+  return apiWrite('submitMoreLiveRoomGoods', { userId, ...lot, liveGoodsNum });
 }

@@ -13,7 +13,7 @@ export interface PageRequestsDeps {
   log?: (line: string) => void;
 }
 
-export function defaultPageRequestsDeps(): PageRequestsDeps {
+export function defaultPageRequestsDeps(): Required<PageRequestsDeps> {
   return {
     http: HttpUtils.getInstace(),
     toast: (text) => ToastUtil.showText(text),

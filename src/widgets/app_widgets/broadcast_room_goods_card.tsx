@@ -1,5 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
+import { sendCall } from '../../net/api/api_call';
+import { openBiddingGoods } from '../../net/api/rooms';
 import type { SocketPoster } from '../../net/room_socket';
 import { LotStatus } from '../../net/room_event_type';
 import { argb, u } from '../../platform/design_canvas';
@@ -17,7 +19,7 @@ export interface BroadcastRoomGoodsCardProps {
   liveId: number;
   http: SocketPoster;
   uid: string;
-  /** After a successful start: the sheet closes. */
+  /** After a successful start: the room marks the lot started and the sheet closes. */
   onStarted: () => void;
   onError: (message: string) => void;
 }
@@ -49,26 +51,23 @@ function StatePart({ status, onStart }: { status: number | undefined; onStart: (
 
 /** One lot of the seller's lot sheet with its state, and "开始拍卖" while it waits. */
 export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onError }: BroadcastRoomGoodsCardProps): ReactNode {
-  const [, rebuild] = useState(0);
+  const [started, setStarted] = useState(false);
   // A start already out ignores further taps until it is answered, however it ends.
   const starting = useRef(false);
-  const openBiddingGoods = (): void => {
+  const start = (): void => {
     if (starting.current) return;
     starting.current = true;
-    void http
-      .post(
-        'openBiddingGoods',
-        { userId: uid, liveId, liveGoodsId: lot.live_goods_id ?? 0 },
-        () => {
-          lot.live_status = LotStatus.bidding;
-          rebuild((n) => n + 1);
-          onStarted();
-        },
-        (message) => onError(message),
-      )
-      .finally(() => {
-        starting.current = false;
-      });
+    void sendCall(
+      http,
+      openBiddingGoods(uid, liveId, lot.live_goods_id ?? 0),
+      () => {
+        setStarted(true);
+        onStarted();
+      },
+      (message) => onError(message),
+    ).finally(() => {
+      starting.current = false;
+    });
   };
   return (
     <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: '#fff', display: 'flex', gap: u(20) }}>
@@ -92,7 +91,7 @@ export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onEr
               即时拍
             </span>
           )}
-          <StatePart status={lot.live_status} onStart={openBiddingGoods} />
+          <StatePart status={started ? LotStatus.bidding : lot.live_status} onStart={start} />
         </div>
       </div>
     </div>

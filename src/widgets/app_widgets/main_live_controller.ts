@@ -1,12 +1,13 @@
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
-import { AgoraContent } from '../../net/api/bean/agora_content';
 import { LiveRoomInfo } from '../../net/api/bean/live_room';
-import type { AnswerMap } from '../../net/http_utils';
-import type { ParamMap } from '../../net/sign';
+import { getLiveRoomPreviewContent, liveRoomToBooking } from '../../net/api/discovery';
+import { PageRequests } from '../../net/api/page_requests';
+import { getAgoraContent, videoCredentials } from '../../net/api/rooms';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
-import { AudienceVideo, type VideoCredentials } from '../../platform/audience_video';
+import { AudienceVideo } from '../../platform/audience_video';
+import { twoDigits } from '../../utils/duration_text';
 import { isTopPage, onCoverChange, SUSPEND_DELAY_MS } from '../../utils/room_on_top';
 import type { SocketPoster } from '../../net/room_socket';
 import { RoomRecordRead } from '../../net/room_record_read';
@@ -33,29 +34,20 @@ export interface MainLiveDeps {
   time?: () => string;
 }
 
-function two(n: number): string {
-  return n < 10 ? '0' + String(n) : String(n);
-}
-
 /**
  * One second of the announced broadcast's countdown, from the seconds before
  * the tick: whole minutes (not capped at 59) and two-digit seconds; the tick
  * that leaves less than one second shows "已超时" instead.
  */
 export function startCountdownTick(r: number): { remaining: number; text: string; ended: boolean } {
-  const text = '还剩' + String(Math.floor(r / 60)) + ':' + two(r % 60) + '开播';
+  const text = '还剩' + String(Math.floor(r / 60)) + ':' + twoDigits(r % 60) + '开播';
   const next = r - 1;
   if (next < 1) return { remaining: 0, text: OVERDUE_TEXT, ended: true };
   return { remaining: next, text, ended: false };
 }
 
-function readCredentials(data: unknown): VideoCredentials {
-  const c = AgoraContent.fromJson(data);
-  return { appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 };
-}
-
 /**
- * `_MainLiveViewState`: the feed's card of one broadcast. A live broadcast
+ * The feed's card of one broadcast. A live broadcast
  * shows the audience preview on the app's one video engine; an announced one
  * counts down to its start and can be booked. The card gives the engine up
  * before it opens the room, when it is covered and when it is disposed, and
@@ -72,15 +64,18 @@ export class MainLiveController extends PageController {
   /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
   private videoEpoch = 0;
   private readonly roomRead: RoomRecordRead;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly room: LiveRoomInfo,
     private readonly deps: MainLiveDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, deps);
     this.roomRead = new RoomRecordRead({
       http: deps.http,
-      params: () => this.params,
+      userId: () => this.requests.uid,
+      liveId: this.liveId,
       alive: () => this.mounted,
       record: (info) => {
         this.liveInfo = info;
@@ -91,10 +86,7 @@ export class MainLiveController extends PageController {
         // Only the notice closes; the card stays on the feed as it was.
         this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
       },
-      blip: (message) => {
-        this.deps.toast(message);
-        this.deps.log(message);
-      },
+      blip: (message) => this.requests.fail(message),
     });
     this.video = new AudienceVideo(
       {
@@ -148,29 +140,6 @@ export class MainLiveController extends PageController {
   /** A pending look at whether the card still shows: covering and events within its delay share it. */
   private topCheckPending = false;
 
-  private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
-    return this.deps.http.post(
-      method,
-      params,
-      (answer) => {
-        if (this.mounted) onSuccess(answer);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        if (onError) {
-          onError(message);
-          return;
-        }
-        this.deps.toast(message);
-        this.deps.log(message);
-      },
-    );
-  }
-
-  private get params(): ParamMap {
-    return { userId: this.deps.uid(), liveId: this.liveId };
-  }
-
   /** A live card shows nothing of this answer: it checks that the broadcast still runs. */
   getLiveingRoomContent(): void {
     this.roomRead.read();
@@ -179,8 +148,8 @@ export class MainLiveController extends PageController {
   /** `start` true runs the preview sequence; false hands the fresh token to the engine held. */
   getAgoraContent(start: boolean): void {
     const epoch = this.videoEpoch;
-    void this.post('getAgoraContent', this.params, (answer) => {
-      const credentials = readCredentials(answer.data);
+    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (content) => {
+      const credentials = videoCredentials(content);
       if (start) {
         // Asked before the room opened or the card was covered: the engine is not ours now.
         if (epoch !== this.videoEpoch) return;
@@ -193,8 +162,7 @@ export class MainLiveController extends PageController {
   }
 
   getLiveRoomPreviewContent(): void {
-    void this.post('getLiveRoomPreviewContent', this.params, (answer) => {
-      const info = LiveRoomInfo.fromJson(answer.data);
+    void this.requests.send(getLiveRoomPreviewContent(this.requests.uid, this.liveId), (info) => {
       this.liveInfo = info;
       this.remaining = info.remaining_time ?? 0;
       if (this.remaining < 1) this.countdownText = OVERDUE_TEXT;
@@ -223,16 +191,19 @@ export class MainLiveController extends PageController {
     // taps while the request is out are ignored.
     const wanted = info.is_booking === 1 ? 0 : 1;
     this.booking = true;
-    void this.post('liveRoomToBooking', { ...this.params, isBooking: wanted }, () => {
-      info.is_booking = wanted;
-      this.notify();
-    }).finally(() => {
+    void this.requests
+      .send(liveRoomToBooking(this.requests.uid, this.liveId, wanted), () => {
+        // A new record: the one the tap saw may be shared with the view that drew it.
+        this.liveInfo = new LiveRoomInfo({ ...info, is_booking: wanted });
+        this.notify();
+      })
+      .finally(() => {
       this.booking = false;
     });
   }
 
   /**
-   * `_go2LivingRoom`: the engine is released first (not waited for; the
+   * Entering the room: the engine is released first (not waited for; the
    * engine carries its calls out in order, so the room's creation follows
    * the destroy), the cover shows again, and the room's `true` brings the
    * preview back. A room that closed itself gives no result: the cover stays.

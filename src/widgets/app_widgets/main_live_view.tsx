@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
-import { HttpUtils } from '../../net/http_utils';
+import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { openUserDetail } from '../../utils/open_user_detail';
 import { liveRoomPage } from '../../utils/page_routes';
 import { CommonUtils } from '../../utils/common_utils';
-import { SpUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { ContainerButton } from '../container_button';
 import { LiveVideoView, RemoteVideoView } from './live_video_view';
 import { MainLiveController, type MainLiveDeps } from './main_live_controller';
@@ -16,10 +14,7 @@ import { hideOnError } from './card_styles';
 
 export function defaultMainLiveDeps(): MainLiveDeps {
   return {
-    http: HttpUtils.getInstace(),
-    uid: () => SpUtil.getString('uid'),
-    toast: (text) => ToastUtil.showText(text),
-    log: (line) => console.log(line),
+    ...defaultPageRequestsDeps(),
     liveRoom: (liveId) => liveRoomPage({ liveId, canSwipe: false }),
     openUserDetail,
     notice: (ctx, title, text) => CommonUtils.showSingleDialog(ctx, title, text),

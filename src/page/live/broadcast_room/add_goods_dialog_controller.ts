@@ -1,7 +1,7 @@
-import type { ParamMap } from '../../../net/http_utils';
+import { submitLiveRoomGoods, submitMoreLiveRoomGoods, type LotFields } from '../../../net/api/going_live';
+import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
 import { PageController } from '../../../platform/page_controller';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, priceProblem } from '../../../utils/form_checks';
-import { SpUtil } from '../../../utils/sp_util';
 import { pickAndUpload, type LotEditorDeps } from '../going_live/lot_media';
 import { LotKind } from '../going_live/lot_kind';
 
@@ -35,6 +35,7 @@ export class AddGoodsDialogController extends PageController {
   count = 1;
   enabled = false;
   private submitting = false;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly liveId: number,
@@ -44,6 +45,7 @@ export class AddGoodsDialogController extends PageController {
     private readonly deps: LotEditorDeps,
   ) {
     super();
+    this.requests = new PageRequests(() => this.mounted, { http: { post: deps.post }, toast: deps.toast, log: deps.log, uid: defaultPageRequestsDeps().uid });
   }
 
   get title(): string {
@@ -94,20 +96,17 @@ export class AddGoodsDialogController extends PageController {
     await pickAndUpload(this.deps, this.context, 'album', () => this.mounted, (url) => this.setCover(url));
   }
 
-  /** The request's parameters, in the order the server reads them. */
-  params(): ParamMap {
-    const params: ParamMap = {
-      userId: SpUtil.getString('uid'),
+  /** The lot as the form holds it. */
+  lot(): LotFields {
+    return {
       liveId: this.liveId,
       liveGoodsCover: this.cover,
       liveGoodsName: this.name,
       liveGoodsPrice: this.price,
       liveGoodsAddPrice: this.addPrice,
       liveGoodsType: LotKind.instant,
-      liveGoodsBiddingTime: this.chosen === null ? null : this.durations[this.chosen],
+      liveGoodsBiddingTime: this.chosen === null ? null : (this.durations[this.chosen] ?? null),
     };
-    if (!this.isOne) params.liveGoodsNum = this.count;
-    return params;
   }
 
   submitLotTap(): void {
@@ -122,20 +121,12 @@ export class AddGoodsDialogController extends PageController {
       return;
     }
     this.submitting = true;
-    void this.deps
-      .post(
-        this.isOne ? 'submitLiveRoomGoods' : 'submitMoreLiveRoomGoods',
-        this.params(),
-        () => {
-          // A late success closes nothing: popRoute acts only while this dialog is on top.
-          if (this.mounted) this.context.navigator.popRoute(this.context.route);
-        },
-        (msg) => {
-          if (!this.mounted) return;
-          this.deps.toast(msg);
-          this.deps.log(msg);
-        },
-      )
+    const uid = this.requests.uid;
+    void this.requests
+      .send(this.isOne ? submitLiveRoomGoods(uid, this.lot()) : submitMoreLiveRoomGoods(uid, this.lot(), this.count), () => {
+        // A late success closes nothing: popRoute acts only while this dialog is on top.
+        this.context.navigator.popRoute(this.context.route);
+      })
       .finally(() => {
         this.submitting = false;
       });

@@ -1,23 +1,19 @@
 import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
-import { AgoraContent } from '../../../net/api/bean/agora_content';
-import { LiveFinishData, LiveGoods } from '../../../net/api/bean/live_room';
+import type { LiveFinishData, LiveGoods } from '../../../net/api/bean/live_room';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
-import type { JsonValue } from '../../../net/api/json';
-import { HttpUtils, type AnswerMap } from '../../../net/http_utils';
-import type { ParamMap } from '../../../net/sign';
+import { getGoodsBiddingTimeList } from '../../../net/api/going_live';
+import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
+import { cancelLiveRoom, getAgoraContent, openLiveRoom, videoCredentials } from '../../../net/api/rooms';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import type { BroadcastEngineMaker } from '../../../platform/video_engine';
 import { WakeLock } from '../../../platform/wake_lock';
 import { CommonUtils } from '../../../utils/common_utils';
-import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { LotKind } from '../going_live/lot_kind';
-import { readDurations } from '../../../net/api/going_live';
 import { LiveStatus, LotStatus } from '../../../net/room_event_type';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
-import { RoomRecordRead } from '../../../net/room_record_read';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { BroadcastVideo, DEFAULT_BEAUTY, type BeautyValues } from './broadcast_video';
 import { sellerCountdownTick } from './seller_countdown';
@@ -51,11 +47,8 @@ export interface BroadcastRoomDeps {
 
 export function defaultBroadcastRoomDeps(pages: BroadcastRoomPages): BroadcastRoomDeps {
   return {
-    http: HttpUtils.getInstace(),
+    ...defaultPageRequestsDeps(),
     pages,
-    uid: () => SpUtil.getString('uid'),
-    log: (line) => console.log(line),
-    toast: (text) => ToastUtil.showText(text),
     bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
     stopwatch: (text) => ToastUtil.showStopwatchDialog(text),
     wakeLock: WakeLock,
@@ -72,7 +65,7 @@ export const WARNING_TITLE = '警告';
 export { MAX_CHAT_LINES } from '../../../net/room_events';
 
 /**
- * `_BroadcastRoomPageState`: the seller's live room. The camera goes up
+ * The seller's live room. The camera goes up
  * as broadcaster, the socket listens to the room, and the seller goes
  * live with a "3", "2", "1" count, starts lots and closes the broadcast
  * to its statistics. The server runs the bidding; the room only follows.
@@ -84,8 +77,6 @@ export class BroadcastRoomController extends PageController {
   channelName: string | undefined;
   beauty: BeautyValues = { ...DEFAULT_BEAUTY };
 
-  userCount: JsonValue | null = null;
-  goodsList: LiveGoods[] = [];
   biddingTimes: number[] = [];
 
   preLive = true;
@@ -98,27 +89,23 @@ export class BroadcastRoomController extends PageController {
   readonly socket: RoomSocket;
   private startTimer: (() => void) | null = null;
   private closing = false;
-  private readonly roomRead: RoomRecordRead;
+  private readonly requests: PageRequests;
 
   constructor(
     readonly liveId: number,
     private readonly deps: BroadcastRoomDeps,
   ) {
     super();
-    this.events = new RoomFollower('broadcaster', this, sellerCountdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
-    this.video = new BroadcastVideo(
-      { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
-      { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
-    );
-    this.roomRead = new RoomRecordRead({
-      http: deps.http,
-      params: () => this.roomParams(),
-      alive: () => this.mounted,
+    this.requests = new PageRequests(() => this.mounted, deps);
+    this.events = new RoomFollower('broadcaster', sellerCountdownTick, {
+      requests: this.requests,
+      liveId,
+      bidOverlay: deps.bidOverlay,
+      react: (notice) => this.react(notice),
+      changed: () => this.notify(),
+      // Back in the room of a broadcast still on air (the app was closed, the room left): it is live, as it was.
       record: (room) => {
-        // Back in the room of a broadcast still on air (the app was closed, the room left): it is live, as it was.
         if (this.preLive && !this.isLive && room.live_status === LiveStatus.live) this.onAir();
-        this.events.onRoomRecord(room);
-        this.notify();
       },
       ended: (message) => {
         // Before going live the server refuses the read of a broadcast not yet on air: nothing has ended.
@@ -132,16 +119,19 @@ export class BroadcastRoomController extends PageController {
       },
       blip: (message) => this.showError(message),
     });
+    this.video = new BroadcastVideo(
+      { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
+      { createEngine: deps.createEngine, requestPermissions: deps.requestPermissions, log: deps.log },
+    );
     this.socket = new RoomSocket(
       roomSocketDeps(deps),
       {
-        addressParams: { userId: deps.uid(), liveId },
-        joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
+        addressParams: { userId: this.requests.uid, liveId },
+        joinFrame: () => SocketFrames.liveRoomJoin(this.requests.uid, this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
         // Events sent while the socket was down never arrive: the room reads what they would have changed.
         // Before going live there is no broadcast on air to read: the server would refuse it.
         onRejoined: () => {
-          if (!this.mounted) return;
           if (!this.preLive) this.getLiveingRoomContent();
           this.getLiveRoomGoodsList();
         },
@@ -176,7 +166,6 @@ export class BroadcastRoomController extends PageController {
     eventBus.fire(new SuspendLiveEvent());
     this.socket.dispose();
     this.events.dispose();
-    this.roomRead.dispose();
     this.startTimer = null;
     this.video.dispose();
     this.deps.wakeLock.off();
@@ -184,80 +173,44 @@ export class BroadcastRoomController extends PageController {
 
   // ---- requests ----
 
-  private post(method: string, params: ParamMap, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
-    return this.deps.http.post(
-      method,
-      params,
-      (answer) => {
-        if (this.mounted) onSuccess(answer);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this.showError(message);
-        onError?.(message);
-      },
-    );
-  }
-
   /** A failure shown as a toast and logged. */
   reportError(message: string): void {
     this.showError(message);
   }
 
   private showError(message: string): void {
-    this.deps.toast(message);
-    this.deps.log(message);
-  }
-
-  private roomParams(): ParamMap {
-    return { userId: this.deps.uid(), liveId: this.liveId };
+    this.requests.fail(message);
   }
 
   /** `getAgoraContent`: `start` true at entry (start the engine), false for a token renewal. */
   getAgoraContent(start: boolean): void {
-    void this.post('getAgoraContent', this.roomParams(), (answer) => {
-      const c = AgoraContent.fromJson(answer.data);
+    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (c) => {
       this.appId = c.app_id;
       this.agoraToken = c.agora_token;
       this.channelName = c.channel;
       this.uId = c.u_id;
-      if (start) void this.video.start({ appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 });
+      if (start) void this.video.start(videoCredentials(c));
       else void this.video.renew(c.agora_token ?? '');
     });
   }
 
   /** A read that got no answer is asked again with back-off; only the server's refusal or an ended status ends the broadcast. */
   getLiveingRoomContent(): void {
-    this.roomRead.read();
+    this.events.readRoom();
   }
 
   getLiveRoomGoodsList(): void {
-    void this.post('getLiveRoomGoodsList', this.roomParams(), (answer) => {
-      const data = answer.data;
-      if (typeof data !== 'object' || data === null || !('list' in data)) return;
-      const list = (data as { list: unknown }).list;
-      if (list === null || list === undefined) return;
-      if (!Array.isArray(list)) throw new TypeError('list is not an array');
-      this.goodsList = list.map((item: unknown) => LiveGoods.fromJson(item));
-      this.notify();
-    });
+    this.events.readLots();
   }
 
   getLiveRoomUserCount(): void {
-    void this.post('getLiveRoomUserCount', this.roomParams(), (answer) => {
-      const data = answer.data;
-      if (typeof data !== 'object' || data === null || !('user_count' in data)) return;
-      this.userCount = (data as { user_count: JsonValue }).user_count ?? null;
-      this.notify();
-    });
+    this.events.readViewerCount();
   }
 
   // ---- room events ----
 
   onRoomEvent(frame: SocketContent): void {
-    if (!this.mounted) return;
     this.events.onEvent(frame);
-    this.notify();
   }
 
   private react(notice: RoomOwnNotice): void {
@@ -290,19 +243,21 @@ export class BroadcastRoomController extends PageController {
   }
 
   openLiveRoom(): void {
-    void this.post(
-      'openLiveRoom',
-      this.roomParams(),
-      () => {
-        this.onAir();
-        this.getLiveingRoomContent();
-        this.getLiveRoomGoodsList();
-      },
-      () => {
-        this.isLive = false;
-        this.notify();
-      },
-    ).finally(() => {
+    void this.requests
+      .send(
+        openLiveRoom(this.requests.uid, this.liveId),
+        () => {
+          this.onAir();
+          this.getLiveingRoomContent();
+          this.getLiveRoomGoodsList();
+        },
+        (message) => {
+          this.showError(message);
+          this.isLive = false;
+          this.notify();
+        },
+      )
+      .finally(() => {
       // Dropped, or answered with no envelope: neither callback ran, and "开始直播" must work again.
       if (!this.mounted || !this.preLive || !this.isLive || this.countingDown) return;
       this.isLive = false;
@@ -352,21 +307,23 @@ export class BroadcastRoomController extends PageController {
     if (this.closing || !this.mounted) return;
     this.closing = true;
     const stoppedCount = this.cancelStartCount();
-    void this.post(
-      'cancelLiveRoom',
-      this.roomParams(),
-      (answer) => {
-        this.video.disableVideo();
-        this.openFinishPage(LiveFinishData.fromJson(answer.data));
-      },
-      () => {
-        // The count was stopped for nothing: the room is back before going live, with a working "开始直播".
-        if (stoppedCount && this.preLive) this.isLive = false;
-        this.notify();
-      },
-    ).finally(() => {
-      this.closing = false;
-    });
+    void this.requests
+      .send(
+        cancelLiveRoom(this.requests.uid, this.liveId),
+        (data) => {
+          this.video.disableVideo();
+          this.openFinishPage(data);
+        },
+        (message) => {
+          this.showError(message);
+          // The count was stopped for nothing: the room is back before going live, with a working "开始直播".
+          if (stoppedCount && this.preLive) this.isLive = false;
+          this.notify();
+        },
+      )
+      .finally(() => {
+        this.closing = false;
+      });
   }
 
   private openFinishPage(data: LiveFinishData): void {
@@ -396,9 +353,14 @@ export class BroadcastRoomController extends PageController {
     });
   }
 
-  /** The lots as they are now, the same objects: a lot the sheet starts shows so in the list too. */
+  /** The lots as they are now; the sheet is not refreshed while open. */
   lotsForSheet(): LiveGoods[] {
-    return [...this.goodsList];
+    return [...this.events.lots];
+  }
+
+  /** A lot the sheet started shows so in the list at once, before its event has the lots read again. */
+  lotStarted(lot: LiveGoods): void {
+    this.events.change({ kind: 'lotStarted', liveGoodsId: lot.live_goods_id });
   }
 
   get http(): SocketPoster {
@@ -406,13 +368,12 @@ export class BroadcastRoomController extends PageController {
   }
 
   get uid(): string {
-    return this.deps.uid();
+    return this.requests.uid;
   }
 
   /** `getGoodsBiddingTimeList`: the durations of a lot added now, then the lot dialog. */
   getGoodsBiddingTimeList(isOne: boolean): void {
-    void this.post('getGoodsBiddingTimeList', { userId: this.deps.uid(), liveGoodsType: LotKind.instant }, (answer) => {
-      const durations = readDurations(answer.data);
+    void this.requests.send(getGoodsBiddingTimeList(this.requests.uid, LotKind.instant), (durations) => {
       if (durations === null) return;
       this.biddingTimes = durations;
       this.deps.pages.addGoods(this.context, this.liveId, durations, isOne);

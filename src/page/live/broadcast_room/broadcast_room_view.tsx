@@ -6,14 +6,13 @@ import { useController } from '../../../platform/page_controller';
 import type { RtcEngine } from '../../../platform/video_engine';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
-import { CountdownLabel } from '../live_room/lot_panel';
-import { RoomChatList } from '../live_room/room_chat';
-import { Avatar, valueText } from '../live_room/room_header';
+import { Avatar } from '../room_parts/room_avatar';
+import { RoomChatBlock } from '../room_parts/room_chat_block';
+import { RoomHeader } from '../room_parts/room_header';
 import type { BroadcastRoomController } from './broadcast_room_controller';
 import { showLotSheet } from './lot_sheet';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-const PILL = argb(0x33000000);
 const LIGHT_BLUE = argb(0xff8fd3ff);
 const RED = argb(0xffef5764);
 export const START_GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)})`;
@@ -35,40 +34,6 @@ function LocalVideoView({ engine }: { engine: RtcEngine }): ReactNode {
 function Icon({ name, size }: { name: string; size: number }): ReactNode {
   const src = imageAsset(name);
   return src ? <img src={src} alt="" onError={hideOnError} style={{ width: u(size), height: u(size), display: 'block' }} /> : <div style={{ width: u(size), height: u(size) }} />;
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" style={{ width: u(44), height: u(44) }} aria-hidden="true">
-      <path d="M5 5 L19 19 M19 5 L5 19" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function TopBar({ c, room }: { c: BroadcastRoomController; room: LiveRoomInfo | null }): ReactNode {
-  const gif = imageAsset('images/gif_view.gif');
-  return (
-    <div data-testid="room-top" style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${u(20)})`, left: u(20), right: u(20), display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-      {room ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(16) }}>
-          <div data-testid="seller-pill" style={{ height: u(84), borderRadius: u(42), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(24)} 0 ${u(10)}`, gap: u(12) }}>
-            <Avatar url={room.header_url} size={64} />
-            <div style={{ display: 'flex', flexDirection: 'column', maxWidth: u(260) }}>
-              <span style={{ color: '#fff', fontSize: u(26), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room.nick_name ?? ''}</span>
-              <span style={{ color: 'rgba(255,255,255,0.8)', fontSize: u(20) }}>{'👍' + String(room.like_count ?? '')}</span>
-            </div>
-          </div>
-          <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
-            {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
-            <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(c.userCount) + '观看'}</span>
-          </div>
-        </div>
-      ) : (
-        <div />
-      )}
-      <ContainerButton testId="room-close" label="关闭" width={64} height={64} alignment="center" onTap={() => c.onCloseTap()} child={<CloseIcon />} />
-    </div>
-  );
 }
 
 function CurrentLot({ room }: { room: LiveRoomInfo }): ReactNode {
@@ -107,7 +72,6 @@ function ToolButton({ icon, label, onTap }: { icon: string; label: string; onTap
 
 function LiveOverlay({ c, ctx }: { c: BroadcastRoomController; ctx: BuildContext }): ReactNode {
   const room = c.events.room;
-  const hasLot = room?.goods !== undefined;
   return (
     <div data-testid="live-overlay" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
       {!c.noticeHidden && (
@@ -115,12 +79,7 @@ function LiveOverlay({ c, ctx }: { c: BroadcastRoomController; ctx: BuildContext
           {PLATFORM_NOTICE}
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', padding: `0 ${u(20)}` }}>
-        <RoomChatList chat={c.events.chat} />
-        <div style={{ flex: 1, height: u(400), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-          {hasLot && <CountdownLabel text={c.events.countdownText} />}
-        </div>
-      </div>
+      <RoomChatBlock events={c.events} />
       {room && <CurrentLot room={room} />}
       <div data-testid="toolbar" style={{ background: 'rgba(8,11,43,0.7)', display: 'flex', alignItems: 'center', gap: u(24), padding: `${u(16)} ${u(24)} calc(${u(16)} + env(safe-area-inset-bottom))` }}>
         <ToolButton icon="images/ic_live_goods_b.png" label="拍品列表" onTap={() => showLotSheet(ctx, c)} />
@@ -177,7 +136,7 @@ export function BroadcastRoomView({ c, ctx }: { c: BroadcastRoomController; ctx:
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.85)', fontSize: u(36), fontWeight: 300 }}>频道创建中…</div>
       )}
       {!c.preLive && <LiveOverlay c={c} ctx={ctx} />}
-      <TopBar c={c} room={c.events.room} />
+      <RoomHeader testId="room-top" pillTestId="seller-pill" room={c.events.room} userCount={c.events.userCount} onClose={() => c.onCloseTap()} />
       {c.preLive && <PreLivePanel c={c} />}
     </div>
   );

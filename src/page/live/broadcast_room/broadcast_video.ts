@@ -19,7 +19,7 @@ export interface BeautyValues {
 /** What the sheet shows at the first opening; the engine runs without beauty until the first report. */
 export const DEFAULT_BEAUTY: Readonly<BeautyValues> = { beauty: 0.5, skin: 0.1, brightness: 0.7, contrast: 0.5 };
 
-/** `_lighteningContrastLevel`: low up to 0.3, high above 0.7, normal between. */
+/** The contrast level: low up to 0.3, high above 0.7, normal between. */
 export function lighteningContrastLevel(contrast: number): LighteningContrastLevel {
   if (contrast <= 0.3) return 'Low';
   if (contrast > 0.7) return 'High';
@@ -145,7 +145,7 @@ export class BroadcastVideo {
     this.engine?.disableVideo().catch((e: unknown) => this.log(String(e)));
   }
 
-  /** `_deinitEngine`, not waited for; a running sequence stops at its next step. */
+  /** The engine goes, not waited for; a running sequence stops at its next step. */
   dispose(): void {
     this.disposed = true;
     const engine = this.engine;

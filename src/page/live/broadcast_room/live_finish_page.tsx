@@ -17,7 +17,7 @@ const DIM = 'rgba(255,255,255,0.55)';
 const RED = argb(0xffef5764);
 
 /**
- * `_LiveFinishPageState`: the statistics of a broadcast just closed. It
+ * The statistics of a broadcast just closed. It
  * never asks the server; its disposal tells the app that a broadcast
  * changed: first `SuspendLiveEvent`, then `UpDataEvent`.
  */
@@ -28,7 +28,7 @@ export class LiveFinishController extends PageController {
     super();
   }
 
-  /** `_onScroll`: past the fade distance the title keeps the last value that was at most 1. */
+  /** Past the fade distance the title keeps the last value that was at most 1. */
   onScroll(offset: number): void {
     let alpha = offset / TITLE_FADE_DISTANCE;
     if (alpha < 0) alpha = 0;

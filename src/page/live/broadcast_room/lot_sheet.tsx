@@ -18,7 +18,10 @@ function LotSheet({ lots, c, sheetCtx }: { lots: LiveGoods[]; c: BroadcastRoomCo
             liveId={c.liveId}
             http={c.http}
             uid={c.uid}
-            onStarted={() => sheetCtx.navigator.popRoute(sheetCtx.route)}
+            onStarted={() => {
+              c.lotStarted(lot);
+              sheetCtx.navigator.popRoute(sheetCtx.route);
+            }}
             onError={(message) => c.reportError(message)}
           />
         ))}
@@ -27,7 +30,7 @@ function LotSheet({ lots, c, sheetCtx }: { lots: LiveGoods[]; c: BroadcastRoomCo
   );
 }
 
-/** `_showDiscountLayout`: the lots as held when it opens; it is not refreshed while open. */
+/** The seller's lot sheet with the lots as held when it opens; it is not refreshed while open. */
 export function showLotSheet(ctx: BuildContext, c: BroadcastRoomController): void {
   const lots = c.lotsForSheet();
   void showUnLimitModalBottomSheet((sheetCtx) => <LotSheet lots={lots} c={c} sheetCtx={sheetCtx} />, ctx, { backgroundColor: 'transparent', shape: `${u(32)} ${u(32)} 0 0` });

@@ -1,5 +1,5 @@
 import { eventBus, UpDataEvent } from '../../../base/app_events';
-import { submitLiveRoomGoods, type LiveRoomGoodsForm } from '../../../net/api/going_live';
+import { submitLiveRoomGoods, type LotFields } from '../../../net/api/going_live';
 import type { PhotoSource } from '../../../platform/photo_picker';
 import { firstProblem, lengthProblem, LOT_NAME_MAX, missingProblem, priceProblem } from '../../../utils/form_checks';
 import { LotKind } from './lot_kind';
@@ -42,7 +42,7 @@ export class BuildGoodsController extends LotFormController {
       this.notify();
     });
   }
-  params(): LiveRoomGoodsForm {
+  params(): LotFields {
     return {
       liveId: this.liveId,
       liveGoodsCover: this.cover,

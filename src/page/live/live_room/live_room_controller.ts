@@ -1,26 +1,26 @@
-import Decimal from 'decimal.js';
+import type Decimal from 'decimal.js';
 import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
-import { AgoraContent } from '../../../net/api/bean/agora_content';
-import { LiveGoods } from '../../../net/api/bean/live_room';
-import { OrderInfo } from '../../../net/api/bean/order';
+import type { LiveGoods } from '../../../net/api/bean/live_room';
+import type { OrderInfo } from '../../../net/api/bean/order';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
-import type { JsonValue } from '../../../net/api/json';
-import { HttpUtils, NETWORK_FAILED, type AnswerMap } from '../../../net/http_utils';
+import { getOrderContent } from '../../../net/api/orders';
+import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
+import { biddingGoods, getAgoraContent, videoCredentials } from '../../../net/api/rooms';
+import { getUserWalletMoney } from '../../../net/api/wallet';
+import { NETWORK_FAILED } from '../../../net/http_utils';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
 import type { EngineMaker } from '../../../platform/video_engine';
 import { WakeLock } from '../../../platform/wake_lock';
 import { CommonUtils } from '../../../utils/common_utils';
-import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { AudienceVideo, type VideoCredentials } from '../../../platform/audience_video';
-import { BidType, amountText, bidPrice, priceOf, stepDown, stepUp } from '../../../utils/bid_amounts';
+import { AudienceVideo } from '../../../platform/audience_video';
+import { BidType, amountText, bidPrice, priceOf } from '../../../utils/bid_amounts';
 import { countdownTick } from '../../../utils/lot_countdown';
 import { isTopPage, SUSPEND_DELAY_MS, whenOnTop } from '../../../utils/room_on_top';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers, type SocketPoster } from '../../../net/room_socket';
 import { RoomFollower, type RoomOwnNotice } from '../../../net/room_follower';
-import { RoomRecordRead } from '../../../net/room_record_read';
 import { onAppForeground } from '../../../platform/app_foreground';
 
 /** Pages the room opens; the app's real ones unless a test gives its own. */
@@ -48,12 +48,9 @@ export interface LiveRoomDeps {
 
 export function defaultRoomDeps(pages: RoomPages): LiveRoomDeps {
   return {
-    http: HttpUtils.getInstace(),
+    ...defaultPageRequestsDeps(),
     pages,
-    uid: () => SpUtil.getString('uid'),
     now: () => Date.now(),
-    log: (line) => console.log(line),
-    toast: (text) => ToastUtil.showText(text),
     bidOverlay: (title, price, avatarUrl) => ToastUtil.showBiddingDialog(title, price, avatarUrl),
     wakeLock: WakeLock,
   };
@@ -67,17 +64,12 @@ export const ENDED_NOTICE = '当前直播已结束';
 export const ENDED_DIALOG = '当前直播已结束！';
 
 /**
- * `_LiveRoomPageState`: the buyer's live room. Everything the server says
- * arrives as answers and socket events; the room changes nothing on its own
- * but its countdown, its bid bar's mode and its chat field.
+ * The buyer's live room. What it shows of the broadcast is its follower's
+ * view (`events`), which only the broadcast's events, the answers and the
+ * bid bar's taps change; the controller keeps the video, the socket, the
+ * dialogs, the navigation and the chat field.
  */
 export class LiveRoomController extends PageController {
-  lots: LiveGoods[] = [];
-  userCount: JsonValue | null = null;
-
-  multiStep = false;
-  stepAmount = new Decimal(0);
-  bidding = false;
   wonOrder: OrderInfo | null = null;
 
   typed = '';
@@ -92,7 +84,7 @@ export class LiveRoomController extends PageController {
 
   private switching = false;
   private endPending = false;
-  private readonly roomRead: RoomRecordRead;
+  private readonly requests: PageRequests;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -101,23 +93,20 @@ export class LiveRoomController extends PageController {
     private readonly deps: LiveRoomDeps,
   ) {
     super();
-    const uid = deps.uid();
+    this.requests = new PageRequests(() => this.mounted, deps);
+    const uid = this.requests.uid;
     this.socketUserId = uid !== '' ? uid : String(deps.now());
-    this.events = new RoomFollower('audience', this, countdownTick, { bidOverlay: deps.bidOverlay, react: (notice) => this.react(notice), changed: () => this.notify() });
-    this.roomRead = new RoomRecordRead({
-      http: deps.http,
-      params: () => ({ userId: this.deps.uid(), liveId: this.liveId }),
-      alive: () => this.mounted,
-      record: (room) => {
-        if (room.goods) this.stepAmount = priceOf(room.goods.live_goods_add_price);
-        this.events.onRoomRecord(room);
-        this.notify();
-      },
+    this.events = new RoomFollower('audience', countdownTick, {
+      requests: this.requests,
+      liveId,
+      bidOverlay: deps.bidOverlay,
+      react: (notice) => this.react(notice),
+      changed: () => this.notify(),
       ended: (message) => {
         this.deps.log(message);
         this.whenShown(() => CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom()));
       },
-      blip: (message) => this.showError(message),
+      blip: (message) => this.requests.fail(message),
     });
     this.video = new AudienceVideo(
       {
@@ -131,10 +120,9 @@ export class LiveRoomController extends PageController {
       roomSocketDeps(deps),
       {
         addressParams: { userId: this.socketUserId, liveId },
-        joinFrame: () => SocketFrames.liveRoomJoin(this.deps.uid(), this.liveId),
+        joinFrame: () => SocketFrames.liveRoomJoin(this.requests.uid, this.liveId),
         onEvent: (frame) => this.onRoomEvent(frame),
         onRejoined: () => {
-          if (!this.mounted) return;
           this.getLiveingRoomContent();
           this.getLiveRoomGoodsList();
         },
@@ -143,7 +131,7 @@ export class LiveRoomController extends PageController {
   }
 
   get signedIn(): boolean {
-    return this.deps.uid() !== '';
+    return this.requests.signedIn;
   }
 
   protected onStart(): void {
@@ -160,7 +148,7 @@ export class LiveRoomController extends PageController {
     this.getLiveingRoomContent();
     void this.socket.getWebSocket();
     this.getLiveRoomGoodsList();
-    if (this.signedIn) this.post('getUserWalletMoney', { userId: this.deps.uid() }, () => undefined);
+    if (this.signedIn) void this.requests.send(getUserWalletMoney(this.requests.uid), () => undefined);
     this.deps.wakeLock.on();
   }
 
@@ -169,7 +157,6 @@ export class LiveRoomController extends PageController {
     this.video.dispose();
     this.socket.dispose();
     this.events.dispose();
-    this.roomRead.dispose();
     for (const t of this.suspendTimers) clearTimeout(t);
     this.suspendTimers.clear();
     this.deps.wakeLock.off();
@@ -177,55 +164,21 @@ export class LiveRoomController extends PageController {
 
   // ---- requests ----
 
-  private post(method: string, params: Record<string, string | number>, onSuccess: (answer: AnswerMap) => void, onError?: (message: string) => void): Promise<void> {
-    return this.deps.http.post(
-      method,
-      params,
-      (answer) => {
-        if (this.mounted) onSuccess(answer);
-      },
-      (message) => {
-        if (!this.mounted) return;
-        if (onError) onError(message);
-        else this.showError(message);
-      },
-    );
-  }
-
-  private showError(message: string): void {
-    this.deps.toast(message);
-    this.deps.log(message);
-  }
-
   getLiveingRoomContent(): void {
-    this.roomRead.read();
+    this.events.readRoom();
   }
 
   getLiveRoomGoodsList(): void {
-    void this.post('getLiveRoomGoodsList', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
-      const data = answer.data;
-      if (typeof data !== 'object' || data === null || !('list' in data)) return;
-      const list = (data as { list: unknown }).list;
-      if (list === null || list === undefined) return;
-      if (!Array.isArray(list)) throw new TypeError('list is not an array');
-      this.lots = list.map((item: unknown) => LiveGoods.fromJson(item));
-      this.notify();
-    });
+    this.events.readLots();
   }
 
   getLiveRoomUserCount(): void {
-    void this.post('getLiveRoomUserCount', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
-      const data = answer.data;
-      if (typeof data === 'object' && data !== null && 'user_count' in data) {
-        this.userCount = (data as { user_count: JsonValue }).user_count ?? null;
-        this.notify();
-      }
-    });
+    this.events.readViewerCount();
   }
 
   getAgoraContent(mode: 'start' | 'renew'): void {
-    void this.post('getAgoraContent', { userId: this.deps.uid(), liveId: this.liveId }, (answer) => {
-      const credentials = readCredentials(answer.data);
+    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (content) => {
+      const credentials = videoCredentials(content);
       if (mode === 'start') void this.video.start(credentials);
       else void this.video.renew(credentials);
     });
@@ -234,9 +187,7 @@ export class LiveRoomController extends PageController {
   // ---- room events ----
 
   onRoomEvent(frame: SocketContent): void {
-    if (!this.mounted) return;
     this.events.onEvent(frame);
-    this.notify();
   }
 
   private react(notice: RoomOwnNotice): void {
@@ -273,32 +224,27 @@ export class LiveRoomController extends PageController {
   }
 
   get oneStepPrice(): Decimal {
-    return bidPrice(priceOf(this.shownLot?.bidding_price), BidType.oneStep, this.addPrice, this.stepAmount);
+    return bidPrice(priceOf(this.shownLot?.bidding_price), BidType.oneStep, this.addPrice, this.events.stepAmount);
   }
 
   get canStepDown(): boolean {
-    return this.stepAmount.greaterThan(this.addPrice);
+    return this.events.stepAmount.greaterThan(this.addPrice);
   }
 
   enterMultiStep(): void {
-    this.multiStep = true;
-    this.notify();
+    this.events.change({ kind: 'multiStep', on: true });
   }
 
   leaveMultiStep(): void {
-    if (!this.multiStep) return;
-    this.multiStep = false;
-    this.notify();
+    if (this.events.multiStep) this.events.change({ kind: 'multiStep', on: false });
   }
 
   plus(): void {
-    this.stepAmount = stepUp(this.stepAmount, this.addPrice);
-    this.notify();
+    this.events.change({ kind: 'step', direction: 'up' });
   }
 
   minus(): void {
-    this.stepAmount = stepDown(this.stepAmount, this.addPrice);
-    this.notify();
+    this.events.change({ kind: 'step', direction: 'down' });
   }
 
   /**
@@ -307,38 +253,23 @@ export class LiveRoomController extends PageController {
    */
   bid(): void {
     const lot = this.shownLot;
-    if (this.bidding || !lot) return;
-    const type = this.multiStep ? BidType.multiStep : BidType.oneStep;
-    const price = bidPrice(priceOf(lot.bidding_price), type, this.addPrice, this.stepAmount);
-    this.bidding = true;
-    this.notify();
+    if (this.events.bidding || !lot) return;
+    const type = this.events.multiStep ? BidType.multiStep : BidType.oneStep;
+    const price = bidPrice(priceOf(lot.bidding_price), type, this.addPrice, this.events.stepAmount);
+    this.events.change({ kind: 'bidding', on: true });
     const done = (): void => {
-      if (!this.bidding) return;
-      this.bidding = false;
-      this.notify();
+      if (this.events.bidding) this.events.change({ kind: 'bidding', on: false });
     };
-    void this.deps.http
-      .post(
-        'biddingGoods',
-        {
-          userId: this.deps.uid(),
-          liveId: this.liveId,
-          type,
-          biddingPrice: amountText(price),
-          liveGoodsId: lot.live_goods_id ?? 0,
-        },
-        () => done(),
-        (message) => {
-          done();
-          if (this.mounted) this.showError(message);
-        },
-      )
+    void this.requests
+      .send(biddingGoods(this.requests.uid, this.liveId, type, amountText(price), lot.live_goods_id ?? 0), done, (message) => {
+        done();
+        this.requests.fail(message);
+      })
       .finally(done);
   }
 
   getOrderContent(orderId: string): void {
-    void this.post('getOrderContent', { userId: this.deps.uid(), orderId }, (answer) => {
-      const order = OrderInfo.fromJson(answer.data);
+    void this.requests.send(getOrderContent(this.requests.uid, orderId), (order) => {
       this.wonOrder = order;
       CommonUtils.showNormalDialog(this.context, '恭喜', '成功竞拍到商品，立即支付？', () => {
         if (!this.mounted) return;
@@ -371,21 +302,14 @@ export class LiveRoomController extends PageController {
       this.deps.toast(NETWORK_FAILED);
       return false;
     }
-    this.socket.send(SocketFrames.liveRoomChatLine(this.deps.uid(), this.liveId, this.typed));
+    this.socket.send(SocketFrames.liveRoomChatLine(this.requests.uid, this.liveId, this.typed));
     this.typed = '';
     this.notify();
     return true;
   }
 
   follow(): void {
-    const room = this.events.room;
-    if (!room) return;
-    const isAttention = room.is_attention === 1 ? 0 : 1;
-    void this.post('attentionToUser', { userId: this.deps.uid(), toUserId: room.user_id ?? '', isAttention }, () => {
-      room.is_attention = room.is_attention === 1 ? 0 : 1;
-      this.notify();
-      this.getLiveingRoomContent();
-    });
+    this.events.follow();
   }
 
   openSeller(): void {
@@ -397,11 +321,11 @@ export class LiveRoomController extends PageController {
 
   /** The goods button: the sheet with the lots as they are now, or a notice when there are none. */
   goodsToShow(): LiveGoods[] | null {
-    if (this.lots.length === 0) {
+    if (this.events.lots.length === 0) {
       this.deps.toast('主播暂未添加拍品');
       return null;
     }
-    return [...this.lots];
+    return [...this.events.lots];
   }
 
   // ---- covering, leaving, switching ----
@@ -456,7 +380,7 @@ export class LiveRoomController extends PageController {
     this.dragDistance = 0;
   }
 
-  /** `_rollPage`: the old engine is gone before the new room creates its own. */
+  /** A swipe to a neighbour room: the old engine is gone before the new room creates its own. */
   private async rollPage(direction: 'next' | 'previous', liveId: number): Promise<void> {
     if (this.switching) return;
     this.switching = true;
@@ -473,9 +397,4 @@ export class LiveRoomController extends PageController {
     }
     void ctx.navigator.pushReplacement(this.deps.pages.liveRoom(liveId, true), { transition: direction === 'next' ? 'roomUp' : 'roomDown' });
   }
-}
-
-function readCredentials(data: unknown): VideoCredentials {
-  const c = AgoraContent.fromJson(data);
-  return { appId: c.app_id ?? '', token: c.agora_token ?? '', channel: c.channel ?? '', uid: c.u_id ?? 0 };
 }

@@ -472,15 +472,22 @@ describe('chat, follow and switching', () => {
     restoreSigner();
   });
 
-  it('following twice sends 1 then 0, each after the answer flipped the button', async () => {
+  it.each([
+    ['with nothing else going on', [] as string[]],
+    ['while others bid', [BID('30001', '110', 60), BID('30002', '120', 58)]],
+  ])('following %s: the answer turns the button to "取消关注" at once, and the next tap unfollows', async (_name, bids) => {
     const r = await openRoom();
-    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
+    await r.connect();
     fireEvent.click(screen.getByTestId('follow-button'));
     expect(r.http.lastOf('attentionToUser').params).toMatchObject({ toUserId: '20001', isAttention: 1 });
+    await r.receive(...bids);
     await act(async () => r.http.lastOf('attentionToUser').ok({ code: '1' }));
     expect(screen.getByTestId('follow-button').textContent).toBe('取消关注');
+    await r.receive(...bids);
+    expect(screen.getByTestId('follow-button').textContent).toBe('取消关注');
     fireEvent.click(screen.getByTestId('follow-button'));
-    expect(r.http.lastOf('attentionToUser').params).toMatchObject({ isAttention: 0 });
+    expect(r.http.of('attentionToUser').map((c) => c.params.isAttention)).toEqual([1, 0]);
     restoreSigner();
   });
 

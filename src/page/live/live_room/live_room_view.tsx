@@ -1,14 +1,15 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { u } from '../../../platform/design_canvas';
+import { argb, u } from '../../../platform/design_canvas';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { ContainerButton } from '../../../widgets/container_button';
 import { LiveVideoView, RemoteVideoView, WaitingForAnchor } from '../../../widgets/app_widgets/live_video_view';
 import { imageAsset } from '../../../widgets/images';
 import type { LiveRoomController } from './live_room_controller';
-import { RoomHeader } from './room_header';
-import { LotPanel, CountdownLabel } from './lot_panel';
-import { RoomChatList, ChatField } from './room_chat';
+import { RoomChatBlock } from '../room_parts/room_chat_block';
+import { RoomHeader } from '../room_parts/room_header';
+import { LotPanel } from './lot_panel';
+import { ChatField } from './room_chat';
 import { showGoodsSheet } from './goods_sheet';
 
 /** Closes the soft keyboard: the focused field lets go. */
@@ -71,7 +72,26 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
           )
         }
       />
-      {c.events.room && <RoomHeader c={c} room={c.events.room} />}
+      {c.events.room && (
+        <RoomHeader
+          testId="room-header"
+          room={c.events.room}
+          userCount={c.events.userCount}
+          onClose={() => c.leave()}
+          avatar={(picture) => <ContainerButton testId="seller-avatar" label="主播" onTap={() => c.openSeller()} child={picture} />}
+          follow={
+            <ContainerButton
+              testId="follow-button"
+              onTap={() => c.follow()}
+              padding={{ horizontal: 20 }}
+              height={56}
+              alignment="center"
+              decoration={{ background: argb(0xffef5764), borderRadius: u(28) }}
+              child={<span style={{ color: '#fff', fontSize: u(24), whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
+            />
+          }
+        />
+      )}
       <div
         data-testid="room-bottom"
         onClick={(e) => {
@@ -82,12 +102,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
         }}
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column' }}
       >
-        <div style={{ display: 'flex', alignItems: 'flex-end', padding: `0 ${u(20)}` }}>
-          <RoomChatList chat={c.events.chat} />
-          <div style={{ flex: 1, height: u(400), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'flex-end' }}>
-            {hasLot && <CountdownLabel text={c.events.countdownText} />}
-          </div>
-        </div>
+        <RoomChatBlock events={c.events} />
         {hasLot && <LotPanel c={c} />}
         <div style={{ display: 'flex', alignItems: 'center', gap: u(20), padding: `${u(20)} ${u(20)} ${u(30)}` }}>
           <ContainerButton

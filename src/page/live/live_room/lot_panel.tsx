@@ -3,21 +3,12 @@ import { argb, u } from '../../../platform/design_canvas';
 import { ContainerButton } from '../../../widgets/container_button';
 import { amountText } from '../../../utils/bid_amounts';
 import type { LiveRoomController } from './live_room_controller';
-import { Avatar } from './room_header';
+import { Avatar } from '../room_parts/room_avatar';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
 const RED = argb(0xffef5764);
 const PURPLE = argb(0xff8735a4);
 const GREY = argb(0xff999999);
-
-/** "截拍时间 " and the countdown text, in red. */
-export function CountdownLabel({ text }: { text: string }): ReactNode {
-  return (
-    <div data-testid="countdown" style={{ height: u(50), borderRadius: `${u(10)} ${u(10)} 0 0`, background: 'rgba(255,255,255,0.9)', display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, color: RED, fontWeight: 600, fontSize: u(24), whiteSpace: 'nowrap' }}>
-      {'截拍时间 ' + text}
-    </div>
-  );
-}
 
 /** The lot on show, its leading bidder and the bid bar. */
 export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
@@ -50,10 +41,10 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
         </div>
       </div>
       <div style={{ height: u(88), display: 'flex', gap: u(20) }}>
-        {c.multiStep ? (
+        {c.events.multiStep ? (
           <div style={{ border: `${u(2)} solid ${PURPLE}`, borderRadius: u(10), display: 'flex', alignItems: 'stretch', flex: 'none' }}>
             <ContainerButton testId="step-minus" width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? PURPLE : GREY, fontSize: u(26) }}>{'-' + add}</span>} />
-            <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: PURPLE, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.stepAmount)}</span>} />
+            <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: PURPLE, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.events.stepAmount)}</span>} />
             <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ color: PURPLE, fontSize: u(26) }}>{'+' + add}</span>} />
           </div>
         ) : (
@@ -71,9 +62,9 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           testId="bid-button"
           alignment="center"
           style={{ flex: 1, width: 'auto' }}
-          decoration={{ background: c.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
+          decoration={{ background: c.events.bidding ? argb(0xffb98cc9) : PURPLE, borderRadius: u(10) }}
           onTap={() => c.bid()}
-          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
+          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
         />
       </div>
     </div>
