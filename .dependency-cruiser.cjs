@@ -39,6 +39,13 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
     },
     {
+      name: 'production-imports-no-test-support',
+      comment: 'The fakes, fixtures and harnesses of the unit tests live in src/testing/, which only tests (and the benchmarks) import: none of it reaches a build.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/', '^src/test_setup\\.ts$'] },
+      to: { path: '^src/testing/' },
+    },
+    {
       name: 'nothing-imports-the-entry',
       severity: 'error',
       from: { path: '^src/' },

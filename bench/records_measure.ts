@@ -7,7 +7,7 @@
 import { parse as losslessParse } from 'lossless-json';
 import { nativeNumberText, parseJson, parseJsonNative, parseJsonOwn } from '../src/net/api/json';
 import { StackGoodsData } from '../src/net/api/bean/static_goods';
-import { TIMED_LOT_TEXT } from '../src/net/api/bean/record_fixtures';
+import { TIMED_LOT_TEXT } from '../src/testing/record_fixtures';
 
 const LOTS = 100;
 const ROUNDS = 41;

@@ -3,7 +3,7 @@ import { LiveRoomInfo } from './api/bean/live_room';
 import { readFrame } from './api/bean/socket_content';
 import { parseJson } from './api/json';
 import { PageRequests } from './api/page_requests';
-import { FakeHttp } from './fake_http';
+import { FakeHttp } from '../testing/fake_http';
 import { RoomFollower, type RoomOwnNotice } from './room_follower';
 
 const record = (seconds: number) => LiveRoomInfo.fromJson(parseJson(`{"live_id":7,"goods":{"live_goods_id":11,"bidding_price":50,"bidding_time":${seconds}}}`));

@@ -3,8 +3,8 @@ import { SocketData, storedSocketSigner } from './api/bean/socket_data';
 import { SocketFrames } from './api/bean/socket_content';
 import { parseJson } from './api/json';
 import { encrypt } from './sign';
-import { FakeHttp } from './fake_http';
-import { FakeSockets } from '../platform/platform_fakes';
+import { FakeHttp } from '../testing/fake_http';
+import { FakeSockets } from '../testing/platform_fakes';
 import { HEARTBEAT_TEXT, RoomSocket } from './room_socket';
 
 const KEY = 'TestKey1';

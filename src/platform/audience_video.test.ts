@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RtcEngine } from './video_engine';
 import { AudienceVideo } from './audience_video';
-import { FakeEngine, FakeEngines } from './platform_fakes';
+import { FakeEngine, FakeEngines } from '../testing/platform_fakes';
 
 const CREDENTIALS = { appId: 'local-video', token: 't', channel: '7', uid: 1000010001 };
 

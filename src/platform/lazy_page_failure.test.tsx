@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage, PAGE_LOAD_FAILED } from './lazy_page';
 import { RELOAD_TEXT } from './failure_view';
-import { advance, mountApp, useAppTestClock } from './test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import type { PageSpec } from './navigator';
 
 useAppTestClock();

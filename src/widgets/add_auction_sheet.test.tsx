@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { eventBus, SuspendLiveEvent } from '../base/app_events';
 import type { Navigator, PageSpec } from '../platform/navigator';
 import { memoryBackend } from '../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import { SpUtil } from '../utils/sp_util';
 import { openAddAuctionSheet, type AddAuctionPages } from './add_auction_sheet';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { hasExited } from '../platform/app_exit';
 import type { BuildContext, PageSpec } from '../platform/navigator';
-import { advance, mountApp, useAppTestClock } from '../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import { CommonUtils } from '../utils/common_utils';
 import { AppDialog, closeRoute, showDialogRoute } from './app_dialog';
 import { ContainerButton } from './container_button';

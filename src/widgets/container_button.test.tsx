@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useAppTestClock } from '../platform/test_harness';
+import { useAppTestClock } from '../testing/test_harness';
 import { AppDivider, DIVIDER_DEFAULT_COLOR } from './app_divider';
 import { ContainerButton } from './container_button';
 import { EmptyPage } from './empty_page';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { HomeModuleInfo } from '../net/api/bean/home';
 import type { Navigator } from '../platform/navigator';
-import { advance, mountApp, useAppTestClock } from '../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import { ShowAppBottom } from './app_widgets/show_app_bottom';
 import { FALLBACK_ITEM_PX } from './wheel_choosers';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { advance, mountApp, useAppTestClock } from '../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import { ShowAppBottom } from './app_widgets/show_app_bottom';
 import type { LiveSetLevels } from './live_set_sheet';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, useAppTestClock } from '../platform/test_harness';
+import { mountApp, useAppTestClock } from '../testing/test_harness';
 import { LoadingDialogUtil, ShowParam } from './loading_dialog';
 
 useAppTestClock();

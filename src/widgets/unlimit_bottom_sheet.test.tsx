@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { advance, mountApp, useAppTestClock } from '../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
 import { u } from '../platform/design_canvas';
 import { showUnLimitModalBottomSheet } from './unlimit_bottom_sheet';
 

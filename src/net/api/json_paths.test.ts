@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FIXTURES } from './bean/record_fixtures';
-import { prng } from './bean/record_test_support';
+import { FIXTURES } from '../../testing/record_fixtures';
+import { prng } from '../../testing/record_test_support';
 import { JsonNumber, nativeNumberText, parseJson, parseJsonNative, parseJsonOwn, type JsonValue } from './json';
 import { JsonSyntaxError } from './read_error';
 

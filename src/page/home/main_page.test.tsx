@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { fakePost } from '../logic/fake_post';
+import { fakePost } from '../../testing/fake_post';
 import { InviteNoticeHost, inviteNotices } from './invite_notice';
 import { MainPage } from './main_page';
 

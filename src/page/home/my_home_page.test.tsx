@@ -5,7 +5,7 @@ import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { HttpUtils } from '../../net/http_utils';
 import { HOME_TABS, MyHomePage, type HomeDeps } from './my_home_page';

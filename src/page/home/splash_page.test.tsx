@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { hasExited } from '../../platform/app_exit';
 import { memoryBackend, type StoredValue } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { SplashPage } from './splash_page';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import type { NoticeOrderPages } from '../../widgets/app_widgets/sys_order_card';
-import { recordingPost, type Call } from '../order/order_test_support';
+import { recordingPost, type Call } from '../../testing/order_test_support';
 import { SysMsgListPage, type SysMsgListController } from './sys_msg_list_page';
 
 const notice = (sortId: number, over: Record<string, unknown> = {}) => ({

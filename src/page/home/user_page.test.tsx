@@ -6,7 +6,7 @@ import { parseJson } from '../../net/api/json';
 import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type SuccessCallback } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { CHAT_NOT_READY } from '../user_info/chat_address';
 import { UserPage } from './user_page';

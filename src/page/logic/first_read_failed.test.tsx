@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { PostFn } from '../../net/post_fn';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { MainPage } from '../home/main_page';
 import { SysMsgListPage } from '../home/sys_msg_list_page';
@@ -17,7 +17,7 @@ import { JoinListPage, RecordsListPage } from '../user_info/records_list_page';
 import { UserAttentionListPage } from '../user_info/user_attention_list_page';
 import { UserfansListPage } from '../user_info/user_fans_list_page';
 import { CommonListPage, UserAuctionListPage } from '../user_info/user_tab_lists';
-import { fakePost } from './fake_post';
+import { fakePost } from '../../testing/fake_post';
 
 useAppTestClock();
 beforeEach(async () => {

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HomeModuleInfo } from '../../net/api/bean/home';
 import { memoryBackend } from '../../platform/store_backend';
-import { mountApp, useAppTestClock } from '../../platform/test_harness';
+import { mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { AuctionTypeListController, AuctionTypeListPage } from './auction_type_list_page';
 import type { TypeListController } from './type_list_pages';
 import { ClassListPage } from './class_list_page';
-import { fakePost } from './fake_post';
+import { fakePost } from '../../testing/fake_post';
 
 useAppTestClock();
 

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
 import type { Navigator } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { answer, fakeLoginDeps, refuse } from './login_fakes';
+import { answer, fakeLoginDeps, refuse } from '../../testing/login_fakes';
 import { ADD_BUTTON_ID, authPageSetup, BACK_BUTTON_ID, LoginGuidePage } from './login_guide_page';
 import { loginFlowOpenPages, resetLoginFlowForTest } from './login_flow';
 

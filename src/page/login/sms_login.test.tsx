@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { answer, fakeLoginDeps, refuse } from './login_fakes';
+import { answer, fakeLoginDeps, refuse } from '../../testing/login_fakes';
 import { Login } from './login_page';
 import { LOGIN_FAILED_TEXT, PhoneCodePage } from './phone_code_page';
 

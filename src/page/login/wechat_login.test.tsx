@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
-import { answer, fakeLoginDeps, refuse } from './login_fakes';
+import { answer, fakeLoginDeps, refuse } from '../../testing/login_fakes';
 import { resetLoginFlowForTest } from './login_flow';
 import { Login } from './login_page';
 

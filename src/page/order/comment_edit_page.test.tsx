@@ -4,12 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import { isFilePart } from '../../net/sign';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import type { PhotoPicker } from '../other/chat_photo_picker';
 import type { CommentEditController } from './comment_edit_controller';
 import { CommentEditPage } from './comment_edit_page';
-import { orderOf, recordingPost } from './order_test_support';
+import { orderOf, recordingPost } from '../../testing/order_test_support';
 
 let picks = 0;
 const picker: PhotoPicker = {

@@ -2,13 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { SpUtil } from '../../utils/sp_util';
 import { getCallNum } from './courier_hotline';
 import { stepRuns } from './logistics_info_controller';
 import { LogisticsInfoPage } from './logistics_info_page';
-import { recordingPost } from './order_test_support';
+import { recordingPost } from '../../testing/order_test_support';
 
 async function openLogistics(id: string | undefined) {
   const { post, of } = recordingPost();

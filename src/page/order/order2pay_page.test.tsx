@@ -8,7 +8,7 @@ import { parseJson } from '../../net/api/json';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { Order2PayPage } from './order2pay_page';
 import type { Order2PayDeps } from './order2pay_controller';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataEvent, UpDataUserInfoEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { OrderDetailPage } from './order_detail_page';
-import { namedPages, orderJson, recordingPost, testRunner } from './order_test_support';
+import { namedPages, orderJson, recordingPost, testRunner } from '../../testing/order_test_support';
 
 const SOCKET = { status: 1, ip: '127.0.0.1', port: 8080 };
 

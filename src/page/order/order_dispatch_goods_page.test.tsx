@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { OrderDispatchGoodsPage } from './order_dispatch_goods_page';
-import { orderOf, recordingPost } from './order_test_support';
+import { orderOf, recordingPost } from '../../testing/order_test_support';
 
 const COURIERS = {
   list: [

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_widgets/order_actions';
-import { namedPages, orderJson, recordingPost, testRunner } from './order_test_support';
+import { namedPages, orderJson, recordingPost, testRunner } from '../../testing/order_test_support';
 import type { OrderTypedListController } from './order_typed_list_controller';
 import { OrderTypedListPage } from './order_typed_list_page';
 

@@ -5,7 +5,7 @@ import { ChatInfo } from '../../net/api/bean/chat';
 import { ProblemInfo, SocketContent, SocketFrames, SocketMessage, MessageContent, encodeFrame } from '../../net/api/bean/socket_content';
 import { parseJson } from '../../net/api/json';
 import { Navigator } from '../../platform/navigator';
-import { FakeHttp, FakeSockets, type FakeWs } from '../live/live_room/room_test_support';
+import { FakeHttp, FakeSockets, type FakeWs } from '../../testing/room_test_support';
 import { HEARTBEAT_TEXT } from '../../net/room_socket';
 import { pendingMessage } from '../../widgets/app_widgets/chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';

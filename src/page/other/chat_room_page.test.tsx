@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../net/api/json';
-import { mountApp, useAppTestClock } from '../../platform/test_harness';
-import { FakeHttp, FakeSockets } from '../live/live_room/room_test_support';
+import { mountApp, useAppTestClock } from '../../testing/test_harness';
+import { FakeHttp, FakeSockets } from '../../testing/room_test_support';
 import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import { chatRoomPage } from './chat_room_page';
 

@@ -6,7 +6,7 @@ import { parseJson } from '../../net/api/json';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { Navigator } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListPage } from './address_list_page';

@@ -6,7 +6,7 @@ import { parseJson } from '../../net/api/json';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { PickSource } from '../../platform/image_picker';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import type { EditTitle, MyInfoDeps } from './my_info_controller';
 import { MyInfoPage } from './my_info_page';

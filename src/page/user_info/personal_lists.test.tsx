@@ -6,7 +6,7 @@ import type { PostFn } from '../../net/http_post';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import type { FollowListController } from './follow_list';
 import { JoinListPage, RecordsListPage, type RecordsListController } from './records_list_page';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, useAppTestClock } from '../../platform/test_harness';
+import { mountApp, useAppTestClock } from '../../testing/test_harness';
 import { TextEditPage } from './text_edit_page';
 
 useAppTestClock();

@@ -9,7 +9,7 @@ import { MessageContent, SocketContent, SocketMessage } from '../../net/api/bean
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { CommonItem } from './user_tab_lists';
 import { MyInfoPage } from './my_info_page';

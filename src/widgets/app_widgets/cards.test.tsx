@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { LiveGoods, LiveRoomInfo } from '../../net/api/bean/live_room';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
-import { mountApp, useAppTestClock } from '../../platform/test_harness';
+import { mountApp, useAppTestClock } from '../../testing/test_harness';
 import { LiveGoodsCard } from './live_goods_card';
 import { LiveStreamCard } from './live_stream_card';
 import { StaticStreamCard } from './static_stream_card';

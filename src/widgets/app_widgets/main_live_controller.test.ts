@@ -5,8 +5,8 @@ import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { RtcEngine } from '../../platform/video_engine';
-import { FakeHttp } from '../../net/fake_http';
-import { FakeEngine, FakeEngines } from '../../platform/platform_fakes';
+import { FakeHttp } from '../../testing/fake_http';
+import { FakeEngine, FakeEngines } from '../../testing/platform_fakes';
 import { MainLiveController, startCountdownTick } from './main_live_controller';
 
 const CREDENTIALS = '{"app_id":"local-video","agora_token":"tok","channel":"101","u_id":1010001}';

@@ -4,8 +4,8 @@ import { SocketData, storedSocketSigner } from '../../net/api/bean/socket_data';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
-import { FakeHttp } from '../../net/fake_http';
-import { FakeSockets } from '../../platform/platform_fakes';
+import { FakeHttp } from '../../testing/fake_http';
+import { FakeSockets } from '../../testing/platform_fakes';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
 import { feedLotTick, MainStaticController } from './main_static_controller';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonNumber, parseJson } from '../../net/api/json';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import { memoryBackend } from '../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { WeChatResponseStream, type WxPayRequest } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
 import { PAY_ANSWER_WAIT_MS, type PaySheetDeps } from './pay_select_sheet';

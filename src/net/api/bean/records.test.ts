@@ -19,8 +19,8 @@ import {
   TIMED_LOT_TEXT,
   TIMED_PAGE_TEXT,
   USER_TEXT,
-} from './record_fixtures';
-import { DELETE, mutated, writtenMismatches, type Path } from './record_test_support';
+} from '../../../testing/record_fixtures';
+import { DELETE, mutated, writtenMismatches, type Path } from '../../../testing/record_test_support';
 import { MessageContent, readFrame, SocketContent, SocketFrames, SocketMessage, encodeFrame } from './socket_content';
 import { SocketData, storedSocketSigner } from './socket_data';
 import { StackGoodsData, StaticGoodsInfo } from './static_goods';

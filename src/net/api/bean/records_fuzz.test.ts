@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, parseJson, stringifyJson, type JsonValue } from '../json';
 import { RecordReadError } from '../record_reader';
-import { FIXTURES, type Fixture } from './record_fixtures';
-import { nodes, prng } from './record_test_support';
+import { FIXTURES, type Fixture } from '../../../testing/record_fixtures';
+import { nodes, prng } from '../../../testing/record_test_support';
 
 const REPLACEMENTS = ['"7"', '7', '7.0', '-1', '0', '9007199254740993', '1e400', 'true', 'null', '""', '{}', '[]', '[1]', '[{}]', '{"x":1}'];
 

@@ -2,9 +2,9 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { memoryBackend } from '../../../platform/store_backend';
-import { mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
-import { fakePost } from '../../logic/fake_post';
+import { fakePost } from '../../../testing/fake_post';
 import { PerLiveListController, PerLiveListPage } from './per_live_list_page';
 
 useAppTestClock();

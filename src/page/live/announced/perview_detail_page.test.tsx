@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { memoryBackend } from '../../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
-import { fakePost } from '../../logic/fake_post';
+import { fakePost } from '../../../testing/fake_post';
 import { PerViewDetailPage } from './perview_detail_page';
 import { countdownLine } from '../../../utils/preview_countdown';
 

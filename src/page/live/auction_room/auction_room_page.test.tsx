@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SocketData, storedSocketSigner } from '../../../net/api/bean/socket_data';
 import { parseJson } from '../../../net/api/json';
 import type { PageSpec } from '../../../platform/navigator';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import type { AuctionRoomController, AuctionRoomDeps, AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomPage } from './auction_room_page';
-import { FakeHttp, FakeSockets } from '../live_room/room_test_support';
+import { FakeHttp, FakeSockets } from '../../../testing/room_test_support';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 

@@ -5,9 +5,9 @@ import { isFilePart } from '../../../net/sign';
 import type { Navigator } from '../../../platform/navigator';
 import type { LotPhotoPicker } from '../../../platform/photo_picker';
 import { memoryBackend } from '../../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { openAddGoodsDialog } from './add_goods_dialog';
 import type { AddGoodsDialogController } from './add_goods_dialog_controller';
 

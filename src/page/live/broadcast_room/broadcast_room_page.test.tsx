@@ -6,12 +6,12 @@ import { LiveFinishData } from '../../../net/api/bean/live_room';
 import { parseJson } from '../../../net/api/json';
 import { SocketData, storedSocketSigner } from '../../../net/api/bean/socket_data';
 import type { PageSpec } from '../../../platform/navigator';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import type { BroadcastRoomDeps, BroadcastRoomPages } from './broadcast_room_controller';
 import type { BeautyValues } from './broadcast_video';
-import { FakeBroadcastEngines } from './broadcast_test_support';
+import { FakeBroadcastEngines } from '../../../testing/broadcast_test_support';
 import { BroadcastRoomPage } from './broadcast_room_page';
-import { FakeHttp, FakeSockets } from '../live_room/room_test_support';
+import { FakeHttp, FakeSockets } from '../../../testing/room_test_support';
 
 const LIVE_ID = 103;
 const ROOM = (goods: string, leader = '') =>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BroadcastVideo, DEFAULT_BEAUTY, lighteningContrastLevel } from './broadcast_video';
-import { FakeBroadcastEngines, FakePrompt } from './broadcast_test_support';
+import { FakeBroadcastEngines, FakePrompt } from '../../../testing/broadcast_test_support';
 
 const CREDENTIALS = { appId: 'local-video', token: 'tok', channel: '103', uid: 1 };
 

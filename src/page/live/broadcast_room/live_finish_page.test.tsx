@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import { LiveFinishData } from '../../../net/api/bean/live_room';
 import { parseJson } from '../../../net/api/json';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { LiveFinishController, LiveFinishPage } from './live_finish_page';
 
 const record = (extra = '', money = '1234.5') =>

@@ -5,10 +5,10 @@ import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_event
 import type { PageSpec } from '../../../platform/navigator';
 import type { LotPhotoPicker } from '../../../platform/photo_picker';
 import { memoryBackend } from '../../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
 import { FALLBACK_ITEM_PX } from '../../../widgets/wheel_choosers';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { BuildEasyLivePage } from './build_easy_live_page';
 
 useAppTestClock();

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataEvent } from '../../../base/app_events';
 import type { LotPhotoPicker } from '../../../platform/photo_picker';
 import { memoryBackend } from '../../../platform/store_backend';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { BuildGoodsPage } from './build_goods_page';
 
 useAppTestClock();

@@ -6,7 +6,7 @@ import { createRootNavigator } from '../../../platform/navigator_key';
 import { memoryBackend } from '../../../platform/store_backend';
 import type { VideoPick } from '../../../platform/video_picker';
 import { SpUtil } from '../../../utils/sp_util';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { BuildPerLiveController, liveGoodsIds, reordered } from './build_per_live_controller';
 
 beforeEach(async () => {

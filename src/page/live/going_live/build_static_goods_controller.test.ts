@@ -7,7 +7,7 @@ import type { LotPhotoPicker } from '../../../platform/photo_picker';
 import { memoryBackend } from '../../../platform/store_backend';
 import { checkedVideo, type VideoPick } from '../../../platform/video_picker';
 import { SpUtil } from '../../../utils/sp_util';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { BuildStaticGoodsController } from './build_static_goods_controller';
 import { monthDayMinute, priceValue } from './seller_editor_values';
 

@@ -5,7 +5,7 @@ import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { createRootNavigator } from '../../../platform/navigator_key';
 import { memoryBackend } from '../../../platform/store_backend';
 import { SpUtil } from '../../../utils/sp_util';
-import { recordingPost } from '../../order/order_test_support';
+import { recordingPost } from '../../../testing/order_test_support';
 import { cancelAuctionGoods, myLiveListController, myStaticListController } from './seller_lists';
 import type { SellerListController } from './seller_list_controller';
 

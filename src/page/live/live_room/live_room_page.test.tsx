@@ -5,10 +5,10 @@ import { eventBus, SuspendLiveEvent } from '../../../base/app_events';
 import { parseJson } from '../../../net/api/json';
 import { SocketData, storedSocketSigner } from '../../../net/api/bean/socket_data';
 import type { PageSpec } from '../../../platform/navigator';
-import { advance, mountApp, useAppTestClock } from '../../../platform/test_harness';
+import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { LiveRoomPage } from './live_room_page';
 import type { LiveRoomDeps, RoomPages } from './live_room_controller';
-import { FakeEngines, FakeHttp, FakeSockets } from './room_test_support';
+import { FakeEngines, FakeHttp, FakeSockets } from '../../../testing/room_test_support';
 
 const CREATED_AT = 1699999999123;
 

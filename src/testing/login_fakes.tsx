@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react';
-import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
-import type { PageSpec } from '../../platform/navigator';
-import { LocalOneTapAuthorization, type LocalAuthView } from '../../platform/onetap_auth';
-import type { OneTapAnswer, OneTapLogin } from '../../platform/onetap_login';
-import { WeChatResponseStream } from '../../platform/wechat_pay';
-import type { LoginDeps } from './login_flow';
+import { parseJson } from '../net/api/json';
+import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../net/http_utils';
+import type { PageSpec } from '../platform/navigator';
+import { LocalOneTapAuthorization, type LocalAuthView } from '../platform/onetap_auth';
+import type { OneTapAnswer, OneTapLogin } from '../platform/onetap_login';
+import { WeChatResponseStream } from '../platform/wechat_pay';
+import type { LoginDeps } from '../page/login/login_flow';
 
 export interface PostCall {
   method: string;

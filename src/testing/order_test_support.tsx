@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { OrderInfo } from '../../net/api/bean/order';
-import { parseJson } from '../../net/api/json';
-import type { PostFn } from '../../net/http_post';
-import type { AnswerMap, ParamMap } from '../../net/http_utils';
-import type { PageSpec } from '../../platform/navigator';
-import { OrderActionRunner, type OrderPages } from '../../widgets/app_widgets/order_actions';
+import { OrderInfo } from '../net/api/bean/order';
+import { parseJson } from '../net/api/json';
+import type { PostFn } from '../net/http_post';
+import type { AnswerMap, ParamMap } from '../net/http_utils';
+import type { PageSpec } from '../platform/navigator';
+import { OrderActionRunner, type OrderPages } from '../widgets/app_widgets/order_actions';
 
 export interface Call {
   method: string;

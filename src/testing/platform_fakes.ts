@@ -1,6 +1,6 @@
 // Fakes of the platform's socket and video engine for unit tests.
-import type { WebSocketLike } from './app_socket';
-import type { ChannelProfile, ClientRole, RemoteViewOptions, RtcEngine, RtcEventHandler } from './video_engine';
+import type { WebSocketLike } from '../platform/app_socket';
+import type { ChannelProfile, ClientRole, RemoteViewOptions, RtcEngine, RtcEventHandler } from '../platform/video_engine';
 
 /** A socket the test opens, feeds and drops by hand. */
 export class FakeWs implements WebSocketLike {

@@ -1,5 +1,5 @@
-import type { AnswerMap, ParamMap } from '../../net/http_utils';
-import type { PostFn } from '../../net/post_fn';
+import type { AnswerMap, ParamMap } from '../net/http_utils';
+import type { PostFn } from '../net/post_fn';
 
 export interface PostCall {
   method: string;

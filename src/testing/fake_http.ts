@@ -1,6 +1,6 @@
-import type { ParamMap } from './sign';
-import type { AnswerMap, ErrorCallback } from './http_utils';
-import type { SocketPoster } from './room_socket';
+import type { ParamMap } from '../net/sign';
+import type { AnswerMap, ErrorCallback } from '../net/http_utils';
+import type { SocketPoster } from '../net/room_socket';
 
 export interface PostCall {
   method: string;

@@ -1,5 +1,5 @@
-import type { BeautyOptions, BroadcastRtcEngine, VideoEncoderConfiguration } from '../../../platform/video_engine';
-import { FakeEngine } from '../live_room/room_test_support';
+import type { BeautyOptions, BroadcastRtcEngine, VideoEncoderConfiguration } from '../platform/video_engine';
+import { FakeEngine } from './room_test_support';
 
 /** A broadcaster's engine that records its steps; events are raised by the test. */
 export class FakeBroadcastEngine extends FakeEngine implements BroadcastRtcEngine {

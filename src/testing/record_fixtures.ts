@@ -3,17 +3,17 @@
  * of the top record present and in its writer's order. Shared by the record
  * tests, the fuzz test and the benchmark.
  */
-import type { RecordType } from '../record_reader';
-import { AddressList, AreaList, RecordsListData, TurnoverListData } from './account';
-import { ChatDataEntity, MsgListData, SysNociceList } from './chat';
-import { CommentListData } from './comment';
-import { HomeBannerList, HomeModuleInfo, InvitationInfo, ShareInfo } from './home';
-import { LiveFinishData, LiveRoomListData } from './live_room';
-import { ExpressCompanyListData, LogisticsData } from './logistics';
-import { OrderListData, WxPayData } from './order';
-import { SocketContent } from './socket_content';
-import { StackGoodsData } from './static_goods';
-import { UserInfo } from './user_info';
+import type { RecordType } from '../net/api/record_reader';
+import { AddressList, AreaList, RecordsListData, TurnoverListData } from '../net/api/bean/account';
+import { ChatDataEntity, MsgListData, SysNociceList } from '../net/api/bean/chat';
+import { CommentListData } from '../net/api/bean/comment';
+import { HomeBannerList, HomeModuleInfo, InvitationInfo, ShareInfo } from '../net/api/bean/home';
+import { LiveFinishData, LiveRoomListData } from '../net/api/bean/live_room';
+import { ExpressCompanyListData, LogisticsData } from '../net/api/bean/logistics';
+import { OrderListData, WxPayData } from '../net/api/bean/order';
+import { SocketContent } from '../net/api/bean/socket_content';
+import { StackGoodsData } from '../net/api/bean/static_goods';
+import { UserInfo } from '../net/api/bean/user_info';
 
 export interface Fixture {
   readonly name: string;

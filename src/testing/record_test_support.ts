@@ -1,4 +1,4 @@
-import { JsonNumber, parseJson, type JsonObject, type JsonValue } from '../json';
+import { JsonNumber, parseJson, type JsonObject, type JsonValue } from '../net/api/json';
 
 export type Path = readonly (string | number)[];
 export const DELETE = Symbol('delete');

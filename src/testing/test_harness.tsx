@@ -1,12 +1,12 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { resetExitForTest } from './app_exit';
-import type { Navigator, PageSpec } from './navigator';
-import { createRootNavigator } from './navigator_key';
-import { NavigatorView } from './navigator_view';
-import { OverlayHost } from './overlay_host';
-import { overlayService } from './overlay_service';
-import { appRouteObserver } from './route_observer';
+import { resetExitForTest } from '../platform/app_exit';
+import type { Navigator, PageSpec } from '../platform/navigator';
+import { createRootNavigator } from '../platform/navigator_key';
+import { NavigatorView } from '../platform/navigator_view';
+import { OverlayHost } from '../platform/overlay_host';
+import { overlayService } from '../platform/overlay_service';
+import { appRouteObserver } from '../platform/route_observer';
 
 /** A root navigator wired like the app's, drawn into jsdom with the overlay host above it. */
 export function mountApp(home: PageSpec): { nav: Navigator; view: RenderResult } {
