@@ -246,7 +246,7 @@ export class ChatRoomController extends PageController {
     this.every(HEARTBEAT_MS, () => this.sendMessage(HEARTBEAT_TEXT));
   }
 
-  /** `_sendMessage`: one text frame on the current connection. */
+  /** One text frame on the current connection. */
   private sendMessage(frameText: string): void {
     this.deps.log('发送消息 ==>' + frameText);
     this.socket?.send(frameText);
