@@ -17,6 +17,10 @@ function orderRow(orderId: string): { order_status: number; tracking_no: string 
   return server.db.prepare('SELECT order_status, tracking_no FROM orders WHERE order_id = ?').get(orderId) as never;
 }
 
+function walletCents(userId: string): number {
+  return (server.db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number }).wallet_cents;
+}
+
 /** A lot of the buyer's, paid and waiting for the seller to ship it. */
 function paidOrder(goodsName: string): string {
   const now = server.clock.now();
@@ -34,6 +38,18 @@ function paidOrder(goodsName: string): string {
 async function typeInto(page: Page, field: ReturnType<Page['getByTestId']>, text: string): Promise<void> {
   await tapInPlace(page, field);
   await page.keyboard.type(text);
+}
+
+/** The seller's withdrawal page, reached from the me tab's wallet. */
+async function openWithdrawal(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await tapInPlace(page, page.getByTestId('tab-3'));
+  await page.locator('[data-page="UserPage"]').waitFor();
+  await tapInPlace(page, page.getByRole('button', { name: '钱包', exact: true }));
+  await page.locator('[data-page="MyWalletPage"]').waitFor();
+  await expect.poll(() => page.getByTestId('wallet-balance').textContent(), { timeout: 5000 }).toBe('19900');
+  await tapInPlace(page, page.getByTestId('wallet-withdraw'));
+  await page.locator('[data-page="WithdrawCashPage"]').waitFor();
 }
 
 describe('shipping, a refused withdrawal and the chat offline', () => {
@@ -71,5 +87,27 @@ describe('shipping, a refused withdrawal and the chat offline', () => {
     await page.getByText('请选择快递公司').waitFor({ timeout: 5000 });
     expect(orderRow(orderId).order_status).toBe(20);
     await page.locator('[data-page="OrderDispatchGoodsPage"]').waitFor();
+  });
+
+  it('two phones of the seller withdraw ￥15000 of ￥19900: the refused one then shows what is left', async () => {
+    server.db.prepare('UPDATE users SET wallet_cents = ? WHERE user_id = ?').run(1_990_000, SELLER);
+    const first = await signedInPhone(browser, SELLER);
+    const second = await signedInPhone(browser, SELLER);
+    await openWithdrawal(first.page);
+    await openWithdrawal(second.page);
+    for (const { page } of [first, second]) {
+      expect(await page.getByTestId('withdraw-available').textContent()).toBe('可提现金额￥19900，');
+      await typeInto(page, page.getByTestId('withdraw-amount'), '15000');
+    }
+
+    for (const { page } of [first, second]) {
+      await tapInPlace(page, page.getByTestId('withdraw-submit'));
+      await tapInPlace(page, page.getByText('确定', { exact: true }));
+    }
+    await first.page.getByText('提现成功！').waitFor({ timeout: 5000 });
+    await second.page.getByText('提现金额超过可提现余额').waitFor({ timeout: 5000 });
+    await expect.poll(() => second.page.getByTestId('withdraw-available').textContent(), { timeout: 5000 }).toBe('可提现金额￥4900，');
+    await second.page.screenshot({ path: `${SHOTS}/2-refused.png` });
+    expect(walletCents(SELLER)).toBe(490_000);
   });
 });
