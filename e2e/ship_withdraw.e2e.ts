@@ -52,6 +52,11 @@ async function openWithdrawal(page: Page): Promise<void> {
   await page.locator('[data-page="WithdrawCashPage"]').waitFor();
 }
 
+/** The "+" of the chat has drawn its picture. */
+function morePictureDrawn(page: Page): Promise<boolean> {
+  return page.getByTestId('chat-more').locator('img').evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0);
+}
+
 describe('shipping, a refused withdrawal and the chat offline', () => {
   onOwnServer(SHOTS, (b, s) => {
     browser = b;
@@ -109,5 +114,28 @@ describe('shipping, a refused withdrawal and the chat offline', () => {
     await expect.poll(() => second.page.getByTestId('withdraw-available').textContent(), { timeout: 5000 }).toBe('可提现金额￥4900，');
     await second.page.screenshot({ path: `${SHOTS}/2-refused.png` });
     expect(walletCents(SELLER)).toBe(490_000);
+  });
+
+  it('a chat opened during a network cut shows its "+" once the network is back', async () => {
+    expect((await server.post('attentionToUser', { userId: BUYER, toUserId: SELLER, isAttention: 1 })).code).toBe('1');
+    const { page, context } = await signedInPhone(browser, BUYER);
+    await page.goto(server.url);
+    await tapInPlace(page, page.getByTestId('tab-3'));
+    await tapInPlace(page, page.getByTestId('count-关注'));
+    const address = page.waitForResponse((r) => r.url().endsWith('/getWebSocket'));
+    await tapInPlace(page, page.locator('[data-page="UserAttentionListPage"]').getByTestId('follow-row').filter({ hasText: '青岚古玩' }));
+    const detail = page.locator('[data-page="UserDetailPage"]');
+    await detail.getByTestId('detail-nick').filter({ hasText: '青岚古玩' }).waitFor();
+    await address;
+
+    await context.setOffline(true);
+    await tapInPlace(page, detail.getByText('私信', { exact: true }));
+    const chat = page.locator('[data-page="ChatRoomPage"]');
+    await chat.getByTestId('chat-title').filter({ hasText: '青岚古玩' }).waitFor();
+    await context.setOffline(false);
+    await expect.poll(() => morePictureDrawn(page), { timeout: 5000 }).toBe(true);
+    await tapInPlace(page, chat.getByTestId('chat-more'));
+    await chat.getByTestId('chat-more-panel').waitFor();
+    await page.screenshot({ path: `${SHOTS}/3-chat-more.png` });
   });
 });
