@@ -94,14 +94,17 @@ export class Order2PayController extends PageController {
       const status = fresh.order_status;
       this.unpayable = status === undefined || status === OrderStatus.toPay ? null : unpayableText(status);
       if (this.unpayable === null) this.startCountdownTimer();
-      else this.stopCountdown();
+      else this.endCountdown();
       this.notify();
     });
   }
 
-  private stopCountdown(): void {
+  /** An order no longer waiting for payment has no time left to pay, whatever its record still says. */
+  private endCountdown(): void {
     this.stopTimer?.();
     this.stopTimer = null;
+    this.seconds = 0;
+    this.texts = ZERO_COUNTDOWN;
   }
 
   protected onDispose(): void {

@@ -249,6 +249,23 @@ describe('pay page', () => {
       expect(countdown()).toBe('付款剩余：00时00分');
     });
 
+    it.each([
+      [20, 0, '订单已支付'],
+      [20, 720, '订单已支付'],
+      [80, 0, '订单已超时关闭'],
+    ])('a countdown running when a read finds the order in %i (remaining_time %i) stops with "%s"', async (status, remaining, text) => {
+      const { calls, resume } = await openPay(orderOf({ address: ADDRESS }));
+      answerWith(reads(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":780}');
+      await advance(1000);
+      expect(countdown()).toBe('付款剩余：00时13分');
+      resume();
+      answerWith(reads(calls)[1], `{"order_id":"O1","order_status":${status},"remaining_time":${remaining}}`);
+      expect(button()).toBe(text);
+      expect(countdown()).toBe('付款剩余：00时00分');
+      await advance(120_000);
+      expect(countdown()).toBe('付款剩余：00时00分');
+    });
+
     it('when a page over it closes, and when the app returns to the front while it is on top', async () => {
       const { nav, calls, resume } = await openPay(orderOf({ address: ADDRESS }));
       expect(reads(calls)).toHaveLength(1);

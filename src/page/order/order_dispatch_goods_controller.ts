@@ -7,6 +7,9 @@ import { PageController } from '../../platform/page_controller';
 
 export type DispatchDeps = ScreenPostDeps;
 
+export const NO_NUMBER_TEXT = '请输入快递单号';
+export const NO_COURIER_TEXT = '请选择快递公司';
+
 /**
  * The seller's shipping form: a tracking number and its courier, picked
  * from the server's list or recognised from the number when the number
@@ -21,6 +24,8 @@ export class OrderDispatchGoodsController extends PageController {
   /** Bumped on every opening of the list, so its rows are built afresh. */
   listVersion = 0;
   submitting = false;
+  /** The latest recognition while it is out; settles however it ends. */
+  private recognising: Promise<void> | null = null;
   private readonly requests: PageRequests;
 
   constructor(
@@ -50,11 +55,21 @@ export class OrderDispatchGoodsController extends PageController {
 
   numberBlurred(): void {
     this.deps.log('失去焦点');
-    void this.requests.send(
-      deliverAutonumber(this.requests.uid, this.trackingNo),
-      (courier) => this.choose(courier),
-      (msg) => this.deps.log(msg),
-    );
+    void this.recognise();
+  }
+
+  private recognise(): Promise<void> {
+    const out = this.requests
+      .send(
+        deliverAutonumber(this.requests.uid, this.trackingNo),
+        (courier) => this.choose(courier),
+        (msg) => this.deps.log(msg),
+      )
+      .finally(() => {
+        if (this.recognising === out) this.recognising = null;
+      });
+    this.recognising = out;
+    return out;
   }
 
   openList(): void {
@@ -76,15 +91,28 @@ export class OrderDispatchGoodsController extends PageController {
     this.notify();
   }
 
-  submit(): void {
-    const courier = this.chosen;
-    if (!courier || this.submitting) return;
+  /**
+   * A tap with the keyboard still up leaves the number field first, so the
+   * recognition it starts is out when the tap lands: the tap waits for it
+   * (or starts one for a number nothing recognised yet), so that one tap ships.
+   */
+  async submit(): Promise<void> {
+    if (this.submitting) return;
     this.submitting = true;
     this.notify();
+    if (!this.recognising && !this.chosen && this.trackingNo.trim() !== '') void this.recognise();
+    while (this.recognising) await this.recognising;
+    const courier = this.chosen;
+    if (!courier || !this.mounted) {
+      this.submitting = false;
+      this.notify();
+      if (this.mounted) this.deps.toast(this.trackingNo.trim() === '' ? NO_NUMBER_TEXT : NO_COURIER_TEXT);
+      return;
+    }
     const call = orderToDeliver(this.requests.uid, this.trackingNo, courier.express_id, this.order.order_id);
     // The seller is told why a shipment is refused (a wrong number, a second correction);
     // one that went through still reaches the lists after the form was left.
-    void this.requests.sendLasting(call, () => {
+    await this.requests.sendLasting(call, () => {
       this.deps.toast('提交成功');
       eventBus.fire(new UpDataEvent());
       if (this.mounted) this.context.navigator.popRoute(this.context.route);

@@ -65,6 +65,7 @@ describe('shipping page', () => {
     act(() => t.of('deliverAutonumber')[0].answer(COURIERS.list[0]));
     expect(courier()).toBe('顺丰速运');
     fireEvent.click(screen.getByTestId('dispatch-submit'));
+    await advance(0);
     expect(t.of('orderToDeliver').map((c) => c.params)).toEqual([{ userId: '20001', orderDeliverId: 'SF123', expressId: 1, orderId: 'O1' }]);
     t.done();
   });
@@ -83,12 +84,52 @@ describe('shipping page', () => {
     t.done();
   });
 
-  it('without a courier "确认提交" sends nothing; with one, one tap is one request', async () => {
+  it('a tap on "确认提交" with the keyboard up waits for the courier the number names and ships with it: one tap', async () => {
     const t = await openShipping();
+    fireEvent.focus(number());
+    fireEvent.change(number(), { target: { value: 'SF123' } });
+    // A finger on the button takes the focus from the field before its tap lands.
+    fireEvent.blur(number());
     fireEvent.click(screen.getByTestId('dispatch-submit'));
+    await advance(0);
     expect(t.of('orderToDeliver')).toEqual([]);
+    act(() => t.of('deliverAutonumber')[0].answer(COURIERS.list[0]));
+    await advance(0);
+    expect(t.of('orderToDeliver').map((c) => c.params)).toEqual([{ userId: '20001', orderDeliverId: 'SF123', expressId: 1, orderId: 'O1' }]);
+    expect(courier()).toBe('顺丰速运');
+    t.done();
+  });
+
+  it('a number typed without leaving the field is recognised on the tap, then shipped', async () => {
+    const t = await openShipping();
+    fireEvent.change(number(), { target: { value: 'SF456' } });
+    fireEvent.click(screen.getByTestId('dispatch-submit'));
+    await advance(0);
+    act(() => t.of('deliverAutonumber')[0].answer(COURIERS.list[0]));
+    await advance(0);
+    expect(t.of('orderToDeliver').map((c) => c.params.expressId)).toEqual([1]);
+    t.done();
+  });
+
+  it.each([
+    ['no number', '', '请输入快递单号'],
+    ['a number that names no courier', 'ZZ9', '请选择快递公司'],
+  ])('with %s and no courier chosen, "确认提交" ships nothing and says what is missing', async (_, typed, toast) => {
+    const t = await openShipping();
+    await typeAndLeave(typed);
+    fireEvent.click(screen.getByTestId('dispatch-submit'));
+    act(() => t.of('deliverAutonumber')[0].fail('未能识别快递公司，请手动选择'));
+    await advance(0);
+    expect(t.of('orderToDeliver')).toEqual([]);
+    expect(t.toasts).toEqual([toast]);
+    t.done();
+  });
+
+  it('with a courier, one tap is one request', async () => {
+    const t = await openShipping();
     submitSF9();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
+    await advance(0);
     expect(t.of('orderToDeliver')).toHaveLength(1);
     t.done();
   });

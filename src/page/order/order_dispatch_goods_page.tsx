@@ -82,7 +82,7 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
       )}
       <div style={{ flex: 'none', padding: `${u(20)} ${u(40)}`, paddingBottom: `calc(${u(20)} + env(safe-area-inset-bottom))` }}>
         <ContainerButton
-          onTap={() => c.submit()}
+          onTap={() => void c.submit()}
           testId="dispatch-submit"
           height={88}
           alignment="center"

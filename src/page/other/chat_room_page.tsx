@@ -5,7 +5,6 @@ import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ChatItem } from '../../widgets/app_widgets/chat_item';
 import { ContainerButton } from '../../widgets/container_button';
-import { imageAsset } from '../../widgets/images';
 import { BackArrow } from '../../widgets/stand_in_page';
 import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import { useComposedText } from '../../widgets/composed_text';
@@ -13,6 +12,12 @@ import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
 import { openChatOrderSheet } from './chat_order_sheet';
 import type { PhotoSource } from './chat_photo_picker';
 import './chat_room_page.css';
+// The chat's own controls travel inside the bundle instead of being fetched when drawn,
+// so a chat opened during a network cut still shows them, and they need no reload after it.
+import moreIcon from '../../assets/images/btn_chat_more.svg?inline';
+import albumIcon from '../../assets/images/ic_kf_xc.svg?inline';
+import cameraIcon from '../../assets/images/ic_kf_camara.svg?inline';
+import orderIcon from '../../assets/images/ic_zixun.svg?inline';
 
 /**
  * The one-to-one chat with `toUserId` over the signed socket address
@@ -109,15 +114,15 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
             />
           </div>
           <ContainerButton onTap={() => c.toggleMore()} label="更多" testId="chat-more" width={56} height={56} margin={{ left: 20 }}>
-            <img src={imageAsset('images/btn_chat_more.png')} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
+            <img src={moreIcon} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
           </ContainerButton>
         </div>
         <div style={{ height: u(1), background: argb(0xffeeeeee) }} />
         {!c.moreHidden && (
           <div data-testid="chat-more-panel" style={{ height: u(246), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
-            <MoreEntry icon="images/ic_kf_xc.png" label="相册" onTap={pick('album')} />
-            <MoreEntry icon="images/ic_kf_camara.png" label="拍照" onTap={pick('camera')} />
-            <MoreEntry icon="images/ic_zixun.png" label="订单" onTap={() => void c.orderPicker.open(ctx, (at) => openChatOrderSheet(at, c))} />
+            <MoreEntry icon={albumIcon} label="相册" onTap={pick('album')} />
+            <MoreEntry icon={cameraIcon} label="拍照" onTap={pick('camera')} />
+            <MoreEntry icon={orderIcon} label="订单" onTap={() => void c.orderPicker.open(ctx, (at) => openChatOrderSheet(at, c))} />
           </div>
         )}
       </div>
@@ -129,7 +134,7 @@ function MoreEntry({ icon, label, onTap }: { icon: string; label: string; onTap:
   return (
     <ContainerButton onTap={onTap} label={label} testId={`chat-more-${label}`}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12) }}>
-        <img src={imageAsset(icon)} alt="" style={{ width: u(62), height: u(62) }} />
+        <img src={icon} alt="" style={{ width: u(62), height: u(62) }} />
         <span style={{ fontSize: u(24), color: argb(0xff333333) }}>{label}</span>
       </div>
     </ContainerButton>

@@ -170,6 +170,25 @@ describe('withdrawal page', () => {
     expect(server.of('withdrawalMoney')).toHaveLength(2);
   });
 
+  it('after a refusal the balance is read again: the page shows what is left and holds the amount to it', async () => {
+    await store({ bdType: 1 });
+    const { server, toasts } = await withdrawPage(JsonNumber.fromText('19900'));
+    typeAmount('15000');
+    await tap('withdraw-submit');
+    await tapText('确定');
+    // Another phone of the same seller withdrew meanwhile.
+    act(() => server.of('withdrawalMoney')[0].fail(OVER_BALANCE_TEXT));
+    await advance(0);
+    expect(server.of('getUserWalletMoney').map((c) => c.params)).toEqual([{ userId: '20001' }]);
+    act(() => server.of('getUserWalletMoney')[0].answer({ money: JsonNumber.fromText('4900'), un_money: JsonNumber.fromText('0'), withdrawal_rate: JsonNumber.fromText('0') }));
+    expect(screen.getByTestId('withdraw-available').textContent).toBe('可提现金额￥4900，');
+    await tap('withdraw-submit');
+    expect(toasts).toEqual([OVER_BALANCE_TEXT, OVER_BALANCE_TEXT]);
+    expect(server.of('withdrawalMoney')).toHaveLength(1);
+    await tap('withdraw-all');
+    expect((screen.getByLabelText('提现金额') as HTMLInputElement).value).toBe('4900');
+  });
+
   it.each([
     ['12', '12'],
     ['007', '7'],

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { JsonNumber } from '../../net/api/json';
 import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
-import { getAlipayOauthInfo, setWithdrawalTypeAuto, withdrawalMoney } from '../../net/api/wallet';
+import { getAlipayOauthInfo, getUserWalletMoney, setWithdrawalTypeAuto, withdrawalMoney } from '../../net/api/wallet';
 import { alipayAuthSdk, type AlipayAuthSdk } from '../../platform/alipay_auth';
 import type { BuildContext } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
@@ -76,14 +76,17 @@ export class WithdrawCashController extends PageController {
   private authorising = false;
   /** The WeChat authorisation this page asked for, while its answer is awaited. */
   private wechatWait: WeChatWait | null = null;
-  readonly balance: Decimal;
+  /** The balance as the wallet showed it, or as the server gave it since. */
+  balanceValue: JsonNumber | number;
+  balance: Decimal;
   private readonly requests: PageRequests;
 
   constructor(
-    readonly balanceValue: JsonNumber | number,
+    balanceValue: JsonNumber | number,
     private readonly deps: WithdrawCashDeps = defaultWithdrawCashDeps(),
   ) {
     super();
+    this.balanceValue = balanceValue;
     this.balance = moneyDecimal(balanceValue);
     this.requests = new PageRequests(() => this.mounted, screenRequestsDeps(deps));
   }
@@ -186,9 +189,20 @@ export class WithdrawCashController extends PageController {
     });
     this.busy = false;
     this.notify();
-    if (!ok) return;
+    // A refusal may come from money that moved elsewhere (another phone withdrew): the page shows what is left.
+    if (!ok) return this.readBalance();
     this.deps.toast(WITHDRAW_OK_TEXT);
     if (this.mounted) this.context.navigator.popRoute(this.context.route, WITHDRAWN);
+  }
+
+  private async readBalance(): Promise<void> {
+    if (!this.mounted) return;
+    await this.requests.send(getUserWalletMoney(this.requests.uid), (wallet) => {
+      if (wallet.money === undefined) return;
+      this.balanceValue = wallet.money;
+      this.balance = moneyDecimal(wallet.money);
+      this.notify();
+    });
   }
 
   private balanceWireText(): string {
