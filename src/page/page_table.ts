@@ -1,5 +1,6 @@
 import { lazyPage } from '../platform/lazy_page';
 import type { PageRoutes } from '../utils/page_routes';
+import { userPageTable } from './home/user_page_table';
 import { ImageShow } from './other/image_show';
 
 /**
@@ -22,8 +23,5 @@ export const pageTable: PageRoutes = {
   imageShow: (urls, index) => ImageShow(urls, index),
   buildEasyLive: () => lazyPage(() => import('./live/going_live/build_easy_live_page').then((m) => m.BuildEasyLivePage()), 'BuildEasyLivePage'),
   buildStaticGoods: () => lazyPage(() => import('./live/going_live/build_static_goods_page').then((m) => m.BuildStaticGoodsPage()), 'BuildStaticGoodsPage'),
-  myLiveList: () => lazyPage(() => import('./live/going_live/my_live_list_page').then((m) => m.MyLiveListPage()), 'MyLiveListPage'),
-  myStaticList: () => lazyPage(() => import('./live/going_live/my_static_list_page').then((m) => m.MyStaticListPage()), 'MyStaticListPage'),
-  // The settings page leads back to the splash screen and the home shell.
-  appSet: () => lazyPage(() => import('./user_info/app_set').then((m) => m.AppSet(() => undefined))),
+  ...userPageTable,
 };

@@ -1,3 +1,4 @@
+import type { ShareInfo } from '../net/api/bean/home';
 import type { LiveRoomInfo } from '../net/api/bean/live_room';
 import type { OrderInfo } from '../net/api/bean/order';
 import type { PageSpec } from '../platform/navigator';
@@ -34,7 +35,38 @@ export interface PageRoutes {
   myLiveList(): PageSpec;
   myStaticList(): PageSpec;
   appSet(): PageSpec;
+  myInfo(): PageSpec;
+  joinList(): PageSpec;
+  recordsList(): PageSpec;
+  attentionList(): PageSpec;
+  fansList(): PageSpec;
+  orderTypedList(kind: number): PageSpec;
+  activity(): PageSpec;
+  myWallet(): PageSpec;
+  chatRoom(wsUrl: string, nickName: string, toUserId: string): PageSpec;
+  share(info: ShareInfo): PageSpec;
+  /** Asks for the code of the pages the "me" tab opens, so that a tap there does not wait for it. */
+  prefetchUserPages(): void;
 }
+
+/** What the "me" tab opens, besides the login guide. */
+export type UserPageRoutes = Pick<
+  PageRoutes,
+  | 'myInfo'
+  | 'joinList'
+  | 'recordsList'
+  | 'attentionList'
+  | 'fansList'
+  | 'orderTypedList'
+  | 'activity'
+  | 'myWallet'
+  | 'chatRoom'
+  | 'share'
+  | 'myLiveList'
+  | 'myStaticList'
+  | 'appSet'
+  | 'prefetchUserPages'
+>;
 
 let installed: PageRoutes | null = null;
 

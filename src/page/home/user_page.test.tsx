@@ -36,6 +36,7 @@ const pages: UserPagePages = {
   chatRoom: (wsUrl, nickName, toUserId) => named('ChatRoomPage', { wsUrl, nickName, toUserId }),
   share: (info) => named('SharePage', { url: info.share_url }),
   appSet: () => named('AppSet'),
+  prefetchUserPages: () => undefined,
 };
 
 const USER = {
@@ -120,6 +121,15 @@ describe('me tab signed out', () => {
     fireEvent.click(screen.getByTestId(testId));
     await advance(400);
     expect(top().getAttribute('data-page')).toBe('LoginGuidePage');
+  });
+
+  it('asks for the code of the pages it opens only after it has shown, once', async () => {
+    const prefetchUserPages = vi.fn();
+    await openTab({ pages: { ...pages, prefetchUserPages } });
+    expect(screen.getByTestId('user-nick').textContent).toBe('未登录');
+    expect(prefetchUserPages).not.toHaveBeenCalled();
+    await advance(5000);
+    expect(prefetchUserPages).toHaveBeenCalledTimes(1);
   });
 
   it('settings open without a login and share still asks with an empty user', async () => {

@@ -12,38 +12,16 @@ import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
 import { SpUtil } from '../../utils/sp_util';
-import { loginGuidePage } from '../../utils/page_routes';
-import { ActivityPage } from '../other/activity_page';
-import { SharePage } from '../other/share_page';
-import { OrderTypedListPage } from '../order/order_typed_list_page';
-import { pendingPages } from '../user_info/account_pages';
+import { whenIdle } from '../../platform/idle_task';
+import { pageRoutes, type PageRoutes, type UserPageRoutes } from '../../utils/page_routes';
 import { ChatAddress } from '../user_info/chat_address';
-import { JoinListPage, RecordsListPage } from '../user_info/records_list_page';
-import { MyInfoPage } from '../user_info/my_info_page';
-import { UserAttentionListPage } from '../user_info/user_attention_list_page';
-import { UserfansListPage } from '../user_info/user_fans_list_page';
 
 export const SHARE_COPIED = '分享内容已复制到剪切板，快去分享给小伙伴分享吧~';
 /** The customer service's chat partner. */
 export const SERVICE_USER_ID = '00000000-0000-0000-0000-000000000000';
 
-/** The pages the "me" tab opens; tests hand in their own. */
-export interface UserPagePages {
-  loginGuide: () => PageSpec;
-  myInfo: () => PageSpec;
-  joinList: () => PageSpec;
-  recordsList: () => PageSpec;
-  attentionList: () => PageSpec;
-  fansList: () => PageSpec;
-  orderTypedList: (kind: number) => PageSpec;
-  myLiveList: () => PageSpec;
-  myStaticList: () => PageSpec;
-  activity: () => PageSpec;
-  myWallet: () => PageSpec;
-  chatRoom: (wsUrl: string, nickName: string, toUserId: string) => PageSpec;
-  share: (info: ShareInfo) => PageSpec;
-  appSet: () => PageSpec;
-}
+/** The pages the "me" tab opens, and the fetch of their code; tests hand in their own. */
+export type UserPagePages = UserPageRoutes & Pick<PageRoutes, 'loginGuide'>;
 
 export interface UserPageDeps {
   post: PostFn;
@@ -53,28 +31,12 @@ export interface UserPageDeps {
   pages: UserPagePages;
 }
 
-export const defaultUserPages: UserPagePages = {
-  loginGuide: loginGuidePage,
-  myInfo: () => MyInfoPage(),
-  joinList: () => JoinListPage(),
-  recordsList: () => RecordsListPage(),
-  attentionList: () => UserAttentionListPage(),
-  fansList: () => UserfansListPage(),
-  orderTypedList: (kind) => OrderTypedListPage(kind),
-  myLiveList: pendingPages.myLiveList,
-  myStaticList: pendingPages.myStaticList,
-  activity: () => ActivityPage(),
-  myWallet: pendingPages.myWallet,
-  chatRoom: pendingPages.chatRoom,
-  share: SharePage,
-  appSet: pendingPages.appSet,
-};
-
 function defaultDeps(): UserPageDeps {
   return {
     post: httpPost,
     clipboard: writeClipboardText,
-    pages: defaultUserPages,
+    // Through the route table, so that the tab's own code holds none of the pages.
+    pages: pageRoutes(),
   };
 }
 
@@ -125,7 +87,10 @@ export class UserPageController extends PageController {
   }
 
   protected onStart(): void {
-    if (this.requests.signedIn) void this.getUserInfo();
+    const profile = this.requests.signedIn ? this.getUserInfo() : Promise.resolve();
+    // Once the tab shows its profile, so that this code does not compete with
+    // it: a tap on an entry then finds its page's code at hand.
+    void profile.then(() => this.own(whenIdle(() => this.deps.pages.prefetchUserPages())));
     const sub = eventBus.on(UpDataUserInfoEvent, () => {
       if (this.requests.signedIn) void this.getUserInfo();
     });

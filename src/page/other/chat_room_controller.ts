@@ -85,6 +85,14 @@ export class ChatRoomController extends PageController {
   private heartbeatOn = false;
   private lastKey = 0;
   private nextId = 1;
+  /**
+   * Every message id and own key the list has held, history included, kept
+   * as items come so that a push does not walk the whole history. A key
+   * stays after its item was replaced: a message once shown is not shown again.
+   */
+  private readonly held = new Set<string>();
+  /** The items an acknowledgement or a recall can replace, by their key. */
+  private readonly byKey = new Map<string, ChatListItem>();
 
   constructor(
     readonly wsUrl: string,
@@ -97,7 +105,7 @@ export class ChatRoomController extends PageController {
     this.requests = requests;
     this.history = new PagedList((sortId) => talkingPages(requests.uid, toUserId)(sortId), requests, () => this.notify(), {
       older: true,
-      onPage: (page) => this.items.unshift(...this.decode(page.list ?? [])),
+      onPage: (page) => this.items.unshift(...this.hold(this.decode(page.list ?? []))),
     });
     this.orderPicker = new ChatOrderPicker({ requests, changed: () => this.notify() }, (orderId) => this.sendOrder(orderId));
   }
@@ -185,23 +193,26 @@ export class ChatRoomController extends PageController {
     });
   }
 
-  /** Every message id and own key held, history included. */
-  private heldKeys(): Set<string> {
-    const held = new Set<string>();
-    for (const i of this.items) {
-      if (i.key !== undefined) held.add(i.key);
-      const id = keyOf(i.frame);
-      if (id !== undefined) held.add(id);
+  private hold<T extends ChatListItem[]>(items: T): T {
+    for (const item of items) {
+      if (item.key !== undefined) {
+        this.held.add(item.key);
+        this.byKey.set(item.key, item);
+      }
+      const id = keyOf(item.frame);
+      if (id !== undefined) this.held.add(id);
     }
-    return held;
+    return items;
+  }
+
+  private isHeld(key: string | undefined): boolean {
+    return key !== undefined && this.held.has(key);
   }
 
   private mergeNewest(page: PageAnswer<ChatInfo>): void {
     const list = page.list ?? [];
     // A message already held (pushed, acknowledged or read before) comes once.
-    const held = this.heldKeys();
-    const isHeld = (k: string | undefined): boolean => k !== undefined && held.has(k);
-    const fresh = this.decode(list).filter((i) => !isHeld(keyOf(i.frame)) && !isHeld(i.frame.message?.messageKey));
+    const fresh = this.hold(this.decode(list).filter((i) => !this.isHeld(keyOf(i.frame)) && !this.isHeld(i.frame.message?.messageKey)));
     if (!this.historyLoaded) {
       this.historyLoaded = true;
       // The older pages go on from here.
@@ -303,24 +314,28 @@ export class ChatRoomController extends PageController {
     this.notify();
   }
 
-  /** Replaces, in place, every item with the key; items without a key never match. */
+  /**
+   * Replaces, in place, the item with the key; items without a key never
+   * match. Keys are unique in the list: own keys are strictly increasing and
+   * a pushed message id is appended only when not held. The rest of the
+   * list keeps its objects, so its rows need not draw again.
+   */
   private replaceWhere(key: string | undefined, make: () => { frame: SocketContent; key?: string }): boolean {
     if (key === undefined) return false;
-    let matched = false;
-    this.items = this.items.map((item) => {
-      if (item.key !== key) return item;
-      matched = true;
-      this.deps.log('解析完了');
-      return { id: item.id, ...make() };
-    });
-    return matched;
+    const old = this.byKey.get(key);
+    if (old === undefined) return false;
+    this.byKey.delete(key);
+    this.deps.log('解析完了');
+    // What is replaced is nearly always among the newest.
+    this.items[this.items.lastIndexOf(old)] = this.hold([{ id: old.id, ...make() }])[0];
+    return true;
   }
 
   private appendReceived(frame: SocketContent): void {
     const key = keyOf(frame);
     // Read from the history after a reconnection while its push was on the way.
-    if (key !== undefined && this.heldKeys().has(key)) return;
-    this.items.push({ id: this.nextId++, frame, key });
+    if (this.isHeld(key)) return;
+    this.items.push(...this.hold([{ id: this.nextId++, frame, key }]));
     this.jumpToNewest();
   }
 
@@ -342,7 +357,7 @@ export class ChatRoomController extends PageController {
   private sendOwn(build: (uid: string, key: number) => SocketContent): void {
     const key = this.nextMessageKey();
     const pending = { text: encodeFrame(build(this.deps.uid(), key)), sentOn: 0 };
-    this.items.push({ id: this.nextId++, frame: new SocketContent({ type: pendingMessage }), key: String(key), pending });
+    this.items.push(...this.hold([{ id: this.nextId++, frame: new SocketContent({ type: pendingMessage }), key: String(key), pending }]));
     this.writeOwn(pending);
     this.notify();
   }

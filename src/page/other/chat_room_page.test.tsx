@@ -5,6 +5,7 @@ import { parseJson } from '../../net/api/json';
 import { mountApp, useAppTestClock } from '../../testing/test_harness';
 import { FakeHttp, FakeSockets } from '../../testing/room_test_support';
 import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
+import type { ChatListItem, ChatRoomController } from './chat_room_controller';
 import { chatRoomPage } from './chat_room_page';
 
 useAppTestClock();
@@ -23,7 +24,32 @@ function open() {
     allowsGoingAway: false,
   });
   mountApp(page);
-  return { http, sockets };
+  return { http, sockets, c: page.controller as ChatRoomController };
+}
+
+/** A stored message of the peer's, as the history answers it. */
+function storedPeerText(id: number, text: string): object {
+  const frame = { type: 30, user_id: '20001', chat_message_id: id, message: { type: 200, content: { message: text } } };
+  return { message_id: id, sort_id: id, chat_message: JSON.stringify(frame) };
+}
+
+/**
+ * Counts each row's renders: a row reads its frame's message while it draws,
+ * and nothing else reads the frames of rows already held.
+ */
+function countRowRenders(items: readonly ChatListItem[]): Map<number, number> {
+  const renders = new Map<number, number>();
+  for (const item of items) {
+    const message = item.frame.message;
+    renders.set(item.id, 0);
+    Object.defineProperty(item.frame, 'message', {
+      get: () => {
+        renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
+        return message;
+      },
+    });
+  }
+  return renders;
 }
 
 describe('ChatRoomPage', () => {
@@ -67,6 +93,32 @@ describe('ChatRoomPage', () => {
     fireEvent.click(screen.getByTestId('chat-more'));
     fireEvent.click(screen.getByTestId('chat-list'));
     expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+  });
+
+  it('with a long history draws only the new row for a new message, and only the replaced row for an acknowledgement', () => {
+    const { http, sockets, c } = open();
+    sockets.last.open();
+    const history = Array.from({ length: 500 }, (_, i) => storedPeerText(500 - i, `旧消息${500 - i}`));
+    act(() => http.lastOf('getTalkingContent').ok({ code: '1', data: parseJson(JSON.stringify({ list: history, left_count: 0 })) }));
+    expect(screen.getAllByTestId('chat-peer')).toHaveLength(500);
+
+    const renders = countRowRenders(c.items);
+    const pushed = { type: 30, user_id: '20001', chat_message_id: 501, message: { type: 200, content: { message: '新消息' } } };
+    act(() => sockets.last.receive(JSON.stringify(pushed)));
+    expect(screen.getAllByTestId('chat-peer')).toHaveLength(501);
+    expect(screen.getAllByTestId('chat-peer').at(-1)?.textContent).toBe('新消息');
+    expect([...renders.values()].every((n) => n === 0)).toBe(true);
+
+    const input = screen.getByTestId('chat-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '在吗' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    const pending = c.items.at(-1);
+    const held = countRowRenders(c.items.slice(0, -1));
+    const ack = { type: 50, user_id: '10001', chat_message_id: 502, message: { type: 200, messageKey: pending?.key, content: { message: '在吗' } } };
+    act(() => sockets.last.receive(JSON.stringify(ack)));
+    expect(screen.queryByRole('progressbar', { name: '发送中' })).toBeNull();
+    expect(screen.getAllByTestId('chat-own').at(-1)?.textContent).toBe('在吗');
+    expect([...held.values()].every((n) => n === 0)).toBe(true);
   });
 
   it('offers older history only while some is left', () => {

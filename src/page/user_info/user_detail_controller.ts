@@ -4,7 +4,7 @@ import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDep
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
-import { pendingPages } from './account_pages';
+import { chatRoomPage } from '../other/chat_room_page';
 import { ChatAddress } from './chat_address';
 import { CommonListPage, UserAuctionListPage, type TabListDeps } from './user_tab_lists';
 
@@ -29,7 +29,7 @@ export interface UserDetailDeps extends ScreenPostDeps {
 function defaultDeps(): UserDetailDeps {
   return {
     ...appScreenPostDeps(),
-    chatRoom: pendingPages.chatRoom,
+    chatRoom: chatRoomPage,
     tabs: [UserAuctionListPage, CommonListPage],
   };
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AskChatEvent, eventBus } from '../../base/app_events';
 import type { MessageContent, SocketContent } from '../../net/api/bean/socket_content';
 import { ChatMessageType, pendingMessage } from './chat_message_type';
@@ -29,8 +29,13 @@ function openImageShow(ctx: BuildContext, images: string[], index: number): void
   CommonUtils.navigatorTo(ctx, pageRoutes().imageShow(images, index));
 }
 
-/** One item of the chat list, placed by its outer type, its content drawn by its message type. */
-export function ChatItem({ frame, ctx }: ChatItemProps): ReactNode {
+/**
+ * One item of the chat list, placed by its outer type, its content drawn by
+ * its message type. Items are replaced, never changed, so a row whose props
+ * are the same objects skips its render: a long conversation does not draw
+ * every row again for each new message.
+ */
+export const ChatItem = memo(function ChatItem({ frame, ctx }: ChatItemProps): ReactNode {
   const placement = frame.type === OWN || frame.type === ACK ? 'own' : frame.type === PEER ? 'peer' : frame.type === pendingMessage ? 'pending' : 'notice';
   const content = frame.message?.content;
   switch (placement) {
@@ -70,7 +75,7 @@ export function ChatItem({ frame, ctx }: ChatItemProps): ReactNode {
         </div>
       );
   }
-}
+});
 
 function Row({ side, children }: { side: 'own' | 'peer'; children: ReactNode }): ReactNode {
   return (
