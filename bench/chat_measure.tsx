@@ -9,10 +9,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { parseJson } from '../src/net/api/json';
-import { FakeHttp } from '../src/net/fake_http';
+import { FakeHttp } from '../src/testing/fake_http';
 import { createRootNavigator } from '../src/platform/navigator_key';
 import { NavigatorView } from '../src/platform/navigator_view';
-import { FakeSockets } from '../src/platform/platform_fakes';
+import { FakeSockets } from '../src/testing/platform_fakes';
 import { chatRoomPage } from '../src/page/other/chat_room_page';
 
 const ME = '10001';
