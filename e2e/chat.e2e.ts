@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
@@ -50,7 +50,7 @@ async function sendPhoto(page: Page, name: string): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawAvatar(48, [200, 60, 60], [60, 60, 200]) });
 }
 
-onSharedServer(SHOTS, (b, s) => {
+onOwnServer(SHOTS, (b, s) => {
   browser = b;
   server = s;
 });

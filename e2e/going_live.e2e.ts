@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
 import { dragWheel } from './touch';
 
 const SHOTS = 'test-results/going_live';
@@ -15,7 +15,7 @@ describe('going live from the app', () => {
   let browser: Browser;
   let server: AppServer;
 
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

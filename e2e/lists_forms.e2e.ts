@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
+import { newPhone, signIn, smsCodeFor, type AppServer, onOwnServer } from './support';
 import { drag, fingerDrag, swipeLeft, swipeVertical, tapInPlace } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
@@ -107,7 +107,7 @@ async function newAccount(mobile: string): Promise<string> {
 }
 
 describe('lists and forms as a newcomer meets them', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

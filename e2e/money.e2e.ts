@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, signIn, type AppServer, onSharedServer } from './support';
+import { newPhone, signIn, type AppServer, onOwnServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
 import { WORLD } from '../server/seed/world';
 
@@ -19,7 +19,7 @@ function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page') ?? ''));
 }
 
-/** A won lot of the buyer, waiting for its payment; the shared server's clock is the real one. */
+/** A won lot of the buyer, waiting for its payment; this file's server keeps the real clock. */
 function unpaidOrder(goodsName: string, cents: number): string {
   const now = Date.now();
   const id = nextOrderId(server.db, now);
@@ -56,7 +56,7 @@ async function openPayPage(page: Page, goodsName: string): Promise<void> {
 }
 
 describe('money on the roads a buyer walks', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

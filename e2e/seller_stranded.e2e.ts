@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { newPhone, signedInPhone, type AppServer, onSharedServer, onOwnServer } from './support';
+import { newPhone, signedInPhone, type AppServer, onOwnServer } from './support';
 import { fingerDrag } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
@@ -123,10 +123,10 @@ describe('a broadcast nobody is left holding', () => {
 });
 
 describe("the seller's lot list and the way back into a broadcast left on air", () => {
-  // The run's shared server, with the real away time: the seller comes back well before it.
+  // A server with the real away time: the seller comes back well before it.
   let browser: Browser;
   let server: AppServer;
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

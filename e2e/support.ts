@@ -85,9 +85,9 @@ let shared: AppServer | null = null;
 
 /**
  * The run's shared local server with the demo world it was seeded with. Other
- * files use it before and after this one, so a test on it makes the users,
- * broadcasts or lots whose exact state it checks, or checks changes rather
- * than totals.
+ * files use it at the same time, so a test on it makes the users,
+ * broadcasts or lots whose exact state it checks and leaves the demo
+ * accounts alone.
  */
 export function sharedServer(): AppServer {
   if (shared) return shared;
@@ -119,7 +119,8 @@ export function onSharedServer(shots: string, ready: (browser: Browser, server: 
 
 /**
  * The same with a server of the block's own, for roads that move its clock,
- * restart it or count a freshly seeded demo world; it closes after the block.
+ * restart it, count a freshly seeded demo world or use the demo accounts
+ * (their wallets, orders, messages, sign-in codes); it closes after the block.
  */
 export function onOwnServer(shots: string, ready: (browser: Browser, server: TestServer) => void, options: TestServerOptions = {}): void {
   let browser: Browser | undefined;
