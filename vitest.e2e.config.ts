@@ -22,5 +22,6 @@ export default defineConfig({
     maxWorkers: workers,
     pool: 'forks',
     isolate: false,
+    reporters: ['default', './e2e/progress_reporter.ts'],
   },
 });

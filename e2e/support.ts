@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
 import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
+import { findChromium } from './find_chromium';
 
 /** What the run's global set-up hands to every file (see ./global_setup.ts). */
 declare module 'vitest' {
@@ -24,23 +24,10 @@ declare module 'vitest' {
  */
 export type AppServer = Pick<TestServer, 'url' | 'port' | 'dataDir' | 'signKey' | 'db' | 'post' | 'postLocal' | 'socketUrl'>;
 
+export { findChromium };
+
 /** The key the e2e build and its test servers share: the local server's default. */
 export const E2E_SIGN_KEY = process.env.SIGN_KEY ?? 'QinglanLocalDevelopmentKey2026AB';
-
-/** Debian's chromium on PATH, or the one CHROMIUM_PATH names; never a downloaded build. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const LAUNCH: LaunchOptions = {
   headless: true,
