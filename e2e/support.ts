@@ -5,6 +5,7 @@ import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
 import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
 import { findChromium } from './find_chromium';
+import { swipeToTap } from './touch';
 
 /** What the run's global set-up hands to every file (see ./global_setup.ts). */
 declare module 'vitest' {
@@ -205,4 +206,17 @@ export async function openOrderList(page: Page, url: string, entry: string): Pro
   await me.waitFor();
   await me.getByText(entry, { exact: true }).tap();
   await page.locator('[data-page="OrderTypedListPage"]').waitFor();
+}
+
+/**
+ * From the discovery tab's timed-lot card with this text (its description)
+ * into its room: the tab is swiped down as a finger does until the card shows.
+ */
+export async function openTimedLot(page: Page, url: string, text: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-1').tap();
+  await page.locator('[data-page="MainPage"]').waitFor();
+  await swipeToTap(page, page.getByTestId('main-scroll'), page.getByTestId('static-stream-card').filter({ hasText: text }), 'down');
+  await page.locator('[data-page="AuctionRoomPage"]').waitFor();
 }
