@@ -86,17 +86,25 @@ function expectChildrenOf(seen: Seen[], parentId: number): void {
  * they fail as a cut network does. `firstPage` may rewrite an answer that
  * goes through (to offer more than the world holds).
  */
-async function watchMethod(page: Page, method: string, failing: () => boolean, firstPage?: (data: Record<string, unknown>) => void): Promise<{ count: () => number }> {
+async function watchMethod(
+  page: Page,
+  method: string,
+  failing: () => boolean,
+  firstPage?: (data: Record<string, unknown>) => void,
+): Promise<{ count: () => number; firstPages: () => number }> {
   let n = 0;
+  let firsts = 0;
   await page.route(`**/index.php/api/${method}`, async (route) => {
     n += 1;
+    // A list's first page asks from sort id 0; a later page (its end came into view) from the last one shown.
+    if (/name="sortId"\r\n\r\n0\r\n/.test(route.request().postData() ?? '')) firsts += 1;
     if (failing()) return route.abort('internetdisconnected');
     const answer = await route.fetch();
     const body = (await answer.json()) as { data?: Record<string, unknown> };
     if (firstPage && body.data) firstPage(body.data);
     return route.fulfill({ response: answer, json: body });
   });
-  return { count: () => n };
+  return { count: () => n, firstPages: () => firsts };
 }
 
 async function newAccount(mobile: string): Promise<string> {
@@ -285,7 +293,8 @@ describe('lists and forms as a newcomer meets them', () => {
     await fingerDrag(page, 195, 700, -450);
     await tapInPlace(page, tab.getByTestId('list-retry'));
     await tab.getByTestId('static-stream-card').first().waitFor();
-    expect(lots.count()).toBe(2);
+    // Its next page may follow once the list's end shows: the retry itself asked once.
+    expect(lots.firstPages()).toBe(2);
     expect(await tab.getByTestId('list-failed').count()).toBe(0);
     await context.close();
   });
