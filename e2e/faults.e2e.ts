@@ -145,14 +145,16 @@ describe('the live room under faults', () => {
 
   it('keeps what it showed and frees the bid button on an HTML error page, an HTML answer and a time-out', async () => {
     const shown = await price(a);
+    // The test build lets this phone give up on a silent server after a second instead of fifteen.
+    await a.page.evaluate(() => localStorage.setItem('ql.test.connect_timeout_ms', '1000'));
     let sent = 0;
     const answers: ((route: import('playwright-core').Route) => Promise<void>)[] = [
       (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>出错了</title><p>服务器维护中</p>' }),
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"msg":"wrong type","data":[]}' }),
-      // Longer than the connect time-out: the client gives up first.
+      // No answer at all, until the client gives up on it.
       async (route) => {
-        await new Promise((r) => setTimeout(r, 16_000));
+        await a.page.waitForEvent('requestfailed', { predicate: (r) => r === route.request(), timeout: 20_000 });
         await route.abort().catch(() => undefined);
       },
     ];
@@ -178,13 +180,14 @@ describe('the live room under faults', () => {
     // Taps while the request is out send nothing more.
     await bidButton(a).tap();
     await failed.waitFor({ timeout: 20_000 });
-    expect(a.logs.some((l) => l.includes('Connecting timed out [15000ms]'))).toBe(true);
+    expect(a.logs.some((l) => l.includes('Connecting timed out [1000ms]'))).toBe(true);
     expect(await a.page.getByText(/timed out|status error|Failed to fetch/).count()).toBe(0);
     expect(sent).toBe(4);
     await a.page.unroute('**/index.php/api/biddingGoods');
     expect(await price(a)).toBe(shown);
     expect(a.logs.some((l) => l.includes('数据异常'))).toBe(true);
     // Free again: a real bid goes out and shows on the other phone.
+    await a.page.evaluate(() => localStorage.removeItem('ql.test.connect_timeout_ms'));
     await bidAndSee(a, b);
     expect(pageErrors).toEqual([]);
   });

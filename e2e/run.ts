@@ -13,5 +13,5 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
 
 exitUnlessChromium();
 process.stdout.write('browser tests: building the app…\n');
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_SIGN_KEY: E2E_SIGN_KEY });
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_SIGN_KEY: E2E_SIGN_KEY, VITE_TEST_HOOKS: '1' });
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {});
