@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhone, signIn, smsCodeFor, type AppServer, onOwnServer } from './support';
-import { drag, fingerDrag, swipeLeft, swipeVertical, tapInPlace } from './touch';
+import { drag, fingerDrag, framesDrawn, swipeLeft, swipeVertical, tapInPlace } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
 
@@ -107,6 +107,18 @@ async function watchMethod(
   return { count: () => n, firstPages: () => firsts };
 }
 
+/**
+ * Runs the page's timers through `ms` of its own time at once (the page's
+ * clock is installed), then makes one request of its own and reads the
+ * answer: whatever the page sent in that time has reached its route by then.
+ */
+async function pageTimePasses(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(async () => {
+    await fetch('/');
+  });
+}
+
 async function newAccount(mobile: string): Promise<string> {
   const login = await server.post('login', { mobile, mobileCode: await smsCodeFor(server, mobile) });
   const id = (login.data as { user_id?: unknown } | null)?.user_id;
@@ -187,6 +199,7 @@ describe('lists and forms as a newcomer meets them', () => {
 
   it('a load-more that fails stops with "获取失败" and asks again only when tapped', async () => {
     const { page, context } = await newPhone(browser);
+    await page.clock.install();
     await signIn(page, server, '10001');
     let cut = false;
     // The first page offers more than there is, so the footer asks for a second one.
@@ -200,7 +213,7 @@ describe('lists and forms as a newcomer meets them', () => {
     await list.getByTestId(/^order-item-/).first().waitFor();
     await list.getByTestId('load-more-retry').waitFor({ timeout: 10_000 });
     const failedAt = orders.count();
-    await page.waitForTimeout(10_000);
+    await pageTimePasses(page, 10_000);
     expect(orders.count()).toBeLessThanOrEqual(3);
     expect(orders.count()).toBe(failedAt);
     await shot(page, 'order-list-failed');
@@ -239,13 +252,14 @@ describe('lists and forms as a newcomer meets them', () => {
     await pullDown(page, tab.getByTestId('msg-list'));
     await expect.poll(() => messages.count()).toBe(3);
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
     await context.close();
   });
 
   it("the discovery tab's broadcast strip asks once per arrival at its end while the server refuses, and shows the failure", async () => {
     const { page, context } = await newPhone(browser);
+    await page.clock.install();
     await signIn(page, server, '10001');
     let cut = false;
     const rooms = await watchMethod(page, 'getLiveRoomList', () => cut, (data) => {
@@ -259,14 +273,14 @@ describe('lists and forms as a newcomer meets them', () => {
     for (let i = 0; i < 3; i++) await swipeLeft(page, strip);
     await strip.getByRole('button', { name: '获取失败' }).waitFor();
     const arrived = rooms.count();
-    await page.waitForTimeout(3000);
+    await pageTimePasses(page, 3000);
     expect(rooms.count()).toBe(arrived);
     expect(arrived).toBeLessThanOrEqual(3);
     await shot(page, 'discovery-strip-failed');
     // A tap at the strip's end asks once more.
     await tapInPlace(page, strip.getByRole('button', { name: '获取失败' }));
     await expect.poll(() => rooms.count()).toBe(arrived + 1);
-    await page.waitForTimeout(1000);
+    await pageTimePasses(page, 1000);
     expect(rooms.count()).toBe(arrived + 1);
     await context.close();
   });
@@ -313,13 +327,11 @@ describe('lists and forms as a newcomer meets them', () => {
     const shown = () => feed.locator('[data-testid^="feed-page-"]:has(> div)').getAttribute('data-testid');
     await expect.poll(shown, { timeout: 10_000 }).toBe('feed-page-1');
     await swipeVertical(page, 540);
-    await page.waitForTimeout(600);
     expect(await shown()).toBe('feed-page-1');
     for (let i = 0; i < 4; i++) await swipeVertical(page, -540);
     await expect.poll(shown).toBe('feed-page-5');
     await feed.getByTestId('feed-end').filter({ hasText: '没有更多' }).waitFor();
     await swipeVertical(page, -540);
-    await page.waitForTimeout(600);
     expect(await shown()).toBe('feed-page-5');
     expect(await feed.getByTestId('feed-end').isVisible()).toBe(true);
     await shot(page, 'feed-end');

@@ -260,3 +260,24 @@ export async function typePinyin(page: Page, letters: string, word: string): Pro
   await cdp.send('Input.insertText', { text: word });
   await cdp.detach();
 }
+
+/**
+ * Until the page has drawn `count` more frames: whatever the taps already
+ * handled changed (a route pushed, a sheet opened) is on the screen by then,
+ * so a check that something did not happen is made after it would have.
+ */
+export async function framesDrawn(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Until no route is entering or leaving: the shield that takes taps meanwhile has gone. */
+export async function routesAtRest(page: Page): Promise<void> {
+  await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
+}
