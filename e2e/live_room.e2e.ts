@@ -40,8 +40,7 @@ describe('buyer live room in two phones', () => {
     // A moving test picture, the lot's price, its leader and the countdown.
     await a.page.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
     const first = await pictureOf(a.page);
-    await a.page.waitForTimeout(300);
-    expect(await pictureOf(a.page)).not.toBe(first);
+    await expect.poll(() => pictureOf(a.page)).not.toBe(first);
     await expect.poll(() => a.page.getByTestId('countdown').textContent()).toMatch(/^截拍时间 (\d+:\d\d|已截拍)$/);
     await a.page.screenshot({ path: `${SHOTS}/1-room.png` });
 

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { WORLD } from '../server/seed/world';
 import { signedInPhone, type AppServer, onOwnServer } from './support';
+import { routesAtRest } from './touch';
 
 const SHOTS = 'test-results/messages';
 const SELLER = WORLD.seller;
@@ -66,7 +67,7 @@ describe('the messages tab follows what the other roads did', () => {
     const notices = page.locator('[data-page="SysMsgListPage"]');
     await notices.getByText('物流通知').waitFor();
     await notices.getByTestId('sys-order-card').first().waitFor();
-    await page.waitForTimeout(400);
+    await routesAtRest(page);
     await page.screenshot({ path: `${SHOTS}/2-notices.png` });
     await notices.getByTestId('sys-order-card').first().getByText('查看物流信息>').tap();
     const logistics = page.locator('[data-page="LogisticsInfoPage"]');

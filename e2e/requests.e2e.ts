@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openOrderList, signedInPhone, type AppServer, onOwnServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
+import { routesAtRest } from './touch';
 
 const SHOTS = 'test-results/requests';
 const SELLER = '20001';
@@ -131,7 +132,7 @@ describe('requests arrive as the user wrote them', () => {
 
       await me.getByRole('button', { name: '设置', exact: true }).tap();
       await failure.getByText('重新加载').waitFor();
-      await page.waitForTimeout(400);
+      await routesAtRest(page);
       await page.screenshot({ path: `${SHOTS}/4-page-failed.png` });
       await failure.getByRole('button', { name: '返回' }).tap();
       await failure.waitFor({ state: 'detached' });

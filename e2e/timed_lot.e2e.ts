@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openTimedLot, signedInPhone as phone, onOwnServer } from './support';
-import { swipeToTap } from './touch';
+import { framesDrawn, swipeToTap } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/timed_lot';
@@ -96,7 +96,7 @@ describe('timed lots in phone browsers', () => {
     await a.page.getByTestId('bid-sheet').waitFor({ state: 'detached', timeout: 5000 });
     await a.page.screenshot({ path: `${SHOTS}/5-lost.png` });
     await a.page.getByTestId('main-button').tap();
-    await a.page.waitForTimeout(500);
+    await framesDrawn(a.page);
     expect(await a.page.getByTestId('bid-sheet').count()).toBe(0);
     await b.page.screenshot({ path: `${SHOTS}/5-won.png` });
     await a.page.waitForTimeout(500);
