@@ -2,7 +2,7 @@ import fs, { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser, newPhone, signIn, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
@@ -63,9 +63,12 @@ async function enterRoom(userId: string): Promise<Phone> {
   await page.getByTestId('live-card').filter({ hasText: LIVE_NAME }).first().tap();
   await page.locator('[data-page="LiveRoomPage"]').getByTestId('lot-panel').waitFor();
   // Counted in: the room's socket has joined.
-  for (const end = Date.now() + 10_000; viewers() <= before; await page.waitForTimeout(100)) {
-    if (Date.now() > end) throw new Error(`the room of ${userId} never joined`);
-  }
+  await vi.waitFor(
+    () => {
+      if (viewers() <= before) throw new Error(`the room of ${userId} never joined`);
+    },
+    { timeout: 10_000 },
+  );
   return phone;
 }
 

@@ -46,7 +46,7 @@ async function settled(within: Locator): Promise<Seen[]> {
     const now = JSON.stringify(seen);
     if (now === last && seen.length > 0) return seen;
     last = now;
-    await within.page().waitForTimeout(120);
+    await framesDrawn(within.page(), 6);
   }
   return seenButtons(within);
 }

@@ -52,7 +52,8 @@ describe('buyer live room in two phones', () => {
 
     await expect.poll(() => b.page.getByTestId('lot-price').textContent(), { timeout: 5000 }).toBe('￥' + offered);
     await expect.poll(() => b.page.getByTestId('leader').textContent()).toContain('林小满');
-    expect(await a.page.getByTestId('lot-price').textContent()).toBe('￥' + offered);
+    // The bidder's own phone shows it too, once its frame is in.
+    await expect.poll(() => a.page.getByTestId('lot-price').textContent()).toBe('￥' + offered);
     await b.page.screenshot({ path: `${SHOTS}/2-other-phone.png` });
 
     // The lot runs out on the server's clock; the winner's room asks for the order.

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
  * moving up does. The pager settles by where the finger lets go, so a
  * swipe goes past the middle of the page. Waits for the slide to settle.
  */
-export async function swipeVertical(page: Page, dy: number, settleMs = 600): Promise<void> {
+export async function swipeVertical(page: Page, dy: number, settleMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const y0 = dy < 0 ? 720 : 140;
@@ -22,17 +22,34 @@ export async function swipeVertical(page: Page, dy: number, settleMs = 600): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(settleMs);
+  // A bench may let the new card run a while before it measures.
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await waitForPagerRest(page);
 }
 
-/** Until the vertical pager's track rests on a whole page (its spring may still be moving after the slide). */
+/**
+ * Until the vertical pager's track rests on a whole page: its spring may
+ * still be moving after the slide, so the same whole page over a few frames.
+ */
 export async function waitForPagerRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
-    // At the very first page the track may carry no transform at all.
-    return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$|^none$|^$/.test(track.style.transform);
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
+          const now = track?.style.transform ?? '';
+          // At the very first page the track may carry no transform at all.
+          const whole = /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$|^none$|^$/.test(now);
+          same = whole && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Moves a wheel by whole items with a finger drag (upwards: later items). */
@@ -47,7 +64,7 @@ export async function dragWheel(page: Page, testId: string, items: number): Prom
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * item * i) / 8);
   await page.mouse.up();
   // The wheel snaps to its item after the finger lets go.
-  await page.waitForTimeout(400);
+  await scrollRest(page.getByTestId(testId));
 }
 
 /** How a finger moves: resting before it moves, the time between its twelve steps, resting before it lets go. */
@@ -110,7 +127,7 @@ export async function tapInPlace(page: Page, target: Locator): Promise<void> {
       return;
     }
     last = now;
-    await page.waitForTimeout(100);
+    await framesDrawn(page, 6);
   }
   throw new Error('not on the screen where a finger can reach it');
 }
