@@ -75,11 +75,11 @@ async function enterRoom(userId: string): Promise<Phone> {
 const price = (p: Phone) => p.page.getByTestId('lot-price').textContent();
 const bidButton = (p: Phone) => p.page.getByTestId('bid-button');
 
-/** Taps the one-step bid and returns the price it offered, once the other phone shows it. */
+/** Taps the one-step bid and returns the price it offered, once both phones show it (the bidder's own frame may come second). */
 async function bidAndSee(bidder: Phone, watcher: Phone): Promise<string> {
   const offered = '￥' + ((await bidButton(bidder).textContent()) ?? '').replace('加一手 ￥', '');
   await bidButton(bidder).tap();
-  await expect.poll(() => price(watcher), { timeout: 10_000 }).toBe(offered);
+  for (const phone of [watcher, bidder]) await expect.poll(() => price(phone), { timeout: 10_000 }).toBe(offered);
   return offered;
 }
 
