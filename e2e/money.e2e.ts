@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { newPhone, signIn, type AppServer, onOwnServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
+import { framesDrawn } from './touch';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/money';
@@ -83,7 +84,7 @@ describe('money on the roads a buyer walks', () => {
     await shot(page, '1-paid-elsewhere');
     // A tap now opens no sheet: the button says why.
     await page.getByTestId('pay-button').tap();
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
     expect(await page.getByText('选择付款方式').count()).toBe(0);
 
     await page.goBack();
