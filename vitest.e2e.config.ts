@@ -1,10 +1,16 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
+// A file drives its phones in the shared chromium and often a server of its
+// own in its worker: a worker for every two cores keeps the machine busy
+// without starving the browser's renderers, and never fewer than three.
+const workers = Math.max(3, Math.floor(os.availableParallelism() / 2));
+
 // Browser roads: one browser and one local server for the run (the global
-// set-up), each file in fresh contexts on them; a file that moves the clock
-// or restarts the server starts its own. Files run one after another so that
-// they don't compete for the CPU or for the shared server's demo world, all
-// in one worker that loads the app's and the server's modules once.
+// set-up), each file in fresh contexts on them; a file that moves the clock,
+// restarts the server or uses the demo accounts (their wallets, orders,
+// messages and sign-in codes) starts its own, since files run at once. A
+// worker loads the app's and the server's modules once for the files it runs.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -12,8 +18,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 90000,
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
     pool: 'forks',
     isolate: false,
+    reporters: ['default', './e2e/progress_reporter.ts'],
   },
 });

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
+import { scrollRest, swipeUntil } from './touch';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
@@ -50,7 +51,7 @@ async function sendPhoto(page: Page, name: string): Promise<void> {
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: drawAvatar(48, [200, 60, 60], [60, 60, 200]) });
 }
 
-onSharedServer(SHOTS, (b, s) => {
+onOwnServer(SHOTS, (b, s) => {
   browser = b;
   server = s;
 });
@@ -142,14 +143,14 @@ describe('one-to-one chat', () => {
     expect(newestBox && listBox && newestBox.y + newestBox.height).toBeGreaterThan((listBox?.y ?? 0) + (listBox?.height ?? 0) - 120);
     expect(await chat(b).getByText('第9条', { exact: true }).count()).toBe(0);
 
-    await list.evaluate((el) => {
-      el.scrollTop = -el.scrollHeight;
-    });
+    // A finger pulls the list down to its oldest message; the older ones page in above it.
     const anchor = chat(b).getByText('第10条', { exact: true });
-    const before = (await anchor.boundingBox())?.y ?? 0;
+    const anchorTop = async () => (await anchor.boundingBox())?.y ?? 0;
+    await swipeUntil(b, list, 'up', async () => (await anchorTop()) >= ((await list.boundingBox())?.y ?? 0));
+    const before = await anchorTop();
     await chat(b).getByText('第0条', { exact: true }).waitFor({ state: 'attached' });
-    await b.waitForTimeout(200);
-    expect(Math.abs(((await anchor.boundingBox())?.y ?? 0) - before)).toBeLessThan(4);
+    await scrollRest(list);
+    expect(Math.abs((await anchorTop()) - before)).toBeLessThan(4);
     const texts = await chat(b).locator('[data-testid="chat-own"], [data-testid="chat-peer"]').allTextContents();
     expect(texts).toEqual(Array.from({ length: 30 }, (_, i) => `第${i}条`));
     await b.screenshot({ path: `${SHOTS}/long.png` });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { newPhone, onOwnServer } from './support';
+import { swipeToTap, swipeUntil } from './touch';
 import { startTestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/discovery';
@@ -48,20 +49,15 @@ describe('the discovery tab in a phone browser', () => {
 
     // The strip's first page holds four, the live ones first; its end asks for the rest.
     const strip = page.getByTestId('broadcast-strip');
-    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="broadcast-strip"] [role="button"][data-testid^="live"]').length === 6);
+    const stripCards = strip.locator('[role="button"][data-testid^="live"]');
+    await swipeUntil(page, strip, 'left', async () => (await stripCards.count()) === 6);
     expect(await page.getByTestId('strip-load-more').count()).toBe(0);
 
     // Running lots page on as the page scrolls down.
     const scroller = page.getByTestId('main-scroll');
     // One page loads at a time, so keep reaching the end until every running lot is there.
     const cards = () => page.locator('[data-testid="static-stream-card"]').count();
-    await expect
-      .poll(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return cards();
-      }, { timeout: 20000, interval: 300 })
-      .toBe(17);
+    await swipeUntil(page, scroller, 'down', async () => (await cards()) === 17);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
@@ -76,10 +72,9 @@ describe('the discovery tab in a phone browser', () => {
     await tabs.getByText('闪拍', { exact: true }).tap();
     await tabs.getByTestId('static-stream-card').first().waitFor();
     const list = tabs.getByTestId('type-list');
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     const porcelain = (server.db.prepare('SELECT COUNT(*) AS n FROM timed_lots WHERE class_id = 3').get() as { n: number }).n;
     expect(porcelain).toBeGreaterThan(4);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-page="AuctionTypeListPage"] [data-testid="static-stream-card"]').length === n, porcelain, { timeout: 8000 });
+    await swipeUntil(page, list, 'down', async () => (await tabs.getByTestId('static-stream-card').count()) === porcelain);
     await shot(page, '2-category');
     await context.close();
   });
@@ -110,14 +105,9 @@ describe('the discovery tab in a phone browser', () => {
     await page.getByLabel('关闭邀请').tap();
     expect(await page.getByTestId('invite-notice').count()).toBe(0);
     await page.locator('[data-testid="banners"] img').first().waitFor();
-    const banners = page.getByTestId('banner');
-    // Find the carousel's "直播预告" banner (type 2) by tapping the one on show until the list opens.
-    for (let i = 0; i < 6 && (await page.locator('[data-page="PerLiveListPage"]').count()) === 0; i++) {
-      const visible = banners.filter({ has: page.locator('img') });
-      await visible.nth(1).tap({ force: true }).catch(() => undefined);
-      if ((await page.locator('[data-page="ActivityPage"]').count()) > 0) await page.getByLabel('返回').last().tap();
-      await page.waitForTimeout(300);
-    }
+    // The carousel's "直播预告" banner (type 2), swiped to and tapped where it shows.
+    const preview = page.getByTestId('banner').filter({ has: page.locator('img[src*="banner_preview"]') });
+    await swipeToTap(page, page.getByTestId('banners'), preview, 'left');
     await page.locator('[data-page="PerLiveListPage"]').waitFor();
     await page.getByText('#钱币').waitFor();
     await shot(page, '4-per-live-list');

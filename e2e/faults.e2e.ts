@@ -2,7 +2,7 @@ import fs, { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser, newPhone, signIn, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
@@ -63,20 +63,23 @@ async function enterRoom(userId: string): Promise<Phone> {
   await page.getByTestId('live-card').filter({ hasText: LIVE_NAME }).first().tap();
   await page.locator('[data-page="LiveRoomPage"]').getByTestId('lot-panel').waitFor();
   // Counted in: the room's socket has joined.
-  for (const end = Date.now() + 10_000; viewers() <= before; await page.waitForTimeout(100)) {
-    if (Date.now() > end) throw new Error(`the room of ${userId} never joined`);
-  }
+  await vi.waitFor(
+    () => {
+      if (viewers() <= before) throw new Error(`the room of ${userId} never joined`);
+    },
+    { timeout: 10_000 },
+  );
   return phone;
 }
 
 const price = (p: Phone) => p.page.getByTestId('lot-price').textContent();
 const bidButton = (p: Phone) => p.page.getByTestId('bid-button');
 
-/** Taps the one-step bid and returns the price it offered, once the other phone shows it. */
+/** Taps the one-step bid and returns the price it offered, once both phones show it (the bidder's own frame may come second). */
 async function bidAndSee(bidder: Phone, watcher: Phone): Promise<string> {
   const offered = '￥' + ((await bidButton(bidder).textContent()) ?? '').replace('加一手 ￥', '');
   await bidButton(bidder).tap();
-  await expect.poll(() => price(watcher), { timeout: 10_000 }).toBe(offered);
+  for (const phone of [watcher, bidder]) await expect.poll(() => price(phone), { timeout: 10_000 }).toBe(offered);
   return offered;
 }
 
@@ -145,14 +148,16 @@ describe('the live room under faults', () => {
 
   it('keeps what it showed and frees the bid button on an HTML error page, an HTML answer and a time-out', async () => {
     const shown = await price(a);
+    // The test build lets this phone give up on a silent server after a second instead of fifteen.
+    await a.page.evaluate(() => localStorage.setItem('ql.test.connect_timeout_ms', '1000'));
     let sent = 0;
     const answers: ((route: import('playwright-core').Route) => Promise<void>)[] = [
       (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }),
       (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>出错了</title><p>服务器维护中</p>' }),
       (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":1,"msg":"wrong type","data":[]}' }),
-      // Longer than the connect time-out: the client gives up first.
+      // No answer at all, until the client gives up on it.
       async (route) => {
-        await new Promise((r) => setTimeout(r, 16_000));
+        await a.page.waitForEvent('requestfailed', { predicate: (r) => r === route.request(), timeout: 20_000 });
         await route.abort().catch(() => undefined);
       },
     ];
@@ -178,13 +183,14 @@ describe('the live room under faults', () => {
     // Taps while the request is out send nothing more.
     await bidButton(a).tap();
     await failed.waitFor({ timeout: 20_000 });
-    expect(a.logs.some((l) => l.includes('Connecting timed out [15000ms]'))).toBe(true);
+    expect(a.logs.some((l) => l.includes('Connecting timed out [1000ms]'))).toBe(true);
     expect(await a.page.getByText(/timed out|status error|Failed to fetch/).count()).toBe(0);
     expect(sent).toBe(4);
     await a.page.unroute('**/index.php/api/biddingGoods');
     expect(await price(a)).toBe(shown);
     expect(a.logs.some((l) => l.includes('数据异常'))).toBe(true);
     // Free again: a real bid goes out and shows on the other phone.
+    await a.page.evaluate(() => localStorage.removeItem('ql.test.connect_timeout_ms'));
     await bidAndSee(a, b);
     expect(pageErrors).toEqual([]);
   });

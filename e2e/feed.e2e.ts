@@ -15,8 +15,7 @@ async function pictureOf(page: Page): Promise<string> {
 async function expectMovingPicture(page: Page): Promise<void> {
   await page.locator('[data-testid="main-live-view"] canvas[data-local-video]').waitFor({ timeout: 10000 });
   const first = await pictureOf(page);
-  await page.waitForTimeout(300);
-  expect(await pictureOf(page)).not.toBe(first);
+  await expect.poll(() => pictureOf(page)).not.toBe(first);
 }
 
 async function firstBatch(server: TestServer): Promise<RecordsListInfo[]> {

@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
-import { dragWheel } from './touch';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
+import { dragWheel, routesAtRest } from './touch';
 
 const SHOTS = 'test-results/going_live';
 
@@ -15,7 +15,7 @@ describe('going live from the app', () => {
   let browser: Browser;
   let server: AppServer;
 
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
@@ -41,7 +41,7 @@ describe('going live from the app', () => {
       await page.getByTestId('easy-live-name').fill('今晚即时拍');
       await page.getByTestId('easy-live-category').tap();
       await page.getByTestId('class-type-sheet').waitFor();
-      await page.waitForTimeout(300);
+      await routesAtRest(page);
       await dragWheel(page, 'wheel-class-type', 1);
       await page.getByTestId('sheet-confirm').tap();
       await expect.poll(() => page.getByTestId('easy-live-category').textContent()).toMatch(/^直播类别：.+/);

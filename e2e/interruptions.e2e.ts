@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
-import { tapStripCard } from './touch';
+import { framesDrawn, routesAtRest, tapStripCard } from './touch';
 
 const SHOTS = 'test-results/interruptions';
 
@@ -43,7 +43,7 @@ describe('one tap, one action', () => {
     await add.waitFor();
     await doubleTap(page, add);
     await page.getByTestId('add-auction-sheet').first().waitFor();
-    await page.waitForTimeout(800);
+    await framesDrawn(page);
     expect(await page.getByTestId('add-auction-sheet').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/1-sheet.png` });
     await context.close();
@@ -56,7 +56,7 @@ describe('one tap, one action', () => {
     await tile.waitFor({ timeout: 10000 });
     await doubleTap(other.page, tile);
     await other.page.locator('[data-page="AuctionTypeListPage"]').first().waitFor();
-    await other.page.waitForTimeout(800);
+    await framesDrawn(other.page);
     expect(await other.page.locator('[data-page="AuctionTypeListPage"]').count()).toBe(1);
     await other.context.close();
   });
@@ -71,16 +71,18 @@ describe('one tap, one action', () => {
     await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
     const button = page.getByTestId('bid-button');
     await expect.poll(() => button.textContent()).toMatch(/^加一手 ￥/);
+    const bid = page.waitForResponse((r) => r.url().endsWith('/biddingGoods'));
     await button.tap();
-    await page.waitForTimeout(500);
+    await bid;
     const room = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
     const left = (room.data as { goods: { bidding_time: number } }).goods.bidding_time;
     server.clock.setOffset(server.clock.offset() + left * 1000 + 1000);
     await page.getByText('成功竞拍到商品，立即支付？').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    // Taps go nowhere while the question slides in.
+    await routesAtRest(page);
     await doubleTap(page, page.getByText('确定', { exact: true }), 40);
     await page.locator('[data-page="Order2PayPage"]').first().waitFor({ timeout: 5000 });
-    await page.waitForTimeout(1000);
+    await framesDrawn(page);
     expect(await page.locator('[data-page="Order2PayPage"]').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/2-pay.png` });
     await context.close();
@@ -102,9 +104,11 @@ describe('one tap, one action', () => {
       await detail.getByTestId('detail-nick').filter({ hasText: peer }).waitFor();
       // The second phone opens its chat during a network blip.
       if (phone === b) await b.context.setOffline(true);
+      const failed = phone === b ? b.page.waitForEvent('requestfailed') : null;
       await detail.getByText('私信', { exact: true }).tap();
-      if (phone === b) {
-        await b.page.waitForTimeout(1500);
+      if (failed) {
+        // The chat's first read has failed for want of a network; then it is back.
+        await failed;
         await b.context.setOffline(false);
       }
       await phone.page.locator('[data-page="ChatRoomPage"]').getByTestId('chat-title').filter({ hasText: peer }).waitFor({ timeout: 10000 });

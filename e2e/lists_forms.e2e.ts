@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
-import { drag, fingerDrag, swipeLeft, swipeVertical, tapInPlace } from './touch';
+import { newPhone, signIn, smsCodeFor, type AppServer, onOwnServer } from './support';
+import { drag, fingerDrag, framesDrawn, swipeLeft, swipeVertical, tapInPlace } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
 
@@ -46,7 +46,7 @@ async function settled(within: Locator): Promise<Seen[]> {
     const now = JSON.stringify(seen);
     if (now === last && seen.length > 0) return seen;
     last = now;
-    await within.page().waitForTimeout(120);
+    await framesDrawn(within.page(), 6);
   }
   return seenButtons(within);
 }
@@ -86,17 +86,37 @@ function expectChildrenOf(seen: Seen[], parentId: number): void {
  * they fail as a cut network does. `firstPage` may rewrite an answer that
  * goes through (to offer more than the world holds).
  */
-async function watchMethod(page: Page, method: string, failing: () => boolean, firstPage?: (data: Record<string, unknown>) => void): Promise<{ count: () => number }> {
+async function watchMethod(
+  page: Page,
+  method: string,
+  failing: () => boolean,
+  firstPage?: (data: Record<string, unknown>) => void,
+): Promise<{ count: () => number; firstPages: () => number }> {
   let n = 0;
+  let firsts = 0;
   await page.route(`**/index.php/api/${method}`, async (route) => {
     n += 1;
+    // A list's first page asks from sort id 0; a later page (its end came into view) from the last one shown.
+    if (/name="sortId"\r\n\r\n0\r\n/.test(route.request().postData() ?? '')) firsts += 1;
     if (failing()) return route.abort('internetdisconnected');
     const answer = await route.fetch();
     const body = (await answer.json()) as { data?: Record<string, unknown> };
     if (firstPage && body.data) firstPage(body.data);
     return route.fulfill({ response: answer, json: body });
   });
-  return { count: () => n };
+  return { count: () => n, firstPages: () => firsts };
+}
+
+/**
+ * Runs the page's timers through `ms` of its own time at once (the page's
+ * clock is installed), then makes one request of its own and reads the
+ * answer: whatever the page sent in that time has reached its route by then.
+ */
+async function pageTimePasses(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(async () => {
+    await fetch('/');
+  });
 }
 
 async function newAccount(mobile: string): Promise<string> {
@@ -107,7 +127,7 @@ async function newAccount(mobile: string): Promise<string> {
 }
 
 describe('lists and forms as a newcomer meets them', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
@@ -179,6 +199,7 @@ describe('lists and forms as a newcomer meets them', () => {
 
   it('a load-more that fails stops with "获取失败" and asks again only when tapped', async () => {
     const { page, context } = await newPhone(browser);
+    await page.clock.install();
     await signIn(page, server, '10001');
     let cut = false;
     // The first page offers more than there is, so the footer asks for a second one.
@@ -192,7 +213,7 @@ describe('lists and forms as a newcomer meets them', () => {
     await list.getByTestId(/^order-item-/).first().waitFor();
     await list.getByTestId('load-more-retry').waitFor({ timeout: 10_000 });
     const failedAt = orders.count();
-    await page.waitForTimeout(10_000);
+    await pageTimePasses(page, 10_000);
     expect(orders.count()).toBeLessThanOrEqual(3);
     expect(orders.count()).toBe(failedAt);
     await shot(page, 'order-list-failed');
@@ -231,13 +252,14 @@ describe('lists and forms as a newcomer meets them', () => {
     await pullDown(page, tab.getByTestId('msg-list'));
     await expect.poll(() => messages.count()).toBe(3);
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(await tab.getByTestId('conversation-row').count()).toBe(shown);
     await context.close();
   });
 
   it("the discovery tab's broadcast strip asks once per arrival at its end while the server refuses, and shows the failure", async () => {
     const { page, context } = await newPhone(browser);
+    await page.clock.install();
     await signIn(page, server, '10001');
     let cut = false;
     const rooms = await watchMethod(page, 'getLiveRoomList', () => cut, (data) => {
@@ -251,14 +273,14 @@ describe('lists and forms as a newcomer meets them', () => {
     for (let i = 0; i < 3; i++) await swipeLeft(page, strip);
     await strip.getByRole('button', { name: '获取失败' }).waitFor();
     const arrived = rooms.count();
-    await page.waitForTimeout(3000);
+    await pageTimePasses(page, 3000);
     expect(rooms.count()).toBe(arrived);
     expect(arrived).toBeLessThanOrEqual(3);
     await shot(page, 'discovery-strip-failed');
     // A tap at the strip's end asks once more.
     await tapInPlace(page, strip.getByRole('button', { name: '获取失败' }));
     await expect.poll(() => rooms.count()).toBe(arrived + 1);
-    await page.waitForTimeout(1000);
+    await pageTimePasses(page, 1000);
     expect(rooms.count()).toBe(arrived + 1);
     await context.close();
   });
@@ -285,7 +307,8 @@ describe('lists and forms as a newcomer meets them', () => {
     await fingerDrag(page, 195, 700, -450);
     await tapInPlace(page, tab.getByTestId('list-retry'));
     await tab.getByTestId('static-stream-card').first().waitFor();
-    expect(lots.count()).toBe(2);
+    // Its next page may follow once the list's end shows: the retry itself asked once.
+    expect(lots.firstPages()).toBe(2);
     expect(await tab.getByTestId('list-failed').count()).toBe(0);
     await context.close();
   });
@@ -304,13 +327,11 @@ describe('lists and forms as a newcomer meets them', () => {
     const shown = () => feed.locator('[data-testid^="feed-page-"]:has(> div)').getAttribute('data-testid');
     await expect.poll(shown, { timeout: 10_000 }).toBe('feed-page-1');
     await swipeVertical(page, 540);
-    await page.waitForTimeout(600);
     expect(await shown()).toBe('feed-page-1');
     for (let i = 0; i < 4; i++) await swipeVertical(page, -540);
     await expect.poll(shown).toBe('feed-page-5');
     await feed.getByTestId('feed-end').filter({ hasText: '没有更多' }).waitFor();
     await swipeVertical(page, -540);
-    await page.waitForTimeout(600);
     expect(await shown()).toBe('feed-page-5');
     expect(await feed.getByTestId('feed-end').isVisible()).toBe(true);
     await shot(page, 'feed-end');

@@ -40,8 +40,7 @@ describe('buyer live room in two phones', () => {
     // A moving test picture, the lot's price, its leader and the countdown.
     await a.page.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
     const first = await pictureOf(a.page);
-    await a.page.waitForTimeout(300);
-    expect(await pictureOf(a.page)).not.toBe(first);
+    await expect.poll(() => pictureOf(a.page)).not.toBe(first);
     await expect.poll(() => a.page.getByTestId('countdown').textContent()).toMatch(/^截拍时间 (\d+:\d\d|已截拍)$/);
     await a.page.screenshot({ path: `${SHOTS}/1-room.png` });
 
@@ -53,7 +52,8 @@ describe('buyer live room in two phones', () => {
 
     await expect.poll(() => b.page.getByTestId('lot-price').textContent(), { timeout: 5000 }).toBe('￥' + offered);
     await expect.poll(() => b.page.getByTestId('leader').textContent()).toContain('林小满');
-    expect(await a.page.getByTestId('lot-price').textContent()).toBe('￥' + offered);
+    // The bidder's own phone shows it too, once its frame is in.
+    await expect.poll(() => a.page.getByTestId('lot-price').textContent()).toBe('￥' + offered);
     await b.page.screenshot({ path: `${SHOTS}/2-other-phone.png` });
 
     // The lot runs out on the server's clock; the winner's room asks for the order.

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, signedInPhone, onOwnServer } from './support';
+import { newPhone, openTimedLot, signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
 import { drawPng } from '../server/seed/draw_png';
+import { tapInPlace, typePinyin } from './touch';
 
 const SHOTS = 'test-results/me';
 const SELLER = '20001';
@@ -13,19 +14,7 @@ const SELLER_LOT = '口沿完整，无冲无裂';
 
 /** From the discovery tab's timed-lot card into its room, then to the seller's page. */
 async function openSellerPage(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
-  await page.getByTestId('tab-1').tap();
-  await page.locator('[data-page="MainPage"]').waitFor();
-  const card = page.getByTestId('static-stream-card').filter({ hasText: SELLER_LOT }).first();
-  const scroller = page.getByTestId('main-scroll');
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page.locator('[data-page="AuctionRoomPage"]').waitFor();
+  await openTimedLot(page, url, SELLER_LOT);
   // The card's own follow button sits in its middle: tap the seller's picture at its left.
   await page.getByTestId('seller-card').tap({ position: { x: 30, y: 30 } });
   await page.locator('[data-page="UserDetailPage"]').waitFor();
@@ -134,5 +123,31 @@ describe('the me tab and the personal pages', () => {
     await viewer.page.screenshot({ path: `${SHOTS}/4-signed-out.png` });
     expect(viewer.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await viewer.context.close();
+  });
+
+  // Known fault: after a composition the counter still shows the length from before the committed word, one word behind.
+  it.fails('a nickname typed with a pinyin input method is counted word by word and saved as typed', async () => {
+    const { page, context } = await signedInPhone(browser, '10002');
+    await page.goto(server.url);
+    await tapInPlace(page, page.getByTestId('tab-3'));
+    await tapInPlace(page, page.getByRole('button', { name: '头像' }));
+    await page.locator('[data-page="MyInfoPage"]').waitFor();
+    await tapInPlace(page, page.getByRole('button', { name: '我的昵称' }));
+    const editor = page.locator('[data-page="TextEditPage"]');
+    await editor.getByText('修改昵称').waitFor();
+    const field = editor.getByLabel('请输入新昵称');
+    const counter = editor.getByTestId('text-counter');
+    await tapInPlace(page, field);
+    expect(await counter.textContent()).toBe('0/20');
+    await typePinyin(page, 'qinglan', '青岚');
+    await expect.poll(() => counter.textContent()).toBe('2/20');
+    await typePinyin(page, 'guwan', '古玩');
+    await expect.poll(() => counter.textContent()).toBe('4/20');
+    expect(await field.inputValue()).toBe('青岚古玩');
+    await page.screenshot({ path: `${SHOTS}/5-pinyin-nick.png` });
+    await tapInPlace(page, editor.getByRole('button', { name: '保存' }));
+    await page.getByText('保存成功').waitFor({ timeout: 5000 });
+    expect(server.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get('10002')).toEqual({ nick_name: '青岚古玩' });
+    await context.close();
   });
 });

@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { WORLD } from '../server/seed/world';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
+import { routesAtRest } from './touch';
 
 const SHOTS = 'test-results/messages';
 const SELLER = WORLD.seller;
@@ -34,14 +35,14 @@ async function shellBadge(page: Page): Promise<string | null> {
 }
 
 describe('the messages tab follows what the other roads did', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
 
   it('a shipment shows as a delivery notice leading to its logistics; a seller message raises the badge and reading it clears it', async () => {
     // Everything the buyer had is read, so that the badge counts only what this road does
-    // (the shared server's clock is never moved: its time is the wall clock's).
+    // (this file's server never moves its clock: its time is the wall clock's).
     const now = Date.now();
     server.db.prepare('UPDATE notices SET read_at = ? WHERE user_id = ?').run(now, BUYER);
     server.db.prepare('UPDATE chat_messages SET read_at = ? WHERE receiver_id = ?').run(now, BUYER);
@@ -66,7 +67,7 @@ describe('the messages tab follows what the other roads did', () => {
     const notices = page.locator('[data-page="SysMsgListPage"]');
     await notices.getByText('物流通知').waitFor();
     await notices.getByTestId('sys-order-card').first().waitFor();
-    await page.waitForTimeout(400);
+    await routesAtRest(page);
     await page.screenshot({ path: `${SHOTS}/2-notices.png` });
     await notices.getByTestId('sys-order-card').first().getByText('查看物流信息>').tap();
     const logistics = page.locator('[data-page="LogisticsInfoPage"]');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, signIn, type AppServer, onSharedServer } from './support';
+import { newPhone, signIn, type AppServer, onOwnServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
+import { framesDrawn } from './touch';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/money';
@@ -19,7 +20,7 @@ function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('[data-page]')].map((el) => el.getAttribute('data-page') ?? ''));
 }
 
-/** A won lot of the buyer, waiting for its payment; the shared server's clock is the real one. */
+/** A won lot of the buyer, waiting for its payment; this file's server keeps the real clock. */
 function unpaidOrder(goodsName: string, cents: number): string {
   const now = Date.now();
   const id = nextOrderId(server.db, now);
@@ -56,7 +57,7 @@ async function openPayPage(page: Page, goodsName: string): Promise<void> {
 }
 
 describe('money on the roads a buyer walks', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
@@ -83,7 +84,7 @@ describe('money on the roads a buyer walks', () => {
     await shot(page, '1-paid-elsewhere');
     // A tap now opens no sheet: the button says why.
     await page.getByTestId('pay-button').tap();
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
     expect(await page.getByText('选择付款方式').count()).toBe(0);
 
     await page.goBack();

@@ -36,7 +36,9 @@ describe('pictures that fail to load', () => {
     await page.goto(server.url);
     const broken: Record<string, string[]> = {};
     const look = async (where: string) => {
-      await page.waitForTimeout(1500);
+      // The screen's reads are in, and every picture they named has loaded or failed.
+      await page.waitForLoadState('networkidle');
+      await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await page.screenshot({ path: `${SHOTS}/${where}.png` });
       broken[where] = await brokenPictures(page);
     };

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openOrderList, signedInPhone, type AppServer, onSharedServer } from './support';
+import { openOrderList, signedInPhone, type AppServer, onOwnServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
+import { routesAtRest } from './touch';
 
 const SHOTS = 'test-results/requests';
 const SELLER = '20001';
@@ -14,7 +15,7 @@ let server: AppServer;
 /** A delivered order of the buyer's from the demo seller, awaiting its review. */
 function orderAwaitingReview(): string {
   const orderId = `E2ER${Date.now()}`;
-  // The shared server's clock is never moved: files that move it start their own.
+  // This file's server never moves its clock: its time is the wall clock's.
   const now = Date.now();
   server.db
     .prepare(
@@ -40,7 +41,7 @@ function sellerNick(): string {
 }
 
 describe('requests arrive as the user wrote them', () => {
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
@@ -131,7 +132,7 @@ describe('requests arrive as the user wrote them', () => {
 
       await me.getByRole('button', { name: '设置', exact: true }).tap();
       await failure.getByText('重新加载').waitFor();
-      await page.waitForTimeout(400);
+      await routesAtRest(page);
       await page.screenshot({ path: `${SHOTS}/4-page-failed.png` });
       await failure.getByRole('button', { name: '返回' }).tap();
       await failure.waitFor({ state: 'detached' });
@@ -208,7 +209,8 @@ describe('requests arrive as the user wrote them', () => {
     });
     try {
       await page.goto(server.url);
-      await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+      // The login page may already cover the shell: it is built, not necessarily seen.
+      await page.locator('[data-page="MyHomePage"]').waitFor({ state: 'attached', timeout: 10000 });
       // The shell's own profile read already asks for a login; the user declines it.
       const loginPages = page.locator('[data-page="LoginGuidePage"], [data-page="Login"]');
       const oneTap = page.getByTestId('onetap-page');

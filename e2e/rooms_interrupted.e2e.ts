@@ -3,7 +3,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
-import { swipeVertical, tapStripCard } from './touch';
+import { swipeVertical, tapInPlace, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
@@ -28,8 +28,7 @@ async function pictureOf(page: Page): Promise<string> {
 async function expectMovingPicture(page: Page): Promise<void> {
   await page.locator(feedPicture).waitFor({ timeout: 10000 });
   const first = await pictureOf(page);
-  await page.waitForTimeout(300);
-  expect(await pictureOf(page)).not.toBe(first);
+  await expect.poll(() => pictureOf(page)).not.toBe(first);
 }
 
 describe('rooms that a phone interrupts', () => {
@@ -63,15 +62,9 @@ describe('rooms that a phone interrupts', () => {
     expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
 
     // Back on the network, the room's own retry reads the lot that went up meanwhile.
-    const next = await (async () => {
-      for (let i = 0; i < 40; i++) {
-        const again = await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 });
-        const goods = (again.data as { goods: { live_goods_name: string } | null }).goods;
-        if (goods && goods.live_goods_name !== shown.live_goods_name) return goods.live_goods_name;
-        await page.waitForTimeout(250);
-      }
-      throw new Error('no next lot went up');
-    })();
+    const onShow = async () => ((await server.post('getLiveingRoomContent', { userId: '10001', liveId: 101 })).data as { goods: { live_goods_name: string } | null }).goods?.live_goods_name;
+    await expect.poll(async () => [undefined, shown.live_goods_name].includes(await onShow()), { timeout: 10000 }).toBe(false);
+    const next = (await onShow()) ?? '';
     await page.unroute('**/index.php/api/**', cut);
     await page.getByTestId('lot-panel').getByText(next).waitFor({ timeout: 40000 });
     expect(await page.getByText(/当前直播已结束/).count()).toBe(0);
@@ -90,10 +83,8 @@ describe('rooms that a phone interrupts', () => {
     await page.getByTestId('add-auction-发布闪拍').tap();
     const editor = page.locator('[data-page="BuildStaticGoodsPage"]');
     await editor.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1000);
-    await editor.getByTestId('app-bar-back').first().tap();
+    await tapInPlace(page, editor.getByTestId('app-bar-back').first());
     await editor.waitFor({ state: 'detached', timeout: 10000 });
-    await page.waitForTimeout(1500);
     await expectMovingPicture(page);
     await page.screenshot({ path: `${SHOTS}/2-feed-card-back.png` });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

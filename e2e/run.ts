@@ -3,6 +3,7 @@
  * browser roads against that build.
  */
 import { spawnSync } from 'node:child_process';
+import { exitUnlessChromium } from './find_chromium';
 import { E2E_SIGN_KEY } from './support';
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
@@ -10,5 +11,7 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): void {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_SIGN_KEY: E2E_SIGN_KEY });
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], {});
+exitUnlessChromium();
+process.stdout.write('browser tests: building the app…\n');
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_SIGN_KEY: E2E_SIGN_KEY, VITE_TEST_HOOKS: '1' });
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {});

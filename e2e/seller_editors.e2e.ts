@@ -4,7 +4,7 @@ import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
 import { type TestServer } from '../server/test_support';
 import { signedInPhone, onOwnServer } from './support';
-import { dragWheel, fingerDrag } from './touch';
+import { dragWheel, fingerDrag, routesAtRest } from './touch';
 
 const SHOTS = 'test-results/seller_editors';
 
@@ -28,7 +28,7 @@ async function enterPrices(page: Page, start: string, step: string): Promise<voi
 async function pickAlbum(page: Page, open: () => Promise<void>, files: ReturnType<typeof png>[]): Promise<void> {
   await open();
   await page.getByTestId('pick-image-sheet').waitFor();
-  await page.waitForTimeout(300);
+  await routesAtRest(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('pick-image-相册').tap();
   await (await chooser).setFiles(files);
@@ -140,7 +140,7 @@ describe('the seller prepares what they sell', () => {
 
       await page.getByTestId('static-media').tap();
       await page.getByTestId('image-type-sheet').waitFor();
-      await page.waitForTimeout(300);
+      await routesAtRest(page);
       await dragWheel(page, 'wheel-image-type', 1);
       await page.getByTestId('sheet-confirm').tap();
       await page.getByTestId('static-photo-grid').waitFor();

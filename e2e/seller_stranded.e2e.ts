@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { newPhone, signedInPhone, type AppServer, onSharedServer, onOwnServer } from './support';
-import { fingerDrag } from './touch';
+import { newPhone, signedInPhone, type AppServer, onOwnServer } from './support';
+import { fingerDrag, framesDrawn } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
 /** Short, so that the road ends in seconds; a real server waits minutes. */
@@ -123,10 +123,10 @@ describe('a broadcast nobody is left holding', () => {
 });
 
 describe("the seller's lot list and the way back into a broadcast left on air", () => {
-  // The run's shared server, with the real away time: the seller comes back well before it.
+  // A server with the real away time: the seller comes back well before it.
   let browser: Browser;
   let server: AppServer;
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });
@@ -163,7 +163,7 @@ describe("the seller's lot list and the way back into a broadcast left on air", 
       // The lots sit below the form: the seller swipes down to them first.
       for (let i = 0; i < 6 && (await cardOnScreen()) === null; i++) {
         await fingerDrag(page, 195, 700, -300);
-        await page.waitForTimeout(300);
+        await framesDrawn(page);
       }
 
       // A swipe that starts on a lot scrolls the page down to the lots below, and moves none.
@@ -171,7 +171,7 @@ describe("the seller's lot list and the way back into a broadcast left on air", 
       let card = await visibleCard();
       await fingerDrag(page, card.x + card.width / 2, card.y + card.height / 2, -320);
       await expect.poll(scrollTop).toBeGreaterThan(before + 100);
-      await page.waitForTimeout(800);
+      await framesDrawn(page);
       expect(order()).toEqual(names);
       await shot(page, '4-long-lot-list-scrolled');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, signIn, smsCodeFor, type AppServer, onSharedServer } from './support';
+import { newPhone, signIn, smsCodeFor, type AppServer, onOwnServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/settings';
@@ -42,7 +42,7 @@ describe('settings', () => {
   let browser: Browser;
   let server: AppServer;
 
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
 import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
+import { findChromium } from './find_chromium';
+import { swipeToTap } from './touch';
 
 /** What the run's global set-up hands to every file (see ./global_setup.ts). */
 declare module 'vitest' {
@@ -24,23 +25,10 @@ declare module 'vitest' {
  */
 export type AppServer = Pick<TestServer, 'url' | 'port' | 'dataDir' | 'signKey' | 'db' | 'post' | 'postLocal' | 'socketUrl'>;
 
+export { findChromium };
+
 /** The key the e2e build and its test servers share: the local server's default. */
 export const E2E_SIGN_KEY = process.env.SIGN_KEY ?? 'QinglanLocalDevelopmentKey2026AB';
-
-/** Debian's chromium on PATH, or the one CHROMIUM_PATH names; never a downloaded build. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const LAUNCH: LaunchOptions = {
   headless: true,
@@ -85,9 +73,9 @@ let shared: AppServer | null = null;
 
 /**
  * The run's shared local server with the demo world it was seeded with. Other
- * files use it before and after this one, so a test on it makes the users,
- * broadcasts or lots whose exact state it checks, or checks changes rather
- * than totals.
+ * files use it at the same time, so a test on it makes the users,
+ * broadcasts or lots whose exact state it checks and leaves the demo
+ * accounts alone.
  */
 export function sharedServer(): AppServer {
   if (shared) return shared;
@@ -119,7 +107,8 @@ export function onSharedServer(shots: string, ready: (browser: Browser, server: 
 
 /**
  * The same with a server of the block's own, for roads that move its clock,
- * restart it or count a freshly seeded demo world; it closes after the block.
+ * restart it, count a freshly seeded demo world or use the demo accounts
+ * (their wallets, orders, messages, sign-in codes); it closes after the block.
  */
 export function onOwnServer(shots: string, ready: (browser: Browser, server: TestServer) => void, options: TestServerOptions = {}): void {
   let browser: Browser | undefined;
@@ -217,4 +206,17 @@ export async function openOrderList(page: Page, url: string, entry: string): Pro
   await me.waitFor();
   await me.getByText(entry, { exact: true }).tap();
   await page.locator('[data-page="OrderTypedListPage"]').waitFor();
+}
+
+/**
+ * From the discovery tab's timed-lot card with this text (its description)
+ * into its room: the tab is swiped down as a finger does until the card shows.
+ */
+export async function openTimedLot(page: Page, url: string, text: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+  await page.getByTestId('tab-1').tap();
+  await page.locator('[data-page="MainPage"]').waitFor();
+  await swipeToTap(page, page.getByTestId('main-scroll'), page.getByTestId('static-stream-card').filter({ hasText: text }), 'down');
+  await page.locator('[data-page="AuctionRoomPage"]').waitFor();
 }

@@ -1,25 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signedInPhone as phone, onOwnServer } from './support';
+import { openTimedLot, signedInPhone as phone, onOwnServer } from './support';
+import { framesDrawn, swipeToTap } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/timed_lot';
 
 /** From the discovery tab's timed-lot card with this text (its description) into its room. */
 async function openFromDiscovery(page: Page, url: string, title: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
-  await page.getByTestId('tab-1').tap();
-  await page.locator('[data-page="MainPage"]').waitFor();
-  const card = page.getByTestId('static-stream-card').filter({ hasText: title }).first();
-  const scroller = page.getByTestId('main-scroll');
-  for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await page.locator('[data-page="AuctionRoomPage"]').waitFor();
+  await openTimedLot(page, url, title);
   await page.getByTestId('status-bar').waitFor({ timeout: 10000 });
 }
 
@@ -59,12 +48,7 @@ describe('timed lots in phone browsers', () => {
     await page.locator('[data-page="AuctionTypeListPage"]').waitFor();
     await page.getByText('闪拍', { exact: true }).tap();
     const card = page.getByTestId('static-stream-card').filter({ hasText: '紫砂小壶' }).first();
-    const list = page.getByTestId('type-list');
-    for (let i = 0; i < 6 && (await card.count()) === 0; i++) {
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(400);
-    }
-    await card.tap();
+    await swipeToTap(page, page.getByTestId('type-list'), card, 'down');
     await page.locator('[data-page="AuctionRoomPage"]').waitFor();
     await expect.poll(() => statusText(page)).toMatch(/开始$/);
     const button = page.getByTestId('main-button');
@@ -112,7 +96,7 @@ describe('timed lots in phone browsers', () => {
     await a.page.getByTestId('bid-sheet').waitFor({ state: 'detached', timeout: 5000 });
     await a.page.screenshot({ path: `${SHOTS}/5-lost.png` });
     await a.page.getByTestId('main-button').tap();
-    await a.page.waitForTimeout(500);
+    await framesDrawn(a.page);
     expect(await a.page.getByTestId('bid-sheet').count()).toBe(0);
     await b.page.screenshot({ path: `${SHOTS}/5-won.png` });
     await a.page.waitForTimeout(500);

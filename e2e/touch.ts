@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
  * moving up does. The pager settles by where the finger lets go, so a
  * swipe goes past the middle of the page. Waits for the slide to settle.
  */
-export async function swipeVertical(page: Page, dy: number, settleMs = 600): Promise<void> {
+export async function swipeVertical(page: Page, dy: number, settleMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const y0 = dy < 0 ? 720 : 140;
@@ -22,17 +22,34 @@ export async function swipeVertical(page: Page, dy: number, settleMs = 600): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(settleMs);
+  // A bench may let the new card run a while before it measures.
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
   await waitForPagerRest(page);
 }
 
-/** Until the vertical pager's track rests on a whole page (its spring may still be moving after the slide). */
+/**
+ * Until the vertical pager's track rests on a whole page: its spring may
+ * still be moving after the slide, so the same whole page over a few frames.
+ */
 export async function waitForPagerRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
-    // At the very first page the track may carry no transform at all.
-    return !track || /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$|^none$|^$/.test(track.style.transform);
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const track = document.querySelector('.adm-swiper-vertical .adm-swiper-track-inner') as HTMLElement | null;
+          const now = track?.style.transform ?? '';
+          // At the very first page the track may carry no transform at all.
+          const whole = /^translate3d\(0px, -?\d+00%, 0px\)$|^translate3d\(0px, 0%, 0px\)$|^none$|^$/.test(now);
+          same = whole && now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** Moves a wheel by whole items with a finger drag (upwards: later items). */
@@ -47,7 +64,7 @@ export async function dragWheel(page: Page, testId: string, items: number): Prom
   for (let i = 1; i <= 8; i++) await page.mouse.move(x, y - (items * item * i) / 8);
   await page.mouse.up();
   // The wheel snaps to its item after the finger lets go.
-  await page.waitForTimeout(400);
+  await scrollRest(page.getByTestId(testId));
 }
 
 /** How a finger moves: resting before it moves, the time between its twelve steps, resting before it lets go. */
@@ -80,6 +97,15 @@ export function fingerDrag(page: Page, x: number, y: number, dy: number, holdMs 
   return stroke(page, x, y, 0, dy, { pressMs: holdMs, stepMs: 30, releaseMs: 150 });
 }
 
+/** Whether a finger on the element's middle would touch it, and not something drawn over it. */
+function reachableAtMiddle(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && el.contains(top);
+  });
+}
+
 /**
  * A tap on the element where it is drawn, once it has come to rest there
  * (a page may still be sliding in); fails when it does not come on the screen.
@@ -101,7 +127,7 @@ export async function tapInPlace(page: Page, target: Locator): Promise<void> {
       return;
     }
     last = now;
-    await page.waitForTimeout(100);
+    await framesDrawn(page, 6);
   }
   throw new Error('not on the screen where a finger can reach it');
 }
@@ -116,33 +142,159 @@ export async function swipeLeft(page: Page, strip: Locator): Promise<void> {
   const box = await strip.boundingBox();
   if (!box) throw new Error('no strip');
   await drag(page, box.x + box.width - 30, box.y + box.height / 2, -300, 0);
-  await page.waitForTimeout(300);
+  await scrollRest(strip);
+}
+
+/**
+ * Which way a finger moves what a scrolling area shows: 'down' brings on what
+ * lies below (the finger moves up), 'left' what lies to the right (the finger
+ * moves left); 'up' and 'right' go back.
+ */
+export type Way = 'down' | 'up' | 'left' | 'right';
+
+const BACK: Record<Way, Way> = { down: 'up', up: 'down', left: 'right', right: 'left' };
+
+/**
+ * Until a scrolling area has stopped moving (a fling or a snap has ended):
+ * its scroll position, and where its content is drawn (a carousel moves its
+ * track instead), the same over a few frames.
+ */
+export async function scrollRest(area: Locator): Promise<void> {
+  await area.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        let same = 0;
+        const where = () => {
+          const seen = [el.scrollLeft, el.scrollTop];
+          for (let c = el.firstElementChild; c && seen.length < 12; c = c.firstElementChild) {
+            const r = c.getBoundingClientRect();
+            seen.push(r.left, r.top);
+          }
+          return seen.join(',');
+        };
+        const look = () => {
+          const now = where();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 4) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** The part of the area inside the window: where a finger can touch it. */
+async function reachable(page: Page, area: Locator): Promise<{ left: number; top: number; right: number; bottom: number }> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the area is not drawn');
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  return { left: Math.max(0, box.x), top: Math.max(0, box.y), right: Math.min(view.width, box.x + box.width), bottom: Math.min(view.height, box.y + box.height) };
+}
+
+/**
+ * One swipe across the area by `by` pixels the given way (a page of it when
+ * left out), resting before letting go so that nothing flings; then until
+ * the area rests.
+ */
+export async function swipeArea(page: Page, area: Locator, way: Way, by?: number): Promise<void> {
+  const r = await reachable(page, area);
+  // A finger moves some way before the page takes it for a scroll.
+  if (by !== undefined) by = Math.max(by, 40);
+  if (way === 'left' || way === 'right') {
+    const dx = Math.min(by ?? r.right - r.left - 60, r.right - r.left - 60);
+    const y = (r.top + r.bottom) / 2;
+    if (way === 'left') await drag(page, r.right - 30, y, -dx, 0, 150);
+    else await drag(page, r.left + 30, y, dx, 0, 150);
+  } else {
+    const dy = Math.min(by ?? r.bottom - r.top - 120, r.bottom - r.top - 60);
+    const x = (r.left + r.right) / 2;
+    if (way === 'down') await drag(page, x, r.bottom - 30, 0, -dy, 150);
+    else await drag(page, x, r.top + 30, 0, dy, 150);
+  }
+  await scrollRest(area);
+}
+
+/** Swipes the area the given way, as a finger does, until `done` holds (a list's next page has come, its end shows). */
+export async function swipeUntil(page: Page, area: Locator, way: Way, done: () => Promise<boolean>, tries = 30): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await done()) return;
+    await swipeArea(page, area, way);
+  }
+  if (await done()) return;
+  throw new Error(`${tries} swipes ${way} and still not there`);
+}
+
+/**
+ * Swipes the area as a finger does until the target lies wholly inside it on
+ * the screen (a list's next page loads when its end comes into view), just
+ * as far as it needs once it is drawn; then taps it where it is drawn.
+ */
+export async function swipeToTap(page: Page, area: Locator, target: Locator, way: Way): Promise<void> {
+  await area.waitFor({ timeout: 10000 });
+  for (let i = 0; i < 30; i++) {
+    const r = await reachable(page, area);
+    const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+    if (!box) {
+      await swipeArea(page, area, way);
+      continue;
+    }
+    // Sub-pixel positions count as inside.
+    const sideways = way === 'left' || way === 'right';
+    const start = sideways ? r.left - box.x : r.top - box.y;
+    const end = sideways ? box.x + box.width - r.right : box.y + box.height - r.bottom;
+    const on: Way = sideways ? 'left' : 'down';
+    if (start <= 1 && end <= 1) {
+      if (await reachableAtMiddle(target.first())) return tapInPlace(page, target.first());
+      // Inside, but something floats over it there (a notice, a bar): bring it to the area's middle.
+      const middle = sideways ? (r.left + r.right) / 2 : (r.top + r.bottom) / 2;
+      const centre = sideways ? box.x + box.width / 2 : box.y + box.height / 2;
+      await swipeArea(page, area, centre > middle ? on : BACK[on], Math.abs(centre - middle));
+    } else if (end > 1) await swipeArea(page, area, on, end + 20);
+    else await swipeArea(page, area, BACK[on], start + 20);
+  }
+  throw new Error('the target never came onto the screen');
 }
 
 /**
  * Swipes the discovery tab's broadcast strip towards its end, as a finger
- * does, until the card lies wholly on the screen (its next page loads when
- * the strip's end comes into view); then taps it where it is drawn.
+ * does, until the card lies wholly on the screen; then taps it where it is drawn.
  */
-export async function tapStripCard(page: Page, card: Locator): Promise<void> {
-  const strip = page.getByTestId('broadcast-strip');
-  await strip.waitFor({ timeout: 10000 });
-  const width = page.viewportSize()?.width ?? 0;
-  for (let i = 0; i < 20; i++) {
-    const box = (await card.count()) > 0 ? await card.first().boundingBox() : null;
-    // Sub-pixel positions count as on the screen.
-    if (box && box.x >= -1 && box.x + box.width <= width + 1) return tapInPlace(page, card.first());
-    if (!box) {
-      await swipeLeft(page, strip);
-      continue;
-    }
-    // Just as far as the card needs, resting before letting go: a fling would carry it past.
-    const dx = box.x < 0 ? Math.min(300, 20 - box.x) : -Math.min(300, box.x + box.width - width + 20);
-    const from = await strip.boundingBox();
-    if (!from) throw new Error('no strip');
-    const x0 = dx < 0 ? from.x + from.width - 30 : from.x + 30;
-    await drag(page, x0, from.y + from.height / 2, dx, 0, 150);
-    await page.waitForTimeout(300);
+export function tapStripCard(page: Page, card: Locator): Promise<void> {
+  return swipeToTap(page, page.getByTestId('broadcast-strip'), card, 'left');
+}
+
+/**
+ * Types a word as a pinyin input method does into the focused field: the
+ * letters compose under it one by one, then the chosen word is committed.
+ */
+export async function typePinyin(page: Page, letters: string, word: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 1; i <= letters.length; i++) {
+    await cdp.send('Input.imeSetComposition', { text: letters.slice(0, i), selectionStart: i, selectionEnd: i });
   }
-  throw new Error('the card never came onto the screen');
+  await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+}
+
+/**
+ * Until the page has drawn `count` more frames: whatever the taps already
+ * handled changed (a route pushed, a sheet opened) is on the screen by then,
+ * so a check that something did not happen is made after it would have.
+ */
+export async function framesDrawn(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** Until no route is entering or leaving: the shield that takes taps meanwhile has gone. */
+export async function routesAtRest(page: Page): Promise<void> {
+  await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
 }

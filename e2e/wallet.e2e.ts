@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signedInPhone, type AppServer, onSharedServer } from './support';
+import { signedInPhone, type AppServer, onOwnServer } from './support';
 import { WORLD } from '../server/seed/world';
 
 const SHOTS = 'test-results/wallet';
@@ -21,7 +21,7 @@ describe('the wallet', () => {
   let browser: Browser;
   let server: AppServer;
 
-  onSharedServer(SHOTS, (b, s) => {
+  onOwnServer(SHOTS, (b, s) => {
     browser = b;
     server = s;
   });

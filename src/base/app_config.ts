@@ -6,6 +6,10 @@ import { AgreementPaths } from './agreement_paths';
  */
 const env: ImportMetaEnv = (import.meta as { env?: ImportMetaEnv }).env ?? ({} as ImportMetaEnv);
 
+// Read as written so that the build puts its value in place: any build but the
+// browser tests' then drops the code that reads a test setting.
+const testHooks = typeof import.meta.env === 'object' && import.meta.env.VITE_TEST_HOOKS === '1';
+
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
@@ -45,6 +49,17 @@ export const AppConfig = {
   },
   get oneTapAppKey(): string {
     return env.VITE_ONETAP_APP_KEY ?? 'local-onetap';
+  },
+  /**
+   * A shorter connect time-out than the client's own, for a phone of the
+   * browser tests' build (VITE_TEST_HOOKS=1) whose page stored one: a road
+   * then sees a time-out in a second instead of fifteen. Any other build
+   * folds this to nothing, so no page can change a shipped app's time-out.
+   */
+  get connectTimeoutMs(): number | undefined {
+    if (!testHooks || typeof localStorage === 'undefined') return undefined;
+    const ms = Number(localStorage.getItem('ql.test.connect_timeout_ms'));
+    return ms > 0 ? ms : undefined;
   },
   /** The version the start-up registration stores; from the build in a browser. */
   get appVersion(): string {

@@ -238,7 +238,7 @@ export class HttpUtils {
         url,
         headers: { ...this.defaultHeaders },
         form,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        connectTimeoutMs: AppConfig.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         log: this.deps.log,
         onUploadProgress: upload?.progress,
