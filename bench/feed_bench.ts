@@ -7,24 +7,17 @@
  * first ten. Aim: one card's worth of sockets and media throughout, and the
  * heap within 10 % of the first reading.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { E2E_SIGN_KEY, launchBrowser, signedInPhone } from '../e2e/support';
 import { swipeVertical } from '../e2e/touch';
 import { startTestServer } from '../server/test_support';
+import { buildAppForBench } from './app_build';
 
 const CARDS = 30;
 const EVERY = 10;
 const BUYER = '10001';
 
-const outDir = mkdtempSync(join(tmpdir(), 'qinglan-feed-bench-'));
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SIGN_KEY: E2E_SIGN_KEY },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const outDir = buildAppForBench('qinglan-feed-bench-');
 
 const server = await startTestServer({ signKey: E2E_SIGN_KEY, config: { distDir: outDir } });
 const browser = await launchBrowser();

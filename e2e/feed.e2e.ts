@@ -32,6 +32,30 @@ describe('recommend feed', () => {
     server = s;
   });
 
+  it('a phone opening the app asks for the first card\'s reads once each, downloads each picture once and finds its icon', async () => {
+    const { page, context } = await signedInPhone(browser, '10001');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const downloads = new Map<string, number>();
+    const failed: string[] = [];
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (response.status >= 400) failed.push(response.url);
+      if (response.fromDiskCache || response.fromServiceWorker) return;
+      const at = new URL(response.url);
+      const name = at.pathname.startsWith('/uploads/') ? at.pathname : at.pathname.replace('/index.php/api/', '');
+      downloads.set(name, (downloads.get(name) ?? 0) + 1);
+    });
+    await page.goto(server.url);
+    await expectMovingPicture(page);
+    // The first batch and the two batches beside it; the card's record and credentials.
+    expect([downloads.get('getRecommendList'), downloads.get('getLiveingRoomContent'), downloads.get('getAgoraContent')]).toEqual([3, 1, 1]);
+    const pictures = [...downloads].filter(([name]) => name.startsWith('/uploads/'));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter(([, n]) => n > 1)).toEqual([]);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
   it('opens on a live card, swipes to a timed-lot card and bids from it, and comes back from the room to the same card', async () => {
     const batch = await firstBatch(server);
     const lotPage = batch.findIndex((r) => r.records_type === 20 && r.auction_goods?.auction_status === 1) + 1;

@@ -243,6 +243,13 @@ describe('test controls', () => {
   });
 });
 
+describe('uploaded files', () => {
+  it('are kept for good by the phone, since an upload never changes under its name', async () => {
+    const res = await fetch(server.url + 'uploads/seed_avatar_10001.png');
+    expect([res.status, res.headers.get('cache-control')]).toEqual([200, 'public, max-age=31536000, immutable']);
+  });
+});
+
 describe('the built app', () => {
   it('is sent compressed where the client takes it, with hashed files kept for good and the page asked again', async () => {
     const dist = fs.mkdtempSync(path.join(server.dataDir, 'dist-'));

@@ -110,6 +110,9 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
     index: false,
     list: false,
     dotfiles: 'deny',
+    // Upload names are generated and never reused: a picture's copy is good for good.
+    maxAge: '365d',
+    immutable: true,
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtils, filePart, type HttpUtilsDeps } from './http_utils';
+import { HttpUtils, READ_AHEAD_KEEP_MS, filePart, type HttpUtilsDeps } from './http_utils';
 import { TransportError, type TransportRequest, type TransportResponse } from './http_transport';
 import { SpUtil } from '../utils/sp_util';
 import { memoryBackend } from '../platform/store_backend';
@@ -270,5 +270,59 @@ describe('HttpUtils.post', () => {
     expect(map.file).toBe('<file photo.jpg>');
     const { sign, file: _file, ...rest } = map;
     expect(sign).toBe(encrypt(rest, KEY));
+  });
+});
+
+describe('HttpUtils.readAhead', () => {
+  const FEED = { userId: '7', sortId: 0, orderBy: 1 };
+  const answered = '{"code":"1","data":{"list":[{"sort_id":9}]}}';
+
+  type When = 'while it is out' | 'after its answer' | 'after its answer has aged' | 'after it failed' | 'for another read';
+  it.each<[When, number, string[]]>([
+    ['while it is out', 1, ['splash 1', 'feed 1']],
+    ['after its answer', 1, ['splash 1', 'feed 1']],
+    ['after its answer has aged', 2, ['splash 1', 'feed 2']],
+    ['after it failed', 2, ['splash failed', 'feed 2']],
+    ['for another read', 2, ['splash 1', 'feed 2']],
+  ])('a screen asking %s: %i request(s) go out and each hears its answer', async (when, requests, heard) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { http, transport } = setup();
+      const log: string[] = [];
+      const nth = (r: Record<string, unknown>) => String((r.data as { list: { sort_id: number }[] }).list[0].sort_id === 9 ? 1 : 2);
+      const splash = http.readAhead('getRecommendList', { ...FEED }, (r) => log.push('splash ' + nth(r)), () => log.push('splash failed'));
+      await tick();
+      const screen = () => http.post('getRecommendList', when === 'for another read' ? { ...FEED, userId: '8' } : { ...FEED }, (r) => log.push('feed ' + nth(r)));
+      if (when === 'while it is out') {
+        const feed = screen();
+        transport.sent[0].resolve(ok(answered));
+        await Promise.all([splash, feed]);
+      } else {
+        if (when === 'after it failed') transport.sent[0].reject(new TransportError('Failed to fetch'));
+        else transport.sent[0].resolve(ok(answered));
+        await splash;
+        if (when === 'after its answer has aged') vi.setSystemTime(Date.now() + READ_AHEAD_KEEP_MS + 1);
+        const feed = screen();
+        await tick();
+        transport.sent[1]?.resolve(ok('{"code":"1","data":{"list":[{"sort_id":20}]}}'));
+        await feed;
+      }
+      expect(transport.sent).toHaveLength(requests);
+      expect(log).toEqual(heard);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands its answer to one screen only: a later refresh asks the server again', async () => {
+    const { http, transport } = setup();
+    void http.readAhead('getRecommendList', { ...FEED });
+    await tick();
+    transport.sent[0].resolve(ok(answered));
+    await tick();
+    await http.post('getRecommendList', { ...FEED });
+    void http.post('getRecommendList', { ...FEED });
+    await tick();
+    expect(transport.sent).toHaveLength(2);
   });
 });

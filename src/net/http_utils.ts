@@ -87,6 +87,21 @@ interface SharedRead {
   readonly done: Promise<void>;
 }
 
+/**
+ * A read asked ahead of the screen that needs it: its answer waits for the
+ * first caller who asks the same, for a while, so that the screen's own
+ * request never goes out again.
+ */
+interface ReadAhead {
+  readonly key: string;
+  answer?: { value: AnswerMap; at: number };
+  taker?: { onSuccess?: SuccessCallback; onError?: ErrorCallback };
+  done?: Promise<void>;
+}
+
+/** How long an answer read ahead stays good for its taker; older, the taker asks anew. */
+export const READ_AHEAD_KEEP_MS = 10_000;
+
 /** What a read asks for: the caller's own fields in wire form, in order. */
 function readKey(params: ParamMap): string {
   const fields: [string, string][] = [];
@@ -110,6 +125,8 @@ export class HttpUtils {
   private readonly busy = new Map<string, boolean>();
   /** The first read of a method while it is out, for callers asking the same meanwhile. */
   private readonly firstReads = new Map<string, SharedRead>();
+  /** Reads asked ahead, by method, until their first taker. */
+  private readonly ahead = new Map<string, ReadAhead>();
   /** Fixed by the first request of the run, like a client's default headers. */
   private readonly defaultHeaders: Record<string, string> = {};
 
@@ -138,6 +155,8 @@ export class HttpUtils {
   post(method: string, params: ParamMap, onSuccess?: SuccessCallback | null, onError?: ErrorCallback | null): Promise<void> {
     const success = onSuccess ?? undefined;
     const error = onError ?? undefined;
+    const ahead = this.takeAhead(method, params);
+    if (ahead) return this.answerFromAhead(method, ahead, success, error);
     if (this.busy.get(method) === true) {
       // Writes are dropped (a double tap must not pay twice); reads are safe to answer.
       if (!isReadMethod(method)) return Promise.resolve();
@@ -155,6 +174,68 @@ export class HttpUtils {
     return this.send(method, params, success, error);
   }
 
+  /**
+   * Asks a read now for a screen that is not there yet (the splash asks for
+   * the feed's first reads during its wait). The first later `post` of the
+   * same read hears this answer instead of asking again: while it is out,
+   * or for `READ_AHEAD_KEEP_MS` after it came. Only a read is asked ahead.
+   */
+  readAhead(method: string, params: ParamMap, onSuccess?: SuccessCallback | null, onError?: ErrorCallback | null): Promise<void> {
+    if (!isReadMethod(method)) return Promise.resolve();
+    const entry: ReadAhead = { key: readKey(params) };
+    const forget = () => {
+      if (this.ahead.get(method) === entry) this.ahead.delete(method);
+    };
+    entry.done = this.post(
+      method,
+      params,
+      (answer) => {
+        if (!entry.taker && this.ahead.get(method) === entry) entry.answer = { value: answer, at: Date.now() };
+        this.hear(method, () => onSuccess?.(answer));
+        this.hear(method, () => entry.taker?.onSuccess?.(answer));
+      },
+      (message, failure) => {
+        forget();
+        this.hear(method, () => onError?.(message, failure));
+        this.hear(method, () => entry.taker?.onError?.(message, failure));
+      },
+    ).finally(() => {
+      if (!entry.answer) forget();
+    });
+    this.ahead.set(method, entry);
+    return entry.done;
+  }
+
+  /** The read asked ahead that this request is, if any; it has one taker only. */
+  private takeAhead(method: string, params: ParamMap): ReadAhead | null {
+    const entry = this.ahead.get(method);
+    if (!entry || entry.taker || entry.key !== readKey(params)) return null;
+    if (entry.answer) {
+      this.ahead.delete(method);
+      if (Date.now() - entry.answer.at > READ_AHEAD_KEEP_MS) return null;
+    }
+    return entry;
+  }
+
+  private answerFromAhead(method: string, entry: ReadAhead, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
+    const answer = entry.answer;
+    if (!answer) {
+      entry.taker = { onSuccess, onError };
+      return entry.done ?? Promise.resolve();
+    }
+    // Heard on a later turn, as an answer from the network would be.
+    return Promise.resolve().then(() => this.hear(method, () => onSuccess?.(answer.value)));
+  }
+
+  /** Runs one caller's callback; its fault is logged and keeps nothing from the others. */
+  private hear(method: string, call: () => void): void {
+    try {
+      call();
+    } catch (err) {
+      this.logDataFault(method, err);
+    }
+  }
+
   private send(method: string, params: ParamMap, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
     return this.run(method, params, onSuccess, onError).catch((err: unknown) => this.logDataFault(method, err));
   }
@@ -163,13 +244,7 @@ export class HttpUtils {
   private sendShared(method: string, params: ParamMap, onSuccess?: SuccessCallback, onError?: ErrorCallback): Promise<void> {
     const callers: SharedRead['callers'] = [{ onSuccess, onError }];
     const each = (call: (c: SharedRead['callers'][number]) => void) => {
-      for (const c of callers) {
-        try {
-          call(c);
-        } catch (err) {
-          this.logDataFault(method, err);
-        }
-      }
+      for (const c of callers) this.hear(method, () => call(c));
     };
     const key = readKey(params);
     const done = this.send(

@@ -2,6 +2,7 @@ import { lazyPage } from '../platform/lazy_page';
 import type { PageRoutes } from '../utils/page_routes';
 import { userPageTable } from './home/user_page_table';
 import { ImageShow } from './other/image_show';
+import { roomCode } from './room_code';
 
 /**
  * The pages behind the route table, installed at start-up. Each but the
@@ -12,8 +13,8 @@ import { ImageShow } from './other/image_show';
 export const pageTable: PageRoutes = {
   loginGuide: () => lazyPage(() => import('./login/login_guide_page').then((m) => m.LoginGuidePage()), 'LoginGuidePage'),
   userDetail: (toUserId) => lazyPage(() => import('./user_info/user_detail_page').then((m) => m.UserDetailPage(toUserId)), 'UserDetailPage'),
-  liveRoom: (args) => lazyPage(() => import('./live/live_room/live_room_page').then((m) => m.LiveRoomPage(args))),
-  auctionRoom: (args) => lazyPage(() => import('./live/auction_room/auction_room_page').then((m) => m.AuctionRoomPage(args))),
+  liveRoom: (args) => lazyPage(() => roomCode.liveRoom().then((m) => m.LiveRoomPage(args))),
+  auctionRoom: (args) => lazyPage(() => roomCode.auctionRoom().then((m) => m.AuctionRoomPage(args))),
   perViewDetail: (roomInfo) => lazyPage(() => import('./live/announced/perview_detail_page').then((m) => m.PerViewDetailPage(roomInfo))),
   broadcastRoom: (liveId) => lazyPage(() => import('./live/broadcast_room/broadcast_room_page').then((m) => m.BroadcastRoomPage({ liveId })), 'BroadcastRoomPage'),
   // The pay page and what it brings load when a lot is won, not with every room or card.

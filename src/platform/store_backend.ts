@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The store's web half comes with the first screen's code: the splash waits
+// on the store, and a chunk of its own would queue behind everything else.
+import '@capacitor/preferences/dist/esm/web';
 
 /**
  * The platform's persistent key-value store. Values are kept as tagged texts

@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { getTemporaryDirectory, isNetworkPicture } from './temp_directory';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getTemporaryDirectory, isNetworkPicture, rememberNetworkPicture } from './temp_directory';
+
+/** A Cache Storage of one bucket held in memory. */
+function memoryCaches(): { storage: CacheStorage; kept: Map<string, Response> } {
+  const kept = new Map<string, Response>();
+  const bucket = {
+    match: async (url: string) => kept.get(url),
+    put: async (url: string, response: Response) => void kept.set(url, response),
+  };
+  return { storage: { open: async () => bucket } as unknown as CacheStorage, kept };
+}
 
 describe('the network picture cache', () => {
   it.each([
@@ -11,6 +21,24 @@ describe('the network picture cache', () => {
     ['blob:http://127.0.0.1:8080/5d1c', false],
   ])('%s is kept: %s', (src, kept) => {
     expect(isNetworkPicture(src, 'http://127.0.0.1:8080')).toBe(kept);
+  });
+});
+
+describe('rememberNetworkPicture', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps two copies of one picture loading at once with one download, taken from what the picture view already has', async () => {
+    const src = 'http://127.0.0.1:8080/uploads/seed_avatar_10001.png';
+    const downloads: [string, RequestInit | undefined][] = [];
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      downloads.push([url, init]);
+      return new Response('png');
+    });
+    const { storage, kept } = memoryCaches();
+    await Promise.all([rememberNetworkPicture(src, storage), rememberNetworkPicture(src, storage)]);
+    await rememberNetworkPicture(src, storage);
+    expect(downloads).toEqual([[src, { cache: 'force-cache' }]]);
+    expect([...kept.keys()]).toEqual([src]);
   });
 });
 

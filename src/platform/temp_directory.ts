@@ -70,17 +70,30 @@ export function isNetworkPicture(src: string, appOrigin: string): boolean {
   return !src.startsWith(appOrigin + '/assets/');
 }
 
-/** Keeps a shown network picture in the bucket, once per address. */
-export async function rememberNetworkPicture(src: string, storage: CacheStorage | null = cacheStorage()): Promise<void> {
-  if (!storage) return;
-  try {
-    const cache = await storage.open(TEMP_BUCKET);
-    if (await cache.match(src)) return;
-    const response = await fetch(src);
-    if (response.ok) await cache.put(src, response);
-  } catch {
-    // A picture that cannot be kept is simply fetched again next time.
-  }
+/** Pictures being kept right now, so that two copies of one on screen make one copy. */
+const keeping = new Map<string, Promise<void>>();
+
+/**
+ * Keeps a shown network picture in the bucket, once per address. The
+ * picture has just loaded, so its bytes are taken from the browser's cache
+ * as they are, without asking the server again.
+ */
+export function rememberNetworkPicture(src: string, storage: CacheStorage | null = cacheStorage()): Promise<void> {
+  if (!storage) return Promise.resolve();
+  const out = keeping.get(src);
+  if (out) return out;
+  const kept = (async () => {
+    try {
+      const cache = await storage.open(TEMP_BUCKET);
+      if (await cache.match(src)) return;
+      const response = await fetch(src, { cache: 'force-cache' });
+      if (response.ok) await cache.put(src, response);
+    } catch {
+      // A picture that cannot be kept is simply fetched again next time.
+    }
+  })().finally(() => keeping.delete(src));
+  keeping.set(src, kept);
+  return kept;
 }
 
 /**

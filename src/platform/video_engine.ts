@@ -96,13 +96,25 @@ export const LOCAL_BROADCASTER_UID = 1;
 
 export type EngineMaker = (appId: string) => Promise<RtcEngine>;
 
+/** The engine's code for an app id; the module system loads each once. */
+function engineOf(appId: string): Promise<new (appId: string) => RtcEngine> {
+  if (appId === LOCAL_VIDEO_APP_ID) return import('./local_rtc_engine').then((m) => m.LocalRtcEngine);
+  return import('./agora_rtc_engine').then((m) => m.AgoraRtcEngine);
+}
+
 async function makeEngine(appId: string): Promise<RtcEngine> {
-  if (appId === LOCAL_VIDEO_APP_ID) {
-    const { LocalRtcEngine } = await import('./local_rtc_engine');
-    return new LocalRtcEngine(appId);
-  }
-  const { AgoraRtcEngine } = await import('./agora_rtc_engine');
-  return new AgoraRtcEngine(appId);
+  const Engine = await engineOf(appId);
+  return new Engine(appId);
+}
+
+/**
+ * Loads the engine's code for credentials that came before their room or
+ * card, so that starting the video does not wait for it. A failure is the
+ * start's to report, when it asks again.
+ */
+export function preloadVideoEngine(appId: string): void {
+  if (appId === '') return;
+  engineOf(appId).catch(() => undefined);
 }
 
 let current: RtcEngine | null = null;

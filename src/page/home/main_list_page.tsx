@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { whenIdle } from '../../platform/idle_task';
 import type { ReactNode } from 'react';
 import type { RecordsListInfo } from '../../net/api/bean/account';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
@@ -13,6 +14,7 @@ import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { ListFailed } from '../../widgets/list_failed';
 import { refreshDefaults } from '../../widgets/refresh_defaults';
+import { roomCode } from '../room_code';
 import { MainListController, type MainListDeps } from './main_list_controller';
 
 /** A live card for type 10, a timed-lot card for every other type; nothing without its object. */
@@ -32,8 +34,21 @@ export function openAddAuctionSheet(ctx: BuildContext): void {
   showAddAuctionChooser(ctx, () => undefined);
 }
 
+/** Fetches the code of the room a card opens, once the card's own first requests are out. */
+function fetchRoomCodeOf(record: RecordsListInfo): void {
+  const load = record.records_type === RecordsType.liveRoom ? roomCode.liveRoom : roomCode.auctionRoom;
+  whenIdle(() => void load().catch(() => undefined));
+}
+
 function defaultDeps(): MainListDeps {
-  return { ...defaultPageRequestsDeps(), card: feedCardOf };
+  return {
+    ...defaultPageRequestsDeps(),
+    card: (record) => {
+      const card = feedCardOf(record);
+      if (card) fetchRoomCodeOf(record);
+      return card;
+    },
+  };
 }
 
 const PAGE_BG = argb(0xff080b2b);

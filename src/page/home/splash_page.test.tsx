@@ -7,13 +7,14 @@ import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { SplashPage } from './splash_page';
 
-function start(stored: Record<string, StoredValue>) {
+function start(stored: Record<string, StoredValue>, registration: Promise<void> = Promise.resolve()) {
   const backend = memoryBackend(stored);
   SpUtil.resetForTest(backend);
-  const register = vi.fn(async () => undefined);
+  const register = vi.fn(() => registration);
+  const readAhead = vi.fn();
   const home = () => ({ name: '/home', render: () => <div>home shell</div> });
-  const app = mountApp(SplashPage({ register, home }));
-  return { ...app, register, backend };
+  const app = mountApp(SplashPage({ register, home, readAhead }));
+  return { ...app, register, readAhead, backend };
 }
 
 useAppTestClock();
@@ -45,6 +46,27 @@ describe('SplashPage', () => {
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
     expect(backend.data.get('uniqueCode')).not.toBe(5);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('a phone that agreed asks the feed\'s reads ahead once its registration has stored the device, during the wait', async () => {
+    let registered = () => undefined as void;
+    const { readAhead, nav } = start({ is_view: true }, new Promise<void>((r) => (registered = r)));
+    await advance(500);
+    expect(readAhead).not.toHaveBeenCalled();
+    registered();
+    await advance(0);
+    expect(readAhead).toHaveBeenCalledTimes(1);
+    await advance(1500);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(readAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('a phone that has not agreed asks nothing ahead, before or after "同意"', async () => {
+    const { readAhead } = start({});
+    await advance(2000);
+    act(() => fireEvent.click(screen.getByText('同意')));
+    await advance(2000);
+    expect(readAhead).not.toHaveBeenCalled();
   });
 
   it('"暂不使用" ends the app and leaves the acceptance unstored', async () => {

@@ -10,15 +10,35 @@ import { imageAsset } from '../../widgets/images';
 import { lazyPage } from '../../platform/lazy_page';
 import { freshUniqueCode, runStartupRegistration } from './startup_registration';
 import { homePage, preloadHome } from './home_route';
+import { readFeedAhead } from './feed_read_ahead';
 
 export const SPLASH_WAIT_MS = 2000;
 
 export interface SplashDeps {
   register: () => Promise<void>;
   home: () => PageSpec;
+  /** Loads the next screens' code, once the splash's own pictures are in. */
+  preload?: () => void;
+  /** Asks the feed's first reads; only for a phone that agreed, after its registration. */
+  readAhead?: () => void;
 }
 
-const defaultDeps: SplashDeps = { register: runStartupRegistration, home: homePage };
+const SPLASH_LOGO = imageAsset('images/ic_splash_logo.png');
+
+/** Settles when a picture has come (or failed): a second request of a loading picture joins the first. */
+function pictureIn(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+}
+
+const defaultDeps: SplashDeps = {
+  register: runStartupRegistration,
+  home: homePage,
+  // The home shell's twenty-odd files would take every connection the logo waits for.
+  preload: () => void pictureIn(SPLASH_LOGO).then(preloadHome),
+  readAhead: () => readFeedAhead(),
+};
 
 /** The first screen: the agreement on the first start, the registration, then the home shell. */
 export class SplashController extends PageController {
@@ -27,19 +47,21 @@ export class SplashController extends PageController {
   }
 
   protected onStart(): void {
-    if (this.deps.home === homePage) void preloadHome();
     void this.init();
   }
 
   private async init(): Promise<void> {
     await SpUtil.getInstance();
     if (!this.mounted) return;
-    if (SpUtil.getBool('is_view')) this.regiest();
+    const registered = SpUtil.getBool('is_view') ? this.regiest() : null;
     this.later(SPLASH_WAIT_MS, () => this.check());
+    this.deps.preload?.();
+    // The first request fixes the client's headers from what the registration stores.
+    if (registered) void registered.then(() => this.mounted && this.deps.readAhead?.());
   }
 
-  private regiest(): void {
-    void this.deps.register();
+  private regiest(): Promise<void> {
+    return this.deps.register();
   }
 
   private check(): void {
@@ -52,7 +74,7 @@ export class SplashController extends PageController {
   }
 
   private agree(): void {
-    this.regiest();
+    void this.regiest();
     void SpUtil.putBool('is_view', true);
     void SpUtil.putInt('uniqueCode', freshUniqueCode());
     this.goHome();
@@ -92,7 +114,7 @@ function AgreementBody(): ReactNode {
 function SplashView(): ReactNode {
   return (
     <div data-page="SplashPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg }}>
-      <img src={imageAsset('images/ic_splash_logo.png')} alt="青岚" style={{ position: 'absolute', top: u(340), left: '50%', width: u(320), transform: 'translateX(-50%)' }} />
+      <img src={SPLASH_LOGO} alt="青岚" style={{ position: 'absolute', top: u(340), left: '50%', width: u(320), transform: 'translateX(-50%)' }} />
     </div>
   );
 }
