@@ -299,3 +299,35 @@ describe('with writer processes holding the sockets', () => {
     }
   });
 });
+
+describe('a socket that stops reading', () => {
+  it.each([
+    ['the server writing itself', 0],
+    ['a writer process', 1],
+  ])('is closed once too much is owed to it, through %s, and the room goes on', async (_name, socketWriters) => {
+    const { connectRoomPeer } = await import('../auction/room_peer');
+    const own = socketWriters === 0 ? server : await startTestServer({ config: { socketWriters } });
+    try {
+      const stalled = await connectRoomPeer(own.socketUrl('10001'), '10001', 101);
+      const reader = await connectRoomPeer(own.socketUrl('10002'), '10002', 101);
+      await Promise.all([stalled, reader].map((p) => p.until((e) => e.some((f) => f.message?.type === 30))));
+      // A phone whose network stalled: nothing it is sent is read any more.
+      stalled.socket.pause();
+      const line = (n: number) => JSON.stringify({ type: 30, live_id: 101, message: { type: 10, content: { message: `${n}${'拍'.repeat(20_000)}` } } });
+      // 600 frames of 60 KB: far beyond what is held for one socket and the system's own buffers.
+      let sent = 0;
+      while (sent < 600 && own.hub.connectionCount('10001') > 0) {
+        for (let i = 0; i < 20; i++) own.hub.push(liveTopic(101), line(sent++));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await expect.poll(() => own.hub.connectionCount('10001')).toBe(0);
+      const heard = (e: typeof reader.events) => e.filter((f) => f.message?.type === 10).length;
+      await reader.until((e) => heard(e) === sent, 10_000);
+      expect(reader.socket.readyState).toBe(WebSocket.OPEN);
+      stalled.socket.terminate();
+      reader.close();
+    } finally {
+      if (own !== server) await own.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
-import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, readFrame, type IncomingFrame } from './frame';
+import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, MAX_OWED_BYTES, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
 import type { FromWriter } from './socket_writer';
 import { startSocketWriters, type SocketWriter } from './writer_pool';
@@ -105,8 +105,10 @@ class Outbox {
     for (const c of to) {
       const wire = c.wire;
       if (!wireOpen(wire)) continue;
-      if (wire.kind === 'local') wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
-      else {
+      if (wire.kind === 'local') {
+        wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
+        if (wire.ws.bufferedAmount > MAX_OWED_BYTES) wire.ws.terminate();
+      } else {
         remote ??= new Map();
         const ids = remote.get(wire.writer);
         if (ids) ids.push(wire.id);

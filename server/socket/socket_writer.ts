@@ -12,6 +12,7 @@
 import type { Socket } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
+import { MAX_OWED_BYTES } from './frame';
 
 export type ToWriter =
   | { kind: 'adopt'; id: number; headers: IncomingMessage['headers']; url: string; head: string; maxPayload: number }
@@ -57,7 +58,25 @@ function runWriter(): void {
   const sockets = new Map<number, { ws: WebSocket; tcp: Socket; topics: string[] }>();
   /** The connections here joined on each topic. */
   const audiences = new Map<string, Set<number>>();
-  const tell = (m: FromWriter) => process.send?.(m);
+  /**
+   * Messages to the server not yet handed to the channel. When the server
+   * reads slower than sockets send, this process stops reading its sockets
+   * until the channel has drained, so that a flood waits in the senders'
+   * buffers (and their TCP windows) instead of growing this process.
+   */
+  let owed = 0;
+  let reading = true;
+  const drained = () => {
+    if (--owed > 0 || reading) return;
+    reading = true;
+    for (const { ws } of sockets.values()) ws.resume();
+  };
+  const tell = (m: FromWriter) => {
+    owed++;
+    if (process.send?.(m, undefined, {}, drained) !== false || !reading) return;
+    reading = false;
+    for (const { ws } of sockets.values()) ws.pause();
+  };
 
   const serverFor = (maxPayload: number): WebSocketServer => {
     let wss = servers.get(maxPayload);
@@ -76,6 +95,7 @@ function runWriter(): void {
         opened = true;
         const held = { ws, tcp: handle, topics: [] as string[] };
         sockets.set(m.id, held);
+        if (!reading) ws.pause();
         ws.on('message', (data, isBinary) => {
           if (!isBinary) tell({ kind: 'message', id: m.id, text: data.toString() });
         });
@@ -109,7 +129,9 @@ function runWriter(): void {
       const frame = textFrame(m.frame);
       for (const id of m.kind === 'write' ? m.ids : audiences.get(m.topic) ?? []) {
         const held = sockets.get(id);
-        if (held?.ws.readyState === WebSocket.OPEN) held.tcp.write(frame);
+        if (held?.ws.readyState !== WebSocket.OPEN) continue;
+        held.tcp.write(frame);
+        if (held.tcp.writableLength > MAX_OWED_BYTES) held.ws.terminate();
       }
       return;
     }
