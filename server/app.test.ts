@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -190,6 +191,53 @@ describe('uploads', () => {
     const res = await fetch(`${server.url}index.php/api/uploadFile`, { method: 'POST', body: form });
     expect(await res.json()).toMatchObject({ code: '0' });
     expect(tmpFiles(server)).toEqual([]);
+  });
+});
+
+describe('a request that stops coming', () => {
+  let slowServer: TestServer;
+  beforeAll(async () => {
+    slowServer = await startTestServer({ config: { requestIdleMs: 300, requestTotalMs: 1500 } });
+  });
+  afterAll(async () => {
+    await slowServer.close();
+  });
+
+  /** Sends the headers and the start of an upload, then `more` bytes every 100 ms; tells whether the server cut it. */
+  function halfSentUpload(more: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      let gaveUp = false;
+      const socket = net.connect(slowServer.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /index.php/api/uploadFile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=xx\r\n' +
+          'Content-Length: 5000000\r\n\r\n--xx\r\nContent-Disposition: form-data; name="file"; filename="blob"\r\n' +
+          `Content-Type: image/png\r\n\r\n${'x'.repeat(20_000)}`,
+      );
+      const trickle = more > 0 ? setInterval(() => socket.write('x'.repeat(more)), 100) : undefined;
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve(!gaveUp);
+      });
+      // Bounded: a server that never cuts it fails the test instead of holding it.
+      setTimeout(() => {
+        gaveUp = true;
+        socket.destroy();
+      }, 4000);
+    });
+  }
+
+  it.each([
+    ['stalls half-way', 0],
+    ['trickles for ever', 10],
+  ])('is cut when it %s, and its temporary file is removed', async (_name, more) => {
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir)).length).toBe(0);
+    const cut = halfSentUpload(more);
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir)).length).toBe(1);
+    expect(await cut).toBe(true);
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir))).toEqual([]);
+    // The server goes on answering.
+    expect((await slowServer.post('getUserInfo', { userId: '10001' })).code).toBe('1');
   });
 });
 

@@ -62,7 +62,18 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   const clock = createClock(config.testHooks);
   const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log, writers: config.socketWriters ?? 0 });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // A phone whose request stops coming (a lost network, a half-sent upload) would hold its connection and its
+  // temporary file for good: it is cut after a while without a byte, and after a few minutes in all.
+  const idleMs = config.requestIdleMs ?? 30_000;
+  const totalMs = config.requestTotalMs ?? 5 * 60_000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: idleMs,
+    requestTimeout: totalMs,
+    // Node looks for requests past their time at this pace; the headers' own limit may not exceed the whole's.
+    http: { connectionsCheckingInterval: Math.min(5_000, totalMs / 5), headersTimeout: Math.min(60_000, totalMs) },
+  });
   // Only multipart forms reach the API; other bodies are left unread and refused there.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_req, _payload, done) => done(null));
