@@ -19,6 +19,16 @@ export function findBroadcast(rc: RecordContext, liveId: number): BroadcastRow |
   return (rc.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
 }
 
+/**
+ * The broadcast as the caller may see it: a draft is its seller's own until
+ * published, to every other caller as if it did not exist (its id is no secret:
+ * ids are sequential).
+ */
+export function findVisibleBroadcast(rc: RecordContext, liveId: number): BroadcastRow | null {
+  const room = findBroadcast(rc, liveId);
+  return room && (room.is_draft === 0 || room.seller_id === rc.viewerId) ? room : null;
+}
+
 export function findLiveLot(rc: RecordContext, liveGoodsId: number): LiveLotRow | null {
   return (rc.db.prepare('SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
 }

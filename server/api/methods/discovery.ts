@@ -3,7 +3,7 @@ import { LiveRoomListData } from '../../../src/net/api/bean/live_room';
 import { StackGoodsData } from '../../../src/net/api/bean/static_goods';
 import { LiveStatus } from '../../records/codes';
 import { banners, categories, homeModuleInfoOf, invitationInfoOf } from '../../records/home';
-import { BROADCAST_KEY, broadcastKey, findBroadcast, liveRoomInfoOf } from '../../records/live_room';
+import { BROADCAST_KEY, broadcastKey, findVisibleBroadcast, liveRoomInfoOf } from '../../records/live_room';
 import { pageOf, readPage, type ListSource } from '../../records/paging';
 import { recordContextOf, type RecordContext } from '../../records/record_context';
 import type { BroadcastRow, CategoryRow, InvitationRow, TimedLotRow } from '../../records/rows';
@@ -92,9 +92,8 @@ registerMethod('getAuctionGoodsList', {
 
 function announcedBroadcast(ctx: MethodContext): BroadcastRow {
   const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
-  const room = findBroadcast(recordContextOf(ctx), liveId);
-  // A draft is the seller's own until published.
-  if (!room || (room.is_draft === 1 && room.seller_id !== ctx.userId)) throw new ApiError('直播不存在');
+  const room = findVisibleBroadcast(recordContextOf(ctx), liveId);
+  if (!room) throw new ApiError('直播不存在');
   return room;
 }
 
