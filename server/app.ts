@@ -15,6 +15,7 @@ import { createClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import { tmpDir, uploadsDir } from './data_paths';
 import { openDatabase } from './db/db';
+import { prepared } from './db/statements';
 import { userExists } from './db/users';
 import { seedIfEmpty } from './seed/index';
 import { createHub, type Hub } from './socket/hub';
@@ -60,7 +61,14 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   const db = openDatabase(config.dataDir);
   if (seedIfEmpty(db, uploadsDir(config.dataDir), Date.now())) log('已写入演示数据');
   const clock = createClock(config.testHooks);
-  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log, writers: config.socketWriters ?? 0 });
+  const hub = createHub({
+    signKey: config.signKey,
+    isKnownUser: (id) => userExists(db, id),
+    topicExists: (kind, id) =>
+      prepared(db, kind === 'live' ? 'SELECT 1 FROM broadcasts WHERE live_id = ?' : 'SELECT 1 FROM timed_lots WHERE auction_goods_id = ?').get(id) !== undefined,
+    log,
+    writers: config.socketWriters ?? 0,
+  });
 
   // A phone whose request stops coming (a lost network, a half-sent upload) would hold its connection and its
   // temporary file for good: it is cut after a while without a byte, and after a few minutes in all.
