@@ -168,6 +168,25 @@ describe('live auction on the local server', () => {
     expect((count.data as { user_count: number }).user_count).toBeGreaterThanOrEqual(2);
   });
 
+  it('counts a signed-in viewer once however many sockets they hold, and each signed-out socket', async () => {
+    const liveId = 103;
+    const count = async () => ((await server.post('getLiveRoomUserCount', { userId: '', liveId })).data as { user_count: number }).user_count;
+    const stored = () => (server.db.prepare('SELECT viewer_count FROM broadcasts WHERE live_id = ?').get(liveId) as { viewer_count: number }).viewer_count;
+    const before = await count();
+    const sockets = await Promise.all([...Array.from({ length: 5 }, () => join(BUYER_A, liveId)), join(BUYER_B, liveId), join('', liveId), join('', liveId)]);
+    await expect.poll(count).toBe(before + 4);
+    expect(stored()).toBe(before + 4);
+    // The user is still in while one socket of theirs is.
+    const held = server.hub.connectionCount(BUYER_A);
+    for (const p of sockets.slice(0, 4)) p.close();
+    await expect.poll(() => server.hub.connectionCount(BUYER_A)).toBe(held - 4);
+    await expect.poll(count).toBe(before + 4);
+    sockets[4]?.close();
+    sockets[6]?.close();
+    await expect.poll(count).toBe(before + 2);
+    expect(stored()).toBe(before + 2);
+  });
+
   it('the demo broadcast puts its next lot up by itself after a sale, and starts over when its lots run out', async () => {
     const peer = await join(BUYER_A, DEMO_LIVE);
     const seen = new Set<number>();

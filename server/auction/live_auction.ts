@@ -11,6 +11,7 @@ import { WinnerEvents } from '../orders/winner_events';
 import type { SocketClient } from '../socket/hub';
 import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
+import { RoomAudience } from './room_audience';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
 import { RoomPacer } from './room_pacer';
 import { MAX_CHAT_LINE_CHARS } from '../../src/net/room_events';
@@ -56,7 +57,7 @@ const GUEST: Omit<FrameUser, 'user_id'> = { nick_name: '游客', header_url: '' 
 export class LiveAuction {
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
-  private readonly viewers = new Map<number, Set<SocketClient>>();
+  private readonly viewers = new Map<number, RoomAudience>();
   private readonly joinedLive = new Map<SocketClient, number>();
   /** The seller's own room connections, by the broadcast they joined. */
   private readonly sellerRooms = new Map<SocketClient, number>();
@@ -403,7 +404,7 @@ export class LiveAuction {
     if (before === liveId) return;
     if (before !== undefined) this.forget(client, before);
     let set = this.viewers.get(liveId);
-    if (!set) this.viewers.set(liveId, (set = new Set()));
+    if (!set) this.viewers.set(liveId, (set = new RoomAudience()));
     set.add(client);
     this.joinedLive.set(client, liveId);
     const user = client.signedIn ? this.frameUser(client.userId) : { user_id: '', ...GUEST };
