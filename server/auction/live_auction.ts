@@ -12,6 +12,7 @@ import type { SocketClient } from '../socket/hub';
 import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
 import { RoomAudience } from './room_audience';
+import { ChatPace } from '../chat/chat_pace';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
 import { RoomPacer } from './room_pacer';
 import { MAX_CHAT_LINE_CHARS } from '../../src/net/room_events';
@@ -59,6 +60,7 @@ export class LiveAuction {
   private stopped = false;
   private readonly viewers = new Map<number, RoomAudience>();
   private readonly joinedLive = new Map<SocketClient, number>();
+  private readonly chatPace = new ChatPace(() => this.now());
   /** The seller's own room connections, by the broadcast they joined. */
   private readonly sellerRooms = new Map<SocketClient, number>();
   /** When a demo broadcast may put up its next lot. */
@@ -463,7 +465,7 @@ export class LiveAuction {
     if (inner.type !== RoomEvent.chat) return;
     const content = inner.content as Record<string, unknown> | null | undefined;
     const text = typeof content?.message === 'string' ? content.message.trim() : '';
-    if (text === '' || text.length > MAX_CHAT_LINE_CHARS) return;
+    if (text === '' || text.length > MAX_CHAT_LINE_CHARS || !this.chatPace.allow(client.userId)) return;
     this.env.hub.push(liveTopic(liveId), RoomFrames.chat(liveId, this.frameUser(client.userId), text));
   }
 }
