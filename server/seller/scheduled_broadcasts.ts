@@ -1,6 +1,6 @@
 import { ApiError } from '../api/api_error';
 import type { SignedInContext } from '../api/context';
-import { optionalInt, optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../api/params';
+import { isBlank, optionalInt, optionalLine, optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../api/params';
 import { LiveStatus, LotKind, LOT_DURATIONS } from '../records/codes';
 import { findBroadcast } from '../records/live_room';
 import { recordContextOf } from '../records/record_context';
@@ -63,7 +63,7 @@ export function submitScheduledBroadcast(ctx: SignedInContext): { live_id: numbe
   if (classId !== null && !ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
   const liveTime = optionalInt(ctx.fields, 'liveTime', { min: 0 }) ?? 0;
   const scheduledAt = liveTime === 0 ? room.scheduled_at : liveTime * 1000;
-  const name = optionalText(ctx.fields, 'liveName', SCHEDULED_NAME_MAX);
+  const name = optionalLine(ctx.fields, 'liveName', SCHEDULED_NAME_MAX);
   const liveName = name === null ? room.live_name : name.trim();
   const cover = mediaField(ctx, 'liveCover', 'image', room.live_cover);
   const notice = mediaField(ctx, 'liveNotice', 'video', room.live_notice);
@@ -95,8 +95,8 @@ export function addScheduledLot(ctx: SignedInContext): { live_goods_id: number }
   if (liveId === null) throw new ApiError(SAVE_FIRST_MSG);
   ownAnnouncedBroadcast(ctx, liveId);
   requiredChoice(ctx.fields, 'liveGoodsType', [LotKind.scheduled] as const);
-  const name = (optionalText(ctx.fields, 'liveGoodsName', SCHEDULED_LOT_NAME_MAX) ?? '').trim();
-  if (name === '') throw new ApiError('请输入拍卖商品名称');
+  const name = (optionalLine(ctx.fields, 'liveGoodsName', SCHEDULED_LOT_NAME_MAX) ?? '').trim();
+  if (isBlank(name)) throw new ApiError('请输入拍卖商品名称');
   const cover = mediaField(ctx, 'liveGoodsCover', 'image', '');
   if (cover === '') throw new ApiError('请上传拍卖主图');
   if (ctx.fields.liveGoodsPrice === undefined) throw new ApiError('请设置起拍价');

@@ -14,7 +14,7 @@ import type { ReviewRow, UserRecordRow } from '../../records/rows';
 import { isFollowing, userProfile } from '../../records/user_brief';
 import { ApiError, loginNeeded } from '../api_error';
 import type { MethodContext, SignedInContext } from '../context';
-import { optionalInt, optionalText, requiredChoice, requiredText } from '../params';
+import { isBlank, optionalInt, optionalLine, optionalText, requiredChoice, requiredText } from '../params';
 import { registerMethod } from '../registry';
 
 /** Rows per page of the personal lists. */
@@ -86,13 +86,13 @@ export function ownUploadPath(uploadsRoot: string, baseUrl: string, address: str
 registerMethod('updateUser', {
   auth: 'user',
   handler(ctx: SignedInContext) {
-    const nick = optionalText(ctx.fields, 'nickName', NICK_MAX);
+    const nick = optionalLine(ctx.fields, 'nickName', NICK_MAX);
     const header = optionalText(ctx.fields, 'headerUrl', 2000);
     const desc = optionalText(ctx.fields, 'desc', DESC_MAX);
     const sets: string[] = [];
     const values: string[] = [];
     if (nick !== null) {
-      if (nick.trim() === '') throw new ApiError('昵称不能为空');
+      if (isBlank(nick)) throw new ApiError('昵称不能为空');
       sets.push('nick_name = ?');
       values.push(nick);
     }

@@ -6,7 +6,7 @@ import { recordContextOf } from '../../records/record_context';
 import type { AddressRow } from '../../records/rows';
 import { ApiError } from '../api_error';
 import { refusalText } from '../field_words';
-import { optionalText, requiredChoice, requiredInt, requiredText } from '../params';
+import { optionalText, requiredChoice, requiredInt, requiredLine, requiredText } from '../params';
 import { registerMethod } from '../registry';
 
 const MOBILE = /^1\d{10}$/;
@@ -71,8 +71,8 @@ registerMethod('submitUserAddress', {
       })();
       return new SavedAddress({ id: addressId }).toJson();
     }
-    const line = requiredText(fields, 'address', 200);
-    const name = requiredText(fields, 'name', 50);
+    const line = requiredLine(fields, 'address', 200);
+    const name = requiredLine(fields, 'name', 50);
     const mobile = requiredText(fields, 'mobile', 20);
     if (!MOBILE.test(mobile)) throw new ApiError('请输入正确格式的手机号');
     const areaIds = regionPath(db, requiredText(fields, 'areaIds', 200));

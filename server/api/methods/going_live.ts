@@ -6,7 +6,7 @@ import { RoomFrames, RoomEvent } from '../../auction/room_frames';
 import { liveTopic } from '../../socket/topics';
 import { ApiError } from '../api_error';
 import type { SignedInContext } from '../context';
-import { optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../params';
+import { isBlank, optionalLine, optionalText, requiredChoice, requiredInt, requiredMoney } from '../params';
 import { registerMethod } from '../registry';
 import { ownUploadPath } from './account';
 import { addScheduledLot, submitScheduledBroadcast } from '../../seller/scheduled_broadcasts';
@@ -33,7 +33,7 @@ function createInstantBroadcast(ctx: SignedInContext): { live_id: number } {
   const classId = requiredInt(ctx.fields, 'classId', { min: 1 });
   if (!ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
   const cover = coverPath(ctx, 'liveCover', { allowEmpty: false });
-  const name = optionalText(ctx.fields, 'liveName', LIVE_NAME_MAX) ?? '';
+  const name = optionalLine(ctx.fields, 'liveName', LIVE_NAME_MAX) ?? '';
   const now = ctx.clock.now();
   const create = ctx.db.transaction((): number => {
     const { lastInsertRowid } = ctx.db
@@ -77,8 +77,8 @@ function lotInput(ctx: SignedInContext, { allowEmptyCover }: { allowEmptyCover: 
   if (!room || room.seller_id !== ctx.userId) throw new ApiError('直播不存在');
   const kind = requiredChoice(ctx.fields, 'liveGoodsType', [LotKind.instant] as const);
   if (room.live_status !== LiveStatus.live) throw new ApiError(room.live_status === LiveStatus.ended ? '当前直播已结束' : '直播尚未开始');
-  const name = requiredText(ctx.fields, 'liveGoodsName', LOT_NAME_MAX).trim();
-  if (name === '') throw new ApiError('请输入拍卖商品名称');
+  const name = (optionalLine(ctx.fields, 'liveGoodsName', LOT_NAME_MAX) ?? '').trim();
+  if (isBlank(name)) throw new ApiError('请输入拍卖商品名称');
   const startCents = requiredMoney(ctx.fields, 'liveGoodsPrice');
   const stepCents = requiredMoney(ctx.fields, 'liveGoodsAddPrice');
   const seconds = requiredChoice(ctx.fields, 'liveGoodsBiddingTime', LOT_DURATIONS[kind]);
