@@ -31,6 +31,7 @@ import { signedClient, type SignedClient } from '../server/test_support';
 import { startServerProcess, stopServerProcess } from './server_process';
 import { lightPoster, percentile } from './light_peer';
 import { wallNow, type ViewerReport, type ViewerStart } from './bids_viewers';
+import { liveLot, processorMs } from './live_lot';
 
 const SIZES = (process.env.BENCH_SOCKETS ?? '100,1000,5000').split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
 const BIDS = Number(process.env.BENCH_BIDS ?? 300);
@@ -40,35 +41,9 @@ const PROCS = Number(process.env.BENCH_VIEWER_PROCS ?? Math.max(2, Math.min(8, H
 /** The server's socket writer processes (SOCKET_WRITERS); 0 writes from the server's own loop. */
 const WRITERS = process.env.BENCH_WRITERS ?? String(Math.max(1, Math.min(6, HALF - 1)));
 const LIVE = WORLD.broadcasts.live;
-const SELLER = WORLD.otherSellers[1];
 const BUYERS = WORLD.buyers;
-/** The lots of broadcast 102 that wait to be put up, in showing order. */
-const WAITING_LOTS = [1022] as const;
 /** The frames have stopped once none came for this long (the server may hold a count push up to a second). */
 const QUIET_MS = 1500;
-/** A lot with less time left than this is let close, and the next one put up. */
-const LOT_MARGIN_S = 10;
-
-interface Goods {
-  live_goods_id: number;
-  bidding_price: number;
-  live_goods_add_price: number;
-  bidding_time: number;
-}
-
-/**
- * The processor time a process has used, in ms, from Linux's /proc (user and
- * system ticks of 10 ms); null elsewhere. What the server spends a bid bounds
- * its bids per second wherever the viewers are.
- */
-function processorMs(pid: number | undefined): number | null {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid ?? 0}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return null;
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -154,28 +129,6 @@ class Viewers {
     for (const c of this.children) c.send({ kind: 'finish', accepted });
     while (this.done.length < this.children.length) await sleep(20);
     return this.done.every((d) => d.inOrder);
-  }
-}
-
-async function goods(server: SignedClient): Promise<Goods | null> {
-  const room = await server.post('getLiveingRoomContent', { userId: BUYERS[0], liveId: LIVE });
-  return ((room.data as { goods?: Goods } | null)?.goods ?? null) as Goods | null;
-}
-
-/** A lot that will outlive the first bid: the one on show, or the next waiting one put up by the seller. */
-async function liveLot(server: SignedClient): Promise<Goods> {
-  const waiting: number[] = [...WAITING_LOTS];
-  for (;;) {
-    const g = await goods(server);
-    if (g && g.bidding_time > LOT_MARGIN_S) return g;
-    if (g) {
-      await sleep((g.bidding_time + 1) * 1000);
-      continue;
-    }
-    const next = waiting.shift();
-    if (next === undefined) throw new Error('broadcast 102 has no lot left to put up');
-    const started = await server.post('openBiddingGoods', { userId: SELLER, liveId: LIVE, liveGoodsId: next });
-    if (started.code !== '1') throw new Error(`putting up lot ${next} refused: ${String(started.msg)}`);
   }
 }
 
