@@ -13,6 +13,7 @@ import { ApiError, loginNeeded, LOGIN_NEEDED_MSG } from '../api_error';
 import type { MethodContext } from '../context';
 import { optionalInt, requiredChoice, requiredInt } from '../params';
 import { registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 /** Rows per page of the discovery lists. */
 export const LIST_PAGE = 4;
@@ -113,9 +114,9 @@ registerMethod('liveRoomToBooking', {
     const room = announcedBroadcast(ctx);
     if (isBooking === 1) {
       if (room.live_status !== LiveStatus.announced) throw new ApiError('直播已开始，无需预约');
-      ctx.db.prepare('INSERT OR IGNORE INTO broadcast_bookings (user_id, live_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, room.live_id, ctx.clock.now());
+      prepared(ctx.db, 'INSERT OR IGNORE INTO broadcast_bookings (user_id, live_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, room.live_id, ctx.clock.now());
     } else {
-      ctx.db.prepare('DELETE FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').run(ctx.userId, room.live_id);
+      prepared(ctx.db, 'DELETE FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').run(ctx.userId, room.live_id);
     }
     return {};
   },
@@ -155,8 +156,7 @@ registerMethod('getLiveRoomPreviewList', {
 registerMethod('getInviteList', {
   auth: 'optional',
   handler(ctx) {
-    const rows = ctx.db
-      .prepare('SELECT * FROM invitations WHERE inviter_id IS NULL OR inviter_id = ? ORDER BY invitation_id')
+    const rows = prepared(ctx.db, 'SELECT * FROM invitations WHERE inviter_id IS NULL OR inviter_id = ? ORDER BY invitation_id')
       .all(ctx.userId ?? '') as InvitationRow[];
     return { list: rows.map((row) => invitationInfoOf(row).toJson()), left_count: 0 };
   },

@@ -10,6 +10,7 @@ import { isBlank, optionalLine, optionalText, requiredChoice, requiredInt, requi
 import { registerMethod } from '../registry';
 import { ownUploadPath } from './account';
 import { addScheduledLot, submitScheduledBroadcast } from '../../seller/scheduled_broadcasts';
+import { prepared } from '../../db/statements';
 
 /** `liveType` of a broadcast that goes live now, from the instant form. */
 export const INSTANT_LIVE_TYPE = 2;
@@ -31,19 +32,18 @@ function coverPath(ctx: SignedInContext, name: string, { allowEmpty }: { allowEm
 
 function createInstantBroadcast(ctx: SignedInContext): { live_id: number } {
   const classId = requiredInt(ctx.fields, 'classId', { min: 1 });
-  if (!ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
+  if (!prepared(ctx.db, 'SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
   const cover = coverPath(ctx, 'liveCover', { allowEmpty: false });
   const name = optionalLine(ctx.fields, 'liveName', LIVE_NAME_MAX) ?? '';
   const now = ctx.clock.now();
   const create = ctx.db.transaction((): number => {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
+    const { lastInsertRowid } = prepared(ctx.db, 
         `INSERT INTO broadcasts (seller_id, class_id, live_name, live_cover, live_status, is_draft, scheduled_at, created_at)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(ctx.userId, classId, name.trim(), cover, LiveStatus.announced, now, now);
     const liveId = Number(lastInsertRowid);
-    ctx.db.prepare('INSERT INTO instant_broadcasts (live_id, created_at) VALUES (?, ?)').run(liveId, now);
+    prepared(ctx.db, 'INSERT INTO instant_broadcasts (live_id, created_at) VALUES (?, ?)').run(liveId, now);
     return liveId;
   });
   return { live_id: create() };
@@ -90,8 +90,8 @@ function lotInput(ctx: SignedInContext, { allowEmptyCover }: { allowEmptyCover: 
 function addLots(ctx: SignedInContext, lot: LotInput, count: number): number[] {
   const now = ctx.clock.now();
   const insert = ctx.db.transaction((): number[] => {
-    const { last } = ctx.db.prepare('SELECT COALESCE(MAX(show_order), 0) AS last FROM live_lots WHERE live_id = ?').get(lot.liveId) as { last: number };
-    const add = ctx.db.prepare(
+    const { last } = prepared(ctx.db, 'SELECT COALESCE(MAX(show_order), 0) AS last FROM live_lots WHERE live_id = ?').get(lot.liveId) as { last: number };
+    const add = prepared(ctx.db, 
       `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds, price_cents, show_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );

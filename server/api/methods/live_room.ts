@@ -14,6 +14,7 @@ import { ApiError } from '../api_error';
 import type { MethodContext } from '../context';
 import { requiredChoice, requiredInt, requiredMoney, requiredText } from '../params';
 import { apiMethods, registerLocalMethod, registerMethod, type Auth, type MethodDef } from '../registry';
+import { prepared } from '../../db/statements';
 
 export const LIVE_ENDED_MSG = '当前直播已结束';
 
@@ -129,9 +130,9 @@ fallbackMethod('attentionToUser', {
     if (toUserId === ctx.userId) throw new ApiError('不能关注自己');
     if (!findUser(ctx.db, toUserId)) throw new ApiError('用户不存在');
     if (follow === 1) {
-      ctx.db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, toUserId, ctx.clock.now());
+      prepared(ctx.db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, toUserId, ctx.clock.now());
     } else {
-      ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
+      prepared(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
     }
     return {};
   },
