@@ -1,4 +1,5 @@
 import { requestAddress } from './public_url';
+import { lineWriter } from './line_writer';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -53,7 +54,7 @@ function reset(dir: string): void {
 }
 
 export async function createServer(config: ServerConfig, options: ServerOptions = {}): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? lineWriter((text) => process.stdout.write(text));
   fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true });
   // Parts left over from a crash belong to no request any more.
   reset(tmpDir(config.dataDir));
