@@ -41,16 +41,55 @@ export async function liveLot(server: SignedClient): Promise<Goods> {
   }
 }
 
-/**
- * The processor time a process has used, in ms, from Linux's /proc (user and
- * system ticks of 10 ms); null elsewhere. What the server spends a bid bounds
- * its bids per second wherever the viewers are.
- */
-export function processorMs(pid: number | undefined): number | null {
+/** The fields of a /proc stat line after the command's name. */
+function statFields(file: string): string[] | null {
   try {
-    const fields = fs.readFileSync(`/proc/${pid ?? 0}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
+    return fs.readFileSync(file, 'utf8').split(') ')[1]?.split(' ') ?? null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The processor time a process has used, in ms, from Linux's /proc (user and
+ * system ticks of 10 ms); null elsewhere. What the server spends a bid bounds
+ * its bids per second wherever the viewers are. With `mainThread`, only the
+ * JavaScript thread's: without V8's collector and compiler helpers, which run
+ * beside it on other cores.
+ */
+export function processorMs(pid: number | undefined, { mainThread = false } = {}): number | null {
+  const fields = statFields(mainThread ? `/proc/${pid ?? 0}/task/${pid ?? 0}/stat` : `/proc/${pid ?? 0}/stat`);
+  return fields ? (Number(fields[11]) + Number(fields[12])) * 10 : null;
+}
+
+/** The processes a process started (the server's socket writers), from /proc; none elsewhere. */
+export function childPids(pid: number | undefined): number[] {
+  let entries: string[] = [];
+  try {
+    entries = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return [];
+  }
+  return entries.map(Number).filter((child) => Number(statFields(`/proc/${child}/stat`)?.[1]) === pid);
+}
+
+/** A process's resident memory in MB, from /proc; null elsewhere. */
+export function residentMb(pid: number | undefined): number | null {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid ?? 0}/status`, 'utf8'))?.[1];
+    return kb === undefined ? null : Number(kb) / 1024;
+  } catch {
+    return null;
+  }
+}
+
+/** The sum over processes of a figure that may be unknown. */
+export function total(pids: readonly (number | undefined)[], figure: (pid: number | undefined) => number | null): number | null {
+  let sum = 0;
+  for (const pid of pids) {
+    const n = figure(pid);
+    if (n === null) return null;
+    sum += n;
+  }
+  return sum;
 }
