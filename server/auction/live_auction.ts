@@ -61,6 +61,8 @@ export class LiveAuction {
   private readonly viewers = new Map<number, RoomAudience>();
   private readonly joinedLive = new Map<SocketClient, number>();
   private readonly chatPace = new ChatPace(() => this.now());
+  /** Bidders whose 参拍 record of a broadcast is written, as "user broadcast": a bid needs no second write. */
+  private readonly listedBidders = new Set<string>();
   /** The seller's own room connections, by the broadcast they joined. */
   private readonly sellerRooms = new Map<SocketClient, number>();
   /** When a demo broadcast may put up its next lot. */
@@ -141,6 +143,7 @@ export class LiveAuction {
 
   /** "biddingGoods": accepted or refused in one transaction; the refusal's message goes to the bidder as it stands. */
   placeBid(bid: BidRequest): void {
+    const listed = `${bid.userId} ${bid.liveId}`;
     this.commit((pushes) => {
       const now = this.now();
       const room = this.broadcast(bid.liveId);
@@ -160,13 +163,17 @@ export class LiveAuction {
       this
         .sql('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
         .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
-      // The broadcast joins the bidder's 参拍 list once.
-      this
-        .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
-        .run(bid.userId, bid.liveId, now);
+      // The broadcast joins the bidder's 参拍 list once: written on their first bid here since the start.
+      if (!this.listedBidders.has(listed)) {
+        this
+          .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
+          .run(bid.userId, bid.liveId, now);
+      }
       const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
       pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
     });
+    // Only once committed: a refused bid lists nothing.
+    this.listedBidders.add(listed);
   }
 
   // ---- the lot clock ----
