@@ -5,7 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
 import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, MAX_OWED_BYTES, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
-import type { FromWriter } from './socket_writer';
+import type { FromWriter } from './writer_messages';
 import { startSocketWriters, type SocketWriter } from './writer_pool';
 
 export { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
