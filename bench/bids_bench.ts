@@ -5,7 +5,7 @@
  * and 5000 by default) on a fresh server:
  *
  * - filling: every socket connects and joins broadcast 102; the room is
- *   filled once the server counts every viewer and the frames have stopped.
+ *   filled once the server counts every viewer (a signed-in user once) and the frames have stopped.
  *   Prints the fill time, the frames the viewers received meanwhile and the
  *   "getLiveRoomUserCount" requests those frames ask of a room (one per
  *   viewer-count push; the app's client sends no second one while one is
@@ -13,9 +13,11 @@
  * - bidding: `BENCH_BIDS` accepted bids one after another, through a lean
  *   client of this process (`lightPoster`). Prints the
  *   bidder's answer time, request to the last socket receiving the new-bid
- *   frame (median, p99), the bids per second held, the server process's
- *   processor time per bid (on Linux) and whether every socket saw every
- *   bid in order.
+ *   frame (median, p99), the bids per second held, processor time per bid
+ *   (on Linux) of the server (all its threads, and its JavaScript thread
+ *   alone), of its socket writers and of the viewer harness, and whether
+ *   every socket saw every bid in order. Once the room is filled it prints
+ *   the memory of the server and its writers.
  *
  * The lot is kept alive however long the room takes to fill: when the lot
  * on show has closed (or is about to) by then, the bench, as the broadcast's
@@ -31,6 +33,7 @@ import { signedClient, type SignedClient } from '../server/test_support';
 import { startServerProcess, stopServerProcess } from './server_process';
 import { lightPoster, percentile } from './light_peer';
 import { wallNow, type ViewerReport, type ViewerStart } from './bids_viewers';
+import { childPids, liveLot, processorMs, residentMb, total } from './live_lot';
 
 const SIZES = (process.env.BENCH_SOCKETS ?? '100,1000,5000').split(',').map((s) => Number(s.trim())).filter((n) => n > 0);
 const BIDS = Number(process.env.BENCH_BIDS ?? 300);
@@ -40,35 +43,9 @@ const PROCS = Number(process.env.BENCH_VIEWER_PROCS ?? Math.max(2, Math.min(8, H
 /** The server's socket writer processes (SOCKET_WRITERS); 0 writes from the server's own loop. */
 const WRITERS = process.env.BENCH_WRITERS ?? String(Math.max(1, Math.min(6, HALF - 1)));
 const LIVE = WORLD.broadcasts.live;
-const SELLER = WORLD.otherSellers[1];
 const BUYERS = WORLD.buyers;
-/** The lots of broadcast 102 that wait to be put up, in showing order. */
-const WAITING_LOTS = [1022] as const;
 /** The frames have stopped once none came for this long (the server may hold a count push up to a second). */
 const QUIET_MS = 1500;
-/** A lot with less time left than this is let close, and the next one put up. */
-const LOT_MARGIN_S = 10;
-
-interface Goods {
-  live_goods_id: number;
-  bidding_price: number;
-  live_goods_add_price: number;
-  bidding_time: number;
-}
-
-/**
- * The processor time a process has used, in ms, from Linux's /proc (user and
- * system ticks of 10 ms); null elsewhere. What the server spends a bid bounds
- * its bids per second wherever the viewers are.
- */
-function processorMs(pid: number | undefined): number | null {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid ?? 0}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  } catch {
-    return null;
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -83,12 +60,21 @@ class Viewers {
   private readonly bidWaiters = new Map<string, () => void>();
   private readonly done: { inOrder: boolean; frames: number }[] = [];
 
+  /** The viewer count the server should reach: each signed-in user once, each signed-out socket. */
+  readonly expectedCount: number;
+
   constructor(url: string, total: number) {
+    const signedIn = new Set<string>();
+    let guests = 0;
     const per = Math.ceil(total / PROCS);
     for (let p = 0; p < PROCS && p * per < total; p++) {
       const child = fork(new URL('./bids_viewers.ts', import.meta.url).pathname, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
       const userIds: string[] = [];
       for (let i = p * per; i < Math.min(total, (p + 1) * per); i++) userIds.push(i % 3 === 0 ? '' : (BUYERS[i % 2] as string));
+      for (const id of userIds) {
+        if (id === '') guests++;
+        else signedIn.add(id);
+      }
       child.on('message', (m: ViewerReport) => this.onReport(child, m));
       child.once('exit', (code) => {
         if (code !== 0) {
@@ -100,6 +86,7 @@ class Viewers {
       this.children.push(child);
       this.fill.set(child, { frames: 0, countPushes: 0, lastFrameAt: 0 });
     }
+    this.expectedCount = signedIn.size + guests;
   }
 
   private onReport(child: ChildProcess, m: ViewerReport): void {
@@ -157,28 +144,6 @@ class Viewers {
   }
 }
 
-async function goods(server: SignedClient): Promise<Goods | null> {
-  const room = await server.post('getLiveingRoomContent', { userId: BUYERS[0], liveId: LIVE });
-  return ((room.data as { goods?: Goods } | null)?.goods ?? null) as Goods | null;
-}
-
-/** A lot that will outlive the first bid: the one on show, or the next waiting one put up by the seller. */
-async function liveLot(server: SignedClient): Promise<Goods> {
-  const waiting: number[] = [...WAITING_LOTS];
-  for (;;) {
-    const g = await goods(server);
-    if (g && g.bidding_time > LOT_MARGIN_S) return g;
-    if (g) {
-      await sleep((g.bidding_time + 1) * 1000);
-      continue;
-    }
-    const next = waiting.shift();
-    if (next === undefined) throw new Error('broadcast 102 has no lot left to put up');
-    const started = await server.post('openBiddingGoods', { userId: SELLER, liveId: LIVE, liveGoodsId: next });
-    if (started.code !== '1') throw new Error(`putting up lot ${next} refused: ${String(started.msg)}`);
-  }
-}
-
 async function viewerCount(server: SignedClient): Promise<number> {
   const answer = await server.post('getLiveRoomUserCount', { userId: BUYERS[0], liveId: LIVE });
   return (answer.data as { user_count: number }).user_count;
@@ -197,7 +162,7 @@ async function room(size: number): Promise<void> {
     await sleep(200);
     if (!viewers.allJoined()) continue;
     counted = await viewerCount(server);
-    if (counted < size) continue;
+    if (counted < viewers.expectedCount) continue;
     const { lastFrameAt } = viewers.fillFigures();
     if (wallNow() - lastFrameAt >= QUIET_MS) break;
   }
@@ -205,6 +170,13 @@ async function room(size: number): Promise<void> {
   console.log(`${size} viewers, room filled (joins drained): ${((filled.lastFrameAt - started) / 1000).toFixed(2)} s`);
   console.log(`${size} viewers, frames sent while filling: ${filled.frames}`);
   console.log(`${size} viewers, "getLiveRoomUserCount" requests while filling: ${filled.countPushes}`);
+
+  const writers = childPids(child.pid);
+  const serverMb = residentMb(child.pid);
+  const writersMb = total(writers, residentMb);
+  if (serverMb !== null && writersMb !== null) {
+    console.log(`${size} viewers, server's memory once filled: ${(serverMb + writersMb).toFixed(0)} MB (server ${serverMb.toFixed(0)} MB, ${writers.length} writers ${writersMb.toFixed(0)} MB)`);
+  }
 
   const lot = await liveLot(server);
   const bid = lightPoster(url, LOCAL_SIGN_KEY);
@@ -215,7 +187,14 @@ async function room(size: number): Promise<void> {
   const answers: number[] = [];
   const latencies: number[] = [];
   const accepted: string[] = [];
-  const serverMsBefore = processorMs(child.pid);
+  const viewerPids = viewers.children.map((c) => c.pid);
+  const cpu = () => ({
+    server: processorMs(child.pid),
+    serverThread: processorMs(child.pid, { mainThread: true }),
+    writers: total(writers, (pid) => processorMs(pid)),
+    viewers: total(viewerPids, (pid) => processorMs(pid)),
+  });
+  const cpuBefore = cpu();
   const bidsStarted = wallNow();
   for (let i = 0; i < BIDS; i++) {
     cents += stepCents;
@@ -229,7 +208,7 @@ async function room(size: number): Promise<void> {
     latencies.push((await arrival) - t0);
   }
   const elapsed = (wallNow() - bidsStarted) / 1000;
-  const serverMsAfter = processorMs(child.pid);
+  const cpuAfter = cpu();
   const inOrder = await viewers.finish(accepted);
 
   const sortedAnswers = [...answers].sort((a, b) => a - b);
@@ -238,7 +217,14 @@ async function room(size: number): Promise<void> {
   console.log(`${size} viewers, bidder's answer: median ${ms(percentile(sortedAnswers, 50))}, p99 ${ms(percentile(sortedAnswers, 99))}`);
   console.log(`${size} viewers, bid request to last socket: median ${ms(percentile(sorted, 50))}, p99 ${ms(percentile(sorted, 99))}`);
   console.log(`${size} viewers, bids per second held: ${(accepted.length / elapsed).toFixed(1)}`);
-  if (serverMsBefore !== null && serverMsAfter !== null) console.log(`${size} viewers, server's processor time per bid: ${ms((serverMsAfter - serverMsBefore) / accepted.length)}`);
+  const perBid = (key: keyof typeof cpuBefore, label: string) => {
+    const [before, after] = [cpuBefore[key], cpuAfter[key]];
+    if (before !== null && after !== null) console.log(`${size} viewers, ${label} per bid: ${ms((after - before) / accepted.length)}`);
+  };
+  perBid('server', "server's processor time (all its threads)");
+  perBid('serverThread', "server's JavaScript thread's processor time");
+  perBid('writers', "socket writers' processor time");
+  perBid('viewers', "viewer harness's processor time");
   console.log(`${size} viewers, every socket saw every bid in order: ${inOrder ? 'yes' : 'NO'}`);
   await stopServerProcess(child);
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -2,12 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { LOCAL_SIGN_KEY } from '../server/config';
 
 /**
- * Starts `server/main.ts` in a process of its own (LOCAL_TEST_HOOKS=1) on a
+ * Starts `server/main.ts` (or another server script that prints its address) in a process of its own (LOCAL_TEST_HOOKS=1) on a
  * free port; resolves with its address once it listens. A bench keeps its
  * own clients out of the server's event loop this way.
  */
-export function startServerProcess(dataDir: string, env: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+export function startServerProcess(dataDir: string, env: Record<string, string> = {}, script = 'server/main.ts'): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOCAL_TEST_HOOKS: '1', SIGN_KEY: LOCAL_SIGN_KEY, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

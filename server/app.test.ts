@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -6,6 +7,7 @@ import { SocketData, storedSocketSigner } from '../src/net/api/bean/socket_data'
 import { parseJson, type JsonObject } from '../src/net/api/json';
 import { encrypt } from '../src/net/sign';
 import { roomSocketUrl } from '../src/net/room_socket';
+import { BAD_FORM_MSG } from './api/form';
 import { registerMethod } from './api/registry';
 import { tmpDir, uploadsDir } from './data_paths';
 import { drawPng } from './seed/draw_png';
@@ -190,6 +192,99 @@ describe('uploads', () => {
     const res = await fetch(`${server.url}index.php/api/uploadFile`, { method: 'POST', body: form });
     expect(await res.json()).toMatchObject({ code: '0' });
     expect(tmpFiles(server)).toEqual([]);
+  });
+});
+
+describe('forms read whole and streamed', () => {
+  beforeAll(() => {
+    registerMethod('testEchoForm', { auth: 'optional', handler: (ctx) => ({ fields: ctx.fields, file: ctx.file === null ? null : fs.readFileSync(ctx.file.tempPath).toString('base64') }) });
+  });
+
+  /** Posts the form by hand, the file part first, with `pad` more bytes in a field that is signed too. */
+  async function echo(fields: Record<string, string>, pad: number, file: Buffer | null): Promise<unknown> {
+    const params = pad > 0 ? { ...fields, pad: 'x'.repeat(pad) } : fields;
+    const boundary = '----form' + pad;
+    const parts: Buffer[] = [];
+    if (file) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="blob"\r\nContent-Type: image/png\r\n\r\n`), file, Buffer.from('\r\n'));
+    for (const [name, value] of [...Object.entries(params), ['sign', encrypt(params, server.signKey)]]) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    }
+    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    const res = await fetch(`${server.url}index.php/api/testEchoForm`, { method: 'POST', body: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const envelope = (await res.json()) as { code: string; data: { fields: Record<string, string>; file: string | null } | null };
+    expect(envelope.code).toBe('1');
+    const { pad: _pad, sign: _sign, ...rest } = envelope.data?.fields ?? {};
+    return { fields: rest, file: envelope.data?.file };
+  }
+
+  it.each([
+    ['plain fields', { userId: '10001', liveId: '102' }, null],
+    ['text with line breaks, quotes and Chinese', { userId: '10001', desc: '第一行\r\n"第二行" -- 完' }, null],
+    ['an empty value and a small picture', { userId: '10001', nickName: '' }, PNG],
+  ])('reads %s the same way, small or large', async (_name, fields, file) => {
+    const expected = { fields, file: file === null ? null : Buffer.from(file).toString('base64') };
+    expect(await echo(fields, 0, file === null ? null : Buffer.from(file))).toEqual(expected);
+    expect(await echo(fields, 70 * 1024, file === null ? null : Buffer.from(file))).toEqual(expected);
+  });
+
+  it.each([
+    ['no closing delimiter', '--b\r\nContent-Disposition: form-data; name="userId"\r\n\r\n10001'],
+    ['a part without the end of its headers', '--b\r\nContent-Disposition: form-data; name="userId"\r\n10001\r\n--b--\r\n'],
+    ['a part that is not form data', '--b\r\nContent-Type: text/plain\r\n\r\n10001\r\n--b--\r\n'],
+    ['a key sent twice', '--b\r\nContent-Disposition: form-data; name="userId"\r\n\r\n1\r\n--b\r\nContent-Disposition: form-data; name="userId"\r\n\r\n2\r\n--b--\r\n'],
+    ['a field sent as JSON', '--b\r\nContent-Disposition: form-data; name="userId"\r\nContent-Type: application/json\r\n\r\n"1"\r\n--b--\r\n'],
+    ['a file part under another name', '--b\r\nContent-Disposition: form-data; name="photo"; filename="a"\r\n\r\nxx\r\n--b--\r\n'],
+  ])('refuses a small form with %s, keeping no file', async (_name, body) => {
+    const res = await fetch(`${server.url}index.php/api/getUserInfo`, { method: 'POST', body, headers: { 'content-type': 'multipart/form-data; boundary=b' } });
+    expect(await res.json()).toMatchObject({ code: '0', msg: BAD_FORM_MSG });
+    expect(tmpFiles(server)).toEqual([]);
+  });
+});
+
+describe('a request that stops coming', () => {
+  let slowServer: TestServer;
+  beforeAll(async () => {
+    slowServer = await startTestServer({ config: { requestIdleMs: 300, requestTotalMs: 1500 } });
+  });
+  afterAll(async () => {
+    await slowServer.close();
+  });
+
+  /** Sends the headers and the start of an upload, then `more` bytes every 100 ms; tells whether the server cut it. */
+  function halfSentUpload(more: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      let gaveUp = false;
+      const socket = net.connect(slowServer.port, '127.0.0.1');
+      socket.on('error', () => {});
+      socket.write(
+        'POST /index.php/api/uploadFile HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=xx\r\n' +
+          'Content-Length: 5000000\r\n\r\n--xx\r\nContent-Disposition: form-data; name="file"; filename="blob"\r\n' +
+          `Content-Type: image/png\r\n\r\n${'x'.repeat(20_000)}`,
+      );
+      const trickle = more > 0 ? setInterval(() => socket.write('x'.repeat(more)), 100) : undefined;
+      socket.on('close', () => {
+        clearInterval(trickle);
+        resolve(!gaveUp);
+      });
+      // Bounded: a server that never cuts it fails the test instead of holding it.
+      setTimeout(() => {
+        gaveUp = true;
+        socket.destroy();
+      }, 4000);
+    });
+  }
+
+  it.each([
+    ['stalls half-way', 0],
+    ['trickles for ever', 10],
+  ])('is cut when it %s, and its temporary file is removed', async (_name, more) => {
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir)).length).toBe(0);
+    const cut = halfSentUpload(more);
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir)).length).toBe(1);
+    expect(await cut).toBe(true);
+    await expect.poll(() => fs.readdirSync(tmpDir(slowServer.dataDir))).toEqual([]);
+    // The server goes on answering.
+    expect((await slowServer.post('getUserInfo', { userId: '10001' })).code).toBe('1');
   });
 });
 

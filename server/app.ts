@@ -1,4 +1,5 @@
 import { requestAddress } from './public_url';
+import { lineWriter } from './line_writer';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { createClock, type Clock } from './clock';
 import type { ServerConfig } from './config';
 import { tmpDir, uploadsDir } from './data_paths';
 import { openDatabase } from './db/db';
+import { prepared } from './db/statements';
 import { userExists } from './db/users';
 import { seedIfEmpty } from './seed/index';
 import { createHub, type Hub } from './socket/hub';
@@ -52,7 +54,7 @@ function reset(dir: string): void {
 }
 
 export async function createServer(config: ServerConfig, options: ServerOptions = {}): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = options.log ?? lineWriter((text) => process.stdout.write(text));
   fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true });
   // Parts left over from a crash belong to no request any more.
   reset(tmpDir(config.dataDir));
@@ -60,9 +62,27 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
   const db = openDatabase(config.dataDir);
   if (seedIfEmpty(db, uploadsDir(config.dataDir), Date.now())) log('已写入演示数据');
   const clock = createClock(config.testHooks);
-  const hub = createHub({ signKey: config.signKey, isKnownUser: (id) => userExists(db, id), log, writers: config.socketWriters ?? 0 });
+  const hub = createHub({
+    signKey: config.signKey,
+    isKnownUser: (id) => userExists(db, id),
+    topicExists: (kind, id) =>
+      prepared(db, kind === 'live' ? 'SELECT 1 FROM broadcasts WHERE live_id = ?' : 'SELECT 1 FROM timed_lots WHERE auction_goods_id = ?').get(id) !== undefined,
+    log,
+    writers: config.socketWriters ?? 0,
+  });
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // A phone whose request stops coming (a lost network, a half-sent upload) would hold its connection and its
+  // temporary file for good: it is cut after a while without a byte, and after a few minutes in all.
+  const idleMs = config.requestIdleMs ?? 30_000;
+  const totalMs = config.requestTotalMs ?? 5 * 60_000;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: idleMs,
+    requestTimeout: totalMs,
+    // Node looks for requests past their time at this pace; the headers' own limit may not exceed the whole's.
+    http: { connectionsCheckingInterval: Math.min(5_000, totalMs / 5), headersTimeout: Math.min(60_000, totalMs) },
+  });
   // Only multipart forms reach the API; other bodies are left unread and refused there.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_req, _payload, done) => done(null));

@@ -20,6 +20,10 @@ export interface ServerConfig {
   readonly sellerAwayMs: number;
   /** Processes that hold the sockets and write their frames; 0 (the default): the server's own. */
   readonly socketWriters?: number;
+  /** How long a request may go without a byte arriving; 30 s by default. */
+  readonly requestIdleMs?: number;
+  /** How long a whole request may take to arrive, a large upload included; 5 minutes by default. */
+  readonly requestTotalMs?: number;
 }
 
 /** A seller's phone that lost the network reconnects within this; one that died or closed the app does not. */

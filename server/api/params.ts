@@ -51,6 +51,34 @@ export function optionalText(fields: Fields, name: string, maxLength = 1000): st
   return value;
 }
 
+/** Characters a one-line field never holds: control characters, line and paragraph breaks, and direction overrides, embeddings and isolates (they turn the text around it). */
+const NOT_IN_A_LINE = /[\p{Cc}\p{Zl}\p{Zp}\u202A-\u202E\u2066-\u2069]/u;
+/** Characters that show nothing: spaces of every width, zero-width marks and joiners, the byte-order mark. */
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}]/gu;
+
+/** True when nothing of the text would show. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
+function checkLine(name: string, value: string): string {
+  if (NOT_IN_A_LINE.test(value)) throw wrong(name);
+  return value;
+}
+
+/** A one-line text a person typed (a name, an address line): refused when it holds what a line cannot show, and as missing when nothing of it shows. */
+export function requiredLine(fields: Fields, name: string, maxLength = 1000): string {
+  const value = checkLine(name, requiredText(fields, name, maxLength));
+  if (isBlank(value)) throw wrong(name, 'missing');
+  return value;
+}
+
+/** The same for a field sent only when it changes; the caller decides what a blank one means. */
+export function optionalLine(fields: Fields, name: string, maxLength = 1000): string | null {
+  const value = optionalText(fields, name, maxLength);
+  return value === null ? null : checkLine(name, value);
+}
+
 export function requiredInt(fields: Fields, name: string, range: IntRange = {}): number {
   const value = present(fields, name);
   if (value === null) throw wrong(name, 'missing');

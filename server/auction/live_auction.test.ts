@@ -12,6 +12,8 @@ import { startTestServer, type TestAnswer, type TestServer } from '../test_suppo
 import { connectRoomPeer, type RoomPeer } from './room_peer';
 import { AUTO_NEXT_PAUSE_MS } from './live_auction';
 import { SysNociceList } from '../../src/net/api/bean/chat';
+import { SocketFrames, encodeFrame } from '../../src/net/api/bean/socket_content';
+import { CHAT_BURST, CHAT_LINES_PER_SECOND } from '../chat/chat_pace';
 
 const BUYER_A = '10001';
 const BUYER_B = '10002';
@@ -166,6 +168,46 @@ describe('live auction on the local server', () => {
     expect(guest.events.some((e) => e.message?.content?.message === '游客的话')).toBe(false);
     const count = await server.post('getLiveRoomUserCount', { userId: '', liveId: LIVE });
     expect((count.data as { user_count: number }).user_count).toBeGreaterThanOrEqual(2);
+  });
+
+  it('drops room chat lines beyond a person\'s pace, and lets them through again after a pause', async () => {
+    const speaker = await join(BUYER_B, DEMO_LIVE);
+    const listener = await join('', DEMO_LIVE);
+    const line = (text: string) => encodeFrame(SocketFrames.liveRoomChatLine(BUYER_B, DEMO_LIVE, text));
+    const started = Date.now();
+    for (let i = 0; i < 300; i++) speaker.sendText(line(`刷屏${i}`));
+    // Frames of one socket are handled in order: once a join behind the burst is answered, the burst has been.
+    speaker.sendText(encodeFrame(SocketFrames.liveRoomJoin(BUYER_B, LIVE)));
+    await speaker.until((e) => e.some((f) => f.live_id === LIVE && f.message?.type === 30), 5000);
+    const seconds = (Date.now() - started) / 1000;
+    // After a pause, the speaker is heard again.
+    server.clock.setOffset(server.clock.offset() + 10_000);
+    speaker.sendText(encodeFrame(SocketFrames.liveRoomJoin(BUYER_B, DEMO_LIVE)));
+    speaker.sendText(line('停了'));
+    const heard = (p: RoomPeer) => p.events.filter((e) => e.message?.type === 10).map((e) => e.message?.content?.message ?? '');
+    await listener.until(() => heard(listener).includes('停了'), 5000);
+    const burst = heard(listener).filter((t) => t.startsWith('刷屏'));
+    expect(burst.length).toBeGreaterThanOrEqual(CHAT_BURST);
+    expect(burst.length).toBeLessThanOrEqual(CHAT_BURST + Math.ceil(seconds * CHAT_LINES_PER_SECOND));
+  });
+
+  it('counts a signed-in viewer once however many sockets they hold, and each signed-out socket', async () => {
+    const liveId = 103;
+    const count = async () => ((await server.post('getLiveRoomUserCount', { userId: '', liveId })).data as { user_count: number }).user_count;
+    const stored = () => (server.db.prepare('SELECT viewer_count FROM broadcasts WHERE live_id = ?').get(liveId) as { viewer_count: number }).viewer_count;
+    const before = await count();
+    const sockets = await Promise.all([...Array.from({ length: 5 }, () => join(BUYER_A, liveId)), join(BUYER_B, liveId), join('', liveId), join('', liveId)]);
+    await expect.poll(count).toBe(before + 4);
+    expect(stored()).toBe(before + 4);
+    // The user is still in while one socket of theirs is.
+    const held = server.hub.connectionCount(BUYER_A);
+    for (const p of sockets.slice(0, 4)) p.close();
+    await expect.poll(() => server.hub.connectionCount(BUYER_A)).toBe(held - 4);
+    await expect.poll(count).toBe(before + 4);
+    sockets[4]?.close();
+    sockets[6]?.close();
+    await expect.poll(count).toBe(before + 2);
+    expect(stored()).toBe(before + 2);
   });
 
   it('the demo broadcast puts its next lot up by itself after a sale, and starts over when its lots run out', async () => {

@@ -11,6 +11,8 @@ import { WinnerEvents } from '../orders/winner_events';
 import type { SocketClient } from '../socket/hub';
 import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
+import { RoomAudience } from './room_audience';
+import { ChatPace } from '../chat/chat_pace';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
 import { RoomPacer } from './room_pacer';
 import { MAX_CHAT_LINE_CHARS } from '../../src/net/room_events';
@@ -56,8 +58,11 @@ const GUEST: Omit<FrameUser, 'user_id'> = { nick_name: '游客', header_url: '' 
 export class LiveAuction {
   private timer: ReturnType<typeof setInterval> | null = null;
   private stopped = false;
-  private readonly viewers = new Map<number, Set<SocketClient>>();
+  private readonly viewers = new Map<number, RoomAudience>();
   private readonly joinedLive = new Map<SocketClient, number>();
+  private readonly chatPace = new ChatPace(() => this.now());
+  /** Bidders whose 参拍 record of a broadcast is written, as "user broadcast": a bid needs no second write. */
+  private readonly listedBidders = new Set<string>();
   /** The seller's own room connections, by the broadcast they joined. */
   private readonly sellerRooms = new Map<SocketClient, number>();
   /** When a demo broadcast may put up its next lot. */
@@ -138,6 +143,7 @@ export class LiveAuction {
 
   /** "biddingGoods": accepted or refused in one transaction; the refusal's message goes to the bidder as it stands. */
   placeBid(bid: BidRequest): void {
+    const listed = `${bid.userId} ${bid.liveId}`;
     this.commit((pushes) => {
       const now = this.now();
       const room = this.broadcast(bid.liveId);
@@ -157,13 +163,17 @@ export class LiveAuction {
       this
         .sql('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
         .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
-      // The broadcast joins the bidder's 参拍 list once.
-      this
-        .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
-        .run(bid.userId, bid.liveId, now);
+      // The broadcast joins the bidder's 参拍 list once: written on their first bid here since the start.
+      if (!this.listedBidders.has(listed)) {
+        this
+          .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
+          .run(bid.userId, bid.liveId, now);
+      }
       const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
       pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
     });
+    // Only once committed: a refused bid lists nothing.
+    this.listedBidders.add(listed);
   }
 
   // ---- the lot clock ----
@@ -403,7 +413,7 @@ export class LiveAuction {
     if (before === liveId) return;
     if (before !== undefined) this.forget(client, before);
     let set = this.viewers.get(liveId);
-    if (!set) this.viewers.set(liveId, (set = new Set()));
+    if (!set) this.viewers.set(liveId, (set = new RoomAudience()));
     set.add(client);
     this.joinedLive.set(client, liveId);
     const user = client.signedIn ? this.frameUser(client.userId) : { user_id: '', ...GUEST };
@@ -462,7 +472,7 @@ export class LiveAuction {
     if (inner.type !== RoomEvent.chat) return;
     const content = inner.content as Record<string, unknown> | null | undefined;
     const text = typeof content?.message === 'string' ? content.message.trim() : '';
-    if (text === '' || text.length > MAX_CHAT_LINE_CHARS) return;
+    if (text === '' || text.length > MAX_CHAT_LINE_CHARS || !this.chatPace.allow(client.userId)) return;
     this.env.hub.push(liveTopic(liveId), RoomFrames.chat(liveId, this.frameUser(client.userId), text));
   }
 }

@@ -7,6 +7,7 @@ import { parseJson } from '../../src/net/api/json';
 import { MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
 import { cutToLength } from '../../src/widgets/composed_text';
 import { startTestServer, type TestServer } from '../test_support';
+import { CHAT_BURST, CHAT_LINES_PER_SECOND } from './chat_pace';
 import { CUSTOMER_SERVICE_ID, QUICK_QUESTIONS } from './customer_service';
 
 const BUYER = '10001';
@@ -190,8 +191,12 @@ describe('history', () => {
   it('pages backwards, each page oldest first, with the outer type each side must see', async () => {
     const a = '20001';
     const me = await joined(a, OTHER);
-    for (let i = 0; i < 25; i++) me.send(SocketFrames.chatText(a, OTHER, `第${i}条`, 1712345680000 + i));
-    for (let i = 0; i < 25; i++) await me.next((f) => f.type === 50);
+    // Typed one by one, as a person's pace lets them through.
+    for (let i = 0; i < 25; i++) {
+      server.clock.setOffset(server.clock.offset() + 1000);
+      me.send(SocketFrames.chatText(a, OTHER, `第${i}条`, 1712345680000 + i));
+      await me.next((f) => f.type === 50);
+    }
 
     const first = await history(a, OTHER);
     const ids = (first.list ?? []).map((m) => m.sort_id ?? 0);
@@ -209,6 +214,30 @@ describe('history', () => {
 
     const theirs = await history(OTHER, a);
     expect(readFrame(theirs.list?.[0].chat_message ?? '').type).toBe(30);
+  });
+});
+
+describe('pace', () => {
+  it('drops messages beyond a person\'s pace: they are neither stored nor delivered, and the pace comes back', async () => {
+    const [sender, receiver] = ['20003', '10001'];
+    const me = await joined(sender, receiver);
+    const peer = await joined(receiver, sender);
+    const started = Date.now();
+    for (let i = 0; i < 300; i++) me.send(SocketFrames.chatText(sender, receiver, `刷屏${i}${'字'.repeat(1000)}`, 1712345690000 + i));
+    // A repeat of the first is acknowledged again: once it is, the burst has been handled.
+    me.send(SocketFrames.chatText(sender, receiver, `刷屏0${'字'.repeat(1000)}`, 1712345690000));
+    await me.next((f) => f.type === 50 && f.message?.content?.message === `刷屏0${'字'.repeat(1000)}`);
+    await me.next((f) => f.type === 50 && f.message?.content?.message === `刷屏0${'字'.repeat(1000)}`, 5000);
+    // After a pause, one more gets through.
+    server.clock.setOffset(server.clock.offset() + 10_000);
+    me.send(SocketFrames.chatText(sender, receiver, '停了', 1712345699999));
+    await me.next((f) => f.type === 50 && f.message?.content?.message === '停了', 5000);
+    const seconds = (Date.now() - started) / 1000;
+    const stored = storedCount('sender_id = ? AND receiver_id = ?', sender, receiver) - 1;
+    expect(stored).toBeGreaterThanOrEqual(CHAT_BURST);
+    expect(stored).toBeLessThanOrEqual(CHAT_BURST + Math.ceil(seconds * CHAT_LINES_PER_SECOND));
+    await peer.next((f) => f.message?.content?.message === '停了');
+    expect(peer.frames.filter((f) => f.message?.content?.message?.startsWith('刷屏'))).toHaveLength(stored);
   });
 });
 

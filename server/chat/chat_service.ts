@@ -1,6 +1,7 @@
 import { MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
 import { userExists } from '../db/users';
 import type { RecordContext } from '../records/record_context';
+import { ChatPace } from './chat_pace';
 import type { ChatMessageRow } from '../records/rows';
 import type { RunningService, ServiceEnv } from '../services';
 import type { IncomingFrame } from '../socket/frame';
@@ -96,6 +97,7 @@ export function readOwnMessage(raw: Readonly<Record<string, unknown>>, log: (lin
 export function startChatService(env: ServiceEnv): RunningService {
   const { db, hub, clock, log } = env;
   let stopped = false;
+  const pace = new ChatPace(() => clock.now());
   const rc = (): RecordContext => ({ db, baseUrl: env.pushBaseUrl, now: clock.now(), viewerId: null });
 
   function deliver(row: ChatMessageRow): void {
@@ -110,6 +112,8 @@ export function startChatService(env: ServiceEnv): RunningService {
         const stored = findByKey(db, client.userId, own.messageKey);
         if (stored) return stored.receiver_id === peerId ? { row: stored, fresh: false } : null;
       }
+      // A repeat of a stored line is only acknowledged again; a new one keeps to the sender's pace.
+      if (!pace.allow(client.userId)) return null;
       let content: object = own.content;
       if (own.type === ChatMessageType.order) {
         const order = filledOrder(rc(), String(own.content.order_id), client.userId);

@@ -7,6 +7,7 @@ import { findOrder, isOrderParty, orderInfoOf } from '../records/order';
 import type { RecordContext } from '../records/record_context';
 import type { ChatMessageRow } from '../records/rows';
 import { CUSTOMER_SERVICE_ID, ensureCustomerService, questionListContent } from './customer_service';
+import { prepared } from '../db/statements';
 
 export const ChatMessageType = { text: 200, image: 210, order: 220, faqList: 230, faqAsk: 231 } as const;
 export const ACK = 50;
@@ -19,12 +20,12 @@ export const HISTORY_PAGE = 20;
 const PAIR = '((sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?))';
 
 export function findMessage(db: Database, messageId: number): ChatMessageRow | null {
-  return (db.prepare('SELECT * FROM chat_messages WHERE message_id = ?').get(messageId) as ChatMessageRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM chat_messages WHERE message_id = ?').get(messageId) as ChatMessageRow | undefined) ?? null;
 }
 
 export function findByKey(db: Database, senderId: string, messageKey: string): ChatMessageRow | null {
   return (
-    (db.prepare('SELECT * FROM chat_messages WHERE sender_id = ? AND message_key = ?').get(senderId, messageKey) as ChatMessageRow | undefined) ?? null
+    (prepared(db, 'SELECT * FROM chat_messages WHERE sender_id = ? AND message_key = ?').get(senderId, messageKey) as ChatMessageRow | undefined) ?? null
   );
 }
 
@@ -32,8 +33,7 @@ export function insertMessage(
   db: Database,
   m: { senderId: string; receiverId: string; type: number; content: object; messageKey: string | null; now: number },
 ): ChatMessageRow {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO chat_messages (sender_id, receiver_id, msg_type, content_json, message_key, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO chat_messages (sender_id, receiver_id, msg_type, content_json, message_key, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(m.senderId, m.receiverId, m.type, JSON.stringify(m.content), m.messageKey, m.now);
   return findMessage(db, Number(lastInsertRowid)) as ChatMessageRow;
 }
@@ -43,7 +43,7 @@ export function ensureServiceGreeting(db: Database, userId: string, peerId: stri
   if (peerId !== CUSTOMER_SERVICE_ID || userId === CUSTOMER_SERVICE_ID) return;
   db.transaction(() => {
     ensureCustomerService(db, now);
-    const any = db.prepare(`SELECT 1 FROM chat_messages WHERE ${PAIR} LIMIT 1`).get(userId, peerId, peerId, userId);
+    const any = prepared(db, `SELECT 1 FROM chat_messages WHERE ${PAIR} LIMIT 1`).get(userId, peerId, peerId, userId);
     if (any) return;
     insertMessage(db, { senderId: CUSTOMER_SERVICE_ID, receiverId: userId, type: ChatMessageType.faqList, content: questionListContent(), messageKey: null, now });
   })();
@@ -100,26 +100,25 @@ export function recallFrame(row: ChatMessageRow): string {
 export function historyPage(rc: RecordContext, userId: string, peerId: string, sortId: number): { list: ChatInfo[]; left_count: number } {
   const bound = sortId > 0 ? 'AND message_id < ?' : '';
   const bounds = sortId > 0 ? [sortId] : [];
-  const rows = rc.db
-    .prepare(`SELECT * FROM chat_messages WHERE ${PAIR} ${bound} ORDER BY message_id DESC LIMIT ?`)
+  const rows = prepared(rc.db, `SELECT * FROM chat_messages WHERE ${PAIR} ${bound} ORDER BY message_id DESC LIMIT ?`)
     .all(userId, peerId, peerId, userId, ...bounds, HISTORY_PAGE) as ChatMessageRow[];
   rows.reverse();
   const oldest = rows[0]?.message_id;
   const { n } =
     oldest === undefined
       ? { n: 0 }
-      : (rc.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE ${PAIR} AND message_id < ?`).get(userId, peerId, peerId, userId, oldest) as { n: number });
+      : (prepared(rc.db, `SELECT COUNT(*) AS n FROM chat_messages WHERE ${PAIR} AND message_id < ?`).get(userId, peerId, peerId, userId, oldest) as { n: number });
   const list = rows.map((row) => new ChatInfo({ message_id: row.message_id, chat_message: encodeFrame(frameFor(rc, row, userId)), sort_id: row.message_id }));
   return { list, left_count: n };
 }
 
 /** The peer's messages count as read once the user's chat with them is open. */
 export function markRead(db: Database, userId: string, peerId: string, now: number): void {
-  db.prepare('UPDATE chat_messages SET read_at = ? WHERE sender_id = ? AND receiver_id = ? AND read_at IS NULL').run(now, peerId, userId);
+  prepared(db, 'UPDATE chat_messages SET read_at = ? WHERE sender_id = ? AND receiver_id = ? AND read_at IS NULL').run(now, peerId, userId);
 }
 
 export function markMessageRead(db: Database, messageId: number, now: number): void {
-  db.prepare('UPDATE chat_messages SET read_at = ? WHERE message_id = ? AND read_at IS NULL').run(now, messageId);
+  prepared(db, 'UPDATE chat_messages SET read_at = ? WHERE message_id = ? AND read_at IS NULL').run(now, messageId);
 }
 
 /** The stored content of an asked question: its id and, for the acknowledgement, the question itself. */

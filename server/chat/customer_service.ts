@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements';
 
 /** The peer id of customer service. */
 export const CUSTOMER_SERVICE_ID = '00000000-0000-0000-0000-000000000000';
@@ -31,7 +32,7 @@ export function questionListContent(): { problem_list: { default_id: number; mes
  * belong to users, and a seeded database must still count as fresh.
  */
 export function ensureCustomerService(db: Database, now: number): void {
-  db.prepare(
+  prepared(db, 
     `INSERT OR IGNORE INTO users (user_id, nick_name, header_url, mobile, created_at)
      VALUES (?, '客服', '', 'customer-service', ?)`,
   ).run(CUSTOMER_SERVICE_ID, now);

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { findUser, type UserRow } from '../db/users';
+import { prepared } from '../db/statements';
 
 /** New accounts are numbered after every existing one, from 30001 on. */
 const FIRST_NEW_USER_ID = 30001;
@@ -8,11 +9,11 @@ const FIRST_NEW_USER_ID = 30001;
 export type LoginUserRow = UserRow & { unionid: string | null };
 
 export function userByMobile(db: Database, mobile: string): LoginUserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as LoginUserRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as LoginUserRow | undefined) ?? null;
 }
 
 export function userIdByUnionid(db: Database, unionid: string): string | null {
-  const row = db.prepare('SELECT user_id FROM users WHERE unionid = ?').get(unionid) as { user_id: string } | undefined;
+  const row = prepared(db, 'SELECT user_id FROM users WHERE unionid = ?').get(unionid) as { user_id: string } | undefined;
   return row?.user_id ?? null;
 }
 
@@ -20,8 +21,8 @@ export function userIdByUnionid(db: Database, unionid: string): string | null {
 export function userForMobile(db: Database, mobile: string, now: number): UserRow {
   const found = userByMobile(db, mobile);
   if (found) return found;
-  const { top } = db.prepare("SELECT MAX(CAST(user_id AS INTEGER)) AS top FROM users WHERE user_id GLOB '[0-9]*'").get() as { top: number | null };
+  const { top } = prepared(db, "SELECT MAX(CAST(user_id AS INTEGER)) AS top FROM users WHERE user_id GLOB '[0-9]*'").get() as { top: number | null };
   const userId = String(Math.max(FIRST_NEW_USER_ID, (top ?? 0) + 1));
-  db.prepare('INSERT INTO users (user_id, nick_name, mobile, created_at) VALUES (?, ?, ?, ?)').run(userId, '用户' + mobile.slice(-4), mobile, now);
+  prepared(db, 'INSERT INTO users (user_id, nick_name, mobile, created_at) VALUES (?, ?, ?, ?)').run(userId, '用户' + mobile.slice(-4), mobile, now);
   return findUser(db, userId) as UserRow;
 }

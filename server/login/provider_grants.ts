@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { newToken, secretHash } from './secrets';
+import { prepared } from '../db/statements';
 
 export const ONETAP_TOKEN_TTL_MS = 5 * 60_000;
 export const WECHAT_CODE_TTL_MS = 5 * 60_000;
@@ -25,17 +26,16 @@ const WECHAT: OnceTable = { table: 'wechat_codes', hashColumn: 'code_hash', valu
 
 function issueOnce(t: OnceTable, db: Database, value: string, key: string, now: number): string {
   const secret = newToken(t.prefix);
-  db.prepare(`INSERT INTO ${t.table} (${t.hashColumn}, ${t.valueColumn}, expires_at) VALUES (?, ?, ?)`).run(secretHash(key, secret), value, now + t.ttlMs);
+  prepared(db, `INSERT INTO ${t.table} (${t.hashColumn}, ${t.valueColumn}, expires_at) VALUES (?, ?, ?)`).run(secretHash(key, secret), value, now + t.ttlMs);
   return secret;
 }
 
 function redeemOnce(t: OnceTable, db: Database, secret: string, key: string, now: number): string {
   const hash = secretHash(key, secret);
-  const row = db
-    .prepare(`SELECT ${t.valueColumn} AS value FROM ${t.table} WHERE ${t.hashColumn} = ? AND used = 0 AND expires_at > ?`)
+  const row = prepared(db, `SELECT ${t.valueColumn} AS value FROM ${t.table} WHERE ${t.hashColumn} = ? AND used = 0 AND expires_at > ?`)
     .get(hash, now) as { value: string } | undefined;
   if (!row) throw new ApiError(t.refusedMsg);
-  db.prepare(`UPDATE ${t.table} SET used = 1 WHERE ${t.hashColumn} = ?`).run(hash);
+  prepared(db, `UPDATE ${t.table} SET used = 1 WHERE ${t.hashColumn} = ?`).run(hash);
   return row.value;
 }
 
@@ -62,19 +62,18 @@ export function redeemWechatCode(db: Database, code: string, key: string, now: n
 /** The unionid behind a code, once; it leaves a grant that one login may use in the next 10 minutes. */
 export function exchangeWechatCode(db: Database, code: string, key: string, now: number): string {
   const unionid = redeemOnce(WECHAT, db, code, key, now);
-  db.prepare('INSERT INTO unionid_grants (unionid, expires_at) VALUES (?, ?)').run(unionid, now + UNIONID_GRANT_TTL_MS);
+  prepared(db, 'INSERT INTO unionid_grants (unionid, expires_at) VALUES (?, ?)').run(unionid, now + UNIONID_GRANT_TTL_MS);
   return unionid;
 }
 
 /** The newest unused grant of the unionid still in time, or a refusal. */
 export function liveGrant(db: Database, unionid: string, now: number): number {
-  const row = db
-    .prepare('SELECT grant_id FROM unionid_grants WHERE unionid = ? AND used = 0 AND expires_at > ? ORDER BY grant_id DESC LIMIT 1')
+  const row = prepared(db, 'SELECT grant_id FROM unionid_grants WHERE unionid = ? AND used = 0 AND expires_at > ? ORDER BY grant_id DESC LIMIT 1')
     .get(unionid, now) as { grant_id: number } | undefined;
   if (!row) throw new ApiError(GRANT_REFUSED_MSG);
   return row.grant_id;
 }
 
 export function useGrant(db: Database, grantId: number): void {
-  db.prepare('UPDATE unionid_grants SET used = 1 WHERE grant_id = ?').run(grantId);
+  prepared(db, 'UPDATE unionid_grants SET used = 1 WHERE grant_id = ?').run(grantId);
 }

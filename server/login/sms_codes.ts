@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { newSmsCode, sameHash, secretHash } from './secrets';
+import { prepared } from '../db/statements';
 
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_PAUSE_MS = 60_000;
@@ -38,10 +39,10 @@ export interface SendOptions {
 
 /** Issues a new code for the number, at most one per number every 60 s; the old one stops working. */
 export function issueSmsCode(db: Database, mobile: string, { key, now, keepForTests }: SendOptions): string {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
   if (row && now - row.sent_at < SMS_RESEND_PAUSE_MS) throw new ApiError(SMS_TOO_SOON_MSG);
   const code = newSmsCode();
-  db.prepare(
+  prepared(db, 
     `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, wrong_tries, live) VALUES (?, ?, ?, ?, 0, 1)
      ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
        expires_at = excluded.expires_at, wrong_tries = 0, live = 1`,
@@ -61,12 +62,12 @@ export function issueSmsCode(db: Database, mobile: string, { key, now, keepForTe
  * counted.
  */
 export function consumeSmsCode(db: Database, mobile: string, code: string, key: string, now: number): void {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE mobile = ?').get(mobile) as CodeRow | undefined;
   if (!row || row.live !== 1 || now >= row.expires_at) throw new ApiError(SMS_GONE_MSG);
   if (!sameHash(row.code_hash, secretHash(key, mobile + ':' + code))) {
     const tries = row.wrong_tries + 1;
-    db.prepare('UPDATE sms_codes SET wrong_tries = ?, live = ? WHERE mobile = ?').run(tries, tries >= SMS_MAX_WRONG_TRIES ? 0 : 1, mobile);
+    prepared(db, 'UPDATE sms_codes SET wrong_tries = ?, live = ? WHERE mobile = ?').run(tries, tries >= SMS_MAX_WRONG_TRIES ? 0 : 1, mobile);
     throw new ApiError(tries >= SMS_MAX_WRONG_TRIES ? SMS_GONE_MSG : SMS_WRONG_MSG);
   }
-  db.prepare('UPDATE sms_codes SET live = 0 WHERE mobile = ?').run(mobile);
+  prepared(db, 'UPDATE sms_codes SET live = 0 WHERE mobile = ?').run(mobile);
 }

@@ -1,4 +1,5 @@
 import type { Seeder } from '../seed/seed_context';
+import { prepared } from '../db/statements';
 
 export interface WechatIdentity {
   /** What the consent step sends back. */
@@ -16,6 +17,6 @@ export const WECHAT_IDENTITIES: readonly WechatIdentity[] = [
 ];
 
 export const seedWechatBindings: Seeder = ({ db }) => {
-  const bind = db.prepare('UPDATE users SET unionid = ? WHERE user_id = ?');
+  const bind = prepared(db, 'UPDATE users SET unionid = ? WHERE user_id = ?');
   for (const w of WECHAT_IDENTITIES) if (w.boundUserId) bind.run(w.unionid, w.boundUserId);
 };

@@ -4,6 +4,7 @@ import { NoticeType } from '../records/codes';
 import { readPage } from '../records/paging';
 import type { RecordContext } from '../records/record_context';
 import type { NoticeRow } from '../records/rows';
+import { prepared } from '../db/statements';
 
 export const CONVERSATION_PAGE = 10;
 export const NOTICE_PAGE = 10;
@@ -19,10 +20,9 @@ const PEERS = `(SELECT CASE WHEN sender_id = ? THEN receiver_id ELSE sender_id E
 export function messageListPage(rc: RecordContext, userId: string, sortId: number): MsgListData {
   const bound = sortId > 0 ? 'WHERE last_id < ?' : '';
   const bounds = sortId > 0 ? [sortId] : [];
-  const peers = rc.db
-    .prepare(`SELECT peer_id FROM ${PEERS} ${bound} ORDER BY last_id DESC LIMIT ?`)
+  const peers = prepared(rc.db, `SELECT peer_id FROM ${PEERS} ${bound} ORDER BY last_id DESC LIMIT ?`)
     .all(userId, userId, userId, ...bounds, CONVERSATION_PAGE) as { peer_id: string }[];
-  const { n } = rc.db.prepare(`SELECT COUNT(*) AS n FROM ${PEERS} ${bound}`).get(userId, userId, userId, ...bounds) as { n: number };
+  const { n } = prepared(rc.db, `SELECT COUNT(*) AS n FROM ${PEERS} ${bound}`).get(userId, userId, userId, ...bounds) as { n: number };
   const chats = peers.map((p) => conversationInfo(rc, userId, p.peer_id)).filter((c): c is ConversationInfo => c !== null);
   return new MsgListData({
     list: new AllMsg({
@@ -43,7 +43,7 @@ export function messageListPage(rc: RecordContext, userId: string, sortId: numbe
 export function noticeListPage(rc: RecordContext, userId: string, kind: number, sortId: number): SysNociceList {
   return rc.db.transaction(() => {
     const page = readPage<NoticeRow>(rc.db, { from: 'notices', where: 'user_id = ? AND kind = ?', id: 'notice_id', params: [userId, kind] }, sortId, NOTICE_PAGE);
-    rc.db.prepare('UPDATE notices SET read_at = ? WHERE user_id = ? AND kind = ? AND read_at IS NULL').run(rc.now, userId, kind);
+    prepared(rc.db, 'UPDATE notices SET read_at = ? WHERE user_id = ? AND kind = ? AND read_at IS NULL').run(rc.now, userId, kind);
     return new SysNociceList({ list: page.rows.map((row) => sysNociceOf(rc, row)), left_count: page.leftCount });
   })();
 }

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { NoticeType } from '../records/codes';
 import type { OrderRow } from '../records/rows';
+import { prepared } from '../db/statements';
 
 export interface NewNotice {
   readonly userId: string;
@@ -13,7 +14,7 @@ export interface NewNotice {
 
 /** Leaves one unread notice; call it inside the transaction of the change it tells about. */
 export function leaveNotice(db: Database, n: NewNotice): void {
-  db.prepare('INSERT INTO notices (user_id, kind, notice_title, notice_content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO notices (user_id, kind, notice_title, notice_content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     n.userId,
     n.kind,
     n.title,

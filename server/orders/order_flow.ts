@@ -5,6 +5,7 @@ import { closeOverdueOrders, refundThroughProvider } from '../pay/order_payment'
 import { NoticeType, OrderStatus, PayMethod, TurnoverType } from '../records/codes';
 import { beijingDay } from '../records/display_time';
 import type { OrderRow } from '../records/rows';
+import { prepared } from '../db/statements';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** The buyer has this long to confirm receipt before it confirms itself. */
@@ -25,7 +26,7 @@ export interface OrderWithSide extends OrderRow {
 
 /** The caller's side of the order, or a refusal that does not tell a stranger the order exists. */
 export function partyOrder(db: Database, userId: string, orderId: string): { order: OrderWithSide; side: OrderSide } {
-  const order = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderWithSide | undefined;
+  const order = prepared(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderWithSide | undefined;
   if (!order || (order.buyer_id !== userId && order.seller_id !== userId)) throw new ApiError('订单不存在');
   return { order, side: order.buyer_id === userId ? 'buyer' : 'seller' };
 }
@@ -59,16 +60,16 @@ function move(db: Database, order: OrderRow, to: number, set: Record<string, num
   const keys = Object.keys(set);
   const assignments = keys.map((k) => `${k} = ?`).join(', ');
   const sql = `UPDATE orders SET order_status = ?${keys.length ? ', ' + assignments : ''} WHERE order_id = ? AND order_status = ?`;
-  const changed = db.prepare(sql).run(to, ...keys.map((k) => set[k]), order.order_id, order.order_status).changes;
+  const changed = prepared(db, sql).run(to, ...keys.map((k) => set[k]), order.order_id, order.order_status).changes;
   if (changed !== 1) throw new ApiError('订单状态已变化，请刷新后重试');
 }
 
 /** Credits a wallet and writes its turnover row in the caller's transaction. */
 function credit(db: Database, userId: string, cents: number, type: number, title: string, orderId: string, now: number): void {
   if (cents <= 0) return;
-  db.prepare('UPDATE users SET wallet_cents = wallet_cents + ? WHERE user_id = ?').run(cents, userId);
-  const { wallet_cents } = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
-  db.prepare('INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'UPDATE users SET wallet_cents = wallet_cents + ? WHERE user_id = ?').run(cents, userId);
+  const { wallet_cents } = prepared(db, 'SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
+  prepared(db, 'INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     userId,
     type,
     cents,
@@ -106,8 +107,7 @@ function payOutToSeller(db: Database, order: OrderRow, now: number): void {
 export function settleDueOrders(db: Database, now: number): number {
   return db.transaction(() => {
     let moved = closeOverdueOrders(db, now);
-    const due = db
-      .prepare('SELECT * FROM orders WHERE order_status IN (?, ?) AND deadline_at IS NOT NULL AND deadline_at <= ? ORDER BY deadline_at')
+    const due = prepared(db, 'SELECT * FROM orders WHERE order_status IN (?, ?) AND deadline_at IS NOT NULL AND deadline_at <= ? ORDER BY deadline_at')
       .all(OrderStatus.refundRequested, OrderStatus.toReceive, now) as OrderRow[];
     for (const order of due) {
       if (order.order_status === OrderStatus.refundRequested) refundToBuyer(db, order, now);
@@ -140,7 +140,7 @@ export function hideOrder(db: Database, userId: string, orderId: string, now: nu
   inTransaction(db, now, () => {
     const { order, side } = partyOrder(db, userId, orderId);
     if (!FINISHED_STATUSES.includes(order.order_status)) throw new ApiError('订单进行中，暂不能删除');
-    db.prepare(`UPDATE orders SET ${side === 'buyer' ? 'buyer_hidden' : 'seller_hidden'} = 1 WHERE order_id = ?`).run(orderId);
+    prepared(db, `UPDATE orders SET ${side === 'buyer' ? 'buyer_hidden' : 'seller_hidden'} = 1 WHERE order_id = ?`).run(orderId);
   });
 }
 
@@ -152,7 +152,7 @@ export function shipOrder(db: Database, userId: string, orderId: string, trackin
   return inTransaction(db, now, () => {
     const { order, side } = partyOrder(db, userId, orderId);
     requireSide(side, 'seller');
-    if (db.prepare('SELECT 1 FROM couriers WHERE express_id = ?').get(expressId) === undefined) throw new ApiError('请选择快递公司');
+    if (prepared(db, 'SELECT 1 FROM couriers WHERE express_id = ?').get(expressId) === undefined) throw new ApiError('请选择快递公司');
     if (order.order_status === OrderStatus.toReceive) {
       if (order.tracking_edits >= 1) throw new ApiError('快递单号只可以修改一次');
       const renumbered = order.tracking_no !== trackingNo;
@@ -216,7 +216,7 @@ export function submitReview(db: Database, userId: string, orderId: string, sell
     if (sellerId !== order.seller_id) throw new ApiError('参数错误：anchorUserId');
     requireStatus(order, OrderStatus.toReview);
     move(db, order, OrderStatus.completed, { completed_at: now });
-    db.prepare('INSERT INTO reviews (order_id, reviewer_id, seller_id, comment_content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO reviews (order_id, reviewer_id, seller_id, comment_content, images_json, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       orderId,
       userId,
       order.seller_id,
@@ -234,8 +234,8 @@ export function likeSeller(db: Database, userId: string, orderId: string, seller
     requireSide(side, 'buyer');
     if (sellerId !== order.seller_id) throw new ApiError('参数错误：anchorUserId');
     requireStatus(order, OrderStatus.toReview, OrderStatus.completed);
-    const changed = db.prepare('UPDATE orders SET is_like = 1 WHERE order_id = ? AND is_like = 0').run(orderId).changes;
-    if (changed === 1) db.prepare('UPDATE users SET like_count = like_count + 1 WHERE user_id = ?').run(order.seller_id);
+    const changed = prepared(db, 'UPDATE orders SET is_like = 1 WHERE order_id = ? AND is_like = 0').run(orderId).changes;
+    if (changed === 1) prepared(db, 'UPDATE users SET like_count = like_count + 1 WHERE user_id = ?').run(order.seller_id);
   });
 }
 
@@ -260,12 +260,11 @@ export function remind(db: Database, userId: string, orderId: string, kind: Remi
     const r = REMINDERS[kind];
     requireSide(side, r.from);
     requireStatus(order, r.status);
-    const taken = db
-      .prepare('INSERT INTO order_reminders (order_id, kind, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (order_id, kind, day) DO NOTHING')
+    const taken = prepared(db, 'INSERT INTO order_reminders (order_id, kind, day, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (order_id, kind, day) DO NOTHING')
       .run(orderId, kind, beijingDay(now), now).changes;
     if (taken !== 1) throw new ApiError(REMINDED_TODAY_MSG);
     const to = side === 'buyer' ? order.seller_id : order.buyer_id;
-    db.prepare('INSERT INTO notices (user_id, kind, notice_title, notice_content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO notices (user_id, kind, notice_title, notice_content, order_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       to,
       NoticeType.order,
       r.title,

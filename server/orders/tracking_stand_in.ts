@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -17,8 +18,8 @@ export const TRACKING_SCRIPT: readonly { afterMs: number; context: (courier: str
 
 /** A new or corrected shipment starts its steps again from the first. */
 export function startTracking(db: Database, orderId: string, now: number): void {
-  db.prepare('DELETE FROM logistics_steps WHERE order_id = ?').run(orderId);
-  db.prepare(
+  prepared(db, 'DELETE FROM logistics_steps WHERE order_id = ?').run(orderId);
+  prepared(db, 
     'INSERT INTO tracking_runs (order_id, started_at, steps_written) VALUES (?, ?, 0) ON CONFLICT (order_id) DO UPDATE SET started_at = excluded.started_at, steps_written = 0',
   ).run(orderId, now);
   advanceTracking(db, orderId, now);
@@ -26,19 +27,19 @@ export function startTracking(db: Database, orderId: string, now: number): void 
 
 /** Writes the steps that have come due since the last look; orders the stand-in did not ship keep their own. */
 export function advanceTracking(db: Database, orderId: string, now: number): void {
-  const run = db.prepare('SELECT started_at, steps_written FROM tracking_runs WHERE order_id = ?').get(orderId) as
+  const run = prepared(db, 'SELECT started_at, steps_written FROM tracking_runs WHERE order_id = ?').get(orderId) as
     | { started_at: number; steps_written: number }
     | undefined;
   if (!run) return;
-  const courier = db.prepare('SELECT c.order_deliver_name AS name FROM orders o JOIN couriers c ON c.express_id = o.express_id WHERE o.order_id = ?').get(orderId) as
+  const courier = prepared(db, 'SELECT c.order_deliver_name AS name FROM orders o JOIN couriers c ON c.express_id = o.express_id WHERE o.order_id = ?').get(orderId) as
     | { name: string }
     | undefined;
-  const insert = db.prepare('INSERT INTO logistics_steps (order_id, happened_at, context) VALUES (?, ?, ?)');
+  const insert = prepared(db, 'INSERT INTO logistics_steps (order_id, happened_at, context) VALUES (?, ?, ?)');
   let written = run.steps_written;
   while (written < TRACKING_SCRIPT.length && run.started_at + TRACKING_SCRIPT[written].afterMs <= now) {
     const step = TRACKING_SCRIPT[written];
     insert.run(orderId, run.started_at + step.afterMs, step.context(courier?.name ?? ''));
     written += 1;
   }
-  if (written !== run.steps_written) db.prepare('UPDATE tracking_runs SET steps_written = ? WHERE order_id = ?').run(written, orderId);
+  if (written !== run.steps_written) prepared(db, 'UPDATE tracking_runs SET steps_written = ? WHERE order_id = ?').run(written, orderId);
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { OrderStatus } from '../records/codes';
+import { prepared } from '../db/statements';
 
 /**
  * The winner's order event of a closed lot is marked missed when it is made,
@@ -8,7 +9,7 @@ import { OrderStatus } from '../records/codes';
  */
 export const WinnerEvents = {
   markMissed(db: Database, orderId: string): void {
-    db.prepare('UPDATE orders SET winner_event_missed = 1 WHERE order_id = ?').run(orderId);
+    prepared(db, 'UPDATE orders SET winner_event_missed = 1 WHERE order_id = ?').run(orderId);
   },
 
   /** For a push's delivery count: the order counts as heard when the push reached anyone. */
@@ -19,13 +20,12 @@ export const WinnerEvents = {
   },
 
   told(db: Database, orderId: string): void {
-    db.prepare('UPDATE orders SET winner_event_missed = 0 WHERE order_id = ?').run(orderId);
+    prepared(db, 'UPDATE orders SET winner_event_missed = 0 WHERE order_id = ?').run(orderId);
   },
 
   /** The buyer's missed, unpaid, not yet expired orders of a broadcast (`live_id`) or a timed lot (`auction_goods_id`), oldest first. */
   missed(db: Database, buyerId: string, key: 'live_id' | 'auction_goods_id', id: number, now: number): string[] {
-    const rows = db
-      .prepare(
+    const rows = prepared(db, 
         `SELECT order_id FROM orders WHERE buyer_id = ? AND ${key} = ? AND order_status = ? AND winner_event_missed = 1
            AND (deadline_at IS NULL OR deadline_at > ?) ORDER BY created_at, order_id`,
       )

@@ -5,14 +5,14 @@ import { OrderStatus } from '../../src/net/api/bean/order_status';
 import { noticeOrderEvent } from '../messages/notices';
 import { PayMethod, TurnoverType } from '../records/codes';
 import type { AddressRow, OrderRow } from '../records/rows';
+import { prepared } from '../db/statements';
 
 /** How long a won lot waits for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000;
 
 /** Closes (80) every unpaid order whose time to pay has run out; returns how many. */
 export function closeOverdueOrders(db: Database, now: number): number {
-  return db
-    .prepare('UPDATE orders SET order_status = ?, cancelled_at = deadline_at, deadline_at = NULL WHERE order_status = ? AND deadline_at IS NOT NULL AND deadline_at <= ?')
+  return prepared(db, 'UPDATE orders SET order_status = ?, cancelled_at = deadline_at, deadline_at = NULL WHERE order_status = ? AND deadline_at IS NOT NULL AND deadline_at <= ?')
     .run(OrderStatus.closedUnpaid, OrderStatus.toPay, now).changes;
 }
 
@@ -23,20 +23,19 @@ export function closeOverdueOrders(db: Database, now: number): number {
  */
 export function payableOrder(db: Database, userId: string, orderId: string, addressId: number, now: number): { order: OrderRow; address: AddressRow } {
   closeOverdueOrders(db, now);
-  const order = db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  const order = prepared(db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
   // Someone else's order is answered like a missing one: its existence is not theirs to learn.
   if (!order || order.buyer_id !== userId) throw new ApiError('订单不存在');
   if (order.order_status === OrderStatus.closedUnpaid) throw new ApiError('订单已超时关闭');
   if (order.order_status !== OrderStatus.toPay) throw new ApiError('订单已支付，请勿重复支付');
-  const address = db.prepare('SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
+  const address = prepared(db, 'SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
   if (!address) throw new ApiError('收货地址不存在，请重新选择');
   return { order, address };
 }
 
 /** Marks the order paid to the address; refuses when another payment got there first. */
 function markPaid(db: Database, order: OrderRow, address: AddressRow, method: number, now: number): void {
-  const changed = db
-    .prepare(
+  const changed = prepared(db, 
       `UPDATE orders SET order_status = ?, pay_method = ?, paid_cents = order_cents, paid_at = ?, deadline_at = NULL,
          address_id = ?, address_name = ?, address_mobile = ?, address_text = ?, address_area_ids = ?
        WHERE order_id = ? AND order_status = ?`,
@@ -50,12 +49,11 @@ function markPaid(db: Database, order: OrderRow, address: AddressRow, method: nu
 export function payFromWallet(db: Database, userId: string, orderId: string, addressId: number, now: number): void {
   db.transaction(() => {
     const { order, address } = payableOrder(db, userId, orderId, addressId, now);
-    const debited = db
-      .prepare('UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
+    const debited = prepared(db, 'UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
       .run(order.order_cents, userId, order.order_cents).changes;
     if (debited !== 1) throw new ApiError('余额不足，请选择其他支付方式');
-    const { wallet_cents } = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
-    db.prepare('INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    const { wallet_cents } = prepared(db, 'SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
+    prepared(db, 'INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       userId,
       TurnoverType.payment,
       -order.order_cents,
@@ -93,7 +91,7 @@ export function createPayIntent(db: Database, userId: string, orderId: string, a
       created_at: now,
       settled_at: null,
     };
-    db.prepare('INSERT INTO pay_intents (pay_token, order_id, user_id, pay_method, address_id, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO pay_intents (pay_token, order_id, user_id, pay_method, address_id, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       row.pay_token,
       row.order_id,
       row.user_id,
@@ -108,7 +106,7 @@ export function createPayIntent(db: Database, userId: string, orderId: string, a
 
 /** The caller's own pay token, or a refusal. */
 export function findPayIntent(db: Database, userId: string, payToken: string): PayIntentRow {
-  const row = db.prepare('SELECT * FROM pay_intents WHERE pay_token = ?').get(payToken) as PayIntentRow | undefined;
+  const row = prepared(db, 'SELECT * FROM pay_intents WHERE pay_token = ?').get(payToken) as PayIntentRow | undefined;
   if (!row || row.user_id !== userId) throw new ApiError('支付单不存在');
   return row;
 }
@@ -120,7 +118,7 @@ export function settlePayIntent(db: Database, userId: string, payToken: string, 
     if (intent.settled_at !== null) throw new ApiError('订单已支付，请勿重复支付');
     const { order, address } = payableOrder(db, userId, intent.order_id, intent.address_id, now);
     markPaid(db, order, address, intent.pay_method, now);
-    db.prepare('UPDATE pay_intents SET settled_at = ? WHERE pay_token = ?').run(now, payToken);
+    prepared(db, 'UPDATE pay_intents SET settled_at = ? WHERE pay_token = ?').run(now, payToken);
     return { ...intent, settled_at: now };
   })();
 }
@@ -133,10 +131,10 @@ export function settlePayIntent(db: Database, userId: string, payToken: string, 
  */
 export function refundThroughProvider(db: Database, order: OrderRow, cents: number, now: number): void {
   if (cents <= 0 || (order.pay_method !== PayMethod.wechat && order.pay_method !== PayMethod.alipay)) return;
-  const intent = db.prepare('SELECT pay_token FROM pay_intents WHERE order_id = ? AND settled_at IS NOT NULL ORDER BY settled_at LIMIT 1').get(order.order_id) as
+  const intent = prepared(db, 'SELECT pay_token FROM pay_intents WHERE order_id = ? AND settled_at IS NOT NULL ORDER BY settled_at LIMIT 1').get(order.order_id) as
     | { pay_token: string }
     | undefined;
-  db.prepare('INSERT INTO provider_refunds (order_id, user_id, pay_method, pay_token, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO provider_refunds (order_id, user_id, pay_method, pay_token, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     order.order_id,
     order.buyer_id,
     order.pay_method,

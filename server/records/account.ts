@@ -8,6 +8,7 @@ import { mediaUrl, type RecordContext } from './record_context';
 import type { AddressRow, FeedEntryRow, RegionRow, TurnoverRow, UserRecordRow } from './rows';
 import { staticGoodsInfo } from './timed_lot';
 import { TURNOVER_ICON_IN, TURNOVER_ICON_OUT } from './media_paths';
+import { prepared } from '../db/statements';
 
 export function addressOf(row: AddressRow): Address {
   return new Address({
@@ -23,7 +24,7 @@ export function addressOf(row: AddressRow): Address {
 
 /** One of the user's addresses; null when it is not theirs or not there. */
 export function address(rc: RecordContext, addressId: number, ownerId: string): Address | null {
-  const row = rc.db.prepare('SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, ownerId) as
+  const row = prepared(rc.db, 'SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, ownerId) as
     | AddressRow
     | undefined;
   return row ? addressOf(row) : null;
@@ -31,7 +32,7 @@ export function address(rc: RecordContext, addressId: number, ownerId: string): 
 
 /** The user's addresses, newest first. */
 export function addressesOf(rc: RecordContext, ownerId: string): Address[] {
-  const rows = rc.db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id DESC').all(ownerId) as AddressRow[];
+  const rows = prepared(rc.db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY address_id DESC').all(ownerId) as AddressRow[];
   return rows.map(addressOf);
 }
 
@@ -41,7 +42,7 @@ export function areaInfoOf(row: RegionRow): AreaInfo {
 
 /** The regions under one region (0 for the top level), in id order. */
 export function childAreas(rc: RecordContext, parentId: number): AreaInfo[] {
-  const rows = rc.db.prepare('SELECT * FROM regions WHERE parent_area_id = ? ORDER BY area_id').all(parentId) as RegionRow[];
+  const rows = prepared(rc.db, 'SELECT * FROM regions WHERE parent_area_id = ? ORDER BY area_id').all(parentId) as RegionRow[];
   return rows.map(areaInfoOf);
 }
 
@@ -50,7 +51,7 @@ export const WITHDRAWAL_PAID_TEXT = '已到账';
 
 /** A withdrawal's row says whether the money has reached the account yet ("W<id>" names the withdrawal). */
 function withdrawalText(rc: RecordContext, generalId: string): string {
-  const row = rc.db.prepare('SELECT status FROM withdrawals WHERE withdrawal_id = ?').get(Number(generalId.slice(1))) as { status: number } | undefined;
+  const row = prepared(rc.db, 'SELECT status FROM withdrawals WHERE withdrawal_id = ?').get(Number(generalId.slice(1))) as { status: number } | undefined;
   return row?.status === 1 ? WITHDRAWAL_PAID_TEXT : WITHDRAWAL_REQUESTED_TEXT;
 }
 

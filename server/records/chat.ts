@@ -7,6 +7,7 @@ import { shortTime } from './display_time';
 import { findOrder, orderAddressOf, showGoodsOf } from './order';
 import { mediaUrl, type RecordContext } from './record_context';
 import type { ChatMessageRow, NoticeRow } from './rows';
+import { prepared } from '../db/statements';
 
 /** Outer frame types of a stored message as its viewer reads it. */
 const OWN = 20;
@@ -62,8 +63,7 @@ function previewOf(row: ChatMessageRow): string {
 
 /** The viewer's conversation with one peer: the latest message and the unread count; null without messages. */
 export function conversationInfo(rc: RecordContext, viewerId: string, peerId: string): ConversationInfo | null {
-  const latest = rc.db
-    .prepare(
+  const latest = prepared(rc.db, 
       `SELECT * FROM chat_messages
        WHERE (sender_id = ? AND receiver_id = ?) OR (sender_id = ? AND receiver_id = ?)
        ORDER BY message_id DESC LIMIT 1`,
@@ -71,8 +71,7 @@ export function conversationInfo(rc: RecordContext, viewerId: string, peerId: st
     .get(viewerId, peerId, peerId, viewerId) as ChatMessageRow | undefined;
   if (!latest) return null;
   const peer = findUser(rc.db, peerId);
-  const unread = rc.db
-    .prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE sender_id = ? AND receiver_id = ? AND read_at IS NULL AND recalled = 0')
+  const unread = prepared(rc.db, 'SELECT COUNT(*) AS n FROM chat_messages WHERE sender_id = ? AND receiver_id = ? AND read_at IS NULL AND recalled = 0')
     .get(peerId, viewerId) as { n: number };
   return new ConversationInfo({
     nick_name: peer?.nick_name ?? '',
@@ -87,11 +86,9 @@ export function conversationInfo(rc: RecordContext, viewerId: string, peerId: st
 
 /** The summary row of one kind of notice for a user. */
 export function noticeSummary(rc: RecordContext, userId: string, kind: number): NoticeSystem {
-  const latest = rc.db
-    .prepare('SELECT * FROM notices WHERE user_id = ? AND kind = ? ORDER BY notice_id DESC LIMIT 1')
+  const latest = prepared(rc.db, 'SELECT * FROM notices WHERE user_id = ? AND kind = ? ORDER BY notice_id DESC LIMIT 1')
     .get(userId, kind) as NoticeRow | undefined;
-  const unread = rc.db
-    .prepare('SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND read_at IS NULL')
+  const unread = prepared(rc.db, 'SELECT COUNT(*) AS n FROM notices WHERE user_id = ? AND kind = ? AND read_at IS NULL')
     .get(userId, kind) as { n: number };
   return new NoticeSystem({
     title: NOTICE_TITLE[kind] ?? '',

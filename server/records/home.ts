@@ -2,6 +2,7 @@ import { BannerInfo, HomeModuleInfo, InvitationInfo } from '../../src/net/api/be
 import { moneyNumber } from './money_fields';
 import { mediaUrl, type RecordContext } from './record_context';
 import type { BannerRow, CategoryRow, InvitationRow } from './rows';
+import { prepared } from '../db/statements';
 
 /** A category as "getClassList" gives it: without broadcasts (those come with the announced list). */
 export function homeModuleInfoOf(rc: RecordContext, row: CategoryRow): HomeModuleInfo {
@@ -15,7 +16,7 @@ export function homeModuleInfoOf(rc: RecordContext, row: CategoryRow): HomeModul
 
 /** Every category in showing order. */
 export function categories(rc: RecordContext): HomeModuleInfo[] {
-  const rows = rc.db.prepare('SELECT * FROM categories ORDER BY show_order, class_id').all() as CategoryRow[];
+  const rows = prepared(rc.db, 'SELECT * FROM categories ORDER BY show_order, class_id').all() as CategoryRow[];
   return rows.map((row) => homeModuleInfoOf(rc, row));
 }
 
@@ -30,7 +31,7 @@ export function bannerInfoOf(rc: RecordContext, row: BannerRow): BannerInfo {
 
 /** Every banner in showing order. */
 export function banners(rc: RecordContext): BannerInfo[] {
-  const rows = rc.db.prepare('SELECT * FROM banners ORDER BY show_order, banner_id').all() as BannerRow[];
+  const rows = prepared(rc.db, 'SELECT * FROM banners ORDER BY show_order, banner_id').all() as BannerRow[];
   return rows.map((row) => bannerInfoOf(rc, row));
 }
 

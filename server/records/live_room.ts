@@ -7,6 +7,7 @@ import { moneyNumber } from './money_fields';
 import { mediaUrl, type RecordContext } from './record_context';
 import type { BroadcastRow, LiveLotRow } from './rows';
 import { bidderOf, isFollowing, userBrief } from './user_brief';
+import { prepared } from '../db/statements';
 
 /**
  * The broadcast lists' cursor: live broadcasts first, then announced, then
@@ -16,11 +17,21 @@ export const BROADCAST_KEY = `((CASE b.live_status WHEN ${LiveStatus.live} THEN 
 export const broadcastKey = (row: BroadcastRow): number => (row.live_status === LiveStatus.live ? 2 : row.live_status === LiveStatus.announced ? 1 : 0) * 1_000_000_000 + row.live_id;
 
 export function findBroadcast(rc: RecordContext, liveId: number): BroadcastRow | null {
-  return (rc.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
+  return (prepared(rc.db, 'SELECT * FROM broadcasts WHERE live_id = ?').get(liveId) as BroadcastRow | undefined) ?? null;
+}
+
+/**
+ * The broadcast as the caller may see it: a draft is its seller's own until
+ * published, to every other caller as if it did not exist (its id is no secret:
+ * ids are sequential).
+ */
+export function findVisibleBroadcast(rc: RecordContext, liveId: number): BroadcastRow | null {
+  const room = findBroadcast(rc, liveId);
+  return room && (room.is_draft === 0 || room.seller_id === rc.viewerId) ? room : null;
 }
 
 export function findLiveLot(rc: RecordContext, liveGoodsId: number): LiveLotRow | null {
-  return (rc.db.prepare('SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
+  return (prepared(rc.db, 'SELECT * FROM live_lots WHERE live_goods_id = ?').get(liveGoodsId) as LiveLotRow | undefined) ?? null;
 }
 
 /** Seconds of bidding left: the stored end against the clock while bidding, the full period while waiting. */
@@ -56,8 +67,7 @@ export function liveGoods(rc: RecordContext, liveGoodsId: number): LiveGoods | n
 
 /** The lots of a broadcast in showing order, as its lot list gives them. */
 export function liveGoodsOfBroadcast(rc: RecordContext, liveId: number): LiveGoods[] {
-  const lots = rc.db
-    .prepare('SELECT * FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id')
+  const lots = prepared(rc.db, 'SELECT * FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id')
     .all(liveId) as LiveLotRow[];
   return lots.map((lot) => liveGoodsOf(rc, lot));
 }
@@ -65,7 +75,7 @@ export function liveGoodsOfBroadcast(rc: RecordContext, liveId: number): LiveGoo
 /** The live broadcasts either side of this one, for the room's swipe; 0 where there is none. */
 function neighbours(rc: RecordContext, liveId: number): { previous: number; next: number } {
   const side = (sql: string): number =>
-    (rc.db.prepare(sql).get(LiveStatus.live, liveId) as { id: number | null }).id ?? 0;
+    (prepared(rc.db, sql).get(LiveStatus.live, liveId) as { id: number | null }).id ?? 0;
   return {
     previous: side('SELECT MAX(live_id) AS id FROM broadcasts WHERE live_status = ? AND live_id < ?'),
     next: side('SELECT MIN(live_id) AS id FROM broadcasts WHERE live_status = ? AND live_id > ?'),
@@ -76,13 +86,13 @@ export function liveRoomInfoOf(rc: RecordContext, room: BroadcastRow): LiveRoomI
   const seller = findUser(rc.db, room.seller_id);
   const category = room.class_id === null
     ? undefined
-    : (rc.db.prepare('SELECT class_name FROM categories WHERE class_id = ?').get(room.class_id) as { class_name: string } | undefined);
+    : (prepared(rc.db, 'SELECT class_name FROM categories WHERE class_id = ?').get(room.class_id) as { class_name: string } | undefined);
   const lot = room.current_lot_id === null ? null : findLiveLot(rc, room.current_lot_id);
   const { previous, next } = room.live_status === LiveStatus.live ? neighbours(rc, room.live_id) : { previous: 0, next: 0 };
-  const counted = (sql: string) => (rc.db.prepare(sql).get(room.live_id) as { n: number }).n;
+  const counted = (sql: string) => (prepared(rc.db, sql).get(room.live_id) as { n: number }).n;
   const booked =
     rc.viewerId !== null &&
-    rc.db.prepare('SELECT 1 FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').get(rc.viewerId, room.live_id) !== undefined;
+    prepared(rc.db, 'SELECT 1 FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').get(rc.viewerId, room.live_id) !== undefined;
   return new LiveRoomInfo({
     user_id: room.seller_id,
     header_url: seller ? mediaUrl(rc, seller.header_url) : '',
@@ -126,18 +136,15 @@ export function liveFinishData(rc: RecordContext, liveId: number): LiveFinishDat
   if (!room) return null;
   const start = room.started_at ?? room.created_at;
   const end = room.ended_at ?? rc.now;
-  const sold = rc.db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(order_cents), 0) AS cents FROM orders WHERE live_id = ?')
+  const sold = prepared(rc.db, 'SELECT COUNT(*) AS n, COALESCE(SUM(order_cents), 0) AS cents FROM orders WHERE live_id = ?')
     .get(liveId) as { n: number; cents: number };
-  const lookedFans = rc.db
-    .prepare(
+  const lookedFans = prepared(rc.db, 
       `SELECT COUNT(DISTINCT r.user_id) AS n FROM user_records r
        JOIN follows f ON f.follower_id = r.user_id AND f.followee_id = ?
        WHERE r.live_id = ? AND r.kind = 1`,
     )
     .get(room.seller_id, liveId) as { n: number };
-  const newFans = rc.db
-    .prepare('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ? AND created_at BETWEEN ? AND ?')
+  const newFans = prepared(rc.db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ? AND created_at BETWEEN ? AND ?')
     .get(room.seller_id, start, end) as { n: number };
   return new LiveFinishData({
     live_time_start: Math.floor(start / 1000),

@@ -4,19 +4,20 @@ import { findUser } from '../db/users';
 import { fullTime, shortTime } from './display_time';
 import { mediaUrl, mediaUrls, type RecordContext } from './record_context';
 import type { CourierRow, LogisticsStepRow, OrderRow, ReviewRow } from './rows';
+import { prepared } from '../db/statements';
 
 export function expressCompanyInfoOf(row: CourierRow): ExpressCompanyInfo {
   return new ExpressCompanyInfo({ express_id: row.express_id, order_deliver_name: row.order_deliver_name, sort_id: row.express_id });
 }
 
 export function couriers(rc: RecordContext): ExpressCompanyInfo[] {
-  const rows = rc.db.prepare('SELECT * FROM couriers ORDER BY express_id').all() as CourierRow[];
+  const rows = prepared(rc.db, 'SELECT * FROM couriers ORDER BY express_id').all() as CourierRow[];
   return rows.map(expressCompanyInfoOf);
 }
 
 /** The courier whose tracking numbers start like this one; null when none does. */
 export function courierOfTrackingNumber(rc: RecordContext, trackingNo: string): CourierRow | null {
-  const rows = rc.db.prepare("SELECT * FROM couriers WHERE tracking_prefix <> '' ORDER BY LENGTH(tracking_prefix) DESC").all() as CourierRow[];
+  const rows = prepared(rc.db, "SELECT * FROM couriers WHERE tracking_prefix <> '' ORDER BY LENGTH(tracking_prefix) DESC").all() as CourierRow[];
   return rows.find((c) => trackingNo.toUpperCase().startsWith(c.tracking_prefix.toUpperCase())) ?? null;
 }
 
@@ -28,9 +29,8 @@ export function logisticsDataOf(rc: RecordContext, order: OrderRow): LogisticsDa
   const courier =
     order.express_id === null
       ? undefined
-      : (rc.db.prepare('SELECT * FROM couriers WHERE express_id = ?').get(order.express_id) as CourierRow | undefined);
-  const steps = rc.db
-    .prepare('SELECT * FROM logistics_steps WHERE order_id = ? ORDER BY happened_at DESC, step_id DESC')
+      : (prepared(rc.db, 'SELECT * FROM couriers WHERE express_id = ?').get(order.express_id) as CourierRow | undefined);
+  const steps = prepared(rc.db, 'SELECT * FROM logistics_steps WHERE order_id = ? ORDER BY happened_at DESC, step_id DESC')
     .all(order.order_id) as LogisticsStepRow[];
   return new LogisticsData({
     deliver_number: order.tracking_no ?? '',

@@ -8,9 +8,10 @@ import { mediaUrl, type RecordContext } from './record_context';
 import type { OrderRow } from './rows';
 import { staticGoodsInfo } from './timed_lot';
 import { userBrief } from './user_brief';
+import { prepared } from '../db/statements';
 
 export function findOrder(rc: RecordContext, orderId: string): OrderRow | null {
-  return (rc.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined) ?? null;
+  return (prepared(rc.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined) ?? null;
 }
 
 /** Only the order's two parties may see it. */

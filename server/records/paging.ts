@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements';
 
 /**
  * The list cursor rule: every listed row has an integer id that is its
@@ -38,10 +39,9 @@ export function readPage<R>(
   const bounds = direction === 'older' ? [cursor, cursor] : [cursor];
   const order = direction === 'older' ? 'DESC' : 'ASC';
   const where = `(${source.where}) AND ${bound}`;
-  const rows = db
-    .prepare(`SELECT * FROM ${source.from} WHERE ${where} ORDER BY ${source.id} ${order} LIMIT ?`)
+  const rows = prepared(db, `SELECT * FROM ${source.from} WHERE ${where} ORDER BY ${source.id} ${order} LIMIT ?`)
     .all(...source.params, ...bounds, limit) as R[];
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM ${source.from} WHERE ${where}`).get(...source.params, ...bounds) as {
+  const { n } = prepared(db, `SELECT COUNT(*) AS n FROM ${source.from} WHERE ${where}`).get(...source.params, ...bounds) as {
     n: number;
   };
   return { rows, leftCount: Math.max(0, n - rows.length) };

@@ -6,10 +6,11 @@ import { moneyNumber } from './money_fields';
 import { mediaUrl, mediaUrls, type RecordContext } from './record_context';
 import type { BidRow, KeywordRow, TimedLotRow } from './rows';
 import { bidderOf, userBrief } from './user_brief';
+import { prepared } from '../db/statements';
 
 export function findTimedLot(rc: RecordContext, auctionGoodsId: number): TimedLotRow | null {
   return (
-    (rc.db.prepare('SELECT * FROM timed_lots WHERE auction_goods_id = ?').get(auctionGoodsId) as TimedLotRow | undefined) ?? null
+    (prepared(rc.db, 'SELECT * FROM timed_lots WHERE auction_goods_id = ?').get(auctionGoodsId) as TimedLotRow | undefined) ?? null
   );
 }
 
@@ -33,17 +34,16 @@ function timeText(lot: TimedLotRow): string {
 
 export function staticGoodsInfoOf(rc: RecordContext, lot: TimedLotRow): StaticGoodsInfo {
   const id = lot.auction_goods_id;
-  const count = (sql: string) => (rc.db.prepare(sql).get(id) as { n: number }).n;
+  const count = (sql: string) => (prepared(rc.db, sql).get(id) as { n: number }).n;
   const category =
     lot.class_id === null
       ? undefined
-      : (rc.db.prepare('SELECT class_name FROM categories WHERE class_id = ?').get(lot.class_id) as { class_name: string } | undefined);
-  const keywords = rc.db
-    .prepare('SELECT * FROM timed_lot_keywords WHERE auction_goods_id = ? ORDER BY position')
+      : (prepared(rc.db, 'SELECT class_name FROM categories WHERE class_id = ?').get(lot.class_id) as { class_name: string } | undefined);
+  const keywords = prepared(rc.db, 'SELECT * FROM timed_lot_keywords WHERE auction_goods_id = ? ORDER BY position')
     .all(id) as KeywordRow[];
   const booked =
     rc.viewerId !== null &&
-    rc.db.prepare('SELECT 1 FROM timed_lot_bookings WHERE user_id = ? AND auction_goods_id = ?').get(rc.viewerId, id) !== undefined;
+    prepared(rc.db, 'SELECT 1 FROM timed_lot_bookings WHERE user_id = ? AND auction_goods_id = ?').get(rc.viewerId, id) !== undefined;
   return new StaticGoodsInfo({
     auction_goods_id: id,
     class_id: lot.class_id ?? 0,

@@ -6,10 +6,11 @@ import { moneyNumber } from './money_fields';
 import { mediaUrl, type RecordContext } from './record_context';
 import { secondsUntil } from './display_time';
 import { userInfoOf } from './user_info';
+import { prepared } from '../db/statements';
 
 export function isFollowing(rc: RecordContext, followerId: string | null, followeeId: string): boolean {
   if (followerId === null) return false;
-  return rc.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId) !== undefined;
+  return prepared(rc.db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(followerId, followeeId) !== undefined;
 }
 
 /**
@@ -41,7 +42,7 @@ export function bidderOf(rc: RecordContext, userId: string, amountCents: number)
 }
 
 const count = (rc: RecordContext, sql: string, ...params: unknown[]): number =>
-  (rc.db.prepare(sql).get(...params) as { n: number }).n;
+  (prepared(rc.db, sql).get(...params) as { n: number }).n;
 
 /**
  * The whole user record with its counters worked out from the world. The
@@ -57,8 +58,7 @@ export function userProfile(rc: RecordContext, userId: string): UserInfo | null 
   const seller = (status: number) =>
     count(rc, 'SELECT COUNT(*) AS n FROM orders WHERE seller_id = ? AND order_status = ?', userId, status);
   const live = count(rc, 'SELECT COUNT(*) AS n FROM broadcasts WHERE seller_id = ? AND live_status = ?', userId, LiveStatus.live);
-  const next = rc.db
-    .prepare(
+  const next = prepared(rc.db, 
       `SELECT COUNT(*) AS n, MIN(scheduled_at) AS first FROM broadcasts
        WHERE seller_id = ? AND live_status = ? AND is_draft = 0`,
     )
@@ -95,7 +95,7 @@ export function userProfile(rc: RecordContext, userId: string): UserInfo | null 
 
 /** The summary of bound pay-out accounts: 1 WeChat, 2 Alipay, 3 both, 0 none. */
 export function payoutTypeOf(db: Database, userId: string): number {
-  const kinds = (db.prepare('SELECT kind FROM payout_accounts WHERE user_id = ?').all(userId) as { kind: number }[]).map(
+  const kinds = (prepared(db, 'SELECT kind FROM payout_accounts WHERE user_id = ?').all(userId) as { kind: number }[]).map(
     (r) => r.kind,
   );
   const wechat = kinds.includes(1);

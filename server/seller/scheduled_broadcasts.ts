@@ -1,11 +1,12 @@
 import { ApiError } from '../api/api_error';
 import type { SignedInContext } from '../api/context';
-import { optionalInt, optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../api/params';
+import { isBlank, optionalInt, optionalLine, optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../api/params';
 import { LiveStatus, LotKind, LOT_DURATIONS } from '../records/codes';
 import { findBroadcast } from '../records/live_room';
 import { recordContextOf } from '../records/record_context';
 import type { BroadcastRow } from '../records/rows';
 import { uploadedMediaPath, type MediaKind } from './seller_media';
+import { prepared } from '../db/statements';
 
 export const SCHEDULED_NAME_MAX = 30;
 export const SCHEDULED_LOT_NAME_MAX = 60;
@@ -44,7 +45,7 @@ function draftFlag(ctx: SignedInContext, current: number): number {
 }
 
 function lotCount(ctx: SignedInContext, liveId: number): number {
-  return (ctx.db.prepare('SELECT COUNT(*) AS n FROM live_lots WHERE live_id = ?').get(liveId) as { n: number }).n;
+  return (prepared(ctx.db, 'SELECT COUNT(*) AS n FROM live_lots WHERE live_id = ?').get(liveId) as { n: number }).n;
 }
 
 /**
@@ -60,10 +61,10 @@ export function submitScheduledBroadcast(ctx: SignedInContext): { live_id: numbe
   const room: Pick<BroadcastRow, 'class_id' | 'live_name' | 'live_cover' | 'live_notice' | 'is_draft' | 'scheduled_at'> =
     liveId === 0 ? { class_id: null, live_name: '', live_cover: '', live_notice: '', is_draft: 1, scheduled_at: 0 } : ownAnnouncedBroadcast(ctx, liveId);
   const classId = optionalInt(ctx.fields, 'classId', { min: 1 }) ?? room.class_id;
-  if (classId !== null && !ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
+  if (classId !== null && !prepared(ctx.db, 'SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
   const liveTime = optionalInt(ctx.fields, 'liveTime', { min: 0 }) ?? 0;
   const scheduledAt = liveTime === 0 ? room.scheduled_at : liveTime * 1000;
-  const name = optionalText(ctx.fields, 'liveName', SCHEDULED_NAME_MAX);
+  const name = optionalLine(ctx.fields, 'liveName', SCHEDULED_NAME_MAX);
   const liveName = name === null ? room.live_name : name.trim();
   const cover = mediaField(ctx, 'liveCover', 'image', room.live_cover);
   const notice = mediaField(ctx, 'liveNotice', 'video', room.live_notice);
@@ -75,16 +76,14 @@ export function submitScheduledBroadcast(ctx: SignedInContext): { live_id: numbe
     if (liveId === 0 || lotCount(ctx, liveId) === 0) throw new ApiError('请添加拍品');
   }
   if (liveId === 0) {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
+    const { lastInsertRowid } = prepared(ctx.db, 
         `INSERT INTO broadcasts (seller_id, class_id, live_name, live_cover, live_notice, live_status, is_draft, scheduled_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(ctx.userId, classId, liveName, cover, notice, LiveStatus.announced, isDraft, scheduledAt, now);
     return { live_id: Number(lastInsertRowid) };
   }
-  ctx.db
-    .prepare('UPDATE broadcasts SET class_id = ?, live_name = ?, live_cover = ?, live_notice = ?, is_draft = ?, scheduled_at = ? WHERE live_id = ?')
+  prepared(ctx.db, 'UPDATE broadcasts SET class_id = ?, live_name = ?, live_cover = ?, live_notice = ?, is_draft = ?, scheduled_at = ? WHERE live_id = ?')
     .run(classId, liveName, cover, notice, isDraft, scheduledAt, liveId);
   return { live_id: liveId };
 }
@@ -95,8 +94,8 @@ export function addScheduledLot(ctx: SignedInContext): { live_goods_id: number }
   if (liveId === null) throw new ApiError(SAVE_FIRST_MSG);
   ownAnnouncedBroadcast(ctx, liveId);
   requiredChoice(ctx.fields, 'liveGoodsType', [LotKind.scheduled] as const);
-  const name = (optionalText(ctx.fields, 'liveGoodsName', SCHEDULED_LOT_NAME_MAX) ?? '').trim();
-  if (name === '') throw new ApiError('请输入拍卖商品名称');
+  const name = (optionalLine(ctx.fields, 'liveGoodsName', SCHEDULED_LOT_NAME_MAX) ?? '').trim();
+  if (isBlank(name)) throw new ApiError('请输入拍卖商品名称');
   const cover = mediaField(ctx, 'liveGoodsCover', 'image', '');
   if (cover === '') throw new ApiError('请上传拍卖主图');
   if (ctx.fields.liveGoodsPrice === undefined) throw new ApiError('请设置起拍价');
@@ -105,9 +104,8 @@ export function addScheduledLot(ctx: SignedInContext): { live_goods_id: number }
   const stepCents = requiredMoney(ctx.fields, 'liveGoodsAddPrice');
   const seconds = requiredChoice(ctx.fields, 'liveGoodsBiddingTime', LOT_DURATIONS[LotKind.scheduled]);
   const insert = ctx.db.transaction((): number => {
-    const { last } = ctx.db.prepare('SELECT COALESCE(MAX(show_order), -1) AS last FROM live_lots WHERE live_id = ?').get(liveId) as { last: number };
-    const { lastInsertRowid } = ctx.db
-      .prepare(
+    const { last } = prepared(ctx.db, 'SELECT COALESCE(MAX(show_order), -1) AS last FROM live_lots WHERE live_id = ?').get(liveId) as { last: number };
+    const { lastInsertRowid } = prepared(ctx.db, 
         `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds, price_cents, show_order, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -141,12 +139,12 @@ export function sortScheduledLots(ctx: SignedInContext): null {
   const room = findBroadcast(recordContextOf(ctx), liveId);
   if (!room || room.seller_id !== ctx.userId) throw new ApiError(BROADCAST_MISSING_MSG);
   const ids = parseLotIds(requiredText(ctx.fields, 'liveGoodsIds', 20000));
-  const own = (ctx.db.prepare('SELECT live_goods_id FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(liveId) as { live_goods_id: number }[]).map((r) => r.live_goods_id);
+  const own = (prepared(ctx.db, 'SELECT live_goods_id FROM live_lots WHERE live_id = ? ORDER BY show_order, live_goods_id').all(liveId) as { live_goods_id: number }[]).map((r) => r.live_goods_id);
   const ownSet = new Set(own);
   if (!ids.every((id) => ownSet.has(id))) throw new ApiError('拍品不属于该直播');
   const listed = new Set(ids);
   const order = [...ids, ...own.filter((id) => !listed.has(id))];
-  const set = ctx.db.prepare('UPDATE live_lots SET show_order = ? WHERE live_goods_id = ?');
+  const set = prepared(ctx.db, 'UPDATE live_lots SET show_order = ? WHERE live_goods_id = ?');
   ctx.db.transaction(() => order.forEach((id, i) => set.run(i, id)))();
   return null;
 }

@@ -9,6 +9,7 @@ import type { TimedLotRow } from '../records/rows';
 import { timedLotEngineOf } from '../timed_lots/timed_lot_engine';
 import { uploadedMediaPath } from './seller_media';
 import { timedLotPictures } from './timed_lot_pictures';
+import { prepared } from '../db/statements';
 
 export const LOT_DESC_MAX = 255;
 export const LOT_TITLE_MAX = 30;
@@ -71,7 +72,7 @@ export function submitAuctionGoods(ctx: SignedInContext): { auction_goods_id: nu
   const old = republishId === null ? null : ownLot(ctx, republishId);
   if (old && old.auction_status !== TimedLotStatus.closed && old.auction_status !== TimedLotStatus.cancelled) throw new ApiError(REPUBLISH_ONLY_FINISHED_MSG);
   const classId = optionalInt(ctx.fields, 'classId', { min: 1 }) ?? old?.class_id ?? null;
-  if (classId === null || !ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择拍品类别');
+  if (classId === null || !prepared(ctx.db, 'SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择拍品类别');
   const desc = (optionalText(ctx.fields, 'auctionGoodsDesc', LOT_DESC_MAX) ?? '').trim();
   if (desc === '') throw new ApiError('请描述一下你的拍品');
   const photos = photoPaths(ctx);
@@ -88,12 +89,11 @@ export function submitAuctionGoods(ctx: SignedInContext): { auction_goods_id: nu
   const cover = pictures.cover;
   const imagesJson = JSON.stringify(pictures.images);
   const title = desc.slice(0, LOT_TITLE_MAX);
-  const sold = old !== null && ctx.db.prepare('SELECT 1 FROM orders WHERE auction_goods_id = ?').get(old.auction_goods_id) !== undefined;
+  const sold = old !== null && prepared(ctx.db, 'SELECT 1 FROM orders WHERE auction_goods_id = ?').get(old.auction_goods_id) !== undefined;
   const id = ctx.db.transaction((): number => {
     if (old && !sold) {
-      ctx.db.prepare('DELETE FROM timed_bids WHERE auction_goods_id = ?').run(old.auction_goods_id);
-      ctx.db
-        .prepare(
+      prepared(ctx.db, 'DELETE FROM timed_bids WHERE auction_goods_id = ?').run(old.auction_goods_id);
+      prepared(ctx.db, 
           `UPDATE timed_lots SET class_id = ?, auction_goods_name = ?, auction_goods_desc = ?, auction_goods_cover = ?, images_json = ?, auction_goods_video = ?,
              start_cents = ?, step_cents = ?, price_cents = ?, leader_id = NULL, winner_id = NULL, duration_seconds = ?, starts_at = ?, ends_at = ?,
              auction_status = ?, closed_at = NULL
@@ -102,8 +102,7 @@ export function submitAuctionGoods(ctx: SignedInContext): { auction_goods_id: nu
         .run(classId, title, desc, cover, imagesJson, video, startCents, stepCents, startCents, seconds, startsAt, startsAt + seconds * 1000, TimedLotStatus.notStarted, old.auction_goods_id);
       return old.auction_goods_id;
     }
-    const { lastInsertRowid } = ctx.db
-      .prepare(
+    const { lastInsertRowid } = prepared(ctx.db, 
         `INSERT INTO timed_lots (seller_id, class_id, auction_goods_name, auction_goods_desc, auction_goods_cover, images_json, auction_goods_video,
            start_cents, step_cents, guarantee_cents, price_cents, duration_seconds, starts_at, ends_at, auction_status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
@@ -122,8 +121,7 @@ export function cancelAuctionGoods(ctx: SignedInContext): null {
   const lot = ownLot(ctx, requiredInt(ctx.fields, 'auctionGoodsId', { min: 1 }));
   if (lot.auction_status === TimedLotStatus.cancelled) return null;
   if (lot.auction_status !== TimedLotStatus.notStarted) throw new ApiError(CANCEL_STARTED_MSG);
-  ctx.db
-    .prepare('UPDATE timed_lots SET auction_status = ?, closed_at = ? WHERE auction_goods_id = ? AND auction_status = ?')
+  prepared(ctx.db, 'UPDATE timed_lots SET auction_status = ?, closed_at = ? WHERE auction_goods_id = ? AND auction_status = ?')
     .run(TimedLotStatus.cancelled, ctx.clock.now(), lot.auction_goods_id, TimedLotStatus.notStarted);
   return null;
 }

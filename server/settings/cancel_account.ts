@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { settleDue } from '../due_settlements';
 import { LiveStatus, LotStatus, OrderStatus, TimedLotStatus } from '../records/codes';
+import { prepared } from '../db/statements';
 
 export const ORDERS_OPEN_MSG = '您有未完成的订单，暂时无法注销账户';
 export const WITHDRAWAL_OPEN_MSG = '您有提现尚未到账，暂时无法注销账户';
@@ -23,7 +24,7 @@ const OPEN_ORDER_STATUSES = [
 const marks = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
 function has(db: Database, sql: string, ...params: (string | number)[]): boolean {
-  return db.prepare(sql).get(...params) !== undefined;
+  return prepared(db, sql).get(...params) !== undefined;
 }
 
 function refusal(db: Database, userId: string): string | null {
@@ -65,20 +66,20 @@ export function cancelAccount(db: Database, userId: string, now: number): void {
     settleDue(db, now);
     const refused = refusal(db, userId);
     if (refused !== null) throw new ApiError(refused);
-    db.prepare('UPDATE orders SET order_status = ?, cancelled_at = ?, deadline_at = NULL WHERE (buyer_id = ? OR seller_id = ?) AND order_status = ?').run(
+    prepared(db, 'UPDATE orders SET order_status = ?, cancelled_at = ?, deadline_at = NULL WHERE (buyer_id = ? OR seller_id = ?) AND order_status = ?').run(
       OrderStatus.cancelled,
       now,
       userId,
       userId,
       OrderStatus.awaitingPayment,
     );
-    const mobile = (db.prepare('SELECT mobile FROM users WHERE user_id = ?').get(userId) as { mobile: string } | undefined)?.mobile;
-    if (mobile !== undefined) db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    const mobile = (prepared(db, 'SELECT mobile FROM users WHERE user_id = ?').get(userId) as { mobile: string } | undefined)?.mobile;
+    if (mobile !== undefined) prepared(db, 'DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     for (const table of ['addresses', 'payout_accounts', 'broadcast_bookings', 'timed_lot_bookings', 'user_records', 'notices']) {
-      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+      prepared(db, `DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
-    db.prepare('DELETE FROM follows WHERE follower_id = ? OR followee_id = ?').run(userId, userId);
-    db.prepare(
+    prepared(db, 'DELETE FROM follows WHERE follower_id = ? OR followee_id = ?').run(userId, userId);
+    prepared(db, 
       `UPDATE users SET nick_name = ?, header_url = '', "desc" = '', birth = '', mobile = ?, unionid = NULL,
          withdrawal_type = 0, withdrawal_type_auto = 0, invite_alert = 0, cancelled_at = ?
        WHERE user_id = ? AND cancelled_at IS NULL`,

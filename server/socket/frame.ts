@@ -3,6 +3,13 @@ export const FRAME_HEARTBEAT = 0;
 export const FRAME_JOIN = 10;
 export const FRAME_CHAT = 20;
 
+/**
+ * What may wait to be written to one socket. A phone whose network stalled
+ * reads nothing; past this its socket is closed, and the phone reconnects and
+ * reads the room again, instead of the server holding each frame it missed.
+ */
+export const MAX_OWED_BYTES = 4 * 1024 * 1024;
+
 /** The envelope keys the hub reads from a client frame; handlers read the rest from `raw`. */
 export interface IncomingFrame {
   readonly type: number;

@@ -64,16 +64,24 @@ function joinFrame(userId: string, keys: Record<string, unknown>): Record<string
 const settled = new Map<number, () => void>();
 let nextMark = 1_000_000;
 
+/** A frame type no feature handles: the hub hands it on, joining nothing. */
+const MARK = 99;
+
 /**
  * Resolves once the server has handled every frame the peer sent before:
- * frames of one socket are handled in order, so a marker join coming through
+ * frames of one socket are handled in order, so a marker coming through
  * means the earlier ones are done.
  */
 function settle(peer: Peer, userId: string): Promise<void> {
   const mark = nextMark++;
   const done = new Promise<void>((resolve) => settled.set(mark, resolve));
-  peer.send(joinFrame(userId, { live_id: mark }));
+  peer.send({ ...joinFrame(userId, { live_id: mark }), type: MARK });
   return done;
+}
+
+/** What the test itself pushed: the rooms' own frames (a join's notice, the count) left out. */
+function pushed(p: Peer): string[] {
+  return p.received.filter((text) => !text.startsWith('{"type"'));
 }
 
 let server: TestServer;
@@ -86,7 +94,7 @@ async function peer(userId: string): Promise<Peer> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.hub.onFrame(10, (_client, frame) => {
+  server.hub.onFrame(MARK, (_client, frame) => {
     if (frame.live_id !== null) settled.get(frame.live_id)?.();
   });
 });
@@ -115,8 +123,8 @@ describe('connection', () => {
 
 describe('join and push', () => {
   it.each([
-    ['a broadcast', { live_id: 7 }, liveTopic(7)],
-    ['a timed lot', { auction_goods_id: 9 }, lotTopic(9)],
+    ['a broadcast', { live_id: 104 }, liveTopic(104)],
+    ['a timed lot', { auction_goods_id: 501 }, lotTopic(501)],
     ['a chat pair', { to_user_id: '20001' }, chatTopic('20001', '10001')],
   ])('a join on %s subscribes the connection to its pushes', async (_name, keys, topic) => {
     const buyer = await peer('10001');
@@ -128,9 +136,9 @@ describe('join and push', () => {
 
   it('lets a signed-out viewer join a room, but not a chat pair', async () => {
     const viewer = await peer('');
-    viewer.send(joinFrame('', { live_id: 8, to_user_id: '20001' }));
+    viewer.send(joinFrame('', { live_id: 105, to_user_id: '20001' }));
     await settle(viewer, '');
-    expect(server.hub.push(liveTopic(8), '{"type":30}')).toBe(1);
+    expect(server.hub.push(liveTopic(105), '{"type":30}')).toBe(1);
     expect(server.hub.push(chatTopic('', '20001'), '{"type":30}')).toBe(0);
   });
 
@@ -139,22 +147,54 @@ describe('join and push', () => {
     const winnerElsewhere = await peer('10001');
     const other = await peer('10002');
     const viewer = await peer('');
-    winner.send(joinFrame('10001', { live_id: 5 }));
-    winnerElsewhere.send(joinFrame('10001', { live_id: 6 }));
-    other.send(joinFrame('10002', { live_id: 5 }));
-    viewer.send(joinFrame('', { live_id: 5 }));
+    winner.send(joinFrame('10001', { live_id: 106 }));
+    winnerElsewhere.send(joinFrame('10001', { live_id: 107 }));
+    other.send(joinFrame('10002', { live_id: 106 }));
+    viewer.send(joinFrame('', { live_id: 106 }));
     await Promise.all([settle(winner, '10001'), settle(winnerElsewhere, '10001'), settle(other, '10002'), settle(viewer, '')]);
 
-    expect(server.hub.push(liveTopic(5), '{"order":1}', '10001')).toBe(1);
+    expect(server.hub.push(liveTopic(106), '{"order":1}', '10001')).toBe(1);
     // A push to everyone afterwards: each socket keeps order, so whatever the
     // addressed push delivered has arrived once this one has.
-    server.hub.push(liveTopic(5), '{"all":1}');
-    server.hub.push(liveTopic(6), '{"all":1}');
+    server.hub.push(liveTopic(106), '{"all":1}');
+    server.hub.push(liveTopic(107), '{"all":1}');
     await Promise.all([winner, winnerElsewhere, other, viewer].map((p) => p.waitFor('{"all":1}')));
-    expect(winner.received).toEqual(['{"order":1}', '{"all":1}']);
-    for (const p of [winnerElsewhere, other, viewer]) expect(p.received).toEqual(['{"all":1}']);
+    expect(pushed(winner)).toEqual(['{"order":1}', '{"all":1}']);
+    for (const p of [winnerElsewhere, other, viewer]) expect(pushed(p)).toEqual(['{"all":1}']);
     // A signed-out viewer is nobody, also when a push names the empty id.
-    expect(server.hub.push(liveTopic(5), '{}', '')).toBe(0);
+    expect(server.hub.push(liveTopic(106), '{}', '')).toBe(0);
+  });
+});
+
+describe('what a connection may join', () => {
+  it.each([
+    ['a broadcast there is not', { live_id: 999_999 }, liveTopic(999_999)],
+    ['a timed lot there is not', { auction_goods_id: 999_999 }, lotTopic(999_999)],
+    ['a chat with nobody', { to_user_id: '99999' }, chatTopic('10001', '99999')],
+    ['a broadcast there is beside a lot there is not', { live_id: 104, auction_goods_id: 999_999 }, liveTopic(104)],
+  ])('refuses a join of %s, and the features never hear of it', async (_name, keys, topic) => {
+    const heard: number[] = [];
+    server.hub.onFrame(10, (client) => {
+      if (client.userId === '10001') heard.push(1);
+    });
+    const buyer = await peer('10001');
+    buyer.send(joinFrame('10001', keys));
+    await settle(buyer, '10001');
+    expect(server.hub.push(topic, '{}')).toBe(0);
+    expect(heard).toEqual([]);
+  });
+
+  it('holds only the few topics the app uses, however many joins it sends', async () => {
+    const buyer = await peer('10002');
+    const broadcasts = [101, 102, 103, 104, 105, 106, 107, 108];
+    const lots = [501, 502, 503, 504, 505];
+    for (let round = 0; round < 50; round++) {
+      for (const live_id of broadcasts) buyer.send(joinFrame('10002', { live_id }));
+      for (const auction_goods_id of lots) buyer.send(joinFrame('10002', { auction_goods_id }));
+    }
+    await settle(buyer, '10002');
+    const held = [...broadcasts.map(liveTopic), ...lots.map(lotTopic)].filter((topic) => server.hub.push(topic, '{}', '10002') === 1);
+    expect(held).toEqual([liveTopic(101), liveTopic(102), liveTopic(103)]);
   });
 });
 
@@ -162,21 +202,21 @@ describe('writing', () => {
   it('writes after the pushing turn, once encoded, in the order of pushes and direct sends, and leaves a closed socket out', async () => {
     const joined: SocketClient[] = [];
     server.hub.onFrame(10, (client, frame) => {
-      if (frame.live_id === 4) joined.push(client);
+      if (frame.live_id === 103) joined.push(client);
     });
     const a = await peer('10001');
     const b = await peer('10002');
     const gone = await peer('');
-    for (const [p, id] of [[a, '10001'], [b, '10002'], [gone, '']] as const) p.send(joinFrame(id, { live_id: 4 }));
+    for (const [p, id] of [[a, '10001'], [b, '10002'], [gone, '']] as const) p.send(joinFrame(id, { live_id: 103 }));
     await Promise.all([settle(a, '10001'), settle(b, '10002'), settle(gone, '')]);
     gone.socket.close(1000);
     await new Promise((r) => gone.socket.once('close', r));
 
     const spy = vi.spyOn(WebSocket.prototype, 'send');
     try {
-      expect(server.hub.push(liveTopic(4), '{"n":"一"}')).toBe(2);
+      expect(server.hub.push(liveTopic(103), '{"n":"一"}')).toBe(2);
       joined.find((c) => c.userId === '10001')?.send('{"n":2}');
-      server.hub.push(liveTopic(4), '{"n":3}');
+      server.hub.push(liveTopic(103), '{"n":3}');
       // Nothing is written while the pushing code still runs (a request's answer goes first).
       expect(spy).not.toHaveBeenCalled();
       await Promise.all([a.waitFor('{"n":3}'), b.waitFor('{"n":3}')]);
@@ -186,8 +226,8 @@ describe('writing', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(a.received.slice(-3)).toEqual(['{"n":"一"}', '{"n":2}', '{"n":3}']);
-    expect(b.received.slice(-2)).toEqual(['{"n":"一"}', '{"n":3}']);
+    expect(pushed(a)).toEqual(['{"n":"一"}', '{"n":2}', '{"n":3}']);
+    expect(pushed(b)).toEqual(['{"n":"一"}', '{"n":3}']);
   });
 });
 
@@ -225,17 +265,17 @@ describe('incoming frames', () => {
 
   it('drops a join frame that speaks for another user', async () => {
     const p = await peer('10001');
-    p.send(joinFrame('10002', { live_id: 11 }));
+    p.send(joinFrame('10002', { live_id: 108 }));
     await settle(p, '10001');
-    expect(server.hub.push(liveTopic(11), '{}')).toBe(0);
+    expect(server.hub.push(liveTopic(108), '{}')).toBe(0);
   });
 
   it('survives frames that are not JSON objects', async () => {
     const p = await peer('10001');
     for (const text of ['not json', '[1,2]', 'null', '{"type":"10"}']) p.socket.send(text);
-    p.send(joinFrame('10001', { live_id: 12 }));
+    p.send(joinFrame('10001', { auction_goods_id: 502 }));
     await settle(p, '10001');
-    expect(server.hub.push(liveTopic(12), '{}')).toBe(1);
+    expect(server.hub.push(lotTopic(502), '{}')).toBe(1);
   });
 });
 
@@ -296,6 +336,38 @@ describe('with writer processes holding the sockets', () => {
       await expect.poll(() => own.hub.connectionCount()).toBe(2);
     } finally {
       await own.close();
+    }
+  });
+});
+
+describe('a socket that stops reading', () => {
+  it.each([
+    ['the server writing itself', 0],
+    ['a writer process', 1],
+  ])('is closed once too much is owed to it, through %s, and the room goes on', async (_name, socketWriters) => {
+    const { connectRoomPeer } = await import('../auction/room_peer');
+    const own = socketWriters === 0 ? server : await startTestServer({ config: { socketWriters } });
+    try {
+      const stalled = await connectRoomPeer(own.socketUrl('10001'), '10001', 101);
+      const reader = await connectRoomPeer(own.socketUrl('10002'), '10002', 101);
+      await Promise.all([stalled, reader].map((p) => p.until((e) => e.some((f) => f.message?.type === 30))));
+      // A phone whose network stalled: nothing it is sent is read any more.
+      stalled.socket.pause();
+      const line = (n: number) => JSON.stringify({ type: 30, live_id: 101, message: { type: 10, content: { message: `${n}${'拍'.repeat(20_000)}` } } });
+      // 600 frames of 60 KB: far beyond what is held for one socket and the system's own buffers.
+      let sent = 0;
+      while (sent < 600 && own.hub.connectionCount('10001') > 0) {
+        for (let i = 0; i < 20; i++) own.hub.push(liveTopic(101), line(sent++));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await expect.poll(() => own.hub.connectionCount('10001')).toBe(0);
+      const heard = (e: typeof reader.events) => e.filter((f) => f.message?.type === 10).length;
+      await reader.until((e) => heard(e) === sent, 10_000);
+      expect(reader.socket.readyState).toBe(WebSocket.OPEN);
+      stalled.socket.terminate();
+      reader.close();
+    } finally {
+      if (own !== server) await own.close();
     }
   });
 });

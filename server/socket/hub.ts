@@ -3,9 +3,9 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
-import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, readFrame, type IncomingFrame } from './frame';
+import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, MAX_OWED_BYTES, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
-import type { FromWriter } from './socket_writer';
+import type { FromWriter } from './writer_messages';
 import { startSocketWriters, type SocketWriter } from './writer_pool';
 
 export { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
@@ -46,6 +46,8 @@ export interface Hub {
 export interface HubOptions {
   readonly signKey: string;
   readonly isKnownUser: (userId: string) => boolean;
+  /** Whether a join names something there is: a broadcast ("live") or a timed lot ("lot") of that id. */
+  readonly topicExists: (kind: 'live' | 'lot', id: number) => boolean;
   readonly log: (line: string) => void;
   /**
    * Writer processes that hold the sockets and write their frames (0: this
@@ -57,6 +59,12 @@ export interface HubOptions {
 // Normal closes: 1000 from browsers, 1001 from the phone platform.
 const NORMAL_CLOSES = new Set([1000, 1001]);
 const MAX_FRAME_BYTES = 256 * 1024;
+/**
+ * Each room, lot card and chat of the app has a socket of its own and joins
+ * one topic on it; a few more leave room for a rejoin after a change. A
+ * connection that asks for more is not the app: what it names is dropped.
+ */
+const MAX_TOPICS_PER_CONNECTION = 3;
 
 /** Where a connection's frames go: its WebSocket in this process, or the writer process that holds it. */
 type Wire = { kind: 'local'; ws: WebSocket } | { kind: 'remote'; writer: SocketWriter; id: number; open: boolean };
@@ -105,8 +113,10 @@ class Outbox {
     for (const c of to) {
       const wire = c.wire;
       if (!wireOpen(wire)) continue;
-      if (wire.kind === 'local') wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
-      else {
+      if (wire.kind === 'local') {
+        wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
+        if (wire.ws.bufferedAmount > MAX_OWED_BYTES) wire.ws.terminate();
+      } else {
         remote ??= new Map();
         const ids = remote.get(wire.writer);
         if (ids) ids.push(wire.id);
@@ -199,11 +209,26 @@ export function createHub(options: HubOptions): Hub {
     }
   }
 
-  function join(client: Connection, frame: IncomingFrame): void {
-    if (frame.live_id !== null) subscribe(client, liveTopic(frame.live_id));
-    if (frame.auction_goods_id !== null) subscribe(client, lotTopic(frame.auction_goods_id));
+  /** Subscribes the connection to what the join names; false (and nothing joined) when that is not there or too much. */
+  function join(client: Connection, frame: IncomingFrame): boolean {
+    const named: Topic[] = [];
+    if (frame.live_id !== null) {
+      if (!options.topicExists('live', frame.live_id)) return false;
+      named.push(liveTopic(frame.live_id));
+    }
+    if (frame.auction_goods_id !== null) {
+      if (!options.topicExists('lot', frame.auction_goods_id)) return false;
+      named.push(lotTopic(frame.auction_goods_id));
+    }
     // A chat pair belongs to two users; a signed-out viewer has no side of one.
-    if (frame.to_user_id && client.signedIn) subscribe(client, chatTopic(client.userId, frame.to_user_id));
+    if (frame.to_user_id && client.signedIn) {
+      if (!isKnownUser(frame.to_user_id)) return false;
+      named.push(chatTopic(client.userId, frame.to_user_id));
+    }
+    const added = named.filter((topic) => !client.topics.has(topic));
+    if (client.topics.size + added.length > MAX_TOPICS_PER_CONNECTION) return false;
+    for (const topic of added) subscribe(client, topic);
+    return true;
   }
 
   function onMessage(client: Connection, text: string): void {
@@ -216,7 +241,7 @@ export function createHub(options: HubOptions): Hub {
       return;
     }
     if (frame.type === FRAME_CHAT && !client.signedIn) return;
-    if (frame.type === FRAME_JOIN) join(client, frame);
+    if (frame.type === FRAME_JOIN && !join(client, frame)) return;
     runHandlers(client, frame);
   }
 

@@ -1,7 +1,8 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { FromWriter, ToWriter } from './socket_writer';
+import { MAX_OWED_BYTES } from './frame';
+import type { FromWriter, ToWriter } from './writer_messages';
 
 /** One socket writer process as the hub sees it. */
 export interface SocketWriter {
@@ -14,7 +15,7 @@ export interface SocketWriters {
   close(): Promise<void>;
 }
 
-const WRITER_MODULE = fileURLToPath(new URL('./socket_writer.ts', import.meta.url));
+const WRITER_MODULE = fileURLToPath(new URL('./socket_writer.js', import.meta.url));
 
 /**
  * Starts `count` writer processes. A writer that dies takes its
@@ -24,8 +25,8 @@ export function startSocketWriters(count: number, onMessage: (writer: SocketWrit
   let turn = 0;
   let closing = false;
   const writers = Array.from({ length: count }, (_, i) => {
-    // The server runs its TypeScript through tsx; so does each writer, whoever started the server.
-    const child: ChildProcess = fork(WRITER_MODULE, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    // Plain JavaScript: no loader, whatever the server was started with.
+    const child: ChildProcess = fork(WRITER_MODULE, [String(MAX_OWED_BYTES)], { execArgv: [], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
     const writer: SocketWriter = {
       send(message, socket) {
         if (child.connected) child.send(message, socket);

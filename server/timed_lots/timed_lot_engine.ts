@@ -16,6 +16,7 @@ import { TimedLotFrames, type FrameUser } from './timed_lot_frames';
 /** How long a won lot's order waits for payment. */
 import { PAY_WINDOW_MS } from '../pay/order_payment';
 import { noticeOrderEvent } from '../messages/notices';
+import { prepared } from '../db/statements';
 
 /** How often the clock looks for lots that are due to start or close. */
 export const TIMED_TICK_MS = 250;
@@ -91,11 +92,9 @@ export class TimedLotEngine {
   /** Starts and closes every lot that is due; readers call it too, so no answer shows a stale state. */
   tick(): void {
     const now = this.env.clock.now();
-    this.db
-      .prepare('UPDATE timed_lots SET auction_status = ? WHERE auction_status = ? AND starts_at <= ?')
+    prepared(this.db, 'UPDATE timed_lots SET auction_status = ? WHERE auction_status = ? AND starts_at <= ?')
       .run(TimedLotStatus.running, TimedLotStatus.notStarted, now);
-    const due = this.db
-      .prepare('SELECT auction_goods_id FROM timed_lots WHERE auction_status = ? AND ends_at <= ? ORDER BY ends_at, auction_goods_id')
+    const due = prepared(this.db, 'SELECT auction_goods_id FROM timed_lots WHERE auction_status = ? AND ends_at <= ? ORDER BY ends_at, auction_goods_id')
       .all(TimedLotStatus.running, now) as { auction_goods_id: number }[];
     for (const { auction_goods_id } of due) {
       try {
@@ -112,17 +111,14 @@ export class TimedLotEngine {
       const now = this.env.clock.now();
       const lot = findTimedLot(this.rc(), auctionGoodsId);
       if (!lot || lot.auction_status !== TimedLotStatus.running || lot.ends_at > now) return;
-      const top = this.db
-        .prepare('SELECT user_id, amount_cents FROM timed_bids WHERE auction_goods_id = ? ORDER BY amount_cents DESC, bid_id ASC LIMIT 1')
+      const top = prepared(this.db, 'SELECT user_id, amount_cents FROM timed_bids WHERE auction_goods_id = ? ORDER BY amount_cents DESC, bid_id ASC LIMIT 1')
         .get(auctionGoodsId) as { user_id: string; amount_cents: number } | undefined;
-      this.db
-        .prepare('UPDATE timed_lots SET auction_status = ?, winner_id = ?, closed_at = ? WHERE auction_goods_id = ?')
+      prepared(this.db, 'UPDATE timed_lots SET auction_status = ?, winner_id = ?, closed_at = ? WHERE auction_goods_id = ?')
         .run(TimedLotStatus.closed, top?.user_id ?? null, now, auctionGoodsId);
       // Nobody bid: there is no buyer to name, so no sale is announced.
       if (!top) return;
       const orderId = nextOrderId(this.db, now);
-      this.db
-        .prepare(
+      prepared(this.db, 
           `INSERT INTO orders (order_id, buyer_id, seller_id, order_type, auction_goods_id, goods_id, goods_name, goods_cover,
              bid_cents, order_cents, order_status, deadline_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -179,16 +175,14 @@ export class TimedLotEngine {
       if (lot.seller_id === userId) throw new ApiError(OWN_LOT_MSG);
       if (lot.auction_status === TimedLotStatus.notStarted) throw new ApiError(NOT_STARTED_MSG);
       if (lot.auction_status !== TimedLotStatus.running || lot.ends_at <= now) throw new ApiError(CLOSED_MSG);
-      const hasBids = this.db.prepare('SELECT 1 FROM timed_bids WHERE auction_goods_id = ?').get(auctionGoodsId) !== undefined;
+      const hasBids = prepared(this.db, 'SELECT 1 FROM timed_bids WHERE auction_goods_id = ?').get(auctionGoodsId) !== undefined;
       const floor = hasBids ? lot.price_cents + lot.step_cents : lot.start_cents;
       if (priceCents < floor) throw new ApiError(PRICE_CHANGED_MSG);
       const base = hasBids ? lot.price_cents : lot.start_cents;
       if ((priceCents - base) % lot.step_cents !== 0) throw new ApiError(OFF_STEP_MSG);
-      this.db
-        .prepare('UPDATE timed_lots SET price_cents = ?, leader_id = ? WHERE auction_goods_id = ?')
+      prepared(this.db, 'UPDATE timed_lots SET price_cents = ?, leader_id = ? WHERE auction_goods_id = ?')
         .run(priceCents, userId, auctionGoodsId);
-      this.db
-        .prepare('INSERT INTO timed_bids (auction_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
+      prepared(this.db, 'INSERT INTO timed_bids (auction_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
         .run(auctionGoodsId, userId, priceCents, now);
       this.remember(userId, auctionGoodsId, UserRecordKind.joined);
       const updated = findTimedLot(this.rc(), auctionGoodsId);
@@ -200,21 +194,19 @@ export class TimedLotEngine {
   book(userId: string, auctionGoodsId: number, action: BookingAction): void {
     const lot = this.dueLot(auctionGoodsId);
     if (action === BookingAction.cancel) {
-      this.db.prepare('DELETE FROM timed_lot_bookings WHERE user_id = ? AND auction_goods_id = ?').run(userId, auctionGoodsId);
+      prepared(this.db, 'DELETE FROM timed_lot_bookings WHERE user_id = ? AND auction_goods_id = ?').run(userId, auctionGoodsId);
       return;
     }
     if (lot.seller_id === userId) throw new ApiError(BOOK_OWN_MSG);
     if (lot.auction_status !== TimedLotStatus.notStarted) throw new ApiError(BOOK_STARTED_MSG);
-    this.db
-      .prepare('INSERT OR IGNORE INTO timed_lot_bookings (user_id, auction_goods_id, created_at) VALUES (?, ?, ?)')
+    prepared(this.db, 'INSERT OR IGNORE INTO timed_lot_bookings (user_id, auction_goods_id, created_at) VALUES (?, ?, ?)')
       .run(userId, auctionGoodsId, this.env.clock.now());
   }
 
   /** Moves the lot to the top of the user's visited or joined records. */
   private remember(userId: string, auctionGoodsId: number, kind: number): void {
-    this.db.prepare('DELETE FROM user_records WHERE user_id = ? AND kind = ? AND auction_goods_id = ?').run(userId, kind, auctionGoodsId);
-    this.db
-      .prepare('INSERT INTO user_records (user_id, kind, records_type, auction_goods_id, created_at) VALUES (?, ?, ?, ?, ?)')
+    prepared(this.db, 'DELETE FROM user_records WHERE user_id = ? AND kind = ? AND auction_goods_id = ?').run(userId, kind, auctionGoodsId);
+    prepared(this.db, 'INSERT INTO user_records (user_id, kind, records_type, auction_goods_id, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(userId, kind, RecordsType.timedLot, auctionGoodsId, this.env.clock.now());
   }
 
@@ -223,7 +215,7 @@ export class TimedLotEngine {
     const id = frame.auction_goods_id;
     if (id === null) return;
     this.db.transaction(() => {
-      const seen = this.db.prepare('UPDATE timed_lots SET watch_count = watch_count + 1 WHERE auction_goods_id = ?').run(id);
+      const seen = prepared(this.db, 'UPDATE timed_lots SET watch_count = watch_count + 1 WHERE auction_goods_id = ?').run(id);
       if (seen.changes > 0 && client.signedIn) this.remember(client.userId, id, UserRecordKind.visited);
     })();
     if (client.signedIn) this.tellMissedOrders(client, id);

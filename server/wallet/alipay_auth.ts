@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { encrypt } from '../../src/net/sign';
 import { ApiError } from '../api/api_error';
 import { newToken, secretHash } from '../login/secrets';
+import { prepared } from '../db/statements';
 
 /** How long an authorisation request and the code issued for it stay good. */
 export const ALIPAY_AUTH_TTL_MS = 5 * 60_000;
@@ -16,7 +17,7 @@ export const ALIPAY_CODE_REFUSED_MSG = '支付宝授权已失效，请重新授�
  */
 export function alipayAuthInfo(db: Database, userId: string, key: string, now: number): string {
   const targetId = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO alipay_auth_requests (target_id, user_id, expires_at) VALUES (?, ?, ?)').run(targetId, userId, now + ALIPAY_AUTH_TTL_MS);
+  prepared(db, 'INSERT INTO alipay_auth_requests (target_id, user_id, expires_at) VALUES (?, ?, ?)').run(targetId, userId, now + ALIPAY_AUTH_TTL_MS);
   const items: Record<string, string> = {
     apiname: 'com.alipay.account.auth',
     app_id: 'local',
@@ -47,12 +48,11 @@ export function localAlipayUserId(userId: string): string {
  */
 export function issueAlipayAuthCode(db: Database, userId: string, targetId: string, key: string, now: number): string {
   return db.transaction(() => {
-    const used = db
-      .prepare('UPDATE alipay_auth_requests SET used = 1 WHERE target_id = ? AND user_id = ? AND used = 0 AND expires_at > ?')
+    const used = prepared(db, 'UPDATE alipay_auth_requests SET used = 1 WHERE target_id = ? AND user_id = ? AND used = 0 AND expires_at > ?')
       .run(targetId, userId, now).changes;
     if (used !== 1) throw new ApiError(ALIPAY_REQUEST_REFUSED_MSG);
     const code = newToken('ali_');
-    db.prepare('INSERT INTO alipay_auth_codes (code_hash, user_id, alipay_user_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO alipay_auth_codes (code_hash, user_id, alipay_user_id, expires_at) VALUES (?, ?, ?, ?)').run(
       secretHash(key, code),
       userId,
       localAlipayUserId(userId),
@@ -65,10 +65,9 @@ export function issueAlipayAuthCode(db: Database, userId: string, targetId: stri
 /** The Alipay account behind a code issued to this user; each code is good once. Call inside a transaction. */
 export function redeemAlipayAuthCode(db: Database, userId: string, code: string, key: string, now: number): string {
   const hash = secretHash(key, code);
-  const row = db
-    .prepare('SELECT alipay_user_id FROM alipay_auth_codes WHERE code_hash = ? AND user_id = ? AND used = 0 AND expires_at > ?')
+  const row = prepared(db, 'SELECT alipay_user_id FROM alipay_auth_codes WHERE code_hash = ? AND user_id = ? AND used = 0 AND expires_at > ?')
     .get(hash, userId, now) as { alipay_user_id: string } | undefined;
   if (!row) throw new ApiError(ALIPAY_CODE_REFUSED_MSG);
-  db.prepare('UPDATE alipay_auth_codes SET used = 1 WHERE code_hash = ?').run(hash);
+  prepared(db, 'UPDATE alipay_auth_codes SET used = 1 WHERE code_hash = ?').run(hash);
   return row.alipay_user_id;
 }

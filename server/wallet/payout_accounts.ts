@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
 import { PayoutKind } from '../records/codes';
 import { payoutTypeOf } from '../records/user_brief';
+import { prepared } from '../db/statements';
 
 export type PayoutKindCode = (typeof PayoutKind)[keyof typeof PayoutKind];
 
@@ -9,7 +10,7 @@ export const NO_PAYOUT_TYPE_MSG = '请选择提现方式';
 const UNBOUND_MSG: Readonly<Record<PayoutKindCode, string>> = { 1: '请先绑定微信', 2: '请先绑定支付宝' };
 
 export function isBound(db: Database, userId: string, kind: PayoutKindCode): boolean {
-  return db.prepare('SELECT 1 FROM payout_accounts WHERE user_id = ? AND kind = ?').get(userId, kind) !== undefined;
+  return prepared(db, 'SELECT 1 FROM payout_accounts WHERE user_id = ? AND kind = ?').get(userId, kind) !== undefined;
 }
 
 /** Refuses unless `kind` names an account the user has bound. */
@@ -39,19 +40,19 @@ export interface PayoutBinding {
  * old one, which the caller records: withdrawals go elsewhere from now on.
  */
 export function bindPayoutAccount(db: Database, userId: string, kind: PayoutKindCode, accountRef: string, now: number): PayoutBinding {
-  const before = db.prepare('SELECT account_ref FROM payout_accounts WHERE user_id = ? AND kind = ?').get(userId, kind) as { account_ref: string } | undefined;
-  db.prepare(
+  const before = prepared(db, 'SELECT account_ref FROM payout_accounts WHERE user_id = ? AND kind = ?').get(userId, kind) as { account_ref: string } | undefined;
+  prepared(db, 
     `INSERT INTO payout_accounts (user_id, kind, account_ref, bound_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id, kind) DO UPDATE SET account_ref = excluded.account_ref, bound_at = excluded.bound_at`,
   ).run(userId, kind, accountRef, now);
   const summary = payoutTypeOf(db, userId);
-  db.prepare('UPDATE users SET withdrawal_type = ? WHERE user_id = ?').run(summary, userId);
+  prepared(db, 'UPDATE users SET withdrawal_type = ? WHERE user_id = ?').run(summary, userId);
   return { summary, replaced: before !== undefined && before.account_ref !== accountRef };
 }
 
 /** Automatic pay-out to a bound account, or off (0). */
 export function setAutoPayout(db: Database, userId: string, kind: number, automatic: boolean): number {
   const auto = automatic ? requireBound(db, userId, kind) : 0;
-  db.prepare('UPDATE users SET withdrawal_type_auto = ? WHERE user_id = ?').run(auto, userId);
+  prepared(db, 'UPDATE users SET withdrawal_type_auto = ? WHERE user_id = ?').run(auto, userId);
   return auto;
 }

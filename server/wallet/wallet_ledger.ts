@@ -3,6 +3,7 @@ import { ApiError } from '../api/api_error';
 import { settleDueOrders } from '../orders/order_flow';
 import { OrderStatus, TurnoverType } from '../records/codes';
 import { requireBound, type PayoutKindCode } from './payout_accounts';
+import { prepared } from '../db/statements';
 
 /** Paid sales whose money reaches the seller's wallet only when the buyer confirms receipt. */
 const PENDING_SALE_STATUSES = [OrderStatus.toDeliver, OrderStatus.toReceive, OrderStatus.refundRequested, OrderStatus.refundWithdrawn] as const;
@@ -25,10 +26,9 @@ export function walletSummary(db: Database, userId: string, now: number): Wallet
   return db.transaction(() => {
     // Receipts and refunds that came due are settled first, so the two amounts agree with each other.
     settleDueOrders(db, now);
-    const user = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number } | undefined;
+    const user = prepared(db, 'SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number } | undefined;
     const marks = PENDING_SALE_STATUSES.map(() => '?').join(', ');
-    const { pending } = db
-      .prepare(`SELECT COALESCE(SUM(paid_cents), 0) AS pending FROM orders WHERE seller_id = ? AND order_status IN (${marks})`)
+    const { pending } = prepared(db, `SELECT COALESCE(SUM(paid_cents), 0) AS pending FROM orders WHERE seller_id = ? AND order_status IN (${marks})`)
       .get(userId, ...PENDING_SALE_STATUSES) as { pending: number };
     return { balanceCents: user?.wallet_cents ?? 0, pendingCents: pending };
   })();
@@ -49,17 +49,15 @@ export function withdraw(db: Database, userId: string, request: WithdrawalReques
   return db.transaction(() => {
     const kind = requireBound(db, userId, request.kind);
     if (request.cents <= 0) throw new ApiError(NOT_POSITIVE_MSG);
-    const debited = db
-      .prepare('UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
+    const debited = prepared(db, 'UPDATE users SET wallet_cents = wallet_cents - ? WHERE user_id = ? AND wallet_cents >= ?')
       .run(request.cents, userId, request.cents).changes;
     if (debited !== 1) throw new ApiError(OVER_BALANCE_MSG);
-    const { wallet_cents } = db.prepare('SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
+    const { wallet_cents } = prepared(db, 'SELECT wallet_cents FROM users WHERE user_id = ?').get(userId) as { wallet_cents: number };
     const withdrawalId = Number(
-      db
-        .prepare('INSERT INTO withdrawals (user_id, amount_cents, withdrawal_type, is_automatic, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+      prepared(db, 'INSERT INTO withdrawals (user_id, amount_cents, withdrawal_type, is_automatic, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
         .run(userId, request.cents, kind, request.automatic ? 1 : 0, now).lastInsertRowid,
     );
-    db.prepare('INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO turnover (user_id, list_type, amount_cents, balance_cents, title, general_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       userId,
       TurnoverType.withdrawal,
       -request.cents,
@@ -78,5 +76,5 @@ export function withdraw(db: Database, userId: string, request: WithdrawalReques
  * moves. Guarded on the requested status, so a second pass pays nothing.
  */
 export function payOutDueWithdrawals(db: Database, now: number): number {
-  return db.prepare('UPDATE withdrawals SET status = 1, paid_out_at = ? WHERE status = 0 AND created_at <= ?').run(now, now - PAYOUT_DELAY_MS).changes;
+  return prepared(db, 'UPDATE withdrawals SET status = 1, paid_out_at = ? WHERE status = 0 AND created_at <= ?').run(now, now - PAYOUT_DELAY_MS).changes;
 }

@@ -118,17 +118,25 @@ describe('"updateUser"', () => {
   });
 
   it.each([
-    ['a picture from elsewhere', { headerUrl: 'http://evil.example/a.png' }],
-    ['a path out of the uploads', { headerUrl: '/uploads/../local.sqlite' }],
-    ['an upload that is not there', { headerUrl: '/uploads/nothere.png' }],
-    ['a blank nick name', { nickName: '  ' }],
-    ['a nick name over 20', { nickName: '字'.repeat(21) }],
-    ['a signature over 40', { desc: '字'.repeat(41) }],
-  ])('refuses %s and changes nothing', async (_name, fields) => {
+    ['a picture from elsewhere', { headerUrl: 'http://evil.example/a.png' }, '头像地址无效'],
+    ['a path out of the uploads', { headerUrl: '/uploads/../local.sqlite' }, '头像地址无效'],
+    ['an upload that is not there', { headerUrl: '/uploads/nothere.png' }, '头像地址无效'],
+    ['a blank nick name', { nickName: '  ' }, '昵称不能为空'],
+    ['a nick name of a lone zero-width space', { nickName: '\u200B' }, '昵称不能为空'],
+    ['a nick name with a direction override', { nickName: '\u202Eevil\u202C' }, '昵称格式不正确'],
+    ['a nick name over 20', { nickName: '字'.repeat(21) }, '昵称不能超过20个字'],
+    ['a signature over 40', { desc: '字'.repeat(41) }, '签名不能超过40个字'],
+  ])('refuses %s and changes nothing', async (_name, fields, msg) => {
     const before = await profile(OTHER_BUYER);
     const answer = await server.post('updateUser', { userId: OTHER_BUYER, nickName: '新名字', ...fields });
-    expect(answer.code).toBe('0');
+    expect([answer.code, answer.msg]).toEqual(['0', msg]);
     expect(await profile(OTHER_BUYER)).toEqual(before);
+  });
+
+  it('takes a nick name with a joined emoji and an inner space as it is', async () => {
+    const nickName = '林 小满👨\u200D👩\u200D👧';
+    expect((await server.post('updateUser', { userId: OTHER_BUYER, nickName })).code).toBe('1');
+    expect((await profile(OTHER_BUYER)).nick_name).toBe(nickName);
   });
 
   it('asks a signed-out caller to log in', async () => {

@@ -14,8 +14,9 @@ import type { ReviewRow, UserRecordRow } from '../../records/rows';
 import { isFollowing, userProfile } from '../../records/user_brief';
 import { ApiError, loginNeeded } from '../api_error';
 import type { MethodContext, SignedInContext } from '../context';
-import { optionalInt, optionalText, requiredChoice, requiredText } from '../params';
+import { isBlank, optionalInt, optionalLine, optionalText, requiredChoice, requiredText } from '../params';
 import { registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 /** Rows per page of the personal lists. */
 export const ACCOUNT_PAGE = 10;
@@ -86,13 +87,13 @@ export function ownUploadPath(uploadsRoot: string, baseUrl: string, address: str
 registerMethod('updateUser', {
   auth: 'user',
   handler(ctx: SignedInContext) {
-    const nick = optionalText(ctx.fields, 'nickName', NICK_MAX);
+    const nick = optionalLine(ctx.fields, 'nickName', NICK_MAX);
     const header = optionalText(ctx.fields, 'headerUrl', 2000);
     const desc = optionalText(ctx.fields, 'desc', DESC_MAX);
     const sets: string[] = [];
     const values: string[] = [];
     if (nick !== null) {
-      if (nick.trim() === '') throw new ApiError('昵称不能为空');
+      if (isBlank(nick)) throw new ApiError('昵称不能为空');
       sets.push('nick_name = ?');
       values.push(nick);
     }
@@ -107,7 +108,7 @@ registerMethod('updateUser', {
       sets.push('"desc" = ?');
       values.push(desc);
     }
-    if (sets.length > 0) ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, ctx.userId);
+    if (sets.length > 0) prepared(ctx.db, `UPDATE users SET ${sets.join(', ')} WHERE user_id = ?`).run(...values, ctx.userId);
     return null;
   },
 });
@@ -119,11 +120,10 @@ registerMethod('attentionToUser', {
     const follow = requiredChoice(ctx.fields, 'isAttention', [0, 1] as const);
     if (toUserId === ctx.userId) throw new ApiError('不能关注自己');
     if (follow === 1) {
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
+      prepared(ctx.db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)')
         .run(ctx.userId, toUserId, ctx.clock.now());
     } else {
-      ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
+      prepared(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
     }
     return null;
   },
@@ -139,7 +139,7 @@ function followPage(ctx: SignedInContext, side: 'fans' | 'attention'): unknown {
   const rc = recordContextOf(ctx);
   const where = side === 'fans' ? 'followee_id = ?' : 'follower_id = ?';
   const page = readPage<FollowRow>(ctx.db, { from: 'follows', where, id: 'follow_id', params: [ctx.userId] }, cursor(ctx), ACCOUNT_PAGE);
-  const count = (sql: string, ...params: unknown[]): number => (ctx.db.prepare(sql).get(...params) as { n: number }).n;
+  const count = (sql: string, ...params: unknown[]): number => (prepared(ctx.db, sql).get(...params) as { n: number }).n;
   const list = page.rows.flatMap((row) => {
     const otherId = side === 'fans' ? row.follower_id : row.followee_id;
     const user = findUser(ctx.db, otherId);

@@ -6,8 +6,9 @@ import { recordContextOf } from '../../records/record_context';
 import type { AddressRow } from '../../records/rows';
 import { ApiError } from '../api_error';
 import { refusalText } from '../field_words';
-import { optionalText, requiredChoice, requiredInt, requiredText } from '../params';
+import { optionalText, requiredChoice, requiredInt, requiredLine, requiredText } from '../params';
 import { registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 const MOBILE = /^1\d{10}$/;
 
@@ -27,15 +28,15 @@ registerMethod('getUserAddressList', {
 });
 
 function ownAddress(db: Database, userId: string, addressId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
+  const row = prepared(db, 'SELECT * FROM addresses WHERE address_id = ? AND user_id = ?').get(addressId, userId) as AddressRow | undefined;
   if (!row) throw new ApiError('地址不存在');
   return row;
 }
 
 /** Makes the address the user's one default, or takes the flag off it. */
 function setDefault(db: Database, userId: string, addressId: number, isDefault: 0 | 1): void {
-  if (isDefault === 1) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND address_id <> ?').run(userId, addressId);
-  db.prepare('UPDATE addresses SET is_default = ? WHERE address_id = ? AND user_id = ?').run(isDefault, addressId, userId);
+  if (isDefault === 1) prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND address_id <> ?').run(userId, addressId);
+  prepared(db, 'UPDATE addresses SET is_default = ? WHERE address_id = ? AND user_id = ?').run(isDefault, addressId, userId);
 }
 
 /** `[11,1101,110101]`: region ids that exist, each the child of the one before. */
@@ -47,7 +48,7 @@ function regionPath(db: Database, text: string): string {
     throw new ApiError(refusalText('areaIds', 'format'));
   }
   if (!Array.isArray(ids) || ids.length === 0 || ids.length > 8 || !ids.every((v) => Number.isSafeInteger(v))) throw new ApiError(refusalText('areaIds', 'format'));
-  const parentOf = db.prepare('SELECT parent_area_id FROM regions WHERE area_id = ?');
+  const parentOf = prepared(db, 'SELECT parent_area_id FROM regions WHERE area_id = ?');
   let parent = 0;
   for (const id of ids as number[]) {
     const row = parentOf.get(id) as { parent_area_id: number } | undefined;
@@ -71,8 +72,8 @@ registerMethod('submitUserAddress', {
       })();
       return new SavedAddress({ id: addressId }).toJson();
     }
-    const line = requiredText(fields, 'address', 200);
-    const name = requiredText(fields, 'name', 50);
+    const line = requiredLine(fields, 'address', 200);
+    const name = requiredLine(fields, 'name', 50);
     const mobile = requiredText(fields, 'mobile', 20);
     if (!MOBILE.test(mobile)) throw new ApiError('请输入正确格式的手机号');
     const areaIds = regionPath(db, requiredText(fields, 'areaIds', 200));
@@ -80,12 +81,12 @@ registerMethod('submitUserAddress', {
       let saved = addressId;
       if (addressId === 0) {
         saved = Number(
-          db.prepare('INSERT INTO addresses (user_id, name, mobile, address, area_ids, is_default, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(userId, name, mobile, line, areaIds, ctx.clock.now())
+          prepared(db, 'INSERT INTO addresses (user_id, name, mobile, address, area_ids, is_default, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(userId, name, mobile, line, areaIds, ctx.clock.now())
             .lastInsertRowid,
         );
       } else {
         ownAddress(db, userId, addressId);
-        db.prepare('UPDATE addresses SET name = ?, mobile = ?, address = ?, area_ids = ? WHERE address_id = ? AND user_id = ?').run(name, mobile, line, areaIds, addressId, userId);
+        prepared(db, 'UPDATE addresses SET name = ?, mobile = ?, address = ?, area_ids = ? WHERE address_id = ? AND user_id = ?').run(name, mobile, line, areaIds, addressId, userId);
       }
       setDefault(db, userId, saved, isDefault);
       return saved;
@@ -100,7 +101,7 @@ registerMethod('deleteUserAddress', {
     const id = requiredInt(fields, 'id', { min: 1 });
     db.transaction(() => {
       ownAddress(db, userId, id);
-      db.prepare('DELETE FROM addresses WHERE address_id = ? AND user_id = ?').run(id, userId);
+      prepared(db, 'DELETE FROM addresses WHERE address_id = ? AND user_id = ?').run(id, userId);
     })();
     return {};
   },

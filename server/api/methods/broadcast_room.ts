@@ -9,6 +9,7 @@ import { ApiError } from '../api_error';
 import type { MethodContext, SignedInContext } from '../context';
 import { requiredChoice, requiredInt, requiredText } from '../params';
 import { registerLocalMethod, registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 export const NOT_OWN_BROADCAST_MSG = '只有主播可以操作直播间';
 export const ENDED_MSG = '当前直播已结束';
@@ -33,8 +34,7 @@ registerMethod('openLiveRoom', {
     if (room.live_status === LiveStatus.ended) throw new ApiError(ENDED_MSG);
     if (room.live_status === LiveStatus.live) return {};
     const now = ctx.clock.now();
-    const changed = ctx.db
-      .prepare('UPDATE broadcasts SET live_status = ?, is_draft = 0, started_at = COALESCE(started_at, ?), ended_at = NULL, seller_seen_at = ? WHERE live_id = ? AND live_status = ?')
+    const changed = prepared(ctx.db, 'UPDATE broadcasts SET live_status = ?, is_draft = 0, started_at = COALESCE(started_at, ?), ended_at = NULL, seller_seen_at = ? WHERE live_id = ? AND live_status = ?')
       .run(LiveStatus.live, now, now, room.live_id, LiveStatus.announced);
     // Closed between the read and the write (a platform close): still never reopened.
     if (changed.changes === 0 && findBroadcast(recordContextOf(ctx), room.live_id)?.live_status !== LiveStatus.live) throw new ApiError(ENDED_MSG);
@@ -56,8 +56,7 @@ registerMethod('cancelLiveRoom', {
       liveAuctionOf(ctx.db).endBroadcast(room.live_id, RoomEvent.liveEnded);
     } else if (room.live_status === LiveStatus.announced) {
       const now = ctx.clock.now();
-      const changed = ctx.db
-        .prepare('UPDATE broadcasts SET live_status = ?, started_at = ?, ended_at = ?, current_lot_id = NULL WHERE live_id = ? AND live_status = ?')
+      const changed = prepared(ctx.db, 'UPDATE broadcasts SET live_status = ?, started_at = ?, ended_at = ?, current_lot_id = NULL WHERE live_id = ? AND live_status = ?')
         .run(LiveStatus.ended, now, now, room.live_id, LiveStatus.announced);
       if (changed.changes > 0) ctx.hub.push(liveTopic(room.live_id), RoomFrames.plain(room.live_id, RoomEvent.liveEnded));
       else if (findBroadcast(recordContextOf(ctx), room.live_id)?.live_status === LiveStatus.live) {

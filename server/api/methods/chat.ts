@@ -7,6 +7,7 @@ import { chatTopic } from '../../socket/hub';
 import { ApiError } from '../api_error';
 import { optionalInt, requiredInt, requiredText } from '../params';
 import { registerLocalMethod, registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 // The pair's history, paged backwards; a conversation with customer service starts with its questions.
 registerMethod('getTalkingContent', {
@@ -29,7 +30,7 @@ registerLocalMethod('test/recall_chat', {
   handler(ctx) {
     const row = findMessage(ctx.db, requiredInt(ctx.fields, 'messageId', { min: 1 }));
     if (!row) throw new ApiError('消息不存在');
-    ctx.db.prepare('UPDATE chat_messages SET recalled = 1 WHERE message_id = ?').run(row.message_id);
+    prepared(ctx.db, 'UPDATE chat_messages SET recalled = 1 WHERE message_id = ?').run(row.message_id);
     return { pushed: ctx.hub.push(chatTopic(row.sender_id, row.receiver_id), recallFrame(row), row.receiver_id) };
   },
 });

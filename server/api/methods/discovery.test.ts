@@ -98,9 +98,57 @@ describe('announced broadcasts', () => {
     expect(info.live_notice).toMatch(/^http/);
   });
 
-  it('a draft is hidden from everyone but its seller', async () => {
-    expect((await server.post('getLiveRoomPreviewContent', { userId: '10001', liveId: 108 })).code).toBe('0');
-    expect((await server.post('getLiveRoomPreviewContent', { userId: '20001', liveId: 108 })).code).toBe('1');
+  describe('a draft is hidden from everyone but its seller', () => {
+    const DRAFT = 108;
+    const draftLot = () => (server.db.prepare('SELECT live_goods_id, live_goods_name FROM live_lots WHERE live_id = ? ORDER BY show_order LIMIT 1').get(DRAFT) as { live_goods_id: number; live_goods_name: string });
+    beforeAll(() => {
+      // The seller has put a waiting lot on the draft.
+      server.db
+        .prepare(
+          `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds, price_cents, show_order, created_at)
+           VALUES (?, 0, '未公开的青花碗', '', 10000, 1000, 30, 10000, 1, 0)`,
+        )
+        .run(DRAFT);
+    });
+    // Every method that takes a broadcast or one of its lots.
+    const methods: [string, (lotId: number) => Record<string, string | number>][] = [
+      ['getLiveRoomPreviewContent', () => ({})],
+      ['liveRoomToBooking', () => ({ isBooking: 1 })],
+      ['getLiveRoomGoodsList', () => ({})],
+      ['getLiveRoomUserCount', () => ({})],
+      ['getLiveingRoomContent', () => ({})],
+      ['getAgoraContent', () => ({})],
+      ['biddingGoods', (lotId) => ({ liveGoodsId: lotId, type: 1, biddingPrice: '100000' })],
+      ['openLiveRoom', () => ({})],
+      ['cancelLiveRoom', () => ({})],
+      ['openBiddingGoods', (lotId) => ({ liveGoodsId: lotId })],
+      ['submitLiveRoomInformation', () => ({ liveName: '改名' })],
+      ['submitLiveRoomGoods', () => ({ liveGoodsType: 1, liveGoodsName: '别人的拍品', liveGoodsPrice: '1', liveGoodsAddPrice: '1', liveGoodsBiddingTime: 30 })],
+      ['liveRoomGoodsToSort', (lotId) => ({ liveGoodsIds: String(lotId) })],
+    ];
+    const callers = [
+      ['another buyer', '10001'],
+      ['a signed-out caller', ''],
+    ];
+    it.each(methods.flatMap(([method, params]) => callers.map(([who, userId]) => [method, who, userId, params] as const)))(
+      '%s refuses %s and tells nothing of it',
+      async (method, _who, userId, params) => {
+        const lot = draftLot();
+        const before = server.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(DRAFT);
+        const answer = await server.post(method, { userId, liveId: DRAFT, ...params(lot.live_goods_id) });
+        expect(answer.code).not.toBe('1');
+        expect(answer.data).toBeNull();
+        expect(answer.text).not.toContain(lot.live_goods_name);
+        expect(server.db.prepare('SELECT * FROM broadcasts WHERE live_id = ?').get(DRAFT)).toEqual(before);
+        expect(server.db.prepare('SELECT COUNT(*) AS n FROM broadcast_bookings WHERE live_id = ?').get(DRAFT)).toEqual({ n: 0 });
+      },
+    );
+
+    it('its seller reads it and its lots', async () => {
+      expect((await server.post('getLiveRoomPreviewContent', { userId: '20001', liveId: DRAFT })).code).toBe('1');
+      const lots = await server.post('getLiveRoomGoodsList', { userId: '20001', liveId: DRAFT });
+      expect(lots.text).toContain(draftLot().live_goods_name);
+    });
   });
 
   it('booking: signed out answers code "0" with a message; booking twice counts once; un-booking undoes it', async () => {

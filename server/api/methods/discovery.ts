@@ -3,7 +3,7 @@ import { LiveRoomListData } from '../../../src/net/api/bean/live_room';
 import { StackGoodsData } from '../../../src/net/api/bean/static_goods';
 import { LiveStatus } from '../../records/codes';
 import { banners, categories, homeModuleInfoOf, invitationInfoOf } from '../../records/home';
-import { BROADCAST_KEY, broadcastKey, findBroadcast, liveRoomInfoOf } from '../../records/live_room';
+import { BROADCAST_KEY, broadcastKey, findVisibleBroadcast, liveRoomInfoOf } from '../../records/live_room';
 import { pageOf, readPage, type ListSource } from '../../records/paging';
 import { recordContextOf, type RecordContext } from '../../records/record_context';
 import type { BroadcastRow, CategoryRow, InvitationRow, TimedLotRow } from '../../records/rows';
@@ -13,6 +13,7 @@ import { ApiError, loginNeeded, LOGIN_NEEDED_MSG } from '../api_error';
 import type { MethodContext } from '../context';
 import { optionalInt, requiredChoice, requiredInt } from '../params';
 import { registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 /** Rows per page of the discovery lists. */
 export const LIST_PAGE = 4;
@@ -92,9 +93,8 @@ registerMethod('getAuctionGoodsList', {
 
 function announcedBroadcast(ctx: MethodContext): BroadcastRow {
   const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
-  const room = findBroadcast(recordContextOf(ctx), liveId);
-  // A draft is the seller's own until published.
-  if (!room || (room.is_draft === 1 && room.seller_id !== ctx.userId)) throw new ApiError('直播不存在');
+  const room = findVisibleBroadcast(recordContextOf(ctx), liveId);
+  if (!room) throw new ApiError('直播不存在');
   return room;
 }
 
@@ -114,9 +114,9 @@ registerMethod('liveRoomToBooking', {
     const room = announcedBroadcast(ctx);
     if (isBooking === 1) {
       if (room.live_status !== LiveStatus.announced) throw new ApiError('直播已开始，无需预约');
-      ctx.db.prepare('INSERT OR IGNORE INTO broadcast_bookings (user_id, live_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, room.live_id, ctx.clock.now());
+      prepared(ctx.db, 'INSERT OR IGNORE INTO broadcast_bookings (user_id, live_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, room.live_id, ctx.clock.now());
     } else {
-      ctx.db.prepare('DELETE FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').run(ctx.userId, room.live_id);
+      prepared(ctx.db, 'DELETE FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').run(ctx.userId, room.live_id);
     }
     return {};
   },
@@ -156,8 +156,7 @@ registerMethod('getLiveRoomPreviewList', {
 registerMethod('getInviteList', {
   auth: 'optional',
   handler(ctx) {
-    const rows = ctx.db
-      .prepare('SELECT * FROM invitations WHERE inviter_id IS NULL OR inviter_id = ? ORDER BY invitation_id')
+    const rows = prepared(ctx.db, 'SELECT * FROM invitations WHERE inviter_id IS NULL OR inviter_id = ? ORDER BY invitation_id')
       .all(ctx.userId ?? '') as InvitationRow[];
     return { list: rows.map((row) => invitationInfoOf(row).toJson()), left_count: 0 };
   },

@@ -6,10 +6,11 @@ import { RoomFrames, RoomEvent } from '../../auction/room_frames';
 import { liveTopic } from '../../socket/topics';
 import { ApiError } from '../api_error';
 import type { SignedInContext } from '../context';
-import { optionalText, requiredChoice, requiredInt, requiredMoney, requiredText } from '../params';
+import { isBlank, optionalLine, optionalText, requiredChoice, requiredInt, requiredMoney } from '../params';
 import { registerMethod } from '../registry';
 import { ownUploadPath } from './account';
 import { addScheduledLot, submitScheduledBroadcast } from '../../seller/scheduled_broadcasts';
+import { prepared } from '../../db/statements';
 
 /** `liveType` of a broadcast that goes live now, from the instant form. */
 export const INSTANT_LIVE_TYPE = 2;
@@ -31,19 +32,18 @@ function coverPath(ctx: SignedInContext, name: string, { allowEmpty }: { allowEm
 
 function createInstantBroadcast(ctx: SignedInContext): { live_id: number } {
   const classId = requiredInt(ctx.fields, 'classId', { min: 1 });
-  if (!ctx.db.prepare('SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
+  if (!prepared(ctx.db, 'SELECT 1 FROM categories WHERE class_id = ?').get(classId)) throw new ApiError('请选择直播类别');
   const cover = coverPath(ctx, 'liveCover', { allowEmpty: false });
-  const name = optionalText(ctx.fields, 'liveName', LIVE_NAME_MAX) ?? '';
+  const name = optionalLine(ctx.fields, 'liveName', LIVE_NAME_MAX) ?? '';
   const now = ctx.clock.now();
   const create = ctx.db.transaction((): number => {
-    const { lastInsertRowid } = ctx.db
-      .prepare(
+    const { lastInsertRowid } = prepared(ctx.db, 
         `INSERT INTO broadcasts (seller_id, class_id, live_name, live_cover, live_status, is_draft, scheduled_at, created_at)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(ctx.userId, classId, name.trim(), cover, LiveStatus.announced, now, now);
     const liveId = Number(lastInsertRowid);
-    ctx.db.prepare('INSERT INTO instant_broadcasts (live_id, created_at) VALUES (?, ?)').run(liveId, now);
+    prepared(ctx.db, 'INSERT INTO instant_broadcasts (live_id, created_at) VALUES (?, ?)').run(liveId, now);
     return liveId;
   });
   return { live_id: create() };
@@ -77,8 +77,8 @@ function lotInput(ctx: SignedInContext, { allowEmptyCover }: { allowEmptyCover: 
   if (!room || room.seller_id !== ctx.userId) throw new ApiError('直播不存在');
   const kind = requiredChoice(ctx.fields, 'liveGoodsType', [LotKind.instant] as const);
   if (room.live_status !== LiveStatus.live) throw new ApiError(room.live_status === LiveStatus.ended ? '当前直播已结束' : '直播尚未开始');
-  const name = requiredText(ctx.fields, 'liveGoodsName', LOT_NAME_MAX).trim();
-  if (name === '') throw new ApiError('请输入拍卖商品名称');
+  const name = (optionalLine(ctx.fields, 'liveGoodsName', LOT_NAME_MAX) ?? '').trim();
+  if (isBlank(name)) throw new ApiError('请输入拍卖商品名称');
   const startCents = requiredMoney(ctx.fields, 'liveGoodsPrice');
   const stepCents = requiredMoney(ctx.fields, 'liveGoodsAddPrice');
   const seconds = requiredChoice(ctx.fields, 'liveGoodsBiddingTime', LOT_DURATIONS[kind]);
@@ -90,8 +90,8 @@ function lotInput(ctx: SignedInContext, { allowEmptyCover }: { allowEmptyCover: 
 function addLots(ctx: SignedInContext, lot: LotInput, count: number): number[] {
   const now = ctx.clock.now();
   const insert = ctx.db.transaction((): number[] => {
-    const { last } = ctx.db.prepare('SELECT COALESCE(MAX(show_order), 0) AS last FROM live_lots WHERE live_id = ?').get(lot.liveId) as { last: number };
-    const add = ctx.db.prepare(
+    const { last } = prepared(ctx.db, 'SELECT COALESCE(MAX(show_order), 0) AS last FROM live_lots WHERE live_id = ?').get(lot.liveId) as { last: number };
+    const add = prepared(ctx.db, 
       `INSERT INTO live_lots (live_id, live_goods_type, live_goods_name, live_goods_cover, start_cents, step_cents, bidding_seconds, price_cents, show_order, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );

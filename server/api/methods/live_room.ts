@@ -5,7 +5,7 @@ import { liveAuctionOf, startLiveAuction } from '../../auction/live_auction';
 import { RoomEvent } from '../../auction/room_frames';
 import { findUser } from '../../db/users';
 import { LiveStatus } from '../../records/codes';
-import { findBroadcast, liveGoodsOfBroadcast, liveRoomInfoOf } from '../../records/live_room';
+import { findVisibleBroadcast, liveGoodsOfBroadcast, liveRoomInfoOf } from '../../records/live_room';
 import { moneyNumber } from '../../records/money_fields';
 import { orderInfo } from '../../records/order';
 import { recordContextOf } from '../../records/record_context';
@@ -14,12 +14,13 @@ import { ApiError } from '../api_error';
 import type { MethodContext } from '../context';
 import { requiredChoice, requiredInt, requiredMoney, requiredText } from '../params';
 import { apiMethods, registerLocalMethod, registerMethod, type Auth, type MethodDef } from '../registry';
+import { prepared } from '../../db/statements';
 
 export const LIVE_ENDED_MSG = '当前直播已结束';
 
 function liveBroadcast(ctx: MethodContext) {
   const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
-  const room = findBroadcast(recordContextOf(ctx), liveId);
+  const room = findVisibleBroadcast(recordContextOf(ctx), liveId);
   if (!room || room.live_status !== LiveStatus.live) throw new ApiError(LIVE_ENDED_MSG);
   return room;
 }
@@ -27,7 +28,7 @@ function liveBroadcast(ctx: MethodContext) {
 /** The caller's own broadcast, announced or live; null for anyone else's. */
 function sellersOwnBroadcast(ctx: MethodContext) {
   const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
-  const room = findBroadcast(recordContextOf(ctx), liveId);
+  const room = findVisibleBroadcast(recordContextOf(ctx), liveId);
   if (!room || ctx.userId === null || room.seller_id !== ctx.userId || room.live_status === LiveStatus.ended) return null;
   return room;
 }
@@ -44,7 +45,7 @@ registerMethod('getLiveRoomUserCount', {
   auth: 'optional',
   handler(ctx) {
     const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
-    if (!findBroadcast(recordContextOf(ctx), liveId)) throw new ApiError(LIVE_ENDED_MSG);
+    if (!findVisibleBroadcast(recordContextOf(ctx), liveId)) throw new ApiError(LIVE_ENDED_MSG);
     return { user_count: liveAuctionOf(ctx.db).viewerCount(liveId) };
   },
 });
@@ -108,7 +109,7 @@ fallbackMethod('getLiveRoomGoodsList', {
   handler(ctx) {
     const liveId = requiredInt(ctx.fields, 'liveId', { min: 1 });
     const rc = recordContextOf(ctx);
-    if (!findBroadcast(rc, liveId)) throw new ApiError(LIVE_ENDED_MSG);
+    if (!findVisibleBroadcast(rc, liveId)) throw new ApiError(LIVE_ENDED_MSG);
     return { list: liveGoodsOfBroadcast(rc, liveId).map((g) => g.toJson()), left_count: 0 };
   },
 });
@@ -129,9 +130,9 @@ fallbackMethod('attentionToUser', {
     if (toUserId === ctx.userId) throw new ApiError('不能关注自己');
     if (!findUser(ctx.db, toUserId)) throw new ApiError('用户不存在');
     if (follow === 1) {
-      ctx.db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, toUserId, ctx.clock.now());
+      prepared(ctx.db, 'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)').run(ctx.userId, toUserId, ctx.clock.now());
     } else {
-      ctx.db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
+      prepared(ctx.db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(ctx.userId, toUserId);
     }
     return {};
   },

@@ -18,6 +18,7 @@ import { ApiError } from '../api_error';
 import type { MethodContext } from '../context';
 import { optionalText, requiredText, type Fields } from '../params';
 import { registerLocalMethod, registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 export const BAD_MOBILE_MSG = '请输入正确格式的手机号';
 export const UNIONID_TAKEN_MSG = '该微信已绑定其他账号';
@@ -67,7 +68,7 @@ function bindGrant(db: Database, mobile: string, unionid: string, now: number): 
 function bind(db: Database, mobile: string, unionid: string, grant: number, now: number): UserRow {
   return db.transaction(() => {
     const user = userForMobile(db, mobile, now);
-    db.prepare('UPDATE users SET unionid = ? WHERE user_id = ?').run(unionid, user.user_id);
+    prepared(db, 'UPDATE users SET unionid = ? WHERE user_id = ?').run(unionid, user.user_id);
     useGrant(db, grant);
     return findUser(db, user.user_id) as UserRow;
   })();
@@ -139,7 +140,7 @@ registerLocalMethod('onetap/token', {
 registerLocalMethod('wechat/identities', {
   auth: 'none',
   handler({ db }) {
-    const rows = db.prepare('SELECT identity, nick_name FROM wechat_identities ORDER BY rowid').all() as { identity: string; nick_name: string }[];
+    const rows = prepared(db, 'SELECT identity, nick_name FROM wechat_identities ORDER BY rowid').all() as { identity: string; nick_name: string }[];
     return { list: rows };
   },
 });
@@ -148,7 +149,7 @@ registerLocalMethod('wechat/authorize', {
   auth: 'none',
   handler({ db, fields, clock, config }) {
     const identity = requiredText(fields, 'identity', 64);
-    const row = db.prepare('SELECT unionid FROM wechat_identities WHERE identity = ?').get(identity) as { unionid: string } | undefined;
+    const row = prepared(db, 'SELECT unionid FROM wechat_identities WHERE identity = ?').get(identity) as { unionid: string } | undefined;
     if (!row) throw new ApiError('参数错误：identity');
     return { code: issueWechatCode(db, row.unionid, config.signKey, clock.now()) };
   },
@@ -161,7 +162,7 @@ registerLocalMethod('test/sms_code', {
     const mobile = mobileOf(fields);
     // `fresh`: a new code at once, for browser tests that sign the same number in twice within a minute.
     if (fields.fresh === '1') {
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      prepared(db, 'DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
       issueSmsCode(db, mobile, { key: config.signKey, now: clock.now(), keepForTests: true });
     }
     const code = lastCodeForTest(db, mobile);

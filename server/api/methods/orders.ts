@@ -29,6 +29,7 @@ import { ApiError } from '../api_error';
 import type { SignedInContext } from '../context';
 import { optionalInt, optionalText, requiredChoice, requiredText } from '../params';
 import { registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 export const ORDER_LIST_PAGE = 10;
 export const MAX_REVIEW_PHOTOS = 9;
@@ -149,8 +150,7 @@ registerMethod('getExpress', {
     const number = optionalText(ctx.fields, 'orderDeliverId', MAX_TRACKING_LENGTH);
     if (number === null || number === '') throw new ApiError('暂无物流信息');
     // Only a shipment of the caller's own orders: a tracking number is no key to someone else's address.
-    const order = ctx.db
-      .prepare('SELECT * FROM orders WHERE tracking_no = ? AND (buyer_id = ? OR seller_id = ?) ORDER BY order_seq DESC LIMIT 1')
+    const order = prepared(ctx.db, 'SELECT * FROM orders WHERE tracking_no = ? AND (buyer_id = ? OR seller_id = ?) ORDER BY order_seq DESC LIMIT 1')
       .get(number, ctx.userId, ctx.userId) as OrderRow | undefined;
     if (!order) throw new ApiError('暂无物流信息');
     advanceTracking(ctx.db, order.order_id, ctx.clock.now());

@@ -233,6 +233,16 @@ describe('addresses', () => {
     expect(leaf.list).toEqual([]);
   });
 
+  it('refuses a name that shows nothing and an address line turned around, and stores nothing', async () => {
+    const count = () => (server.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(BUYER) as { n: number }).n;
+    const before = count();
+    const blank = await save(BUYER, { name: '\u3000\u200B' });
+    expect([blank.code, blank.msg]).toEqual(['0', '请填写姓名']);
+    const turned = await save(BUYER, { address: '\u202E号 1 街大村关中' });
+    expect([turned.code, turned.msg]).toEqual(['0', '地址格式不正确']);
+    expect(count()).toBe(before);
+  });
+
   it('saving, toggling and deleting keep at most one default', async () => {
     const user = OTHER_BUYER;
     const a = SavedAddress.fromJson(dataOf(await save(user))).id!;

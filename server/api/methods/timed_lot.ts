@@ -7,6 +7,7 @@ import { ApiError } from '../api_error';
 import type { MethodContext } from '../context';
 import { requiredChoice, requiredInt, requiredMoney } from '../params';
 import { registerLocalMethod, registerMethod } from '../registry';
+import { prepared } from '../../db/statements';
 
 /** The most bid records one answer gives. */
 export const MAX_BID_LIST = 100;
@@ -34,10 +35,9 @@ registerMethod('getAuctionGoodsBiddingList', {
     const limit = Math.min(requiredInt(ctx.fields, 'limit', { min: 1 }), MAX_BID_LIST);
     const rc = recordContextOf(ctx);
     if (!staticGoodsInfo(rc, id)) throw new ApiError(LOT_MISSING_MSG);
-    const rows = ctx.db
-      .prepare('SELECT bid_id, user_id, amount_cents, created_at FROM timed_bids WHERE auction_goods_id = ? ORDER BY amount_cents DESC, bid_id DESC LIMIT ?')
+    const rows = prepared(ctx.db, 'SELECT bid_id, user_id, amount_cents, created_at FROM timed_bids WHERE auction_goods_id = ? ORDER BY amount_cents DESC, bid_id DESC LIMIT ?')
       .all(id, limit) as BidRow[];
-    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM timed_bids WHERE auction_goods_id = ?').get(id) as { n: number };
+    const { n } = prepared(ctx.db, 'SELECT COUNT(*) AS n FROM timed_bids WHERE auction_goods_id = ?').get(id) as { n: number };
     return { list: rows.map((b) => timedBidOf(rc, b).toJson()), count: n };
   },
 });

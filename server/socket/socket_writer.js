@@ -8,32 +8,22 @@
  * one message to each writer holding some of its audience, whatever its
  * size; a frame for a few connections names them. Messages of one channel
  * keep their order, so frames keep theirs.
+ *
+ * Plain JavaScript, so that each writer starts without the TypeScript
+ * loader (which costs a writer more memory than its sockets do); the
+ * messages are typed in writer_messages.ts. The server hands over, as the
+ * one argument, how many bytes may be owed to one socket.
  */
-import type { Socket } from 'node:net';
-import type { IncomingMessage } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 
-export type ToWriter =
-  | { kind: 'adopt'; id: number; headers: IncomingMessage['headers']; url: string; head: string; maxPayload: number }
-  | { kind: 'write'; ids: number[]; frame: string }
-  /** A connection here joined a topic: it hears the topic's pushes from the next one on. */
-  | { kind: 'subscribe'; id: number; topic: string }
-  /** A frame for every connection here joined on the topic. */
-  | { kind: 'push'; topic: string; frame: string }
-  | { kind: 'terminate'; id: number };
-
-export type FromWriter =
-  | { kind: 'open'; id: number }
-  | { kind: 'message'; id: number; text: string }
-  | { kind: 'error'; id: number; message: string }
-  | { kind: 'close'; id: number; code: number };
+const maxOwedBytes = Number(process.argv[2]);
 
 /**
  * One whole unmasked text frame (header and payload in one buffer), as a
  * server sends it with no extension: the same bytes for every socket of a
  * push, so each socket costs one write of one buffer.
  */
-function textFrame(text: string): Buffer {
+function textFrame(text) {
   const payload = Buffer.from(text, 'utf8');
   const n = payload.length;
   const head = n < 126 ? 2 : n < 0x10000 ? 4 : 10;
@@ -51,31 +41,50 @@ function textFrame(text: string): Buffer {
   return frame;
 }
 
-function runWriter(): void {
-  const servers = new Map<number, WebSocketServer>();
+function runWriter() {
+  const servers = new Map();
   /** Each open connection with the TCP socket under it, which its frames are written to, and its topics. */
-  const sockets = new Map<number, { ws: WebSocket; tcp: Socket; topics: string[] }>();
+  const sockets = new Map();
   /** The connections here joined on each topic. */
-  const audiences = new Map<string, Set<number>>();
-  const tell = (m: FromWriter) => process.send?.(m);
+  const audiences = new Map();
+  /**
+   * Messages to the server not yet handed to the channel. When the server
+   * reads slower than sockets send, this process stops reading its sockets
+   * until the channel has drained, so that a flood waits in the senders'
+   * buffers (and their TCP windows) instead of growing this process.
+   */
+  let owed = 0;
+  let reading = true;
+  const drained = () => {
+    if (--owed > 0 || reading) return;
+    reading = true;
+    for (const { ws } of sockets.values()) ws.resume();
+  };
+  const tell = (m) => {
+    owed++;
+    if (process.send?.(m, undefined, {}, drained) !== false || !reading) return;
+    reading = false;
+    for (const { ws } of sockets.values()) ws.pause();
+  };
 
-  const serverFor = (maxPayload: number): WebSocketServer => {
+  const serverFor = (maxPayload) => {
     let wss = servers.get(maxPayload);
     if (!wss) servers.set(maxPayload, (wss = new WebSocketServer({ noServer: true, maxPayload, perMessageDeflate: false })));
     return wss;
   };
 
-  process.on('message', (m: ToWriter, handle?: Socket) => {
+  process.on('message', (m, handle) => {
     if (m.kind === 'adopt') {
       if (!handle) return tell({ kind: 'close', id: m.id, code: 1006 });
-      const req = { headers: m.headers, method: 'GET', url: m.url, socket: handle } as unknown as IncomingMessage;
+      const req = { headers: m.headers, method: 'GET', url: m.url, socket: handle };
       let opened = false;
       // A handshake that fails never opens: the server still hears of the end.
       handle.once('close', () => opened || tell({ kind: 'close', id: m.id, code: 1006 }));
       serverFor(m.maxPayload).handleUpgrade(req, handle, Buffer.from(m.head, 'base64'), (ws) => {
         opened = true;
-        const held = { ws, tcp: handle, topics: [] as string[] };
+        const held = { ws, tcp: handle, topics: [] };
         sockets.set(m.id, held);
+        if (!reading) ws.pause();
         ws.on('message', (data, isBinary) => {
           if (!isBinary) tell({ kind: 'message', id: m.id, text: data.toString() });
         });
@@ -109,7 +118,9 @@ function runWriter(): void {
       const frame = textFrame(m.frame);
       for (const id of m.kind === 'write' ? m.ids : audiences.get(m.topic) ?? []) {
         const held = sockets.get(id);
-        if (held?.ws.readyState === WebSocket.OPEN) held.tcp.write(frame);
+        if (held?.ws.readyState !== WebSocket.OPEN) continue;
+        held.tcp.write(frame);
+        if (held.tcp.writableLength > maxOwedBytes) held.ws.terminate();
       }
       return;
     }
