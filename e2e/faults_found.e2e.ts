@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test_support';
 import { onOwnServer, signedInPhone } from './support';
+import { tapStripCard } from './touch';
 
 const SHOTS = 'test-results/faults_found';
 const BUYER = { id: '10001', nick: '林小满' };
@@ -70,6 +71,18 @@ const countedFields: [string, CountedField, number][] = [
   ],
 ];
 
+const roomPicture = '[data-page="LiveRoomPage"] canvas[data-local-video]';
+
+/** Whether the room shows a picture that changes between two looks. */
+async function movingPicture(page: Page): Promise<boolean> {
+  const frame = (): Promise<string | null> =>
+    page.evaluate((selector) => (document.querySelector(selector) as HTMLCanvasElement | null)?.toDataURL() ?? null, roomPicture);
+  const first = await frame();
+  await page.waitForTimeout(300);
+  const second = await frame();
+  return first !== null && second !== null && first !== second;
+}
+
 describe('faults found walking the app', () => {
   onOwnServer(SHOTS, (b, s) => {
     browser = b;
@@ -116,6 +129,24 @@ describe('faults found walking the app', () => {
     expect(await asked.getByTestId('chat-question').allTextContents()).toEqual(['什么时候发货？']);
     await seller.screenshot({ path: `${SHOTS}/question-at-seller.png` });
     await seller.context().close();
+    await buyer.context().close();
+  });
+
+  it('after the seller ends the broadcast and the buyer stays with "取消", the room shows no moving picture', async () => {
+    const buyer = await phoneOf(BUYER.id);
+    await buyer.getByTestId('tab-1').tap();
+    await tapStripCard(buyer, buyer.getByTestId('live-card').filter({ hasText: '和田玉籽料专场' }).first());
+    await buyer.getByTestId('lot-panel').waitFor({ timeout: 10000 });
+    await expect.poll(() => movingPicture(buyer), { timeout: 10000 }).toBe(true);
+
+    // What the seller's "关闭直播" sends.
+    const ended = await server.post('cancelLiveRoom', { userId: '20002', liveId: 101 });
+    expect(ended.code).toBe('1');
+    await buyer.getByText('当前直播已结束！').waitFor({ timeout: 5000 });
+    await buyer.getByText('取消', { exact: true }).tap();
+    await buyer.getByText('当前直播已结束！').waitFor({ state: 'detached' });
+    await expect.poll(() => movingPicture(buyer), { timeout: 5000 }).toBe(false);
+    await buyer.screenshot({ path: `${SHOTS}/ended-room.png` });
     await buyer.context().close();
   });
 });
