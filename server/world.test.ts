@@ -195,6 +195,26 @@ describe('the demo world', () => {
     for (const p of stored) expect(fs.existsSync(path.join(dir, 'uploads', path.basename(p))), p).toBe(true);
   });
 
+  it.each([
+    ['a broadcast\'s cover, which fills a feed card', 'SELECT live_cover AS p FROM broadcasts', 780, 1560],
+    ['a timed lot\'s photo, which spans a card\'s width', 'SELECT value AS p FROM timed_lots, json_each(timed_lots.images_json)', 780, 780],
+    ['a live lot\'s cover', 'SELECT live_goods_cover AS p FROM live_lots', 780, 780],
+  ])('draws %s at twice the phone\'s points it fills', (_name, query, width, height) => {
+    const sizes = new Set(
+      all<{ p: string }>(query).map(({ p }) => {
+        const png = fs.readFileSync(path.join(dir, 'uploads', path.basename(p)));
+        return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      }),
+    );
+    expect([...sizes]).toEqual([`${width}x${height}`]);
+  });
+
+  it('describes each timed lot in words of its own', () => {
+    const descs = all<{ d: string }>('SELECT auction_goods_desc AS d FROM timed_lots').map((r) => r.d);
+    expect(new Set(descs).size).toBe(descs.length);
+    expect(descs.filter((d) => d.includes('品相如图'))).toEqual([]);
+  });
+
   it('has orders in every status for the demo buyer and the demo seller', () => {
     const statuses = [10, 20, 30, 40, 50, 60, 61, 62, 70, 80];
     const of = (column: 'buyer_id' | 'seller_id', user: string) =>

@@ -264,18 +264,33 @@ describe('customer service', () => {
 });
 
 describe('quick questions to a seller', () => {
-  it('reach the seller as the question message, and nobody answers them by itself', async () => {
-    const me = await joined(BUYER, OTHER);
-    const seller = await joined(OTHER, BUYER);
-    const asked = QUICK_QUESTIONS[0];
-    me.send(SocketFrames.chatQuestion(BUYER, OTHER, asked.default_id));
+  const SELLER = '20001';
+  it('reach the seller as the question of the list the seller offered, and nobody answers them by itself', async () => {
+    const offered = server.db
+      .prepare('SELECT content_json FROM chat_messages WHERE sender_id = ? AND receiver_id = ? AND msg_type = 230')
+      .get(SELLER, BUYER) as { content_json: string };
+    const list = (JSON.parse(offered.content_json) as { problem_list: { default_id: number; message: string }[] }).problem_list;
+    const asked = list.find((q) => q.message === '什么时候发货？');
+    expect(asked).toBeDefined();
+    const me = await joined(BUYER, SELLER);
+    const seller = await joined(SELLER, BUYER);
+    me.send(SocketFrames.chatQuestion(BUYER, SELLER, asked?.default_id ?? 0));
     const ack = await me.next((f) => f.type === 50);
     expect(ack.message?.type).toBe(231);
     const got = await seller.next((f) => f.type === 30);
     expect(got.message?.type).toBe(231);
-    expect(got.message?.content?.problem_list?.map((p) => p.message)).toEqual([asked.message]);
+    expect(got.message?.content?.problem_list?.map((p) => p.message)).toEqual(['什么时候发货？']);
     await settle();
     expect(me.frames.filter((f) => f.type === 30)).toEqual([]);
+  });
+
+  it('are refused by a peer who offered no list', async () => {
+    const me = await joined(BUYER, OTHER);
+    const before = storedCount('1 = 1');
+    me.send(SocketFrames.chatQuestion(BUYER, OTHER, QUICK_QUESTIONS[0].default_id));
+    await settle();
+    expect(storedCount('1 = 1')).toBe(before);
+    expect(me.frames.filter((f) => f.type === 50)).toHaveLength(0);
   });
 });
 

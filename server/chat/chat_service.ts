@@ -16,6 +16,7 @@ import {
   insertMessage,
   markMessageRead,
   markRead,
+  offeredQuestion,
   peerFrame,
 } from './chat_store';
 import { CUSTOMER_SERVICE_ID, quickQuestion } from './customer_service';
@@ -124,7 +125,7 @@ export function startChatService(env: ServiceEnv): RunningService {
         content = { order: order.toJson() };
       }
       if (own.type === ChatMessageType.faqAsk) {
-        const q = quickQuestion(Number(own.content.default_id));
+        const q = offeredQuestion(db, client.userId, peerId, Number(own.content.default_id));
         if (!q) return null;
         content = askedContent(q.default_id, q.message);
       }

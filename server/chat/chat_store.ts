@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { ChatInfo } from '../../src/net/api/bean/chat';
 import { OrderInfo } from '../../src/net/api/bean/order';
 import { SocketContent, encodeFrame } from '../../src/net/api/bean/socket_content';
+import { prepared } from '../db/statements';
 import { chatFrameOf } from '../records/chat';
 import { findOrder, isOrderParty, orderInfoOf } from '../records/order';
 import type { RecordContext } from '../records/record_context';
@@ -119,6 +120,22 @@ export function markRead(db: Database, userId: string, peerId: string, now: numb
 
 export function markMessageRead(db: Database, messageId: number, now: number): void {
   prepared(db, 'UPDATE chat_messages SET read_at = ? WHERE message_id = ? AND read_at IS NULL').run(now, messageId);
+}
+
+/**
+ * The question `defaultId` of the list `peerId` last offered `askerId`: each
+ * peer numbers its own list, so an id means something only within the list
+ * it came from.
+ */
+export function offeredQuestion(db: Database, askerId: string, peerId: string, defaultId: number): { default_id: number; message: string } | null {
+  const row = prepared(db, 'SELECT content_json FROM chat_messages WHERE sender_id = ? AND receiver_id = ? AND msg_type = ? ORDER BY message_id DESC LIMIT 1').get(
+    peerId,
+    askerId,
+    ChatMessageType.faqList,
+  ) as { content_json: string } | undefined;
+  if (!row) return null;
+  const { problem_list: offered } = JSON.parse(row.content_json) as { problem_list?: { default_id: number; message: string }[] };
+  return offered?.find((q) => q.default_id === defaultId) ?? null;
 }
 
 /** The stored content of an asked question: its id and, for the acknowledgement, the question itself. */

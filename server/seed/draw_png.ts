@@ -30,16 +30,28 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** Encodes an RGB picture given by a pixel function as a PNG file. */
 export function drawPng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y++) {
-    rows[at++] = 0; // filter: none
+  return drawPngRows(width, height, (y, row, at) => {
     for (let x = 0; x < width; x++) {
       const [r, g, b] = pixel(x, y);
-      rows[at++] = r;
-      rows[at++] = g;
-      rows[at++] = b;
+      row[at++] = r;
+      row[at++] = g;
+      row[at++] = b;
     }
+  });
+}
+
+/**
+ * Encodes an RGB picture whose rows `fill` writes, three bytes a pixel from
+ * `at`: for large pictures, where a call and a colour a pixel cost more than
+ * the drawing.
+ */
+export function drawPngRows(width: number, height: number, fill: (y: number, rows: Buffer, at: number) => void): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const at = y * stride;
+    rows[at] = 0; // filter: none
+    fill(y, rows, at + 1);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

@@ -145,10 +145,11 @@ const COURIERS: readonly { id: number; name: string; code: string; hotline: stri
 /** The whole demo world but the three demo accounts, which `seedUsers` writes first. */
 export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
   const shelf = new PictureShelf(uploadsDir);
+  // Each drawn at twice the logical pixels it fills on a 390-point-wide phone: a lot's picture spans the card's width, a cover the whole feed card.
   const lotPicture = (motif: Motif, palette: number): string =>
-    shelf.picture(`lot_${motif}_${palette % 3}`, () => drawMotif(120, 120, motif, ...PALETTES[palette % 3]));
+    shelf.picture(`lot_${motif}_${palette % 3}`, () => drawMotif(780, 780, motif, ...PALETTES[palette % 3]));
   const coverPicture = (motif: Motif, palette: number): string =>
-    shelf.picture(`cover_${motif}_${palette}`, () => drawMotif(135, 180, motif, ...PALETTES[palette % PALETTES.length]));
+    shelf.picture(`cover_${motif}_${palette}`, () => drawMotif(780, 1560, motif, ...PALETTES[palette % PALETTES.length]));
 
   fs.writeFileSync(path.join(uploadsDir, path.basename(TURNOVER_ICON_IN)), drawMotif(48, 48, 'coin', [230, 90, 60], [250, 160, 80]));
   fs.writeFileSync(path.join(uploadsDir, path.basename(TURNOVER_ICON_OUT)), drawMotif(48, 48, 'coin', [60, 110, 200], [110, 170, 240]));
@@ -174,13 +175,13 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
     insert(db, 'categories', {
       class_id: c.id,
       class_name: c.name,
-      class_img_url: shelf.labelled(`class_${c.id}`, 96, 96, () => drawMotif(96, 96, c.motif, ...PALETTES[i % PALETTES.length]), c.name),
+      class_img_url: shelf.labelled(`class_${c.id}`, 290, 290, () => drawMotif(290, 290, c.motif, ...PALETTES[i % PALETTES.length]), c.name),
       show_order: i,
     });
   });
 
   const bannerPicture = (name: string, from: Rgb, to: Rgb, motif: Motif) =>
-    shelf.picture(`banner_${name}`, () => drawMotif(375, 150, motif, from, to));
+    shelf.picture(`banner_${name}`, () => drawMotif(750, 300, motif, from, to));
   insert(db, 'banners', { banner_id: 1, banner_img_url: bannerPicture('invite', [220, 60, 70], [250, 150, 80], 'coin'), class_id: 0, banner_type: 1, show_order: 0 });
   insert(db, 'banners', { banner_id: 2, banner_img_url: bannerPicture('preview', [60, 70, 170], [140, 110, 220], 'vase'), class_id: 0, banner_type: 2, show_order: 1 });
   insert(db, 'banners', { banner_id: 3, banner_img_url: bannerPicture('jade', [30, 110, 90], [120, 190, 150], 'disc'), class_id: 1, banner_type: 0, show_order: 2 });
@@ -442,13 +443,32 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
 
   // More lots so that the feed and the category lists have pages to scroll.
   // Each lot under the category a collector would look for it in (1 玉器, 2 字画, 3 瓷器, 4 文玩, 5 钱币, 6 杂项).
-  const fillers: readonly [string, number][] = [
-    ['翡翠平安扣', 1], ['寿山石印章', 4], ['紫砂小壶', 3], ['铜鎏金佛像', 6], ['老银手镯', 6], ['竹雕笔筒', 4], ['端砚', 4], ['蜜蜡吊坠', 4],
-    ['沉香手串', 4], ['犀皮漆盒', 6], ['宣德炉', 6], ['袁大头', 5], ['田黄石章料', 4], ['唐卡小品', 2], ['琥珀把件', 4], ['南红手串', 4],
-    ['红木镇纸', 4], ['剔红香盒', 6], ['青铜小镜', 6], ['汝窑茶盏', 3], ['龙泉青瓷碗', 3], ['徽墨一组', 4],
+  const fillers: readonly [string, number, string][] = [
+    ['翡翠平安扣', 1, '冰糯种飘绿花，直径约3.2厘米'],
+    ['寿山石印章', 4, '芙蓉石方章，顶钮雕瑞兽'],
+    ['紫砂小壶', 3, '原矿朱泥，容量约150毫升，出水利落'],
+    ['铜鎏金佛像', 6, '明代风格，鎏金保存七成'],
+    ['老银手镯', 6, '清末錾花，内圈有款，重约38克'],
+    ['竹雕笔筒', 4, '留青山水，包浆温润'],
+    ['端砚', 4, '老坑石，带原配木盒'],
+    ['蜜蜡吊坠', 4, '鸡油黄满蜜，无优化'],
+    ['沉香手串', 4, '加里曼丹料，14毫米×15颗'],
+    ['犀皮漆盒', 6, '三色云纹，盖底严丝合缝'],
+    ['宣德炉', 6, '铜质精炼，底款清晰'],
+    ['袁大头', 5, '民国三年，原光，评级币'],
+    ['田黄石章料', 4, '萝卜纹明显，约45克'],
+    ['唐卡小品', 2, '手绘绿度母，矿物颜料'],
+    ['琥珀把件', 4, '血珀原石打磨，手感细腻'],
+    ['南红手串', 4, '保山柿子红，8毫米，颗颗满色'],
+    ['红木镇纸', 4, '老红酸枝，一对，刻兰竹'],
+    ['剔红香盒', 6, '雕漆花卉，口沿略有磨损'],
+    ['青铜小镜', 6, '汉代连弧纹，绿锈自然'],
+    ['汝窑茶盏', 3, '天青釉开片，支钉烧'],
+    ['龙泉青瓷碗', 3, '梅子青釉，足底火石红'],
+    ['徽墨一组', 4, '胡开文老墨，四锭合装'],
   ];
   const fillerSellers = ['20002', '20003', '20004', WORLD.seller];
-  fillers.forEach(([name, classId], i) => {
+  fillers.forEach(([name, classId, detail], i) => {
     const category = CATEGORIES.find((c) => c.id === classId) ?? CATEGORIES[0];
     const running = i % 3 !== 2;
     timedLot({
@@ -456,7 +476,7 @@ export function seedWorld({ db, uploadsDir, now }: SeedContext): void {
       seller: fillerSellers[i % fillerSellers.length],
       class_id: category.id,
       name,
-      desc: `${name}，品相如图`,
+      desc: `${name}，${detail}`,
       motif: category.motif,
       palette: i,
       images: 1 + (i % 3),

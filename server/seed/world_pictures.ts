@@ -1,37 +1,50 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { drawPng, type Rgb } from './draw_png';
+import { drawPngRows, type Rgb } from './draw_png';
 
 /** The shapes the seed draws on lot, cover, category and banner pictures. */
 export type Motif = 'vase' | 'disc' | 'scroll' | 'coin' | 'bead' | 'box';
 
-/** Whether the point (u, v), both 0..1 across the picture, lies on the motif. */
+const BEAD_RING = 0.28;
+const BEAD_RADIUS = 0.075;
+const BEADS = Array.from({ length: 8 }, (_, k) => [BEAD_RING * Math.cos((k / 8) * Math.PI * 2), BEAD_RING * Math.sin((k / 8) * Math.PI * 2)] as const);
+
+/**
+ * Whether the point (u, v), both 0..1 across the picture, lies on the motif.
+ * Distances are compared squared: this runs for every pixel of pictures a
+ * phone shows full-screen, on every seed.
+ */
 function onMotif(motif: Motif, u: number, v: number): boolean {
   const dx = u - 0.5;
   const dy = v - 0.5;
+  const r2 = dx * dx + dy * dy;
   switch (motif) {
     case 'vase': {
       // A body, a narrow neck and a lip.
-      const body = Math.hypot(dx / 0.28, (v - 0.62) / 0.26) < 1;
+      const bx = dx / 0.28;
+      const by = (v - 0.62) / 0.26;
+      const body = bx * bx + by * by < 1;
       const neck = Math.abs(dx) < 0.08 && v > 0.22 && v < 0.45;
       const lip = Math.abs(dx) < 0.14 && v > 0.18 && v < 0.24;
       return body || neck || lip;
     }
-    case 'disc': {
-      const r = Math.hypot(dx, dy);
-      return r < 0.34 && r > 0.12;
-    }
+    case 'disc':
+      return r2 < 0.34 * 0.34 && r2 > 0.12 * 0.12;
     case 'scroll':
       return (Math.abs(dx) < 0.3 && Math.abs(dy) < 0.36) && !(Math.abs(dx) < 0.24 && Math.abs(dy) < 0.3 && Math.abs(dy) > 0.28);
-    case 'coin': {
-      const r = Math.hypot(dx, dy);
-      return r < 0.34 && !(Math.abs(dx) < 0.08 && Math.abs(dy) < 0.08);
+    case 'coin':
+      return r2 < 0.34 * 0.34 && !(Math.abs(dx) < 0.08 && Math.abs(dy) < 0.08);
+    case 'bead': {
+      // Only the ring the beads sit on can hold one.
+      const r = Math.sqrt(r2);
+      if (r < BEAD_RING - BEAD_RADIUS || r > BEAD_RING + BEAD_RADIUS) return false;
+      for (const [bx, by] of BEADS) {
+        const ex = dx - bx;
+        const ey = dy - by;
+        if (ex * ex + ey * ey < BEAD_RADIUS * BEAD_RADIUS) return true;
+      }
+      return false;
     }
-    case 'bead':
-      return [0, 1, 2, 3, 4, 5, 6, 7].some((k) => {
-        const a = (k / 8) * Math.PI * 2;
-        return Math.hypot(dx - 0.28 * Math.cos(a), dy - 0.28 * Math.sin(a)) < 0.075;
-      });
     case 'box':
       return Math.abs(dx) < 0.3 && Math.abs(dy - 0.05) < 0.22 && !(Math.abs(dy + 0.08) < 0.015);
   }
@@ -67,13 +80,24 @@ export function drawMotif(width: number, height: number, motif: Motif, from: Rgb
   const known = drawn.get(key);
   if (known) return known;
   const mask = maskOf(width, height, motif);
-  const png = drawPng(width, height, (x, y) => {
-    const t = (x / width + y / height) / 2;
-    const r = from[0] + (to[0] - from[0]) * t;
-    const g = from[1] + (to[1] - from[1]) * t;
-    const b = from[2] + (to[2] - from[2]) * t;
-    if (mask[y * width + x] === 0) return [Math.round(r), Math.round(g), Math.round(b)];
-    return [Math.round(r + (LIGHT[0] - r) * 0.8), Math.round(g + (LIGHT[1] - g) * 0.8), Math.round(b + (LIGHT[2] - b) * 0.8)];
+  // The gradient in 256 steps, off and on the motif: finer than a channel's own steps, and looked up rather than worked out for each pixel.
+  const shades = new Uint8Array(256 * 6);
+  for (let level = 0; level < 256; level++) {
+    for (let i = 0; i < 3; i++) {
+      const c = from[i] + ((to[i] - from[i]) * level) / 255;
+      shades[level * 6 + i] = Math.round(c);
+      shades[level * 6 + 3 + i] = Math.round(c + (LIGHT[i] - c) * 0.8);
+    }
+  }
+  const png = drawPngRows(width, height, (y, row, start) => {
+    let at = start;
+    const down = y / height;
+    for (let x = 0; x < width; x++) {
+      const shade = (((x / width + down) * 127.5) | 0) * 6 + mask[y * width + x] * 3;
+      row[at++] = shades[shade];
+      row[at++] = shades[shade + 1];
+      row[at++] = shades[shade + 2];
+    }
   });
   drawn.set(key, png);
   return png;

@@ -81,3 +81,35 @@ describe('the local engine as broadcaster', () => {
     expect(video.style.filter).toBe(beautyFilter(null));
   });
 });
+
+describe('the local engine as audience', () => {
+  it('reports the broadcaster as the channel has them: in after the join, offline once the broadcast ends, back when it is live again', async () => {
+    vi.useFakeTimers();
+    let live: boolean | null = true;
+    const asked: string[] = [];
+    const engine = new LocalRtcEngine('local-video', async (channel) => {
+      asked.push(channel);
+      return live;
+    });
+    const seen: string[] = [];
+    await engine.setEventHandler({ userJoined: (uid) => seen.push('in ' + uid), userOffline: (uid) => seen.push('out ' + uid) });
+    await engine.setClientRole('Audience');
+    await engine.joinChannel('t', '101', null, 7);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual(['in 1']);
+    live = null;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(seen).toEqual(['in 1']);
+    live = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(seen).toEqual(['in 1', 'out 1']);
+    live = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(seen).toEqual(['in 1', 'out 1', 'in 1']);
+    expect(new Set(asked)).toEqual(new Set(['101']));
+    await engine.destroy();
+    const count = asked.length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toHaveLength(count);
+  });
+});

@@ -8,10 +8,22 @@ import {
   type RtcEventHandler,
   type VideoEncoderConfiguration,
 } from './video_engine';
+import { postLocalProvider } from './local_provider';
 
 /** How long the stand-in takes to join, and then to see its broadcaster. */
 export const LOCAL_JOIN_MS = 50;
 export const LOCAL_BROADCASTER_MS = 300;
+/** How often an audience member's stand-in asks whether the broadcaster is still in the channel. */
+export const LOCAL_WATCH_MS = 1000;
+
+/** Whether the channel's broadcaster is in it; null when the stand-in's server could not say. */
+export type BroadcasterCheck = (channel: string) => Promise<boolean | null>;
+
+const askLocalServer: BroadcasterCheck = async (channel) => {
+  const answer = await postLocalProvider('video/broadcaster', { channel });
+  const online = (answer.data as { online?: unknown } | null)?.online;
+  return answer.code === '1' && typeof online === 'boolean' ? online : null;
+};
 
 /**
  * The local video stand-in. An audience member joins at once and sees the
@@ -33,7 +45,10 @@ export class LocalRtcEngine implements BroadcastRtcEngine {
   private cameraGeneration = 0;
   destroyed = false;
 
-  constructor(readonly appId: string) {}
+  constructor(
+    readonly appId: string,
+    private readonly broadcasterOnline: BroadcasterCheck = askLocalServer,
+  ) {}
 
   async setEventHandler(handler: RtcEventHandler): Promise<void> {
     this.handler = handler;
@@ -81,8 +96,27 @@ export class LocalRtcEngine implements BroadcastRtcEngine {
     }
     this.after(LOCAL_JOIN_MS, () => this.handler.joinChannelSuccess?.(channelName, uid, LOCAL_JOIN_MS));
     if (this.role === 'Audience') {
-      this.after(LOCAL_BROADCASTER_MS, () => this.handler.userJoined?.(LOCAL_BROADCASTER_UID, LOCAL_BROADCASTER_MS));
+      this.after(LOCAL_BROADCASTER_MS, () => {
+        this.handler.userJoined?.(LOCAL_BROADCASTER_UID, LOCAL_BROADCASTER_MS);
+        this.watchBroadcaster(channelName, true);
+      });
     }
+  }
+
+  /**
+   * The real service tells the audience when the broadcaster leaves the
+   * channel (and when they come back); the stand-in has no channel, so it
+   * asks its server whether the broadcast is still live.
+   */
+  private watchBroadcaster(channel: string, online: boolean): void {
+    this.after(LOCAL_WATCH_MS, () => {
+      void this.broadcasterOnline(channel).then((now) => {
+        if (this.destroyed) return;
+        if (now === false && online) this.handler.userOffline?.(LOCAL_BROADCASTER_UID, 0);
+        if (now === true && !online) this.handler.userJoined?.(LOCAL_BROADCASTER_UID, 0);
+        this.watchBroadcaster(channel, now ?? online);
+      });
+    });
   }
 
   async renewToken(_token: string): Promise<void> {

@@ -33,6 +33,23 @@ describe('a length limit that waits for the input method', () => {
     expect(screen.getByTestId('counter').textContent).toBe('5/5');
   });
 
+  it('counts each committed word under the limit as soon as it is committed', () => {
+    render(<Field max={20} />);
+    const field = screen.getByLabelText('field') as HTMLInputElement;
+    for (const [letters, committed, counter] of [
+      ['nihao', '你好', '2/20'],
+      ['你好shijie', '你好世界', '4/20'],
+    ]) {
+      fireEvent.compositionStart(field);
+      fireEvent.change(field, { target: { value: letters } });
+      // The input method's commit comes as the composition's last change.
+      fireEvent.change(field, { target: { value: committed } });
+      fireEvent.compositionEnd(field);
+      expect(field.value).toBe(committed);
+      expect(screen.getByTestId('counter').textContent).toBe(counter);
+    }
+  });
+
   it('cuts a change outside a composition at once', () => {
     render(<Field max={5} />);
     const field = screen.getByLabelText('field') as HTMLInputElement;

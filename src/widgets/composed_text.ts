@@ -1,4 +1,4 @@
-import { useRef, type ChangeEvent, type CompositionEvent } from 'react';
+import { useReducer, useRef, type ChangeEvent, type CompositionEvent } from 'react';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -38,6 +38,8 @@ export function useComposedText(max: number, onText: (text: string) => void): { 
   const before = useRef(0);
   const latest = useRef(onText);
   latest.current = onText;
+  // A commit that needs no cut leaves the text as the last change set it, so nothing else would draw the counter again.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return {
     props: {
       onChange: (e) => {
@@ -52,6 +54,7 @@ export function useComposedText(max: number, onText: (text: string) => void): { 
       onCompositionEnd: (e) => {
         composing.current = false;
         latest.current(held(e.currentTarget, max));
+        redraw();
       },
     },
     counted: (text) => (composing.current ? Math.min(before.current, max) : text.length),

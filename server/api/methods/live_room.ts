@@ -79,6 +79,15 @@ registerMethod('getAgoraContent', {
   },
 });
 
+// The video stand-in's broadcaster is in a channel for as long as its broadcast is live, as a seller's phone is in the real service's.
+registerLocalMethod('video/broadcaster', {
+  auth: 'optional',
+  handler(ctx) {
+    const room = findBroadcast(recordContextOf(ctx), requiredInt(ctx.fields, 'channel', { min: 1 }));
+    return { online: room?.live_status === LiveStatus.live };
+  },
+});
+
 registerMethod('biddingGoods', {
   auth: 'user',
   handler(ctx) {
