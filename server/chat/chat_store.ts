@@ -8,7 +8,6 @@ import { findOrder, isOrderParty, orderInfoOf } from '../records/order';
 import type { RecordContext } from '../records/record_context';
 import type { ChatMessageRow } from '../records/rows';
 import { CUSTOMER_SERVICE_ID, ensureCustomerService, questionListContent } from './customer_service';
-import { prepared } from '../db/statements';
 
 export const ChatMessageType = { text: 200, image: 210, order: 220, faqList: 230, faqAsk: 231 } as const;
 export const ACK = 50;

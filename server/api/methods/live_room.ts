@@ -5,7 +5,7 @@ import { liveAuctionOf, startLiveAuction } from '../../auction/live_auction';
 import { RoomEvent } from '../../auction/room_frames';
 import { findUser } from '../../db/users';
 import { LiveStatus } from '../../records/codes';
-import { findVisibleBroadcast, liveGoodsOfBroadcast, liveRoomInfoOf } from '../../records/live_room';
+import { findBroadcast, findVisibleBroadcast, liveGoodsOfBroadcast, liveRoomInfoOf } from '../../records/live_room';
 import { moneyNumber } from '../../records/money_fields';
 import { orderInfo } from '../../records/order';
 import { recordContextOf } from '../../records/record_context';
