@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test_support';
 import { onOwnServer, signedInPhone } from './support';
-import { tapStripCard } from './touch';
+import { tapStripCard, typePinyin } from './touch';
 
 const SHOTS = 'test-results/faults_found';
 const BUYER = { id: '10001', nick: '林小满' };
@@ -18,20 +18,6 @@ async function phoneOf(userId: string): Promise<Page> {
   return page;
 }
 
-/**
- * Types a word as a pinyin keyboard does: the letters grow as a composition,
- * then the chosen characters replace them in one commit.
- */
-async function typePinyin(page: Page, letters: string, committed: string): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 1; i <= letters.length; i++) {
-    const text = letters.slice(0, i);
-    await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-  }
-  await cdp.send('Input.insertText', { text: committed });
-  await cdp.detach();
-}
-
 interface CountedField {
   readonly userId: string;
   /** Opens the form from the home shell; answers the field and its counter. */
@@ -39,22 +25,6 @@ interface CountedField {
 }
 
 const countedFields: [string, CountedField, number][] = [
-  [
-    '"修改昵称"',
-    {
-      userId: BUYER.id,
-      async open(page) {
-        await page.getByTestId('tab-3').tap();
-        await page.getByRole('button', { name: '头像' }).tap();
-        await page.locator('[data-page="MyInfoPage"]').waitFor();
-        await page.getByRole('button', { name: '我的昵称' }).tap();
-        const editor = page.locator('[data-page="TextEditPage"]');
-        await editor.getByRole('button', { name: '清除' }).tap();
-        return { field: editor.getByLabel('请输入新昵称'), counter: editor.getByTestId('text-counter') };
-      },
-    },
-    20,
-  ],
   [
     'the broadcast name',
     {

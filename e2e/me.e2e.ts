@@ -125,8 +125,7 @@ describe('the me tab and the personal pages', () => {
     await viewer.context.close();
   });
 
-  // Known fault: after a composition the counter still shows the length from before the committed word, one word behind.
-  it.fails('a nickname typed with a pinyin input method is counted word by word and saved as typed', async () => {
+  it('a nickname typed with a pinyin input method is counted word by word and saved as typed', async () => {
     const { page, context } = await signedInPhone(browser, '10002');
     await page.goto(server.url);
     await tapInPlace(page, page.getByTestId('tab-3'));
