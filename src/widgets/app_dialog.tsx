@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { ContainerButton } from './container_button';
-import { commomTextStyle } from './text_styles';
+import { commomTextStyle } from '../platform/tokens';
 
 /** The toolkit's divider colour on a light card. */
 export const DIALOG_DIVIDER_COLOR = argb(0x1f000000);

@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import type { UserInfo } from '../net/api/bean/user_info';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import { AppDivider } from './app_divider';
 import { hideOnError } from './app_widgets/card_styles';
 
-const LEADING = argb(0xffef5764);
-const OUTBID = argb(0x72ffffff);
 
 /** One bid: the leading bid (index 0) in red as "领先", every other one "出局"; a divider below all but the last. */
 export function _biddingItem(record: UserInfo, index: number, isLast: boolean): ReactNode {
-  const color = index === 0 ? LEADING : OUTBID;
+  const color = index === 0 ? AppColors.priceRed : AppColors.unlitText;
   const text = { color, fontSize: u(24), whiteSpace: 'nowrap' as const };
   return (
     <div key={index} data-testid="bid-row" style={{ display: 'flex', flexDirection: 'column' }}>

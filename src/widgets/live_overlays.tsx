@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import type { LiveOverlays, PriceValue } from '../utils/toast_util';
 import { hideOnError } from './app_widgets/card_styles';
 
@@ -28,7 +29,7 @@ export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; 
 export function StopwatchDialog({ text }: { text: string }): ReactNode {
   return (
     <div style={{ width: '100%', paddingTop: u(300), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <span style={{ fontSize: u(200), fontWeight: 900, color: argb(0xd8ffffff), lineHeight: 1 }}>{text}</span>
+      <span style={{ fontSize: u(200), fontWeight: 900, color: AppColors.brightText, lineHeight: 1 }}>{text}</span>
     </div>
   );
 }

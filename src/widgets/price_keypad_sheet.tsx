@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
+import { AppColors, AppGradients } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { NumberCursor } from './animated_dots';
 import { closeRoute } from './app_dialog';
@@ -9,8 +10,6 @@ import { PriceKeypad, type PriceRow } from './price_keypad';
 import { showUnLimitModalBottomSheet } from './unlimit_bottom_sheet';
 
 const LINE = argb(0xfff4f4f4);
-const RED = argb(0xffef5764);
-const GREY = argb(0xff666666);
 const KEY_W = 180;
 const KEY_H = 108;
 
@@ -18,7 +17,7 @@ function PriceRowView({ label, text, active, onTap, testId }: { label: string; t
   return (
     <ContainerButton onTap={onTap} testId={testId} height={100} decoration={{ flexDirection: 'row', alignItems: 'center' }}>
       <span style={{ fontSize: u(30), fontWeight: 600, color: '#333', whiteSpace: 'pre' }}>{label}</span>
-      <span data-testid={`${testId}-text`} style={{ fontSize: u(32), color: active ? argb(0xff333333) : argb(0xff999999), whiteSpace: 'pre' }}>
+      <span data-testid={`${testId}-text`} style={{ fontSize: u(32), color: active ? AppColors.text : AppColors.greyText, whiteSpace: 'pre' }}>
         {'￥' + text + ' '}
       </span>
       {active && <NumberCursor />}
@@ -67,9 +66,9 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
       <AppDivider color={LINE} />
       <PriceRowView label="加价幅度  " text={keypad.step} active={keypad.active === 'step'} onTap={rowTap('step')} testId="price-step" />
       <AppDivider color={LINE} />
-      <div style={{ height: u(100), display: 'flex', alignItems: 'center', fontSize: u(23), color: GREY }}>
+      <div style={{ height: u(100), display: 'flex', alignItems: 'center', fontSize: u(23), color: AppColors.midGreyText }}>
         <span>
-          运费采取<span style={{ color: RED }}>包邮</span>的形式，请合理设置起拍价格，平台会从最终成交金额中抽取<span style={{ color: RED }}>0.06%</span>服务费
+          运费采取<span style={{ color: AppColors.priceRed }}>包邮</span>的形式，请合理设置起拍价格，平台会从最终成交金额中抽取<span style={{ color: AppColors.priceRed }}>0.06%</span>服务费
         </span>
       </div>
       <AppDivider color={LINE} />
@@ -102,7 +101,7 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
           height={217}
           alignment="center"
           style={{ flex: '1 1 0' }}
-          decoration={{ background: `linear-gradient(${argb(0xffd655f3)}, ${argb(0xff8d98e8)})` }}
+          decoration={{ background: AppGradients.sellerDown }}
           child={<span style={{ color: '#fff', fontSize: u(30) }}>确定</span>}
         />
       </div>

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { lazyPage } from '../../platform/lazy_page';
 import { navigatorKey } from '../../platform/navigator_key';
 import { ContainerButton } from '../../widgets/container_button';
@@ -122,9 +123,9 @@ function NoticeBar({ notice, service }: { notice: Notice; service: InviteNoticeS
       <ContainerButton
         onTap={onShareNow}
         padding={{ horizontal: 24, vertical: 14 }}
-        decoration={{ borderRadius: u(30), background: argb(0xffffc81a) }}
+        decoration={{ borderRadius: u(30), background: AppColors.actionGold }}
         style={{ flex: 'none' }}
-        child={<span style={{ color: argb(0xff333333), fontSize: u(24), fontWeight: 600, whiteSpace: 'nowrap' }}>立即分享</span>}
+        child={<span style={{ color: AppColors.text, fontSize: u(24), fontWeight: 600, whiteSpace: 'nowrap' }}>立即分享</span>}
       />
     </div>
   );

@@ -2,7 +2,8 @@ import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { RecordsListInfo } from '../../net/api/bean/account';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { RecordsType } from '../../widgets/app_widgets/card_taps';
@@ -36,7 +37,6 @@ function defaultDeps(): MainListDeps {
   return { ...defaultPageRequestsDeps(), card: feedCardOf };
 }
 
-const PAGE_BG = argb(0xff080b2b);
 
 function Header({ onAdd }: { onAdd: () => void }): ReactNode {
   return (
@@ -90,7 +90,7 @@ function FeedPager({ c, ctx }: { c: MainListController; ctx: BuildContext }): Re
 function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="MainListPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG }}>
+    <div data-page="MainListPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg }}>
       {c.currentList.length > 0 && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <FeedPager c={c} ctx={ctx} />

@@ -9,7 +9,8 @@ import { getUserAddressList, getUserInfo } from '../../net/api/account';
 import { auctionGoodsPages, getBannerList, getClassList, liveRoomPages } from '../../net/api/discovery';
 import { PageRequests } from '../../net/api/page_requests';
 import { PagedList } from '../../net/api/paged_list';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
@@ -195,7 +196,7 @@ function SectionRow({ title, more, onTap }: { title: string; more?: string; onTa
       child={
         <>
           <span style={{ flex: 1, color: '#fff', fontSize: u(32), fontWeight: 600 }}>{title}</span>
-          {more && <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{more}</span>}
+          {more && <span style={{ color: AppColors.greyText, fontSize: u(24) }}>{more}</span>}
         </>
       }
     />
@@ -227,7 +228,7 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
               testId="category-tile"
               label={m.class_name}
               style={{ flex: 'none' }}
-              decoration={{ borderRadius: u(24), overflow: 'hidden', background: argb(0xff222441) }}
+              decoration={{ borderRadius: u(24), overflow: 'hidden', background: AppColors.darkCard }}
               child={<img src={m.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             />
           ))}

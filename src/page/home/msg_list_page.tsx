@@ -2,7 +2,8 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { ConversationInfo } from '../../net/api/bean/chat';
 import { httpPost } from '../../net/http_post';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { lineClamp } from '../../widgets/app_widgets/card_styles';
@@ -18,8 +19,6 @@ import { Avatar } from '../user_info/profile_parts';
 import { MsgListController, type MsgListDeps, type NoticeRow } from './msg_list_controller';
 import { SysMsgListPage } from './sys_msg_list_page';
 
-const PAGE_BG = AppColors.darkBg;
-const BADGE_RED = argb(0xffef5764);
 const DIM = 'rgba(255, 255, 255, 0.5)';
 
 /** The unread count in a red circle; nothing at 0. `ring` draws the page colour around it. */
@@ -34,8 +33,8 @@ export function CountBadge({ count, ring = false }: { count: number | undefined;
         height: u(ring ? 36 : 32),
         padding: `0 ${u(6)}`,
         borderRadius: u(18),
-        border: ring ? `${u(2)} solid ${PAGE_BG}` : undefined,
-        background: BADGE_RED,
+        border: ring ? `${u(2)} solid ${AppColors.darkBg}` : undefined,
+        background: AppColors.priceRed,
         color: '#fff',
         fontSize: 12,
         display: 'flex',
@@ -112,8 +111,8 @@ function ConversationRow({ chat, c }: { chat: ConversationInfo; c: MsgListContro
 function MsgListView({ c }: { c: MsgListController }): ReactNode {
   useController(c);
   return (
-    <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: PAGE_BG }}>
+    <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32) }}>消息通知</div>
       </div>
       <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
@@ -13,15 +14,13 @@ import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
 import { Avatar, Chevron, CountCell } from '../user_info/profile_parts';
 import { UserPageController, type UserEntry, type UserPageDeps } from './user_page_controller';
 
-const BOX = argb(0x1cffffff);
-const GREY = argb(0x99ffffff);
 
 function Badge({ count }: { count: number }): ReactNode {
   if (count <= 0) return null;
   return (
     <span
       data-testid="order-badge"
-      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: argb(0xffef5764), color: '#fff', fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
+      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: AppColors.priceRed, color: '#fff', fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
     >
       {count}
     </span>
@@ -42,7 +41,7 @@ function IconCell({ icon, label, count, onTap }: { icon: string; label: string; 
 
 function OrderBox({ title, onTitle, cells }: { title: string; onTitle: () => void; cells: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: 1, background: BOX, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
+    <div style={{ flex: 1, background: AppColors.rowFill, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
       <ContainerButton onTap={onTitle} label={title} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: u(24) }}>
         <span style={{ color: '#fff', fontSize: u(28), fontWeight: 600 }}>{title}</span>
         <Chevron />
@@ -61,7 +60,7 @@ function SellerRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
           {title}
           <Chevron />
         </div>
-        <div style={{ color: GREY, fontSize: u(22), marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
+        <div style={{ color: AppColors.dimText, fontSize: u(22), marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
       </div>
     </ContainerButton>
   );
@@ -94,9 +93,9 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
   useController(c);
   const open = (entry: UserEntry) => () => c.open(entry);
   return (
-    <div data-page="UserPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflowY: 'auto' }}>
+    <div data-page="UserPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflowY: 'auto' }}>
       <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
-        <div style={{ position: 'sticky', top: 0, zIndex: 1, background: argb(0xff080b2b), display: 'flex', alignItems: 'center', gap: u(24), padding: `calc(${u(40)} + env(safe-area-inset-top)) ${u(30)} ${u(30)}` }}>
+        <div style={{ position: 'sticky', top: 0, zIndex: 1, background: AppColors.darkBg, display: 'flex', alignItems: 'center', gap: u(24), padding: `calc(${u(40)} + env(safe-area-inset-top)) ${u(30)} ${u(30)}` }}>
           <ContainerButton
             // Signed out, the whole header is the way to sign in; signed in, only the avatar opens the profile.
             onTap={c.loggedIn ? undefined : open('myInfo')}
@@ -108,7 +107,7 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
             <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-testid="user-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-              <div data-testid="user-desc" style={{ color: GREY, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+              <div data-testid="user-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
             </div>
           </ContainerButton>
         </div>
@@ -141,11 +140,11 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
               }
             />
           </div>
-          <div style={{ background: BOX, borderRadius: u(16), padding: `${u(10)} ${u(20)}`, marginBottom: u(20) }}>
+          <div style={{ background: AppColors.rowFill, borderRadius: u(16), padding: `${u(10)} ${u(20)}`, marginBottom: u(20) }}>
             <SellerRow icon="images/ic_live_perview.png" title=" 直播管理" subtitle="提前预热直播内容·可获得流量加持·拍品收益更高！" onTap={open('myLiveList')} />
             <SellerRow icon="images/ic_static_perview.png" title=" 发布闪拍" subtitle="快捷发布·自由拍卖·最快1小时成交" onTap={open('myStaticList')} />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', background: BOX, borderRadius: u(16), padding: `${u(24)} 0`, marginBottom: u(40) }}>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', background: AppColors.rowFill, borderRadius: u(16), padding: `${u(24)} 0`, marginBottom: u(40) }}>
             <Shortcut icon="images/ic_invite.gif" label="赚现金" onTap={open('activity')} />
             <Shortcut icon="images/ic_wallet.png" label="钱包" onTap={open('myWallet')} />
             <Shortcut icon="images/ic_kefu.png" label="客服" onTap={() => c.openService()} />

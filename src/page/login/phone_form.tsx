@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import './login.css';
 import { sendMobileCode } from '../../net/api/account';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { RegexUtil } from '../../utils/regex_util';
 import { CommonUtils } from '../../utils/common_utils';
 import { useController } from '../../platform/page_controller';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -13,8 +14,6 @@ import { capacitorPhotoPicker, type PhotoSource, type PickedPhoto } from '../oth
 import { CommentEditController, MAX_REVIEW_LENGTH, type CommentEditDeps } from './comment_edit_controller';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
-const PAGE_BG = argb(0xff080b2b);
-const YELLOW = argb(0xffffc81a);
 const ADD_GREY = argb(0xffe3e3e3);
 const TILE = 134;
 
@@ -86,18 +85,18 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
     if (active instanceof HTMLElement) active.blur();
   };
   return (
-    <div data-page="CommentEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+    <div data-page="CommentEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <SimpleAppBar
         title="评价"
         onBack={closeRoute(ctx)}
         color="#fff"
-        background={PAGE_BG}
+        background={AppColors.darkBg}
         action={
           <ContainerButton
             onTap={() => c.submit()}
             testId="review-submit"
             padding={{ horizontal: 28 }}
-            child={<span style={{ fontSize: u(28), color: c.hasText ? YELLOW : 'rgba(255, 255, 255, 0.4)' }}>提交评价</span>}
+            child={<span style={{ fontSize: u(28), color: c.hasText ? AppColors.actionGold : 'rgba(255, 255, 255, 0.4)' }}>提交评价</span>}
           />
         }
       />
@@ -120,7 +119,7 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           placeholder="说一下你拍下的宝贝喜欢吗？你的评价会帮助更多的人～"
           style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: '#fff', fontSize: u(28), boxSizing: 'border-box' }}
         />
-        <div data-testid="review-counter" style={{ textAlign: 'right', color: argb(0x99ffffff), fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
+        <div data-testid="review-counter" style={{ textAlign: 'right', color: AppColors.dimText, fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
           {limited.counted(c.text)}/{MAX_REVIEW_LENGTH}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(10) }}>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import { writeClipboardText } from '../../platform/clipboard';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { browserUrlLauncher } from '../../platform/url_launcher';
@@ -13,10 +14,6 @@ import { imageAsset } from '../../widgets/images';
 import { getCallNum } from './courier_hotline';
 import { LogisticsInfoController, stepRuns, type LogisticsDeps } from './logistics_info_controller';
 
-const GREY_BAND = argb(0xfff5f5f5);
-const PIN_FIRST = argb(0xffec6b2c);
-const PIN_OTHER = argb(0xffcccccc);
-const GREY_TEXT = argb(0xff999999);
 const LINK = argb(0xff2f6bff);
 
 function Pin({ color }: { color: string }): ReactNode {
@@ -38,15 +35,15 @@ function Steps({ c }: { c: LogisticsInfoController }): ReactNode {
   const rows = steps.map((s, i) => (
     <div key={i} data-testid="logistics-step" style={{ display: 'flex' }}>
       <div style={{ width: 37, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Pin color={i === 0 ? PIN_FIRST : PIN_OTHER} />
+        <Pin color={i === 0 ? AppColors.warnOrange : AppColors.paleGrey} />
         {i < steps.length - 1 && (
           <div data-testid="step-dashes" style={{ flex: 1, display: 'flex' }}>
-            <MySeparatorVertical color={PIN_OTHER} />
+            <MySeparatorVertical color={AppColors.paleGrey} />
           </div>
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: GREY_TEXT, fontSize: u(24) }}>{s.time ?? ''}</div>
+        <div style={{ color: AppColors.greyText, fontSize: u(24) }}>{s.time ?? ''}</div>
         <div style={{ height: 12 }} />
         <div style={{ fontSize: u(25), color: '#000', overflowWrap: 'anywhere' }}>
           {stepRuns(s.context ?? '', c.deps.log).map((r, k) =>
@@ -86,7 +83,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
       )}
       {c.loadState === 1 && data && (
         <>
-          <div style={{ height: u(20), background: GREY_BAND, flex: 'none' }} />
+          <div style={{ height: u(20), background: AppColors.lightFill, flex: 'none' }} />
           <ContainerButton
             onLongPress={() => c.copyNumber()}
             testId="logistics-header"
@@ -98,12 +95,12 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
                   <div data-testid="logistics-title" style={{ color: '#000', fontSize: u(28), overflowWrap: 'anywhere' }}>
                     {(data.deliver_name ?? '') + '：' + (data.deliver_number ?? '')}
                   </div>
-                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ color: GREY_TEXT, fontSize: u(26), whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
+                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ color: AppColors.greyText, fontSize: u(26), whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
                 </div>
               </div>
             }
           />
-          <div style={{ height: u(20), background: GREY_BAND, flex: 'none' }} />
+          <div style={{ height: u(20), background: AppColors.lightFill, flex: 'none' }} />
           <div data-testid="logistics-steps" style={{ flex: 1, overflowY: 'auto', margin: `${u(30)} ${u(44)} ${u(44)} 0`, borderRadius: 3, background: '#fff' }}>
             <Steps c={c} />
           </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
-import { AppColors, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';

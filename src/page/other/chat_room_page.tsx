@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -63,18 +64,18 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
           input.current?.blur();
           c.hideMore();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', background: argb(0xfff5f5f5) }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', background: AppColors.lightFill }}
       >
         {/* The auto margin on the start side keeps a short conversation at the top. */}
         <div style={{ marginBottom: 'auto', paddingTop: u(10), paddingBottom: u(10) }}>
           {c.historyFailed && (
             <ContainerButton onTap={() => c.retryHistoryNow()} testId="chat-history-retry" alignment="center" height={60}>
-              <span style={{ color: argb(0xff999999), fontSize: u(24) }}>获取失败，点击重试</span>
+              <span style={{ color: AppColors.greyText, fontSize: u(24) }}>获取失败，点击重试</span>
             </ContainerButton>
           )}
           {c.leftCount >= 1 && (
             <ContainerButton onTap={() => void c.getTalkingContentLoadMore()} testId="chat-load-more" alignment="center" height={60}>
-              <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
+              <span style={{ color: AppColors.greyText, fontSize: u(24) }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
             </ContainerButton>
           )}
           {c.items.map((item) => (
@@ -87,7 +88,7 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
         <div style={{ display: 'flex', alignItems: 'center', padding: `${u(16)} ${u(24)}` }}>
           <div
             onClick={() => input.current?.focus()}
-            style={{ flex: 1, height: u(72), background: argb(0xfff5f5f5), borderRadius: u(36), display: 'flex', alignItems: 'center', padding: `0 ${u(28)}` }}
+            style={{ flex: 1, height: u(72), background: AppColors.lightFill, borderRadius: u(36), display: 'flex', alignItems: 'center', padding: `0 ${u(28)}` }}
           >
             <input
               ref={input}
@@ -105,14 +106,14 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
                 e.preventDefault();
                 c.sendText();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: u(28), color: argb(0xff333333) }}
+              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: u(28), color: AppColors.text }}
             />
           </div>
           <ContainerButton onTap={() => c.toggleMore()} label="更多" testId="chat-more" width={56} height={56} margin={{ left: 20 }}>
             <img src={imageAsset('images/btn_chat_more.png')} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
           </ContainerButton>
         </div>
-        <div style={{ height: u(1), background: argb(0xffeeeeee) }} />
+        <div style={{ height: u(1), background: AppColors.line }} />
         {!c.moreHidden && (
           <div data-testid="chat-more-panel" style={{ height: u(246), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
             <MoreEntry icon="images/ic_kf_xc.png" label="相册" onTap={pick('album')} />
@@ -130,7 +131,7 @@ function MoreEntry({ icon, label, onTap }: { icon: string; label: string; onTap:
     <ContainerButton onTap={onTap} label={label} testId={`chat-more-${label}`}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12) }}>
         <img src={imageAsset(icon)} alt="" style={{ width: u(62), height: u(62) }} />
-        <span style={{ fontSize: u(24), color: argb(0xff333333) }}>{label}</span>
+        <span style={{ fontSize: u(24), color: AppColors.text }}>{label}</span>
       </div>
     </ContainerButton>
   );

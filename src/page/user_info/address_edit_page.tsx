@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -11,7 +12,6 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditController, type AddressEditDeps } from './address_edit_controller';
 import { showRegionPicker } from './region_picker_sheet';
 
-const LINE = argb(0xffeeeeee);
 
 function Field({ c, field, hint, numeric }: { c: AddressEditController; field: 'name' | 'detail' | 'mobile'; hint: string; numeric?: boolean }): ReactNode {
   return (
@@ -26,7 +26,7 @@ function Field({ c, field, hint, numeric }: { c: AddressEditController; field: '
           style={{ flex: 1, border: 'none', outline: 'none', fontSize: u(28), color: '#333', background: 'transparent' }}
         />
       </div>
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
     </>
   );
 }
@@ -44,11 +44,11 @@ function RegionRow({ c }: { c: AddressEditController }): ReactNode {
         testId="region-row"
         child={
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontSize: u(28), color: chosen ? '#000' : argb(0xff999999), fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
+            <span style={{ fontSize: u(28), color: chosen ? '#000' : AppColors.greyText, fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
           </div>
         }
       />
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
     </>
   );
 }
@@ -81,11 +81,11 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
                 height={50}
                 testId="default-switch"
                 label="设置默认地址"
-                decoration={{ background: c.setDefault ? AppColors.primary : argb(0xffdddddd), borderRadius: u(25), position: 'relative' }}
+                decoration={{ background: c.setDefault ? AppColors.primary : AppColors.handleGrey, borderRadius: u(25), position: 'relative' }}
                 child={<div role="switch" aria-checked={c.setDefault} style={{ position: 'absolute', top: u(4), left: c.setDefault ? u(44) : u(4), width: u(42), height: u(42), borderRadius: '50%', background: '#fff' }} />}
               />
             </div>
-            <div style={{ marginTop: u(16), fontSize: u(24), color: argb(0xffef5764) }}>提示：每次下单会默认推荐使用该地址</div>
+            <div style={{ marginTop: u(16), fontSize: u(24), color: AppColors.priceRed }}>提示：每次下单会默认推荐使用该地址</div>
           </div>
         )}
       </div>

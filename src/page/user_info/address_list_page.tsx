@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -13,8 +14,6 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListController, maskMobile, type AddressListDeps } from './address_list_controller';
 
-const RED = argb(0xffef5764);
-const GREY = argb(0xff999999);
 
 function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
   return (
@@ -25,7 +24,7 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
       margin={{ left: 16 }}
       alignment="center"
       testId={testId}
-      decoration={{ border: `1px solid ${argb(0xffcccccc)}`, borderRadius: u(26) }}
+      decoration={{ border: `1px solid ${AppColors.paleGrey}`, borderRadius: u(26) }}
       child={<span style={{ fontSize: u(24), color: '#333' }}>{text}</span>}
     />
   );
@@ -34,7 +33,7 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
 function AddressCard({ c, a, index }: { c: AddressListController; a: Address; index: number }): ReactNode {
   return (
     <div data-testid={'address-card-' + index} style={{ background: argb(0xfffafafa), borderRadius: u(12), overflow: 'hidden', marginBottom: u(24) }}>
-      <StreamerLine height={15} count={40} evenColor={argb(0xffef5764)} oddColor={argb(0xff5c7cfa)} />
+      <StreamerLine height={15} count={40} evenColor={AppColors.priceRed} oddColor={argb(0xff5c7cfa)} />
       <ContainerButton
         // On the tap itself (the finger lifting), not the raw pointer-up: the browser's click that
         // follows a touch would otherwise land on the pay page beneath and open the list again.
@@ -49,12 +48,12 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
                 {'收件人：' + (a.name ?? '')}
                 <span style={{ marginLeft: u(24) }}>{maskMobile(a.mobile ?? '')}</span>
               </div>
-              <div style={{ marginTop: u(12), fontSize: u(26), color: GREY, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
+              <div style={{ marginTop: u(12), fontSize: u(26), color: AppColors.greyText, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
             </div>
           </div>
         }
       />
-      <AppDivider color={argb(0xffeeeeee)} />
+      <AppDivider color={AppColors.line} />
       <div style={{ height: u(90), display: 'flex', alignItems: 'center', padding: `0 ${u(24)}` }}>
         <ContainerButton
           onTap={() => void c.toggleDefault(a)}
@@ -90,8 +89,8 @@ function AddressListView({ c }: { c: AddressListController }): ReactNode {
           height={88}
           alignment="center"
           testId="address-add"
-          decoration={{ border: `1px solid ${RED}`, borderRadius: u(44) }}
-          child={<span style={{ fontSize: u(30), color: RED }}>添加收货地址</span>}
+          decoration={{ border: `1px solid ${AppColors.priceRed}`, borderRadius: u(44) }}
+          child={<span style={{ fontSize: u(30), color: AppColors.priceRed }}>添加收货地址</span>}
         />
       </div>
     </div>

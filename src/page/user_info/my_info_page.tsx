@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PickSource } from '../../platform/image_picker';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -12,8 +13,6 @@ import { MyInfoController, type EditTitle, type MyInfoDeps } from './my_info_con
 import { Avatar, Chevron } from './profile_parts';
 import { TextEditPage } from './text_edit_page';
 
-const GREY = argb(0x99ffffff);
-const CARD = argb(0x1cffffff);
 
 function SourceRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
   return (
@@ -59,12 +58,12 @@ async function editText(ctx: BuildContext, title: EditTitle, maxLength: number):
 function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="MyInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
-      <SimpleAppBar title="我的资料" onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+    <div data-page="MyInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="我的资料" onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(40)} ${u(30)}` }}>
         <ContainerButton onTap={() => void c.pickImage()} label="更改头像" decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <Avatar url={c.headerUrl} size={160} />
-          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), color: GREY, fontSize: u(26) }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.dimText, fontSize: u(26) }}>
             更改头像
             <Chevron />
           </span>
@@ -74,9 +73,9 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           label="我的昵称"
           margin={{ top: 40 }}
           padding={{ horizontal: 30, vertical: 32 }}
-          decoration={{ background: CARD, borderRadius: u(16), flexDirection: 'row', alignItems: 'center', gap: u(20) }}
+          decoration={{ background: AppColors.rowFill, borderRadius: u(16), flexDirection: 'row', alignItems: 'center', gap: u(20) }}
         >
-          <span style={{ color: GREY, fontSize: u(28), flex: 'none' }}>我的昵称</span>
+          <span style={{ color: AppColors.dimText, fontSize: u(28), flex: 'none' }}>我的昵称</span>
           <span data-testid="my-nick" style={{ flex: 1, color: '#fff', fontSize: u(28), textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {c.nickName}
           </span>
@@ -87,10 +86,10 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           label="我的签名"
           margin={{ top: 28 }}
           padding={{ horizontal: 30, vertical: 32 }}
-          decoration={{ background: CARD, borderRadius: u(16), gap: u(20) }}
+          decoration={{ background: AppColors.rowFill, borderRadius: u(16), gap: u(20) }}
         >
           <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span style={{ color: GREY, fontSize: u(28) }}>我的签名</span>
+            <span style={{ color: AppColors.dimText, fontSize: u(28) }}>我的签名</span>
             <Chevron />
           </span>
           <span data-testid="my-desc" style={{ color: '#fff', fontSize: u(28), ...typedText }}>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { TurnoverInfo } from '../../net/api/bean/account';
 import { httpPost } from '../../net/http_post';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -12,17 +13,16 @@ import { imageAsset } from '../../widgets/images';
 import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { MyWalletController, WalletDetailController, type MyWalletPages, type WalletDeps } from './my_wallet_controller';
-import { WALLET_BG, WALLET_ROW, WithdrawCashPage } from './withdraw_cash_page';
+import { WithdrawCashPage } from './withdraw_cash_page';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
-const FAINT = argb(0x80ffffff);
 
 const defaultDeps = (): WalletDeps => ({ post: httpPost });
 
 function WalletScaffold({ page, title, onBack, children }: { page: string; title: string; onBack: () => void; children: ReactNode }): ReactNode {
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WALLET_BG }}>
-      <SimpleAppBar title={title} onBack={onBack} color="#fff" background={WALLET_BG} />
+    <div data-page={page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title={title} onBack={onBack} color="#fff" background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(30)}` }}>{children}</div>
     </div>
   );
@@ -58,7 +58,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         height={110}
         margin={{ top: 30 }}
         padding={{ horizontal: 30 }}
-        decoration={{ background: WALLET_ROW, borderRadius: u(16) }}
+        decoration={{ background: AppColors.rowFill, borderRadius: u(16) }}
         child={
           <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: '#fff', fontSize: u(30) }}>
             <span style={{ flex: 1 }}>余额提现</span>
@@ -77,14 +77,14 @@ function TurnoverRow({ row, index }: { row: TurnoverInfo; index: number }): Reac
         <img src={row.icon ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: u(28) }}>{row.title ?? ''}</div>
-          <div style={{ color: FAINT, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>
+          <div style={{ color: AppColors.halfText, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>
         </div>
         <div style={{ textAlign: 'right', flex: 'none' }}>
           <div data-testid="turnover-money" style={{ color: '#fff', fontSize: u(30) }}>
             {row.money ?? ''}
           </div>
           {row.show_text !== undefined && (
-            <div data-testid="turnover-show-text" style={{ color: FAINT, fontSize: u(22), marginTop: u(8), minHeight: '1em' }}>
+            <div data-testid="turnover-show-text" style={{ color: AppColors.halfText, fontSize: u(22), marginTop: u(8), minHeight: '1em' }}>
               {row.show_text}
             </div>
           )}

@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
 import type { AddressEditController } from './address_edit_controller';
 
-const LINE = argb(0xffeeeeee);
 
 function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext }): ReactNode {
   useSyncExternalStore(c.pickerStore.subscribe, c.pickerStore.getSnapshot, c.pickerStore.getSnapshot);
@@ -73,7 +73,7 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
           );
         })}
       </div>
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
       <div ref={pager} onScroll={onScroll} style={{ height: u(750), display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
         {p.areaLevels.map((level, k) => (
           <div key={k} data-testid={'region-level-' + k} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
@@ -15,12 +16,12 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
     ctx.navigator.popRoute(ctx.route, value);
   };
   return (
-    <div data-page="TextEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="TextEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <SimpleAppBar
         title={'修改' + title}
         onBack={closeRoute(ctx)}
         color="#fff"
-        background={argb(0xff080b2b)}
+        background={AppColors.darkBg}
         action={
           <ContainerButton
             onTap={save}
@@ -33,7 +34,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
         }
       />
       <div style={{ padding: `${u(40)} ${u(30)}` }}>
-        <div style={{ color: argb(0x99ffffff), fontSize: u(26), marginBottom: u(20) }}>{'我的' + title}</div>
+        <div style={{ color: AppColors.dimText, fontSize: u(26), marginBottom: u(20) }}>{'我的' + title}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16), paddingBottom: u(16) }}>
           <input
             type="text"
@@ -62,7 +63,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
           />
         </div>
         <AppDivider />
-        <div data-testid="text-counter" style={{ textAlign: 'right', color: argb(0xff999999), fontSize: u(24), marginTop: u(16) }}>
+        <div data-testid="text-counter" style={{ textAlign: 'right', color: AppColors.greyText, fontSize: u(24), marginTop: u(16) }}>
           {limited.counted(value)}/{maxLength}
         </div>
       </div>

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { lineClamp, shownValue, hideOnError } from './card_styles';
 
-const PINK = argb(0xffd655f3);
-const GREY = argb(0xff999999);
 
 /** One lot of a scheduled broadcast in its editor: cover, name, start price and step. It takes no tap. */
 export function AddGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
@@ -15,14 +14,14 @@ export function AddGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
         <span data-testid="add-goods-card-name" style={{ fontSize: u(30), fontWeight: 600, color: '#333', ...lineClamp(2) }}>
           {goods.live_goods_name ?? ''}
         </span>
-        <span style={{ marginTop: u(16), fontSize: u(25), color: GREY }}>
-          <span style={{ color: PINK }}>·</span>
+        <span style={{ marginTop: u(16), fontSize: u(25), color: AppColors.greyText }}>
+          <span style={{ color: AppColors.accentMagenta }}>·</span>
           {'起拍价：￥' + shownValue(goods.live_goods_price)}
-          <span style={{ color: PINK }}>{'  ·'}</span>
+          <span style={{ color: AppColors.accentMagenta }}>{'  ·'}</span>
           {'加价幅度：￥' + shownValue(goods.live_goods_add_price)}
         </span>
         <div style={{ flex: '1 1 auto' }} />
-        <div style={{ alignSelf: 'flex-end', width: u(160), height: u(64), boxSizing: 'border-box', border: `0.5px solid ${GREY}`, borderRadius: u(10), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(24), color: GREY }}>
+        <div style={{ alignSelf: 'flex-end', width: u(160), height: u(64), boxSizing: 'border-box', border: `0.5px solid ${AppColors.greyText}`, borderRadius: u(10), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(24), color: AppColors.greyText }}>
           取消拍卖
         </div>
       </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { hideOnError, lineClamp } from './card_styles';
@@ -59,7 +60,7 @@ export function LiveFace({ info, width, height, avatar, rightGap, badges, ended,
       onTap={onTap}
       testId={testId}
       style={{ flex: 'none' }}
-      decoration={{ position: 'relative', overflow: 'hidden', borderRadius: u(24), background: argb(0xff222441) }}
+      decoration={{ position: 'relative', overflow: 'hidden', borderRadius: u(24), background: AppColors.darkCard }}
     >
       {info.live_cover ? <img src={info.live_cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.8) 100%)' }} />

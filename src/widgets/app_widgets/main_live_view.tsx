@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { openUserDetail } from '../../utils/open_user_detail';
@@ -22,7 +23,6 @@ export function defaultMainLiveDeps(): MainLiveDeps {
 }
 
 const ENTER_GRADIENT = 'linear-gradient(to right, #a14cf2, #4c6ef2)';
-const TEXT = argb(0xffffffff);
 
 /** An avatar circle; an empty address draws a plain disc. */
 export function AvatarCircle({ url, size, onTap, testId }: { url: string | undefined; size: number; onTap?: () => void; testId?: string }): ReactNode {
@@ -58,7 +58,7 @@ function BookingBar({ c }: { c: MainLiveController }): ReactNode {
       decoration={{ borderRadius: u(16), background: 'rgba(8, 11, 43, 0.6)' }}
     >
       {info && (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(28) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: AppColors.white, fontSize: u(28) }}>
           <span data-testid="live-countdown" style={{ flex: 1 }}>
             {c.countdownText}
           </span>
@@ -73,7 +73,7 @@ function MainLiveBody({ c }: { c: MainLiveController }): ReactNode {
   useController(c);
   const room = c.room;
   return (
-    <div data-testid="main-live-view" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflow: 'hidden' }}>
+    <div data-testid="main-live-view" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflow: 'hidden' }}>
       <Background c={c} />
       <div style={{ position: 'absolute', left: u(28), right: u(28), bottom: u(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {!c.isAnnounced && (
@@ -85,14 +85,14 @@ function MainLiveBody({ c }: { c: MainLiveController }): ReactNode {
             alignment="center"
             margin={{ bottom: 24 }}
             decoration={{ borderRadius: u(38), background: ENTER_GRADIENT }}
-            child={<span style={{ color: TEXT, fontSize: u(30) }}>进入直播间</span>}
+            child={<span style={{ color: AppColors.white, fontSize: u(30) }}>进入直播间</span>}
           />
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
           <AvatarCircle url={room.header_url} size={64} onTap={() => c.openUserDetail()} testId="live-avatar" />
-          <span style={{ color: TEXT, fontSize: u(30) }}>{room.nick_name ?? ''}</span>
+          <span style={{ color: AppColors.white, fontSize: u(30) }}>{room.nick_name ?? ''}</span>
         </div>
-        <div data-testid="live-name" style={{ color: TEXT, fontSize: u(32), marginTop: u(16), fontWeight: 600 }}>
+        <div data-testid="live-name" style={{ color: AppColors.white, fontSize: u(32), marginTop: u(16), fontWeight: 600 }}>
           {room.live_name ?? ''}
         </div>
         {c.isAnnounced && (

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { statusCardSentence, statusCardTitle } from './order_card_texts';
 import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { AppDivider } from '../app_divider';
 
-const ALERT_RED = argb(0xffef5764);
 const TEXT = 'rgba(255, 255, 255, 0.85)';
 
 /**
@@ -21,7 +21,7 @@ export function OrderStatusCard({ order, countdown }: { order: OrderInfo; countd
       <div style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
       {sentence.length > 0 && (
         <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: TEXT, lineHeight: 1.5 }}>
-          {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: ALERT_RED }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
+          {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: AppColors.priceRed }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
         </div>
       )}
       {(status === 30 || status === 50) && (

@@ -3,6 +3,7 @@ import type { RecordsListInfo } from '../../net/api/bean/account';
 import { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { useBuildContext } from '../../platform/navigator_view';
 import { LiveStatus, openCardTarget, recordCardTarget, RecordsType, TimedLotStatus } from './card_taps';
 import { lineClamp, shownValue, typedText } from './card_styles';
@@ -32,7 +33,7 @@ export function RecordCard({ record }: { record: RecordsListInfo }): ReactNode {
         )}
       </div>
       <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
-      <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={argb(0xffef5764)} count={String(goods.bidding_count ?? '')} />
+      <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={AppColors.priceRed} count={String(goods.bidding_count ?? '')} />
     </GoodsBox>
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { SysNocice } from '../../net/api/bean/chat';
 import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../container_button';
 import { hideOnError, typedText } from './card_styles';
-import { NOTICE_CARD_BG } from './sys_notice_card';
 
 /** The two pages a notice about an order leads to. */
 export interface NoticeOrderPages {
@@ -32,7 +32,7 @@ export function SysOrderCard({ notice, noticeType, ctx, pages }: { notice: SysNo
       testId="sys-order-card"
       margin={{ left: 28, top: 28, right: 28 }}
       padding={28}
-      decoration={{ flexDirection: 'row', alignItems: 'flex-start', background: NOTICE_CARD_BG, borderRadius: u(20) }}
+      decoration={{ flexDirection: 'row', alignItems: 'flex-start', background: AppColors.noticeCard, borderRadius: u(20) }}
       child={
         <>
           <div style={{ flex: 'none', width: u(174), height: u(174), borderRadius: u(16), overflow: 'hidden', background: 'rgba(255, 255, 255, 0.08)' }}>

@@ -1,5 +1,6 @@
 import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
+import { AppColors, AppGradients } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { LOT_NAME_MAX } from '../../../utils/form_checks';
@@ -13,10 +14,8 @@ import { DurationChips } from '../going_live/duration_chips';
 import { lotEditorDeps, type LotEditorDeps } from '../going_live/lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-const RED = argb(0xffef5764);
 const GREY_BUTTON = argb(0xffa8a9b5);
-const FIELD_BG = argb(0xfff5f5f5);
-export const ENABLED_GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)}), ${argb(0xffd655f3)}`;
+const ENABLED_GRADIENT = `${AppGradients.action}, ${AppColors.accentMagenta}`;
 
 /**
  * Opens the lot dialog over the seller's room: `isOne` true for one lot
@@ -37,7 +36,7 @@ const fieldStyle: CSSProperties = {
   border: 'none',
   outline: 'none',
   borderRadius: u(8),
-  background: FIELD_BG,
+  background: AppColors.lightFill,
   padding: `0 ${u(20)}`,
   fontSize: u(25),
   color: '#333',
@@ -109,8 +108,8 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
 function InfoIcon(): ReactNode {
   return (
     <svg viewBox="0 0 16 16" style={{ width: u(30), height: u(30), flex: 'none', marginRight: u(8), marginTop: u(4) }} aria-hidden="true">
-      <circle cx="8" cy="8" r="7" fill="none" stroke={RED} strokeWidth="1.4" />
-      <path d="M8 7v4.5M8 4.6v.2" stroke={RED} strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="8" cy="8" r="7" fill="none" stroke={AppColors.priceRed} strokeWidth="1.4" />
+      <path d="M8 7v4.5M8 4.6v.2" stroke={AppColors.priceRed} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
@@ -161,7 +160,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: u(30), marginBottom: u(60) }}>
           <InfoIcon />
           <p style={{ margin: 0, fontSize: u(22), color: '#666', lineHeight: 1.5 }}>
-            运费以<span style={{ color: RED }}>包邮</span>的形式，请合理设置起拍价，平台会从最终实付金额中抽取<span style={{ color: RED }}>0.2%</span>服务费，剩余金额打至卖家账户。
+            运费以<span style={{ color: AppColors.priceRed }}>包邮</span>的形式，请合理设置起拍价，平台会从最终实付金额中抽取<span style={{ color: AppColors.priceRed }}>0.2%</span>服务费，剩余金额打至卖家账户。
           </p>
         </div>
         <ContainerButton

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import type { LiveFinishData } from '../../../net/api/bean/live_room';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -12,9 +13,7 @@ import { BackArrow } from '../../../widgets/stand_in_page';
 export const TITLE_FADE_DISTANCE = 150;
 const HEADER_HEIGHT = 400;
 const TOOLBAR_HEIGHT = 88;
-const DARK = argb(0xff080b2b);
 const DIM = 'rgba(255,255,255,0.55)';
-const RED = argb(0xffef5764);
 
 /**
  * The statistics of a broadcast just closed. It
@@ -66,7 +65,7 @@ function LiveFinishView({ c, onBack }: { c: LiveFinishController; onBack: () => 
       data-page="LiveFinishPage"
       data-testid="finish-scroll"
       onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, background: DARK, overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflowY: 'auto' }}
     >
       <div style={{ position: 'sticky', top: 0, height: u(TOOLBAR_HEIGHT), paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', zIndex: 1, background: `rgba(8,11,43,${c.titleAlpha})` }}>
         <ContainerButton testId="finish-back" onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
@@ -76,9 +75,9 @@ function LiveFinishView({ c, onBack }: { c: LiveFinishController; onBack: () => 
         <span style={{ color: '#fff', fontSize: u(44), fontWeight: 600 }}>直播已结束</span>
         <span data-testid="finish-time" style={{ color: DIM, fontSize: u(26) }}>{d.live_time_text ?? ''}</span>
         {d.stop_content !== undefined && (
-          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), color: RED, fontSize: u(26) }}>
+          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.priceRed, fontSize: u(26) }}>
             <svg viewBox="0 0 24 24" style={{ width: u(32), height: u(32) }} aria-hidden="true">
-              <path d="M12 2 L23 21 H1 Z" fill={RED} />
+              <path d="M12 2 L23 21 H1 Z" fill={AppColors.priceRed} />
               <path d="M12 9 V14 M12 17 V18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
             </svg>
             <span>{d.stop_content}</span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { pickLotVideo } from '../../../platform/video_picker';
@@ -11,7 +12,7 @@ import { DurationRow } from './build_goods_page';
 import { BuildStaticGoodsController, MAX_LOT_PHOTOS } from './build_static_goods_controller';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
-import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
+import { BottomButton, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
@@ -30,7 +31,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
   return (
     <div data-testid="static-photo-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: u(20), margin: `${u(10)} 0 ${u(30)}`, flex: 'none' }}>
       {c.images.map((url, i) => (
-        <div key={`${url}-${i}`} data-testid="static-photo" style={{ position: 'relative', aspectRatio: '1', borderRadius: u(16), overflow: 'hidden', background: argb(0xff222441) }}>
+        <div key={`${url}-${i}`} data-testid="static-photo" style={{ position: 'relative', aspectRatio: '1', borderRadius: u(16), overflow: 'hidden', background: AppColors.darkCard }}>
           <img src={url} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           <div style={{ position: 'absolute', top: u(8), right: u(8) }}>
             <ContainerButton
@@ -111,7 +112,7 @@ function BuildStaticGoodsView({ c, ctx }: { c: BuildStaticGoodsController; ctx: 
             dismissKeyboard();
           }
         }}
-        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: EDITOR_BRIGHT, fontSize: u(30), lineHeight: 1.4, fontFamily: 'inherit' }}
+        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: AppColors.brightText, fontSize: u(30), lineHeight: 1.4, fontFamily: 'inherit' }}
       />
       <AppDivider />
       <FormRow testId="static-media" onTap={openMediaMode} text="拍品展示" right={c.showingVideo ? '视频 ' : '图片 '} />

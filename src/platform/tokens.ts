@@ -1,0 +1,110 @@
+import type { CSSProperties } from 'react';
+import { argb, u } from './design_canvas';
+
+/**
+ * The app's colours, by the part they play. A colour that more than one
+ * place draws lives here, so that a change of look lands once; a colour one
+ * view alone uses stays beside that view.
+ */
+export const AppColors = {
+  /** The brand purple: chosen tabs, switches, links of the shell. */
+  primary: argb(0xff8735a4),
+  /** The dark page background of most screens. */
+  darkBg: argb(0xff080b2b),
+  /** The dark page background, see-through, behind sheets over a room or a preview. */
+  darkSheetBg: argb(0xd9080b2b),
+  /** Cards and boxes on the dark background. */
+  darkCard: argb(0xff222441),
+  /** The cards of the system's messages. */
+  noticeCard: argb(0xff1c2046),
+  /** Order panels and cards on the dark background. */
+  orderPanel: argb(0xff171a3c),
+  /** Dark text on light panels and dialogs. */
+  text: argb(0xff333333),
+  /** Secondary text on light panels: hints, times, counts. */
+  greyText: argb(0xff999999),
+  /** Text a step quieter than `text` on light panels: wheels' other rows, keypad keys. */
+  midGreyText: argb(0xff666666),
+  /** Lines and dividers on light panels. */
+  line: argb(0xffeeeeee),
+  /** Fields and bands on light panels. */
+  lightFill: argb(0xfff5f5f5),
+  /** A sheet's drag handle and a switch that is off. */
+  handleGrey: argb(0xffdddddd),
+  /** Pale marks on light panels: a pin not first, a retry, a chip's border. */
+  paleGrey: argb(0xffcccccc),
+  /** The quiet line and text of the login page's other ways in. */
+  loginGrey: argb(0xff787878),
+  /** The red of prices, leading bids, alerts and the main action of a dialog. */
+  priceRed: argb(0xffef5764),
+  /** The gold of actions and chosen items on the dark background. */
+  actionGold: argb(0xffffc81a),
+  /** The magenta of bidding lots, follow buttons and the seller's cards. */
+  accentMagenta: argb(0xffd655f3),
+  /** The lavender where the action gradient ends, and a chosen duration chip. */
+  accentLavender: argb(0xff8c98e8),
+  /** Names in a room's chat. */
+  chatName: argb(0xff8fd3ff),
+  /** Warnings in orange: a failed login, the latest logistics step. */
+  warnOrange: argb(0xffec6b2c),
+  /** Plain white, for text and fills on the dark background. */
+  white: argb(0xffffffff),
+  /** Main text on the dark background, a little softened. */
+  brightText: argb(0xd8ffffff),
+  /** Text on the dark background, softened more. */
+  softText: argb(0xccffffff),
+  /** Secondary text on the dark background: labels, hints. */
+  dimText: argb(0x99ffffff),
+  /** The seller's forms' quiet labels and a slider's track. */
+  mutedText: argb(0xa5ffffff),
+  /** Times and counts on the dark background. */
+  halfText: argb(0x80ffffff),
+  /** Text and fills that are out of play: an outbid price, an unlit step. */
+  unlitText: argb(0x72ffffff),
+  /** A faded text and a submit button that cannot be tapped yet. */
+  fadedText: argb(0x73ffffff),
+  /** The faintest text and marks on the dark background. */
+  faintText: argb(0x40ffffff),
+  /** A see-through white fill: a followed button, a dashed line. */
+  translucentFill: argb(0x33ffffff),
+  /** Rows and cards of the profile and wallet screens. */
+  rowFill: argb(0x1cffffff),
+  /** The faintest white fill: an idle chip, a divider on the dark background. */
+  faintFill: argb(0x1affffff),
+  /** A dark shade over the video behind pills and the chat box. */
+  videoShade: argb(0x33000000),
+} as const;
+
+/** Where the seller's gradient ends: a shade off the action's lavender, as drawn. */
+const sellerEnd = argb(0xff8d98e8);
+
+/** The app's gradients. */
+export const AppGradients = {
+  /** The main action on the dark background: from magenta to lavender, left to right. */
+  action: `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${AppColors.accentLavender})`,
+  /** The seller's cards and buttons, left to right. */
+  seller: `linear-gradient(to right, ${AppColors.accentMagenta}, ${sellerEnd})`,
+  /** The seller's look running down, as on the price keypad's confirm key. */
+  sellerDown: `linear-gradient(${AppColors.accentMagenta}, ${sellerEnd})`,
+} as const;
+
+/** Text in the app's common look: colour, weight and a font size in design units. */
+export function commomTextStyle(opts: { color?: string; fontWeight?: number; sp?: number } = {}): CSSProperties {
+  return {
+    color: opts.color ?? AppColors.text,
+    fontWeight: opts.fontWeight ?? 400,
+    fontSize: u(opts.sp ?? 27),
+    textDecorationColor: '#000',
+  };
+}
+
+/** A box look: background or gradient, one border on all sides, one corner radius (design units). */
+export function commomDecoration(
+  opts: { borderColor?: string; borderWidth?: number; color?: string; gradient?: string; radius?: number } = {},
+): CSSProperties {
+  return {
+    background: opts.gradient ?? opts.color ?? 'transparent',
+    border: `${u(opts.borderWidth ?? 0)} solid ${opts.borderColor ?? 'transparent'}`,
+    borderRadius: u(opts.radius ?? 0),
+  };
+}
