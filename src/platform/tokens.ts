@@ -47,8 +47,20 @@ export const AppColors = {
   chatName: argb(0xff8fd3ff),
   /** Warnings in orange: a failed login, the latest logistics step. */
   warnOrange: argb(0xffec6b2c),
+  /** Where the seller's gradients end: a shade off the action's lavender. */
+  sellerLavender: argb(0xff8d98e8),
+  /** The border of the bid stepper's buttons. */
+  stepperBorder: argb(0xffe0e4ec),
+  /** Line icons drawn on light panels. */
+  iconGrey: argb(0xff555555),
+  /** The local payment and login stand-ins in Alipay's blue. */
+  alipayBlue: argb(0xff1677ff),
+  /** The local payment and login stand-ins in WeChat's green. */
+  wechatGreen: argb(0xff07c160),
   /** Plain white, for text and fills on the dark background. */
   white: argb(0xffffffff),
+  /** Plain black: titles on white pages, behind videos. */
+  black: argb(0xff000000),
   /** Main text on the dark background, a little softened. */
   brightText: argb(0xd8ffffff),
   /** Text on the dark background, softened more. */
@@ -73,19 +85,46 @@ export const AppColors = {
   faintFill: argb(0x1affffff),
   /** A dark shade over the video behind pills and the chat box. */
   videoShade: argb(0x33000000),
+  /** The dark pill over pictures and videos: a refresh note, a photo count. */
+  pillShade: 'rgba(0, 0, 0, 0.45)',
+  /** The dim behind a popup route and a bottom sheet. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  /** The dim behind the local payment and login stand-ins. */
+  standInDim: argb(0x99000000),
+  /** The dark background, half seen through: boxes over a video. */
+  darkBgShade: argb(0x99080b2b),
+  // The translucent whites below are written as CSS because no 0xAA alpha
+  // byte gives these exact fractions, and the screen keeps them as drawn.
+  /** A near-white band over a room's video: the countdown, the seller's chat. */
+  nearWhite: 'rgba(255, 255, 255, 0.9)',
+  /** Text on dark cards and panels, most of the way to white. */
+  lightText: 'rgba(255, 255, 255, 0.85)',
+  /** Hints in the seller's forms and lists, and the finished broadcast's labels. */
+  hintText: 'rgba(255, 255, 255, 0.55)',
+  /** Times and notes on the dark background. */
+  noteText: 'rgba(255, 255, 255, 0.5)',
+  /** Labels of a lot's terms and quiet icons of the seller's cards. */
+  labelText: 'rgba(255, 255, 255, 0.45)',
+  /** The play mark over a lot's video. */
+  playMark: 'rgba(255, 255, 255, 0.65)',
+  /** Idle marks on the dark background: an empty photo box's border, an unlit photo bar. */
+  idleMark: 'rgba(255, 255, 255, 0.25)',
+  /** Dividers and round buttons on the dark background. */
+  dividerOnDark: 'rgba(255, 255, 255, 0.1)',
+  /** Cards inside a notice and the finished broadcast's boxes. */
+  noticeFill: 'rgba(255, 255, 255, 0.08)',
+  /** The faintest panel on the dark background. */
+  panelFill: 'rgba(255, 255, 255, 0.06)',
 } as const;
-
-/** Where the seller's gradient ends: a shade off the action's lavender, as drawn. */
-const sellerEnd = argb(0xff8d98e8);
 
 /** The app's gradients. */
 export const AppGradients = {
   /** The main action on the dark background: from magenta to lavender, left to right. */
   action: `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${AppColors.accentLavender})`,
   /** The seller's cards and buttons, left to right. */
-  seller: `linear-gradient(to right, ${AppColors.accentMagenta}, ${sellerEnd})`,
+  seller: `linear-gradient(to right, ${AppColors.accentMagenta}, ${AppColors.sellerLavender})`,
   /** The seller's look running down, as on the price keypad's confirm key. */
-  sellerDown: `linear-gradient(${AppColors.accentMagenta}, ${sellerEnd})`,
+  sellerDown: `linear-gradient(${AppColors.accentMagenta}, ${AppColors.sellerLavender})`,
 } as const;
 
 /** Text in the app's common look: colour, weight and a font size in design units. */
@@ -94,7 +133,7 @@ export function commomTextStyle(opts: { color?: string; fontWeight?: number; sp?
     color: opts.color ?? AppColors.text,
     fontWeight: opts.fontWeight ?? 400,
     fontSize: u(opts.sp ?? 27),
-    textDecorationColor: '#000',
+    textDecorationColor: AppColors.black,
   };
 }
 

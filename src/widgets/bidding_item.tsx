@@ -5,7 +5,6 @@ import { AppColors } from '../platform/tokens';
 import { AppDivider } from './app_divider';
 import { hideOnError } from './app_widgets/card_styles';
 
-
 /** One bid: the leading bid (index 0) in red as "领先", every other one "出局"; a divider below all but the last. */
 export function _biddingItem(record: UserInfo, index: number, isLast: boolean): ReactNode {
   const color = index === 0 ? AppColors.priceRed : AppColors.unlitText;
@@ -16,7 +15,7 @@ export function _biddingItem(record: UserInfo, index: number, isLast: boolean): 
         {record.header_url ? (
           <img src={record.header_url} alt="" onError={hideOnError} style={{ width: u(36), height: u(36), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         ) : (
-          <div style={{ width: u(36), height: u(36), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', flex: 'none' }} />
+          <div style={{ width: u(36), height: u(36), borderRadius: '50%', background: AppColors.translucentFill, flex: 'none' }} />
         )}
         <span style={{ ...text, width: u(148), marginRight: u(10), overflow: 'hidden', textOverflow: 'ellipsis', flex: 'none' }}>{' ' + (record.nick_name ?? '')}</span>
         <span style={{ ...text, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{(index === 0 ? '领先' : '出局') + '  ' + (record.add_time ?? '')}</span>

@@ -6,7 +6,6 @@ import type { CommonDialogs } from '../utils/common_utils';
 import { AppDialog, showDialogRoute } from './app_dialog';
 import { ContainerButton } from './container_button';
 
-
 /**
  * An action that closes its dialog on the root navigator first and only
  * then calls back, so a callback that opens a page opens it on top.

@@ -11,7 +11,7 @@ export function DarkTitleBar({ ctx, title, bold }: { ctx: BuildContext; title: s
   return (
     <div style={{ flex: 'none', height: u(88), display: 'flex', alignItems: 'center', background: AppColors.darkBg, paddingTop: 'env(safe-area-inset-top)' }}>
       <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
-      <div style={{ flex: 1, textAlign: 'center', color: '#fff', fontSize: u(34), fontWeight: bold ? 600 : 400, marginRight: u(88), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
+      <div style={{ flex: 1, textAlign: 'center', color: AppColors.white, fontSize: u(34), fontWeight: bold ? 600 : 400, marginRight: u(88), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</div>
     </div>
   );
 }

@@ -12,15 +12,15 @@ export function priceText(price: PriceValue): string {
 export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; price: PriceValue; title: string }): ReactNode {
   return (
     <div style={{ width: '100%', paddingTop: u(300), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-      <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: AppColors.dividerOnDark, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {avatarUrl ? (
           <img src={avatarUrl} alt="" onError={hideOnError} style={{ width: u(168), height: u(168), borderRadius: '50%', objectFit: 'cover' }} />
         ) : (
           <div style={{ width: u(168), height: u(168) }} />
         )}
       </div>
-      <div style={{ marginTop: u(30), fontSize: u(34), fontWeight: 600, color: '#fff' }}>{'￥' + priceText(price)}</div>
-      <div style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: '#fff', maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</div>
+      <div style={{ marginTop: u(30), fontSize: u(34), fontWeight: 600, color: AppColors.white }}>{'￥' + priceText(price)}</div>
+      <div style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: AppColors.white, maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</div>
     </div>
   );
 }

@@ -16,7 +16,6 @@ const ITEMS = [
   { label: '对比度', lit: 'images/ic_duibidu.png', dim: 'images/ic_duibidu_n.png' },
 ] as const;
 
-
 /**
  * The beauty sheet: a tab per level and one slider for the chosen one. The
  * slider follows the finger without reporting; letting it go (a tap on the

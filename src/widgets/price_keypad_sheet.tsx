@@ -16,7 +16,7 @@ const KEY_H = 108;
 function PriceRowView({ label, text, active, onTap, testId }: { label: string; text: string; active: boolean; onTap: () => void; testId: string }): ReactNode {
   return (
     <ContainerButton onTap={onTap} testId={testId} height={100} decoration={{ flexDirection: 'row', alignItems: 'center' }}>
-      <span style={{ fontSize: u(30), fontWeight: 600, color: '#333', whiteSpace: 'pre' }}>{label}</span>
+      <span style={{ fontSize: u(30), fontWeight: 600, color: AppColors.text, whiteSpace: 'pre' }}>{label}</span>
       <span data-testid={`${testId}-text`} style={{ fontSize: u(32), color: active ? AppColors.text : AppColors.greyText, whiteSpace: 'pre' }}>
         {'￥' + text + ' '}
       </span>
@@ -28,7 +28,7 @@ function PriceRowView({ label, text, active, onTap, testId }: { label: string; t
 function Key({ text, onTap }: { text: string; onTap?: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', flex: 'none' }}>
-      <ContainerButton onTap={onTap} testId={text === '' ? 'key-blank' : `key-${text}`} label={text || undefined} width={KEY_W} height={KEY_H} alignment="center" child={<span style={{ fontSize: u(36), fontWeight: 600, color: '#333' }}>{text}</span>} />
+      <ContainerButton onTap={onTap} testId={text === '' ? 'key-blank' : `key-${text}`} label={text || undefined} width={KEY_W} height={KEY_H} alignment="center" child={<span style={{ fontSize: u(36), fontWeight: 600, color: AppColors.text }}>{text}</span>} />
       <div style={{ width: u(1), background: LINE }} />
     </div>
   );
@@ -61,7 +61,7 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
   const onKey = (k: string) => act(() => keypad.key(k))();
   const rowTap = (row: PriceRow) => act(() => keypad.tapRow(row));
   return (
-    <div data-testid="price-keypad-sheet" style={{ background: '#fff', padding: `0 ${u(40)} ${u(40)}`, minHeight: u(250), maxHeight: u(1200), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="price-keypad-sheet" style={{ background: AppColors.white, padding: `0 ${u(40)} ${u(40)}`, minHeight: u(250), maxHeight: u(1200), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <PriceRowView label="起拍价      " text={keypad.start} active={keypad.active === 'start'} onTap={rowTap('start')} testId="price-start" />
       <AppDivider color={LINE} />
       <PriceRowView label="加价幅度  " text={keypad.step} active={keypad.active === 'step'} onTap={rowTap('step')} testId="price-step" />
@@ -83,7 +83,7 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
           style={{ flex: '1 1 0' }}
           child={
             <svg viewBox="0 0 24 24" style={{ width: u(56), height: u(56) }} aria-hidden="true">
-              <path d="M8 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8l-6-7z M11 9l6 6 M17 9l-6 6" fill="none" stroke="#333" strokeWidth="1.5" strokeLinejoin="round" />
+              <path d="M8 5h12a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H8l-6-7z M11 9l6 6 M17 9l-6 6" fill="none" stroke={AppColors.text} strokeWidth="1.5" strokeLinejoin="round" />
             </svg>
           }
         />
@@ -102,7 +102,7 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
           alignment="center"
           style={{ flex: '1 1 0' }}
           decoration={{ background: AppGradients.sellerDown }}
-          child={<span style={{ color: '#fff', fontSize: u(30) }}>确定</span>}
+          child={<span style={{ color: AppColors.white, fontSize: u(30) }}>确定</span>}
         />
       </div>
       <AppDivider color={LINE} />

@@ -12,7 +12,6 @@ const ITEM = WHEEL_HEIGHT * VIEWPORT_FRACTION;
 export const FALLBACK_ITEM_PX = 40;
 const SETTLE_MS = 200;
 
-
 /** The sheet's background 0xFFF6F6F6 at the given opacity. */
 function fade(alpha: number): string {
   return `rgba(246, 246, 246, ${alpha})`;

@@ -37,12 +37,11 @@ function defaultDeps(): MainListDeps {
   return { ...defaultPageRequestsDeps(), card: feedCardOf };
 }
 
-
 function Header({ onAdd }: { onAdd: () => void }): ReactNode {
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
       <div style={{ margin: `${u(20)} ${u(28)} 0`, display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: '#fff', fontSize: u(34), fontWeight: 600 }}>推荐</span>
+        <span style={{ flex: 1, color: AppColors.white, fontSize: u(34), fontWeight: 600 }}>推荐</span>
         <div style={{ pointerEvents: 'auto' }}>
           <ContainerButton
             testId="feed-add"
@@ -98,7 +97,7 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
       )}
       {c.atEnd && (
         <div data-testid="feed-end" style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top) + ${u(140)})`, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: 'rgba(0, 0, 0, 0.45)', color: '#fff', fontSize: u(24) }}>{refreshDefaults().footer.noMore}</span>
+          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: AppColors.pillShade, color: AppColors.white, fontSize: u(24) }}>{refreshDefaults().footer.noMore}</span>
         </div>
       )}
       {c.firstReadFailed && (

@@ -19,8 +19,6 @@ import { Avatar } from '../user_info/profile_parts';
 import { MsgListController, type MsgListDeps, type NoticeRow } from './msg_list_controller';
 import { SysMsgListPage } from './sys_msg_list_page';
 
-const DIM = 'rgba(255, 255, 255, 0.5)';
-
 /** The unread count in a red circle; nothing at 0. `ring` draws the page colour around it. */
 export function CountBadge({ count, ring = false }: { count: number | undefined; ring?: boolean }): ReactNode {
   if (count === undefined || count === 0) return null;
@@ -35,7 +33,7 @@ export function CountBadge({ count, ring = false }: { count: number | undefined;
         borderRadius: u(18),
         border: ring ? `${u(2)} solid ${AppColors.darkBg}` : undefined,
         background: AppColors.priceRed,
-        color: '#fff',
+        color: AppColors.white,
         fontSize: 12,
         display: 'flex',
         alignItems: 'center',
@@ -61,11 +59,11 @@ function Row({ left, title, time, content, badge, onTap, testId }: { left: React
             {left}
             <div style={{ flex: 1, minWidth: 0, marginLeft: u(30), display: 'flex', flexDirection: 'column', gap: u(12) }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: '#fff', fontSize: u(30), fontWeight: 600, ...lineClamp(1) }}>{title}</span>
-                <span style={{ flex: 'none', color: DIM, fontSize: u(24) }}>{time}</span>
+                <span style={{ flex: 1, color: AppColors.white, fontSize: u(30), fontWeight: 600, ...lineClamp(1) }}>{title}</span>
+                <span style={{ flex: 'none', color: AppColors.noteText, fontSize: u(24) }}>{time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: DIM, fontSize: u(24), ...lineClamp(1) }}>{content}</span>
+                <span style={{ flex: 1, color: AppColors.noteText, fontSize: u(24), ...lineClamp(1) }}>{content}</span>
                 {badge}
               </div>
             </div>
@@ -113,7 +111,7 @@ function MsgListView({ c }: { c: MsgListController }): ReactNode {
   return (
     <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
-        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32) }}>消息通知</div>
+        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: u(32) }}>消息通知</div>
       </div>
       <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {c.loaded && (

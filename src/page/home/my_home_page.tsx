@@ -125,7 +125,6 @@ export class MyHomeController extends PageController {
   }
 }
 
-
 function TabIcon({ name, selected }: { name: string; selected: boolean }): ReactNode {
   return <img src={imageAsset(`images/${name}_${selected ? 's' : 'n'}.png`)} alt="" style={{ width: u(50), height: u(50), display: 'block' }} />;
 }

@@ -19,7 +19,6 @@ import { BackArrow } from '../../widgets/stand_in_page';
 import { orderPages } from '../order/order_pages';
 import { NoticeType } from './notice_type';
 
-
 export interface SysMsgListDeps {
   post: PostFn;
   /** Where a failure is shown and logged; the app's own by default. */
@@ -58,8 +57,8 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
     <div data-page="SysMsgListPage" data-notice-type={c.noticeType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
-          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color="#fff" />} />
-          <span style={{ color: '#fff', fontSize: u(32) }}>{c.title}</span>
+          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color={AppColors.white} />} />
+          <span style={{ color: AppColors.white, fontSize: u(32) }}>{c.title}</span>
         </div>
       </div>
       <div data-testid="notice-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(28) }}>

@@ -14,13 +14,12 @@ import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
 import { Avatar, Chevron, CountCell } from '../user_info/profile_parts';
 import { UserPageController, type UserEntry, type UserPageDeps } from './user_page_controller';
 
-
 function Badge({ count }: { count: number }): ReactNode {
   if (count <= 0) return null;
   return (
     <span
       data-testid="order-badge"
-      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: AppColors.priceRed, color: '#fff', fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
+      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: AppColors.priceRed, color: AppColors.white, fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
     >
       {count}
     </span>
@@ -34,7 +33,7 @@ function IconCell({ icon, label, count, onTap }: { icon: string; label: string; 
         <img src={imageAsset(icon)} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
         <Badge count={count} />
       </span>
-      <span style={{ color: '#fff', fontSize: u(24) }}>{label}</span>
+      <span style={{ color: AppColors.white, fontSize: u(24) }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -43,7 +42,7 @@ function OrderBox({ title, onTitle, cells }: { title: string; onTitle: () => voi
   return (
     <div style={{ flex: 1, background: AppColors.rowFill, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
       <ContainerButton onTap={onTitle} label={title} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: u(24) }}>
-        <span style={{ color: '#fff', fontSize: u(28), fontWeight: 600 }}>{title}</span>
+        <span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600 }}>{title}</span>
         <Chevron />
       </ContainerButton>
       <div style={{ display: 'flex' }}>{cells}</div>
@@ -56,7 +55,7 @@ function SellerRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
     <ContainerButton onTap={onTap} label={title.trim()} padding={{ vertical: 20 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(20) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(72), height: u(72), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'pre' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.white, fontSize: u(28), fontWeight: 600, whiteSpace: 'pre' }}>
           {title}
           <Chevron />
         </div>
@@ -70,7 +69,7 @@ function Shortcut({ icon, label, onTap }: { icon: string; label: string; onTap: 
   return (
     <ContainerButton onTap={onTap} label={label} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(10) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(64), height: u(64), display: 'block' }} />
-      <span style={{ color: '#fff', fontSize: u(24) }}>{label}</span>
+      <span style={{ color: AppColors.white, fontSize: u(24) }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -106,7 +105,7 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
           >
             <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-testid="user-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+              <div data-testid="user-nick" style={{ color: AppColors.white, fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
               <div data-testid="user-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
             </div>
           </ContainerButton>
@@ -151,7 +150,7 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
             <Shortcut icon="images/ic_share.png" label="分享" onTap={() => void c.share()} />
             <Shortcut icon="images/ic_app_set.png" label="设置" onTap={() => c.openSettings()} />
           </div>
-          <div style={{ textAlign: 'center', color: '#fff', fontSize: u(30), fontWeight: 600, marginBottom: u(30) }}>- 我预约的 -</div>
+          <div style={{ textAlign: 'center', color: AppColors.white, fontSize: u(30), fontWeight: 600, marginBottom: u(30) }}>- 我预约的 -</div>
           <Bookings c={c} />
         </div>
       </PullToRefresh>

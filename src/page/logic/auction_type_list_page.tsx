@@ -63,7 +63,7 @@ export function TabLabel({ text, selected, onTap }: { text: string; selected: bo
   });
   return (
     <div ref={ref} role="tab" aria-selected={selected} style={{ position: 'relative', flex: 'none' }}>
-      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ color: '#fff', fontSize: u(30) }}>{text}</span>} />
+      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ color: AppColors.white, fontSize: u(30) }}>{text}</span>} />
       {selected && size.width > 0 && <TabIndicatorLine indicator={INDICATOR} width={size.width} height={size.height} />}
     </div>
   );

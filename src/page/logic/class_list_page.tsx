@@ -19,7 +19,7 @@ function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }
       decoration={{ borderRadius: u(16), background: AppColors.darkCard, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
     >
       <img src={module.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: u(144), height: u(144), objectFit: 'cover', borderRadius: `${u(16)} 0 0 ${u(16)}`, flex: 'none' }} />
-      <div style={{ flex: 1, color: '#fff', fontSize: u(30), padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
+      <div style={{ flex: 1, color: AppColors.white, fontSize: u(30), padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
       <span style={{ color: AppColors.dimText, fontSize: u(30), paddingRight: u(30) }}>›</span>
     </ContainerButton>
   );

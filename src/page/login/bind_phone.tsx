@@ -32,7 +32,7 @@ function BindPhoneView({ c }: { c: BindPhoneController }): ReactNode {
       onClick={(e) => {
         if (e.target === e.currentTarget) dismissKeyboard();
       }}
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 'none', background: AppColors.brightText, paddingTop: 'env(safe-area-inset-top)', height: u(88), display: 'flex', alignItems: 'center' }}>
         <ContainerButton

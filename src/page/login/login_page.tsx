@@ -97,7 +97,7 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
       }}
       style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}
     >
-      <SimpleAppBar title="" onBack={closeRoute(c.context)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ padding: `${u(40)} ${u(60)} ${u(80)}`, color: AppColors.dimText, fontSize: u(26) }}>未注册的手机号验证后将自动创建新账号</div>
       <PhoneForm c={c} look={DARK_LOOK} />
       {c.showWechat && <WechatEntry c={c} />}

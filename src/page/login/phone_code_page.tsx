@@ -91,8 +91,8 @@ function PhoneCodeView({ c }: { c: PhoneCodeController }): ReactNode {
   useController(c);
   return (
     <div data-page="PhoneCodePage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title="" onBack={closeRoute(c.context)} color="#fff" background={AppColors.darkBg} />
-      <div style={{ padding: `0 ${u(60)}`, color: '#fff' }}>
+      <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
+      <div style={{ padding: `0 ${u(60)}`, color: AppColors.white }}>
         <div style={{ marginTop: u(60), fontSize: u(44), fontWeight: 600 }}>请输入6位验证码</div>
         <div style={{ marginTop: u(20), fontSize: u(26), color: AppColors.dimText }}>验证码已发送至{c.phone}</div>
         <div style={{ marginTop: u(100), marginBottom: u(30), fontSize: u(28) }}>6位验证码</div>

@@ -30,8 +30,8 @@ function PhotoTile({ photo, onRemove }: { photo: PickedPhoto; onRemove: () => vo
           height={18}
           alignment="center"
           style={{ width: 18, height: 18 }}
-          decoration={{ width: 18, height: 18, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.54)' }}
-          child={<span style={{ color: '#fff', fontSize: 12, lineHeight: 1 }}>✕</span>}
+          decoration={{ width: 18, height: 18, borderRadius: '50%', background: AppColors.barrier }}
+          child={<span style={{ color: AppColors.white, fontSize: 12, lineHeight: 1 }}>✕</span>}
         />
       </div>
     </div>
@@ -46,7 +46,7 @@ function AddTile({ onTap }: { onTap: () => void }): ReactNode {
       width={TILE}
       height={TILE}
       alignment="center"
-      decoration={{ border: '1px dashed #666', boxSizing: 'border-box' }}
+      decoration={{ border: `1px dashed ${AppColors.midGreyText}`, boxSizing: 'border-box' }}
       child={
         <>
           <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
@@ -68,8 +68,8 @@ function openSourceSheet(ctx: BuildContext, c: CommentEditController): void {
       };
       return (
         <div data-testid="review-source-sheet" style={{ height: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: '#333' }}>📷 拍照</span>} />
-          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: '#333' }}>🖼 选择图片</span>} />
+          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: AppColors.text }}>📷 拍照</span>} />
+          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: AppColors.text }}>🖼 选择图片</span>} />
         </div>
       );
     },
@@ -89,7 +89,7 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
       <SimpleAppBar
         title="评价"
         onBack={closeRoute(ctx)}
-        color="#fff"
+        color={AppColors.white}
         background={AppColors.darkBg}
         action={
           <ContainerButton
@@ -106,8 +106,8 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           testId="review-like"
           height={140}
           alignment="center"
-          decoration={{ borderRadius: u(70), background: c.liked ? 'linear-gradient(to top right, #D655F3, #8D98E8)' : 'rgba(255, 255, 255, 0.25)' }}
-          child={<span style={{ color: '#fff', fontSize: u(32) }}>给卖家点个赞</span>}
+          decoration={{ borderRadius: u(70), background: c.liked ? `linear-gradient(to top right, ${AppColors.accentMagenta}, ${AppColors.sellerLavender})` : AppColors.idleMark }}
+          child={<span style={{ color: AppColors.white, fontSize: u(32) }}>给卖家点个赞</span>}
         />
         <textarea
           data-testid="review-text"
@@ -117,7 +117,7 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           onClick={(e) => e.stopPropagation()}
           {...limited.props}
           placeholder="说一下你拍下的宝贝喜欢吗？你的评价会帮助更多的人～"
-          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: '#fff', fontSize: u(28), boxSizing: 'border-box' }}
+          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: AppColors.white, fontSize: u(28), boxSizing: 'border-box' }}
         />
         <div data-testid="review-counter" style={{ textAlign: 'right', color: AppColors.dimText, fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
           {limited.counted(c.text)}/{MAX_REVIEW_LENGTH}

@@ -45,7 +45,7 @@ function Steps({ c }: { c: LogisticsInfoController }): ReactNode {
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ color: AppColors.greyText, fontSize: u(24) }}>{s.time ?? ''}</div>
         <div style={{ height: 12 }} />
-        <div style={{ fontSize: u(25), color: '#000', overflowWrap: 'anywhere' }}>
+        <div style={{ fontSize: u(25), color: AppColors.black, overflowWrap: 'anywhere' }}>
           {stepRuns(s.context ?? '', c.deps.log).map((r, k) =>
             r.mobile ? (
               <span key={k} role="link" data-testid="step-mobile" onClick={() => c.call(r.text)} style={{ color: LINK, cursor: 'pointer' }}>
@@ -69,11 +69,11 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
   const data = c.data;
   const hotline = getCallNum(data?.deliver_name);
   return (
-    <div data-page="LogisticsInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="LogisticsInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
           <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<img src={imageAsset('images/ic_back_arr.png')} alt="" style={{ width: u(40), height: u(40) }} />} />
-          <span style={{ color: '#000', fontSize: u(34), fontWeight: 600 }}>物流信息</span>
+          <span style={{ color: AppColors.black, fontSize: u(34), fontWeight: 600 }}>物流信息</span>
         </div>
       </div>
       {c.loadState === 2 && (
@@ -92,7 +92,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
               <div style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
                 <Logo src={data.deliver_logo ?? ''} />
                 <div style={{ minWidth: 0 }}>
-                  <div data-testid="logistics-title" style={{ color: '#000', fontSize: u(28), overflowWrap: 'anywhere' }}>
+                  <div data-testid="logistics-title" style={{ color: AppColors.black, fontSize: u(28), overflowWrap: 'anywhere' }}>
                     {(data.deliver_name ?? '') + '：' + (data.deliver_number ?? '')}
                   </div>
                   <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ color: AppColors.greyText, fontSize: u(26), whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
@@ -101,7 +101,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
             }
           />
           <div style={{ height: u(20), background: AppColors.lightFill, flex: 'none' }} />
-          <div data-testid="logistics-steps" style={{ flex: 1, overflowY: 'auto', margin: `${u(30)} ${u(44)} ${u(44)} 0`, borderRadius: 3, background: '#fff' }}>
+          <div data-testid="logistics-steps" style={{ flex: 1, overflowY: 'auto', margin: `${u(30)} ${u(44)} ${u(44)} 0`, borderRadius: 3, background: AppColors.white }}>
             <Steps c={c} />
           </div>
         </>

@@ -46,7 +46,7 @@ function AddressCard({ c }: { c: Order2PayController }): ReactNode {
       child={
         a ? (
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <StreamerLine height={15} count={30} evenColor="rgba(255,255,255,0.06)" oddColor={argb(0xffeef0ff)} />
+            <StreamerLine height={15} count={30} evenColor={AppColors.panelFill} oddColor={argb(0xffeef0ff)} />
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `0 ${u(24)}` }}>
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ ...commomTextStyle({ sp: 30, fontWeight: 600 }), whiteSpace: 'pre-wrap' }}>{'收件人：' + (a.name ?? '') + '  ' + (a.mobile ?? '')}</div>
@@ -71,7 +71,7 @@ function Order2PayView({ c }: { c: Order2PayController }): ReactNode {
   const order = c.order;
   const money = '￥' + moneyText(order.order_money);
   return (
-    <div data-page="Order2PayPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="Order2PayPage" style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar title="去支付" onBack={closeRoute(c.context)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)}` }}>
         <AddressCard c={c} />
@@ -79,11 +79,11 @@ function Order2PayView({ c }: { c: Order2PayController }): ReactNode {
           <AppDivider color={AppColors.line} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <img src={order.user?.header_url ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', background: '#eee' }} />
+          <img src={order.user?.header_url ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', background: AppColors.line }} />
           <span style={{ ...commomTextStyle({ sp: 28 }), whiteSpace: 'pre' }}>{'   ' + (order.user?.nick_name ?? '') + '：'}</span>
         </div>
         <div style={{ display: 'flex', height: u(150), marginTop: u(24) }}>
-          <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(150), height: u(150), borderRadius: u(12), objectFit: 'cover', background: '#eee', flex: 'none' }} />
+          <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(150), height: u(150), borderRadius: u(12), objectFit: 'cover', background: AppColors.line, flex: 'none' }} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
             <div style={{ ...commomTextStyle({ sp: 28 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{order.goods?.goods_name ?? ''}</div>
             <div data-testid="pay-countdown" style={commomTextStyle({ sp: 26, color: AppColors.priceRed })}>
@@ -107,7 +107,7 @@ function Order2PayView({ c }: { c: Order2PayController }): ReactNode {
           testId="pay-button"
           // An order that no longer waits for payment says why, in grey, instead of opening the sheet.
           decoration={{ background: c.unpayable === null ? AppColors.priceRed : AppColors.greyText, borderRadius: u(44) }}
-          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: '#fff' })}>{c.unpayable ?? (c.address ? '去付款' : '添加收货地址')}</span>}
+          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: AppColors.white })}>{c.unpayable ?? (c.address ? '去付款' : '添加收货地址')}</span>}
         />
       </div>
     </div>

@@ -18,20 +18,17 @@ import { orderPages } from './order_pages';
 import { orderSide } from '../../net/api/bean/order_status';
 import { contactLabel, type DetailButton } from '../../widgets/app_widgets/order_texts';
 
-const DIM = 'rgba(255, 255, 255, 0.6)';
-const TEXT = 'rgba(255, 255, 255, 0.85)';
-
 const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: u(72), gap: u(20) };
-const label: CSSProperties = { color: TEXT, fontSize: u(26), whiteSpace: 'pre', overflowWrap: 'anywhere' };
+const label: CSSProperties = { color: AppColors.lightText, fontSize: u(26), whiteSpace: 'pre', overflowWrap: 'anywhere' };
 
 function Action({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
   return <ContainerButton onTap={onTap} testId={testId} padding={{ vertical: 10, left: 20 }} child={<span style={{ color: AppColors.actionGold, fontSize: u(26) }}>{text}</span>} />;
 }
 
 function buttonStyle(b: DetailButton): { decoration: CSSProperties; color: string } {
-  if (b.look === 'red') return { decoration: { background: AppColors.priceRed, borderRadius: u(32) }, color: '#fff' };
-  if (b.look === 'gold') return { decoration: { background: AppColors.actionGold, borderRadius: u(32) }, color: '#333' };
-  return { decoration: { border: `1px solid ${DIM}`, borderRadius: u(32), boxSizing: 'border-box' }, color: '#fff' };
+  if (b.look === 'red') return { decoration: { background: AppColors.priceRed, borderRadius: u(32) }, color: AppColors.white };
+  if (b.look === 'gold') return { decoration: { background: AppColors.actionGold, borderRadius: u(32) }, color: AppColors.text };
+  return { decoration: { border: `1px solid ${AppColors.dimText}`, borderRadius: u(32), boxSizing: 'border-box' }, color: AppColors.white };
 }
 
 function ButtonBar({ c }: { c: OrderDetailController }): ReactNode {
@@ -71,7 +68,7 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
       <div data-testid="order-panel" style={{ margin: `${u(20)} ${u(28)}`, padding: `${u(24)} ${u(28)}`, background: AppColors.orderPanel, borderRadius: u(20) }}>
         <div style={{ display: 'flex', gap: u(20), paddingBottom: u(24) }}>
           <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(8), objectFit: 'cover', flex: 'none' }} />
-          <span style={{ color: '#fff', fontSize: u(28), fontWeight: 700 }}>{order.goods?.goods_name ?? ''}</span>
+          <span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 700 }}>{order.goods?.goods_name ?? ''}</span>
         </div>
         <AppDivider />
         <div style={row}>
@@ -91,8 +88,8 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
               <span style={label}>收货地址</span>
               <Action text="复制" onTap={() => c.copyAddress()} testId="copy-address" />
             </div>
-            <div style={{ ...label, color: DIM }}>{(address.name ?? '') + '  ' + (address.mobile ?? '')}</div>
-            <div style={{ ...label, color: DIM, whiteSpace: 'normal', padding: `${u(8)} 0 ${u(20)}` }}>{address.address ?? ''}</div>
+            <div style={{ ...label, color: AppColors.dimText }}>{(address.name ?? '') + '  ' + (address.mobile ?? '')}</div>
+            <div style={{ ...label, color: AppColors.dimText, whiteSpace: 'normal', padding: `${u(8)} 0 ${u(20)}` }}>{address.address ?? ''}</div>
             <AppDivider />
           </div>
         )}
@@ -101,17 +98,17 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
           <Action text={contactLabel(order.order_list_type)} onTap={() => c.openChat()} testId="order-contact" />
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{(buyer ? '卖家昵称  ' : '买家昵称  ') + (order.user?.nick_name ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{(buyer ? '卖家昵称  ' : '买家昵称  ') + (order.user?.nick_name ?? '')}</span>
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'订单编号  ' + (order.order_id ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'订单编号  ' + (order.order_id ?? '')}</span>
           <Action text="复制" onTap={() => c.copyOrderId()} testId="copy-order-id" />
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'付款时间  ' + (order.order_pay_time ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'付款时间  ' + (order.order_pay_time ?? '')}</span>
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'付款方式  ' + (order.pay_type_text ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'付款方式  ' + (order.pay_type_text ?? '')}</span>
         </div>
       </div>
     </div>
@@ -122,7 +119,7 @@ function OrderDetailView({ c, ctx }: { c: OrderDetailController; ctx: BuildConte
   useController(c);
   return (
     <div data-page="OrderDetailPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
-      <SimpleAppBar title="订单详情" onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title="订单详情" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <Body c={c} />
       {c.order && <ButtonBar c={c} />}
     </div>

@@ -23,10 +23,10 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
   const close = closeRoute(ctx);
   return (
     <div data-testid="chat-order-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div style={{ background: '#fff', borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', fontSize: u(30), color: AppColors.text }}>
+      <div style={{ background: AppColors.white, borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', fontSize: u(30), color: AppColors.text }}>
         请选择您要咨询的订单
       </div>
-      <div style={{ height: u(550), background: '#fff', overflowY: 'auto', touchAction: 'pan-y' }}>
+      <div style={{ height: u(550), background: AppColors.white, overflowY: 'auto', touchAction: 'pan-y' }}>
         {picker.orders.length === 0 ? (
           <EmptyPage image="images/bg_box_empty.png" text="还没有订单哦" height={550} />
         ) : (

@@ -46,11 +46,11 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
   const pick = (source: PhotoSource) => () => void c.pickPhoto(source);
 
   return (
-    <div data-page="ChatRoomPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ flex: 'none', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-page="ChatRoomPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+      <div style={{ flex: 'none', background: AppColors.white, paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
-          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color="#000" />} />
-          <span data-testid="chat-title" style={{ color: '#000', fontSize: u(32) }}>
+          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color={AppColors.black} />} />
+          <span data-testid="chat-title" style={{ color: AppColors.black, fontSize: u(32) }}>
             {c.nickName}
           </span>
         </div>
@@ -84,7 +84,7 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
         </div>
       </div>
 
-      <div style={{ flex: 'none', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ flex: 'none', background: AppColors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${u(16)} ${u(24)}` }}>
           <div
             onClick={() => input.current?.focus()}
@@ -115,7 +115,7 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
         </div>
         <div style={{ height: u(1), background: AppColors.line }} />
         {!c.moreHidden && (
-          <div data-testid="chat-more-panel" style={{ height: u(246), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          <div data-testid="chat-more-panel" style={{ height: u(246), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
             <MoreEntry icon="images/ic_kf_xc.png" label="相册" onTap={pick('album')} />
             <MoreEntry icon="images/ic_kf_camara.png" label="拍照" onTap={pick('camera')} />
             <MoreEntry icon="images/ic_zixun.png" label="订单" onTap={() => void c.orderPicker.open(ctx, (at) => openChatOrderSheet(at, c))} />

@@ -33,11 +33,11 @@ function WebView({ url, onBack }: { url: string; onBack: () => void }): ReactNod
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <ContainerButton onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
       </div>
-      <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom)', background: '#fff' }}>
+      <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom)', background: AppColors.white }}>
         {ok ? (
           <iframe title="web" src={url} sandbox="allow-scripts" allow="" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
         ) : (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: u(28) }}>无法打开此页面</div>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.greyText, fontSize: u(28) }}>无法打开此页面</div>
         )}
       </div>
     </div>

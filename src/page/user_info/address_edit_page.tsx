@@ -12,7 +12,6 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditController, type AddressEditDeps } from './address_edit_controller';
 import { showRegionPicker } from './region_picker_sheet';
 
-
 function Field({ c, field, hint, numeric }: { c: AddressEditController; field: 'name' | 'detail' | 'mobile'; hint: string; numeric?: boolean }): ReactNode {
   return (
     <>
@@ -23,7 +22,7 @@ function Field({ c, field, hint, numeric }: { c: AddressEditController; field: '
           inputMode={numeric ? 'numeric' : undefined}
           aria-label={hint}
           onChange={(e) => c.setField(field, e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: u(28), color: '#333', background: 'transparent' }}
+          style={{ flex: 1, border: 'none', outline: 'none', fontSize: u(28), color: AppColors.text, background: 'transparent' }}
         />
       </div>
       <AppDivider color={AppColors.line} />
@@ -44,7 +43,7 @@ function RegionRow({ c }: { c: AddressEditController }): ReactNode {
         testId="region-row"
         child={
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontSize: u(28), color: chosen ? '#000' : AppColors.greyText, fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
+            <span style={{ fontSize: u(28), color: chosen ? AppColors.black : AppColors.greyText, fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
           </div>
         }
       />
@@ -60,11 +59,11 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
     if (result !== null && c.mounted) c.context.navigator.popRoute(c.context.route, result);
   };
   return (
-    <div data-page="AddressEditPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="AddressEditPage" style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar
         title="编辑地址"
         onBack={closeRoute(c.context)}
-        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ fontSize: u(30), color: '#333' }}>保存</span>} />}
+        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ fontSize: u(30), color: AppColors.text }}>保存</span>} />}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <RegionRow c={c} />
@@ -74,7 +73,7 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
         {!c.noStoredDefault && (
           <div style={{ padding: `${u(24)} ${u(30)}` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ fontSize: u(28), color: '#333' }}>设置默认地址</span>
+              <span style={{ fontSize: u(28), color: AppColors.text }}>设置默认地址</span>
               <ContainerButton
                 onTap={() => c.toggleDefault(!c.setDefault)}
                 width={90}
@@ -82,7 +81,7 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
                 testId="default-switch"
                 label="设置默认地址"
                 decoration={{ background: c.setDefault ? AppColors.primary : AppColors.handleGrey, borderRadius: u(25), position: 'relative' }}
-                child={<div role="switch" aria-checked={c.setDefault} style={{ position: 'absolute', top: u(4), left: c.setDefault ? u(44) : u(4), width: u(42), height: u(42), borderRadius: '50%', background: '#fff' }} />}
+                child={<div role="switch" aria-checked={c.setDefault} style={{ position: 'absolute', top: u(4), left: c.setDefault ? u(44) : u(4), width: u(42), height: u(42), borderRadius: '50%', background: AppColors.white }} />}
               />
             </div>
             <div style={{ marginTop: u(16), fontSize: u(24), color: AppColors.priceRed }}>提示：每次下单会默认推荐使用该地址</div>

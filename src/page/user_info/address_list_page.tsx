@@ -14,7 +14,6 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListController, maskMobile, type AddressListDeps } from './address_list_controller';
 
-
 function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
   return (
     <ContainerButton
@@ -25,7 +24,7 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
       alignment="center"
       testId={testId}
       decoration={{ border: `1px solid ${AppColors.paleGrey}`, borderRadius: u(26) }}
-      child={<span style={{ fontSize: u(24), color: '#333' }}>{text}</span>}
+      child={<span style={{ fontSize: u(24), color: AppColors.text }}>{text}</span>}
     />
   );
 }
@@ -44,7 +43,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
             <img src={imageAsset('images/ic_item_address.png')} alt="" style={{ width: u(40), height: u(40), marginRight: u(16), flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: u(28), color: '#333' }}>
+              <div style={{ fontSize: u(28), color: AppColors.text }}>
                 {'收件人：' + (a.name ?? '')}
                 <span style={{ marginLeft: u(24) }}>{maskMobile(a.mobile ?? '')}</span>
               </div>
@@ -61,7 +60,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           child={
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <img src={imageAsset(a.is_default === 1 ? 'images/ic_check_red_s.png' : 'images/ic_check_n.png')} alt="" style={{ width: u(36), height: u(36), marginRight: u(12) }} />
-              <span style={{ fontSize: u(26), color: '#333', whiteSpace: 'nowrap' }}>设为默认地址</span>
+              <span style={{ fontSize: u(26), color: AppColors.text, whiteSpace: 'nowrap' }}>设为默认地址</span>
             </div>
           }
         />
@@ -76,7 +75,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
 function AddressListView({ c }: { c: AddressListController }): ReactNode {
   useController(c);
   return (
-    <div data-page="AddressListPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="AddressListPage" style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar title={c.chooseMode ? '选择地址' : '我的地址'} onBack={closeRoute(c.context)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(28)}` }}>
         {c.list.map((a, i) => (

@@ -11,12 +11,11 @@ import { AppSetController, type AppSetDeps } from './app_set_controller';
 import { defaultAppSetServices } from './app_set_services';
 import { Chevron } from './profile_parts';
 
-
 function Row({ label, value, onTap }: { label: string; value?: string; onTap?: () => void }): ReactNode {
   return (
     <>
       <ContainerButton onTap={onTap} label={label} testId={`set-${label}`} height={110} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(16) }}>
-        <span style={{ flex: 'none', color: '#fff', fontSize: u(30) }}>{label}</span>
+        <span style={{ flex: 'none', color: AppColors.white, fontSize: u(30) }}>{label}</span>
         <span data-testid={`set-value-${label}`} style={{ flex: 1, minWidth: 0, textAlign: 'right', color: AppColors.dimText, fontSize: u(26), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {value ?? ''}
         </span>
@@ -31,7 +30,7 @@ function AppSetView({ c, ctx }: { c: AppSetController; ctx: BuildContext }): Rea
   useController(c);
   return (
     <div data-page="AppSet" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
-      <SimpleAppBar title="设置" onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title="设置" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(10)} ${u(30)} calc(${u(60)} + env(safe-area-inset-bottom))` }}>
         <Row label="绑定收款方式" value={c.bindingValue} onTap={() => c.openBinding()} />
         <Row label="我的地址" onTap={() => c.openAddresses()} />

@@ -93,7 +93,7 @@ function RowButton({ on, label, onTap }: { on: boolean; label: string; onTap: ()
       height={64}
       alignment="center"
       decoration={{ borderRadius: 8, background: on ? AppColors.translucentFill : OFF_FILL }}
-      child={<span style={{ color: '#fff', fontSize: u(26) }}>{label}</span>}
+      child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{label}</span>}
     />
   );
 }
@@ -131,7 +131,7 @@ function FollowRow({ c, row }: { c: FollowListController; row: UserInfo }): Reac
     <ContainerButton onTap={() => c.openUser(row)} testId="follow-row" height={120} margin={{ bottom: 60 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(24) }}>
       <Avatar url={row.header_url ?? ''} size={120} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(12) }}>
-        <div style={{ color: '#fff', fontSize: u(30), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.nick_name ?? ''}</div>
+        <div style={{ color: AppColors.white, fontSize: u(30), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.nick_name ?? ''}</div>
         <SecondLine c={c} row={row} />
       </div>
       {button}
@@ -145,7 +145,7 @@ function FollowListView({ c, ctx }: { c: FollowListController; ctx: BuildContext
   const { items, hasMore } = c.list;
   return (
     <div data-page={k.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
-      <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(30)} 0` }}>
         {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: k.empty }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />

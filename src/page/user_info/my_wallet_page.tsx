@@ -16,13 +16,12 @@ import { MyWalletController, WalletDetailController, type MyWalletPages, type Wa
 import { WithdrawCashPage } from './withdraw_cash_page';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
-
 const defaultDeps = (): WalletDeps => ({ post: httpPost });
 
 function WalletScaffold({ page, title, onBack, children }: { page: string; title: string; onBack: () => void; children: ReactNode }): ReactNode {
   return (
     <div data-page={page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
-      <SimpleAppBar title={title} onBack={onBack} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title={title} onBack={onBack} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(30)}` }}>{children}</div>
     </div>
   );
@@ -38,7 +37,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         style={{ width: u(690), height: u(248), boxSizing: 'border-box', borderRadius: u(24), overflow: 'hidden', backgroundImage: `url("${imageAsset('images/bg_wallet_page.png')}")`, backgroundSize: '100% 100%' }}
         padding={{ horizontal: 40, vertical: 30 }}
         child={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#fff' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: AppColors.white }}>
             <div style={{ display: 'flex', fontSize: u(26) }}>
               <span style={{ flex: 1 }}>我的余额（元）</span>
               <span>明细</span>
@@ -60,7 +59,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         padding={{ horizontal: 30 }}
         decoration={{ background: AppColors.rowFill, borderRadius: u(16) }}
         child={
-          <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: '#fff', fontSize: u(30) }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: AppColors.white, fontSize: u(30) }}>
             <span style={{ flex: 1 }}>余额提现</span>
             <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(32), height: u(32) }} />
           </div>
@@ -76,11 +75,11 @@ function TurnoverRow({ row, index }: { row: TurnoverInfo; index: number }): Reac
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(28)} 0`, gap: u(20) }}>
         <img src={row.icon ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: '#fff', fontSize: u(28) }}>{row.title ?? ''}</div>
+          <div style={{ color: AppColors.white, fontSize: u(28) }}>{row.title ?? ''}</div>
           <div style={{ color: AppColors.halfText, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>
         </div>
         <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div data-testid="turnover-money" style={{ color: '#fff', fontSize: u(30) }}>
+          <div data-testid="turnover-money" style={{ color: AppColors.white, fontSize: u(30) }}>
             {row.money ?? ''}
           </div>
           {row.show_text !== undefined && (

@@ -37,7 +37,7 @@ export function Chevron({ color = AppColors.dimText }: { color?: string }): Reac
 export function CountCell({ count, label, onTap }: { count: string; label: string; onTap?: () => void }): ReactNode {
   return (
     <ContainerButton onTap={onTap} label={label} testId={`count-${label}`} style={{ flex: 1 }} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
-      <span style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{count}</span>
+      <span style={{ color: AppColors.white, fontSize: u(34), fontWeight: 700 }}>{count}</span>
       <span style={{ color: AppColors.dimText, fontSize: u(24) }}>{label}</span>
     </ContainerButton>
   );

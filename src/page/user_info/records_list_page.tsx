@@ -55,7 +55,7 @@ function RecordsListView({ c, ctx }: { c: RecordsListController; ctx: BuildConte
   const { items, hasMore } = c.list;
   return (
     <div data-page={c.joined ? 'JoinListPage' : 'RecordsListPage'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
-      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)} 0` }}>
         {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: '暂无方案' }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />

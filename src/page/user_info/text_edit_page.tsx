@@ -8,7 +8,6 @@ import { useComposedText } from '../../widgets/composed_text';
 import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 
-
 function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: string; maxLength: number }): ReactNode {
   const [value, setValue] = useState('');
   const limited = useComposedText(maxLength, setValue);
@@ -20,7 +19,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
       <SimpleAppBar
         title={'修改' + title}
         onBack={closeRoute(ctx)}
-        color="#fff"
+        color={AppColors.white}
         background={AppColors.darkBg}
         action={
           <ContainerButton
@@ -46,7 +45,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: u(30) }}
+            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: AppColors.white, fontSize: u(30) }}
           />
           <ContainerButton
             onTap={() => setValue('')}
@@ -57,7 +56,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             decoration={{ borderRadius: '50%', background: argb(0x3dffffff) }}
             child={
               <svg viewBox="0 0 24 24" style={{ width: u(22), height: u(22) }} aria-hidden="true">
-                <path d="M6 6 L18 18 M18 6 L6 18" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
+                <path d="M6 6 L18 18 M18 6 L6 18" stroke={AppColors.white} strokeWidth="3" strokeLinecap="round" />
               </svg>
             }
           />

@@ -11,7 +11,6 @@ import { TabLabel } from '../logic/auction_type_list_page';
 import { Avatar, CountCell } from './profile_parts';
 import { USER_TABS, UserDetailController, type UserDetailDeps } from './user_detail_controller';
 
-
 function ActionButton({ label, width, primary, onTap }: { label: string; width: number; primary: boolean; onTap: () => void }): ReactNode {
   return (
     <ContainerButton
@@ -21,7 +20,7 @@ function ActionButton({ label, width, primary, onTap }: { label: string; width: 
       height={88}
       alignment="center"
       decoration={{ borderRadius: u(44), background: primary ? AppColors.actionGold : AppColors.translucentFill }}
-      child={<span style={{ color: primary ? AppColors.darkBg : '#fff', fontSize: u(28), fontWeight: 600 }}>{label}</span>}
+      child={<span style={{ color: primary ? AppColors.darkBg : AppColors.white, fontSize: u(28), fontWeight: 600 }}>{label}</span>}
     />
   );
 }
@@ -100,7 +99,7 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
           <Avatar url={c.headerUrl} size={150} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="detail-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+            <div data-testid="detail-nick" style={{ color: AppColors.white, fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
             <div data-testid="detail-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
           </div>
         </div>

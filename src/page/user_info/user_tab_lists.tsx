@@ -100,7 +100,7 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
     <div data-testid="comment-item" style={{ display: 'flex', gap: u(20), marginBottom: u(40) }}>
       <Avatar url={info.header_url ?? ''} size={80} fallback="images/ic_launcher.png" />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#fff', fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
+        <div style={{ color: AppColors.white, fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
         <div style={{ color: AppColors.softText, fontSize: u(25), marginTop: u(10), ...typedText }}>{info.comment_content ?? ''}</div>
         {photos.length > 0 && (
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(20) }}>

@@ -34,7 +34,7 @@ function StatePart({ status, onStart }: { status: number | undefined; onStart: (
           alignment="center"
           decoration={{ background: AppGradients.action, borderRadius: u(32) }}
           onTap={onStart}
-          child={<span style={{ color: '#fff', fontSize: u(26), whiteSpace: 'nowrap' }}>开始拍卖</span>}
+          child={<span style={{ color: AppColors.white, fontSize: u(26), whiteSpace: 'nowrap' }}>开始拍卖</span>}
         />
       );
     case LotStatus.bidding:
@@ -69,14 +69,14 @@ export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onEr
     });
   };
   return (
-    <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: '#fff', display: 'flex', gap: u(20) }}>
+    <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: AppColors.white, display: 'flex', gap: u(20) }}>
       {lot.live_goods_cover ? (
         <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(220), height: u(220), borderRadius: u(12), objectFit: 'cover', flex: 'none' }} />
       ) : (
         <div style={{ width: u(220), height: u(220), borderRadius: u(12), background: AppColors.line, flex: 'none' }} />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: u(28), fontWeight: 600, color: '#333', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
+        <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
         <div style={{ marginTop: u(12), fontSize: u(22), color: AppColors.greyText }}>
           <span style={{ color: PINK }}>·</span>
           {'起拍价：￥' + (lot.live_goods_price?.toString() ?? '')}

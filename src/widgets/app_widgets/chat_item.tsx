@@ -56,7 +56,7 @@ export function ChatItem({ frame, ctx }: ChatItemProps): ReactNode {
           {frame.header_url ? (
             <img src={frame.header_url} alt="" onError={hideOnError} style={{ width: u(74), height: u(74), borderRadius: '50%', objectFit: 'cover', marginRight: u(10), flex: 'none' }} />
           ) : (
-            <div style={{ width: u(74), height: u(74), borderRadius: '50%', marginRight: u(10), flex: 'none', background: '#ddd' }} />
+            <div style={{ width: u(74), height: u(74), borderRadius: '50%', marginRight: u(10), flex: 'none', background: AppColors.handleGrey }} />
           )}
           <Bubble side="peer">
             <ChatContent type={frame.message?.type} content={content} ctx={ctx} />
@@ -88,7 +88,7 @@ function Bubble({ side, children }: { side: 'own' | 'peer'; children: ReactNode 
   return (
     <div
       style={{
-        background: side === 'own' ? OWN_BUBBLE : '#ffffff',
+        background: side === 'own' ? OWN_BUBBLE : AppColors.white,
         borderRadius: side === 'own' ? `${r} 0 ${r} ${r}` : `0 ${r} ${r} ${r}`,
         maxWidth: side === 'own' ? `calc(100% - ${u(90)})` : '62.5%',
         padding: u(20),

@@ -8,7 +8,6 @@ import { Decimal } from '../../utils/num_util';
 import { imageAsset } from '../images';
 import { hideOnError, lineClamp } from './card_styles';
 
-
 /** An amount in its plain form: the shortest decimal text, a whole number without a point. */
 export function chatMoneyText(n: JsonNumber | undefined): string {
   if (n === undefined) return '';

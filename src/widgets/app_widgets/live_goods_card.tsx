@@ -5,7 +5,6 @@ import { AppColors } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { hideOnError, lineClamp, shownValue } from './card_styles';
 
-
 /** The status words of a lot of a broadcast; an unknown status has none. */
 export function lotStatusText(status: number | undefined): { text: string; bidding: boolean } | null {
   switch (status) {
@@ -26,7 +25,7 @@ export function lotStatusText(status: number | undefined): { text: string; biddi
 export function LiveGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
   const status = lotStatusText(goods.live_status);
   return (
-    <ContainerButton height={260} onTap={() => {}} testId="live-goods-card" decoration={{ background: '#fff', borderRadius: u(16), flexDirection: 'row', padding: u(20), gap: u(20) }}>
+    <ContainerButton height={260} onTap={() => {}} testId="live-goods-card" decoration={{ background: AppColors.white, borderRadius: u(16), flexDirection: 'row', padding: u(20), gap: u(20) }}>
       {goods.live_goods_cover ? (
         <img src={goods.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(220), height: u(220), objectFit: 'cover', borderRadius: u(16), flex: 'none' }} />
       ) : (

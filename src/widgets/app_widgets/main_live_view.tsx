@@ -29,7 +29,7 @@ export function AvatarCircle({ url, size, onTap, testId }: { url: string | undef
   const style = { width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover' as const, flex: 'none', display: 'block' };
   return (
     <div data-testid={testId} onClick={onTap} style={{ flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
-      {url ? <img src={url} alt="" onError={hideOnError} style={style} /> : <div style={{ ...style, background: 'rgba(255,255,255,0.2)' }} />}
+      {url ? <img src={url} alt="" onError={hideOnError} style={style} /> : <div style={{ ...style, background: AppColors.translucentFill }} />}
     </div>
   );
 }
@@ -55,7 +55,7 @@ function BookingBar({ c }: { c: MainLiveController }): ReactNode {
       height={96}
       padding={{ horizontal: 28 }}
       margin={{ top: 24 }}
-      decoration={{ borderRadius: u(16), background: 'rgba(8, 11, 43, 0.6)' }}
+      decoration={{ borderRadius: u(16), background: AppColors.darkBgShade }}
     >
       {info && (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: AppColors.white, fontSize: u(28) }}>

@@ -4,7 +4,6 @@ import { u } from '../../platform/design_canvas';
 import { AppColors } from '../../platform/tokens';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
 
-
 /** The element a lot's video draws into, for as long as the view shows it. */
 export function useLotVideoHost(player: LotVideoPlayer): RefObject<HTMLDivElement | null> {
   const host = useRef<HTMLDivElement>(null);

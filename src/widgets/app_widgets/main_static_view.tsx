@@ -55,8 +55,8 @@ function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }):
       style={{ position: 'absolute', right: u(24), bottom: u(24), width: u(72), height: u(72), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <svg viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }} aria-hidden="true">
-        <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z" fill="#fff" />
-        {muted ? <path d="M16 9 L21 15 M21 9 L16 15" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" /> : <path d="M16 8.5 Q19 12 16 15.5 M18.5 6 Q23 12 18.5 18" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />}
+        <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z" fill={AppColors.white} />
+        {muted ? <path d="M16 9 L21 15 M21 9 L16 15" stroke={AppColors.white} strokeWidth="1.8" strokeLinecap="round" /> : <path d="M16 8.5 Q19 12 16 15.5 M18.5 6 Q23 12 18.5 18" fill="none" stroke={AppColors.white} strokeWidth="1.8" strokeLinecap="round" />}
       </svg>
     </button>
   );
@@ -72,8 +72,8 @@ function VideoBox({ player, children }: { player: LotVideoPlayer; children?: Rea
       </div>
       {!player.playing && (
         <svg data-testid="play-icon" viewBox="0 0 24 24" style={{ position: 'absolute', width: 50, height: 50 }} aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" />
-          <path d="M10 8 L16 12 L10 16 Z" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" strokeLinejoin="round" />
+          <circle cx="12" cy="12" r="10" fill="none" stroke={AppColors.playMark} strokeWidth="1.5" />
+          <path d="M10 8 L16 12 L10 16 Z" fill="none" stroke={AppColors.playMark} strokeWidth="1.5" strokeLinejoin="round" />
         </svg>
       )}
     </div>
@@ -157,7 +157,7 @@ function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
   return (
     <div data-testid="photo-bars" style={{ display: 'flex', gap: u(6), marginTop: u(16), height: u(6), alignSelf: 'stretch' }}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} data-lit={i === c.photoIndex} style={{ flex: 1, borderRadius: u(3), background: i === c.photoIndex ? AppColors.white : 'rgba(255,255,255,0.25)' }} />
+        <div key={i} data-lit={i === c.photoIndex} style={{ flex: 1, borderRadius: u(3), background: i === c.photoIndex ? AppColors.white : AppColors.idleMark }} />
       ))}
     </div>
   );
@@ -166,7 +166,7 @@ function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
 function Details({ lot }: { lot: StaticGoodsInfo }): ReactNode {
   const cell = ([label, value]: [string, string]): ReactNode => (
     <div key={label} style={{ flex: 1, display: 'flex', whiteSpace: 'pre', fontSize: u(24) }}>
-      <span style={{ color: 'rgba(255,255,255,0.45)' }}>{label}</span>
+      <span style={{ color: AppColors.labelText }}>{label}</span>
       <span style={{ color: AppColors.white }}>{value}</span>
     </div>
   );
@@ -215,14 +215,14 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: u(20) }}>
-      {circle('-', 'step-down', canDown ? '#E0E4EC' : '#333333', canDown ? '#333333' : '#999999', () => c.stepDown())}
+      {circle('-', 'step-down', canDown ? AppColors.stepperBorder : AppColors.text, canDown ? AppColors.text : AppColors.greyText, () => c.stepDown())}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span data-testid="my-bid" style={{ color: AppColors.white, fontSize: u(30) }}>
           {'￥' + c.myBidText}
         </span>
         <span style={{ color: AppColors.faintText, fontSize: u(25) }}>我的出价</span>
       </div>
-      {circle('+', 'step-up', '#333333', '#333333', () => c.stepUp())}
+      {circle('+', 'step-up', AppColors.text, AppColors.text, () => c.stepUp())}
       <ContainerButton
         testId="bid-now"
         onTap={() => c.bid()}

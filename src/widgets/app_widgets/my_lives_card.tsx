@@ -11,7 +11,6 @@ import { EditButton, IconLine } from './seller_card_parts';
 import { lineClamp, hideOnError } from './card_styles';
 import { LiveStatus } from '../../net/room_event_type';
 
-
 export interface MyLivesCardActions {
   /** "拍品编辑": the editor with this broadcast. */
   edit: (info: LiveRoomInfo) => void;
@@ -66,7 +65,7 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
           alignment="center"
           style={{ flex: '1 1 0' }}
           decoration={{ borderRadius: u(10), background: draft ? argb(0x3fffffff) : AppGradients.seller }}
-          child={<span style={{ color: '#fff', fontSize: u(26) }}>{draft ? '未发布' : '开始拍卖'}</span>}
+          child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{draft ? '未发布' : '开始拍卖'}</span>}
         />
       </div>
     </div>

@@ -12,7 +12,6 @@ import { EditButton, IconLine } from './seller_card_parts';
 import { lineClamp, shownValue, typedText, hideOnError } from './card_styles';
 import { TimedLotStatus } from './card_taps';
 
-
 export interface MyStaticCardActions {
   /** The lot's room, for a tap anywhere without an action of its own. */
   open: (auctionGoodsId: number) => void;
@@ -39,7 +38,7 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
         alignment="center"
         style={box}
         decoration={{ borderRadius: u(10), background: AppGradients.seller }}
-        child={<span style={{ color: '#fff', fontSize: u(26) }}>取消拍卖</span>}
+        child={<span style={{ color: AppColors.white, fontSize: u(26) }}>取消拍卖</span>}
       />
     );
   }
@@ -58,8 +57,8 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
       label={finishedText(goods)}
       alignment="center"
       style={box}
-      decoration={{ borderRadius: u(10), background: 'rgba(255, 255, 255, 0.25)' }}
-      child={<span style={{ color: '#fff', fontSize: u(26) }}>{finishedText(goods)}</span>}
+      decoration={{ borderRadius: u(10), background: AppColors.idleMark }}
+      child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{finishedText(goods)}</span>}
     />
   );
 }
@@ -101,7 +100,7 @@ export function MyStaticCard({ goods, actions }: { goods: StaticGoodsInfo; actio
               <span>{'加价幅度￥' + shownValue(goods.auction_goods_add_price)}</span>
             </div>
           </div>
-          <IconLine icon={imageAsset('images/ic_live_people.png')} color="rgba(255, 255, 255, 0.45)" text={'  拍卖时长' + (goods.auction_goods_bidding_time ?? '') + '分钟'} />
+          <IconLine icon={imageAsset('images/ic_live_people.png')} color={AppColors.labelText} text={'  拍卖时长' + (goods.auction_goods_bidding_time ?? '') + '分钟'} />
           <IconLine icon={imageAsset('images/ic_live_goods.png')} color={AppColors.actionGold} text={'  ' + (goods.booking_count ?? 0) + '人报名'} />
         </div>
       </div>

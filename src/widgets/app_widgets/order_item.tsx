@@ -14,11 +14,10 @@ import { imageAsset } from '../images';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';
 import { hideOnError, lineClamp } from './card_styles';
 
-const DIM = 'rgba(255, 255, 255, 0.6)';
 const SHEET_BUTTON = argb(0xfff2f2f2);
 
 function outlined(height: number): CSSProperties {
-  return { height: u(height), borderRadius: u(height / 2), border: `1px solid ${DIM}`, boxSizing: 'border-box' };
+  return { height: u(height), borderRadius: u(height / 2), border: `1px solid ${AppColors.dimText}`, boxSizing: 'border-box' };
 }
 
 /** "···": a transparent sheet of a fixed 160 points with "删除订单" (asked first) and "取消". */
@@ -38,7 +37,7 @@ function showMore(ctx: BuildContext, order: OrderInfo, runner: OrderActionRunner
             height={100}
             alignment="center"
             decoration={{ background: SHEET_BUTTON, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: '#333', fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
+            child={<span style={{ fontSize: u(30), color: AppColors.text, fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
           />
         ))}
       </div>
@@ -85,7 +84,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
           </div>
           <AppDivider />
           <div style={{ height: u(100), display: 'flex', alignItems: 'center', gap: u(20) }}>
-            <span style={{ flex: 1, display: 'flex', alignItems: 'center', color: DIM, fontSize: u(26), whiteSpace: 'pre' }}>
+            <span style={{ flex: 1, display: 'flex', alignItems: 'center', color: AppColors.dimText, fontSize: u(26), whiteSpace: 'pre' }}>
               <img src={imageAsset('images/ic_main_my_n.png')} alt="" style={{ width: u(32), height: u(32) }} />
               {'    ' + contactLabel(order.order_list_type)}
             </span>

@@ -6,8 +6,6 @@ import { statusCardSentence, statusCardTitle } from './order_card_texts';
 import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { AppDivider } from '../app_divider';
 
-const TEXT = 'rgba(255, 255, 255, 0.85)';
-
 /**
  * The order's status title and, for the steps that run against a deadline,
  * the sentence with its countdown. The countdown itself is the detail page's
@@ -18,9 +16,9 @@ export function OrderStatusCard({ order, countdown }: { order: OrderInfo; countd
   const sentence = statusCardSentence(status, order.order_list_type, countdown);
   return (
     <div data-testid="order-status-card" style={{ padding: `${u(20)} ${u(40)} 0` }}>
-      <div style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
+      <div style={{ color: AppColors.white, fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
       {sentence.length > 0 && (
-        <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: TEXT, lineHeight: 1.5 }}>
+        <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: AppColors.lightText, lineHeight: 1.5 }}>
           {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: AppColors.priceRed }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
         </div>
       )}

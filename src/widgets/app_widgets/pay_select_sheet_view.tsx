@@ -7,7 +7,6 @@ import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { PayMethod, type PaySheet } from './pay_select_sheet';
 
-
 /** Row texts of the first step, icons, and texts of the second step; the blanks set the text off the icon. */
 const METHODS: Record<PayMethod, { second: string; icon: string }> = {
   1: { second: '    微信', icon: 'images/ic_weixin.png' },
@@ -96,7 +95,7 @@ function ConfirmStep({ sheet }: { sheet: PaySheet }): ReactNode {
           alignment="center"
           testId="pay-submit"
           decoration={{ background: AppColors.priceRed, borderRadius: u(44), opacity: sheet.busy ? 0.7 : 1 }}
-          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: '#fff' })}>安全支付</span>}
+          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: AppColors.white })}>安全支付</span>}
         />
       </div>
     </div>

@@ -29,10 +29,10 @@ export function RecordCard({ record }: { record: RecordsListInfo }): ReactNode {
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
         <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         {goods.auction_status === TimedLotStatus.closed && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32), fontWeight: 600, background: argb(0x4d000000) }}>已结束</div>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: u(32), fontWeight: 600, background: argb(0x4d000000) }}>已结束</div>
         )}
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
       <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={AppColors.priceRed} count={String(goods.bidding_count ?? '')} />
     </GoodsBox>
   );

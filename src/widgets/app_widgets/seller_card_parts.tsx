@@ -3,7 +3,6 @@ import { u } from '../../platform/design_canvas';
 import { AppColors } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 
-
 /** "拍品编辑": the outlined button of the seller's cards. */
 export function EditButton({ testId, onTap }: { testId: string; onTap: () => void }): ReactNode {
   return (

@@ -17,7 +17,6 @@ export function showGist(goods: StaticGoodsInfo): boolean {
   return goods.remaining_time > 3600;
 }
 
-
 /** The card's faint white box with a picture on top, shared with the record card's timed face. */
 export function GoodsBox({ onTap, testId, children }: { onTap: () => void; testId: string; children: ReactNode }): ReactNode {
   return (
@@ -57,10 +56,10 @@ export function StaticStreamCard({ goods }: { goods: StaticGoodsInfo }): ReactNo
       <div style={{ position: 'relative', width: '100%' }}>
         <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: u(200) }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(50), background: bar, display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, boxSizing: 'border-box' }}>
-          <span style={{ color: '#fff', fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
+          <span style={{ color: AppColors.white, fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
         </div>
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', gap: u(10), padding: `${u(12)} ${u(16)} 0`, flexWrap: 'wrap' }}>
         <span style={{ color: AppColors.actionGold, border: `1px solid ${AppColors.actionGold}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{goods.class_name ?? ''}</span>
         {!hidden && <span style={{ color: AppColors.accentMagenta, border: `1px solid ${AppColors.accentMagenta}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{notStarted ? '即将开始' : '即将截拍'}</span>}

@@ -73,7 +73,7 @@ function Section({ c, category }: { c: PerLiveListController; category: HomeModu
   const rows = c.rowsOf(category);
   return (
     <div data-testid="preview-section" style={{ marginBottom: u(40) }}>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(32) }}>{'#' + (category.class_name ?? '')}</div>
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(32) }}>{'#' + (category.class_name ?? '')}</div>
       <div style={{ marginTop: u(20), height: u(720), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
         {category.room_list && (
           <>

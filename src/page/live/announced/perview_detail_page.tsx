@@ -20,7 +20,6 @@ import { openUserDetail } from '../../../utils/open_user_detail';
 import { countdownLine, LIVE_STARTED_TEXT } from '../../../utils/preview_countdown';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-
 /** The preview of an announced broadcast: trailer, countdown, lots, booking and follow. */
 export class PerViewDetailController extends PageController {
   /** The announced broadcast's own record; unset until it answers. */
@@ -158,9 +157,9 @@ function LotsSheet({ lots }: { lots: LiveGoods[] }): ReactNode {
 function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildContext }): ReactNode {
   useController(c);
   const info = c.roomInfo;
-  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, fontSize: u(24), color: '#fff' };
+  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, fontSize: u(24), color: AppColors.white };
   return (
-    <div data-page="PerViewDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, color: '#fff', overflow: 'hidden' }}>
+    <div data-page="PerViewDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, color: AppColors.white, overflow: 'hidden' }}>
       {c.trailer !== '' && (
         <video
           src={c.trailer}
@@ -234,7 +233,7 @@ function MainButton({ text, onTap }: { text: string; onTap: () => void }): React
       height={92}
       alignment="center"
       decoration={{ borderRadius: u(46), background: AppGradients.action }}
-      child={<span style={{ color: '#fff', fontSize: u(30), fontWeight: 600 }}>{text}</span>}
+      child={<span style={{ color: AppColors.white, fontSize: u(30), fontWeight: 600 }}>{text}</span>}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useReducer, useRef, type ReactNode } from 'react';
 import type { JsonNumber } from '../../../net/api/json';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
 import { AppColors } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -8,8 +8,6 @@ import { AppDivider } from '../../../widgets/app_divider';
 import { ContainerButton } from '../../../widgets/container_button';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
 import { TimedLotBidSteps } from '../../../utils/timed_lot_bid_steps';
-
-const LIGHT_BORDER = argb(0xffe0e4ec);
 
 function StepButton({ text, enabled, onTap, testId }: { text: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
   const color = enabled ? AppColors.text : AppColors.greyText;
@@ -19,7 +17,7 @@ function StepButton({ text, enabled, onTap, testId }: { text: string; enabled: b
       width={200}
       height={88}
       alignment="center"
-      decoration={{ border: `${u(2)} solid ${enabled ? AppColors.text : LIGHT_BORDER}`, borderRadius: u(8) }}
+      decoration={{ border: `${u(2)} solid ${enabled ? AppColors.text : AppColors.stepperBorder}`, borderRadius: u(8) }}
       onTap={onTap}
       child={<span style={{ color, fontSize: u(30) }}>{text}</span>}
     />
@@ -38,7 +36,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
     closeRoute(ctx)();
   };
   return (
-    <div data-testid="bid-sheet" style={{ height: u(600), background: '#fff', borderRadius: `${u(32)} ${u(32)} 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${u(20)} ${u(30)} 0`, boxSizing: 'border-box' }}>
+    <div data-testid="bid-sheet" style={{ height: u(600), background: AppColors.white, borderRadius: `${u(32)} ${u(32)} 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${u(20)} ${u(30)} 0`, boxSizing: 'border-box' }}>
       <div style={{ width: u(80), height: u(10), borderRadius: u(5), background: AppColors.handleGrey, alignSelf: 'center', marginBottom: u(40), flex: 'none' }} />
       <div style={{ fontSize: u(30), color: AppColors.text, paddingBottom: u(30) }}>
         当前领先价：<span style={{ color: AppColors.priceRed }}>{'  ￥' + steps.price.toFixed()}</span>
@@ -75,7 +73,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
         margin={{ vertical: 30 }}
         decoration={{ background: AppColors.priceRed, borderRadius: u(16) }}
         onTap={confirm}
-        child={<span style={{ color: '#fff', fontSize: u(32) }}>确认</span>}
+        child={<span style={{ color: AppColors.white, fontSize: u(32) }}>确认</span>}
       />
     </div>
   );
@@ -90,7 +88,7 @@ export function showBiddingLayout(ctx: BuildContext, price: JsonNumber | undefin
   const steps = new TimedLotBidSteps(price, addPrice);
   const nav = ctx.navigator;
   void showUnLimitModalBottomSheet((sheetCtx) => <BidSheet ctx={sheetCtx} steps={steps} onConfirm={onConfirm} />, ctx, {
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.white,
     shape: `${u(32)} ${u(32)} 0 0`,
   });
   // The push is synchronous: the sheet's route is the top one now.

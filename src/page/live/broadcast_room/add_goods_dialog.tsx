@@ -39,13 +39,13 @@ const fieldStyle: CSSProperties = {
   background: AppColors.lightFill,
   padding: `0 ${u(20)}`,
   fontSize: u(25),
-  color: '#333',
+  color: AppColors.text,
 };
 
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: u(30) }}>
-      <span style={{ fontSize: u(25), color: '#333', flex: 'none', marginRight: u(36) }}>{label}</span>
+      <span style={{ fontSize: u(25), color: AppColors.text, flex: 'none', marginRight: u(36) }}>{label}</span>
       {children}
     </div>
   );
@@ -95,10 +95,10 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
         c.cover ? (
           <>
             <img src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: 'rgba(0, 0, 0, 0.2)', color: '#fff', fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: AppColors.videoShade, color: AppColors.white, fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
           </>
         ) : (
-          <span style={{ color: '#fff', fontSize: u(24) }}>上传照片</span>
+          <span style={{ color: AppColors.white, fontSize: u(24) }}>上传照片</span>
         )
       }
     />
@@ -121,10 +121,10 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
       <div
         data-testid="add-goods-dialog"
         onClick={(e) => e.stopPropagation()}
-        style={{ pointerEvents: 'auto', width: u(670), boxSizing: 'border-box', background: '#fff', borderRadius: u(32), padding: `${u(60)} ${u(40)} ${u(40)}`, display: 'flex', flexDirection: 'column', maxHeight: '100%', overflowY: 'auto' }}
+        style={{ pointerEvents: 'auto', width: u(670), boxSizing: 'border-box', background: AppColors.white, borderRadius: u(32), padding: `${u(60)} ${u(40)} ${u(40)}`, display: 'flex', flexDirection: 'column', maxHeight: '100%', overflowY: 'auto' }}
       >
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(80), marginTop: u(-30) }}>
-          <span style={{ fontSize: u(31), fontWeight: 600, color: '#333', flex: '1 1 auto', whiteSpace: 'nowrap' }}>{c.title}</span>
+          <span style={{ fontSize: u(31), fontWeight: 600, color: AppColors.text, flex: '1 1 auto', whiteSpace: 'nowrap' }}>{c.title}</span>
           <ContainerButton onTap={closeRoute(ctx)} label="关闭" testId="add-goods-close" width={80} height={80} alignment="centerRight" child={<img src={imageAsset('images/ic_close_grey.png')} alt="" style={{ width: u(32), height: u(32) }} />} />
         </div>
         {c.isOne && (
@@ -159,7 +159,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
         </Row>
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: u(30), marginBottom: u(60) }}>
           <InfoIcon />
-          <p style={{ margin: 0, fontSize: u(22), color: '#666', lineHeight: 1.5 }}>
+          <p style={{ margin: 0, fontSize: u(22), color: AppColors.midGreyText, lineHeight: 1.5 }}>
             运费以<span style={{ color: AppColors.priceRed }}>包邮</span>的形式，请合理设置起拍价，平台会从最终实付金额中抽取<span style={{ color: AppColors.priceRed }}>0.2%</span>服务费，剩余金额打至卖家账户。
           </p>
         </div>
@@ -170,7 +170,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
           height={88}
           alignment="center"
           decoration={{ borderRadius: u(16), background: c.enabled ? ENABLED_GRADIENT : GREY_BUTTON }}
-          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ color: '#fff', fontSize: u(28), fontWeight: 600 }}>添加商品</span>}
+          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600 }}>添加商品</span>}
         />
       </div>
     </div>

@@ -17,7 +17,6 @@ import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-
 /** The instant broadcast form; the add-auction chooser opens it for a signed-in seller. */
 export function BuildEasyLivePage(deps: Partial<BuildEasyLiveDeps> = {}): PageSpec {
   const c = new BuildEasyLiveController(lotEditorDeps(deps));
@@ -43,7 +42,7 @@ function CoverTile({ c }: { c: BuildEasyLiveController }): ReactNode {
       height={424}
       alignment="center"
       style={{ flex: 'none' }}
-      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: c.cover ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
+      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: c.cover ? undefined : `0.5px solid ${AppColors.idleMark}`, boxSizing: 'border-box' }}
       child={
         c.cover ? (
           <img data-testid="easy-live-cover-image" src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -80,7 +79,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
           <div style={{ position: 'absolute', left: 0, top: 0, height: '100%' }}>
             <ContainerButton onTap={closeRoute(ctx)} label="返回" testId="app-bar-back" width={88} height={88} alignment="center" child={<BackArrow />} />
           </div>
-          <span style={{ color: '#fff', fontSize: u(32), fontWeight: 600 }}>即时直播</span>
+          <span style={{ color: AppColors.white, fontSize: u(32), fontWeight: 600 }}>即时直播</span>
         </div>
       </div>
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
@@ -120,7 +119,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             <BubbleWidget
               width={bubbleW}
               height={Math.round((bubbleW * 224) / 346)}
-              color="rgba(255, 255, 255, 0.11)"
+              color={AppColors.rowFill}
               arrowHeight={Math.round((bubbleW * 20) / 346)}
               child={<span style={{ fontSize: u(25), color: AppColors.mutedText }}>必须竖版图片，否则无法上传，直播封面图越新颖，越能吸引用户预约观看你的直播拍卖</span>}
             />
@@ -139,7 +138,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             height={88}
             alignment="center"
             decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: '#333' }}>提交</span>}
+            child={<span style={{ fontSize: u(30), color: AppColors.text }}>提交</span>}
           />
         </div>
       </div>

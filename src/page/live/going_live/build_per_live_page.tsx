@@ -80,7 +80,7 @@ function BuildPerLiveView({ c, ctx }: { c: BuildPerLiveController; ctx: BuildCon
         height={120}
         alignment="center"
         style={{ flex: 'none' }}
-        decoration={{ background: 'rgba(255, 255, 255, 0.06)', borderRadius: u(16) }}
+        decoration={{ background: AppColors.panelFill, borderRadius: u(16) }}
         child={<span style={{ fontSize: u(30), color: AppColors.mutedText }}>添加拍品</span>}
       />
     </EditorScaffold>

@@ -42,7 +42,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
               height={40}
               alignment="center"
               decoration={{ borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)' }}
-              child={<span style={{ color: '#fff', fontSize: u(28), lineHeight: 1 }}>×</span>}
+              child={<span style={{ color: AppColors.white, fontSize: u(28), lineHeight: 1 }}>×</span>}
             />
           </div>
         </div>
@@ -54,9 +54,9 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
           label="添加图片"
           alignment="center"
           style={{ aspectRatio: '1' }}
-          decoration={{ borderRadius: u(16), background: 'rgba(255, 255, 255, 0.1)' }}
+          decoration={{ borderRadius: u(16), background: AppColors.dividerOnDark }}
           child={
-            <span style={{ width: u(56), height: u(56), borderRadius: '50%', border: `${u(3)} solid rgba(255,255,255,0.6)`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.8)', fontSize: u(40) }}>
+            <span style={{ width: u(56), height: u(56), borderRadius: '50%', border: `${u(3)} solid ${AppColors.dimText}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.softText, fontSize: u(40) }}>
               +
             </span>
           }

@@ -51,7 +51,7 @@ export function DurationChips({ durations, selected, onTap, look }: DurationChip
             style={{ flex: 'none', height: u(76) }}
             decoration={{ borderRadius: u(10), background: chosen ? AppColors.accentLavender : look === 'dialog' ? DIALOG_IDLE : AppColors.faintFill }}
             child={
-              <span data-chosen={chosen ? '1' : '0'} style={{ color: look === 'dialog' && !chosen ? '#333' : '#fff', fontSize: u(25), whiteSpace: 'nowrap', fontWeight: chosen && look === 'dialog' ? 600 : 400 }}>
+              <span data-chosen={chosen ? '1' : '0'} style={{ color: look === 'dialog' && !chosen ? AppColors.text : AppColors.white, fontSize: u(25), whiteSpace: 'nowrap', fontWeight: chosen && look === 'dialog' ? 600 : 400 }}>
                 {timesDesc(d)}
               </span>
             }

@@ -80,7 +80,6 @@ export async function pickAndUpload(deps: LotEditorDeps, ctx: BuildContext, sour
   await uploadLotFile(deps, ctx, first, alive, onUrl);
 }
 
-
 function SourceButton({ text, onTap, bold }: { text: string; onTap: () => void; bold?: boolean }): ReactNode {
   return (
     <ContainerButton
@@ -91,7 +90,7 @@ function SourceButton({ text, onTap, bold }: { text: string; onTap: () => void; 
       height={100}
       alignment="center"
       decoration={{ background: AppColors.white, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: '#333', fontWeight: bold ? 600 : 400 }}>{text}</span>}
+      child={<span style={{ fontSize: u(30), color: AppColors.text, fontWeight: bold ? 600 : 400 }}>{text}</span>}
     />
   );
 }

@@ -10,12 +10,11 @@ import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-
 /** An editor page: the title bar, the scrolling form (a tap on its background drops the keyboard) and the bottom button. */
 export function EditorScaffold({ ctx, page, title, children, bottom }: { ctx: BuildContext; page: string; title: string; children: ReactNode; bottom: ReactNode }): ReactNode {
   return (
     <div data-page={page} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
         {children}
         <div style={{ flex: '1 1 auto' }} />
@@ -69,7 +68,7 @@ export function MediaTile({ testId, width, height, image, onTap }: { testId: str
       height={height}
       alignment="center"
       style={{ flex: 'none' }}
-      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: shown ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
+      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: shown ? undefined : `0.5px solid ${AppColors.idleMark}`, boxSizing: 'border-box' }}
       child={
         shown ? (
           <img data-testid={`${testId}-image`} src={image} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -91,7 +90,7 @@ export function TileWithHint({ tile, hint, bubbleHeight = 224 }: { tile: ReactNo
         <BubbleWidget
           width={bubbleW}
           height={Math.round((bubbleW * bubbleHeight) / 346)}
-          color="rgba(255, 255, 255, 0.11)"
+          color={AppColors.rowFill}
           arrowHeight={Math.round((bubbleW * 20) / 346)}
           child={<span style={{ fontSize: u(25), color: AppColors.mutedText }}>{hint}</span>}
         />
@@ -110,7 +109,7 @@ export function BottomButton({ text, testId, onTap }: { text: string; testId: st
       height={88}
       alignment="center"
       decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: '#333' }}>{text}</span>}
+      child={<span style={{ fontSize: u(30), color: AppColors.text }}>{text}</span>}
     />
   );
 }

@@ -13,7 +13,6 @@ import { pullToRefreshTexts } from '../../../widgets/refresh_defaults';
 import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import type { SellerListController } from './seller_list_controller';
 
-
 /** The box above a seller's list that opens the editor for something new. */
 export function PublishBox({ text, hint, testId, onTap }: { text: string; hint: string; testId: string; onTap: () => void }): ReactNode {
   return (
@@ -22,9 +21,9 @@ export function PublishBox({ text, hint, testId, onTap }: { text: string; hint: 
         <img src={imageAsset('images/ic_add.png')} alt="" style={{ width: u(48), height: u(48) }} />
         <span style={{ whiteSpace: 'pre' }}>{text}</span>
       </div>
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', padding: `0 ${u(24)}`, background: 'rgba(255, 255, 255, 0.11)' }}>
-        <span style={{ width: u(28), height: u(28), borderRadius: '50%', background: AppColors.actionGold, color: '#333', fontSize: u(20), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', marginRight: u(12) }}>?</span>
-        <span style={{ fontSize: u(22), color: 'rgba(255, 255, 255, 0.55)', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hint}</span>
+      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', padding: `0 ${u(24)}`, background: AppColors.rowFill }}>
+        <span style={{ width: u(28), height: u(28), borderRadius: '50%', background: AppColors.actionGold, color: AppColors.text, fontSize: u(20), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', marginRight: u(12) }}>?</span>
+        <span style={{ fontSize: u(22), color: AppColors.hintText, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hint}</span>
       </div>
     </ContainerButton>
   );
@@ -35,7 +34,7 @@ export function SellerListView<T extends { sort_id?: number }>({ c, ctx, page, t
   useController(c);
   return (
     <div data-page={page} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={async () => void (await c.reload())} {...pullToRefreshTexts()}>
           {head}

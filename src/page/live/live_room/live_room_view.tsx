@@ -62,7 +62,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
       onPointerUp={onUp}
       onPointerCancel={onUp}
       onClick={dismissKeyboard}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       <LiveVideoView
         child={
@@ -88,7 +88,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
               height={56}
               alignment="center"
               decoration={{ background: AppColors.priceRed, borderRadius: u(28) }}
-              child={<span style={{ color: '#fff', fontSize: u(24), whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
+              child={<span style={{ color: AppColors.white, fontSize: u(24), whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
             />
           }
         />

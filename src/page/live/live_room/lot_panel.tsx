@@ -7,7 +7,6 @@ import type { LiveRoomController } from './live_room_controller';
 import { Avatar } from '../room_parts/room_avatar';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-
 /** The lot on show, its leading bidder and the bid bar. */
 export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
   const lot = c.shownLot;
@@ -15,7 +14,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
   const leader = c.events.room?.user_bidding;
   const add = amountText(c.addPrice);
   return (
-    <div data-testid="lot-panel" style={{ height: u(282), margin: `0 ${u(20)} ${u(20)}`, padding: u(20), boxSizing: 'border-box', borderRadius: u(16), background: '#fff', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+    <div data-testid="lot-panel" style={{ height: u(282), margin: `0 ${u(20)} ${u(20)}`, padding: u(20), boxSizing: 'border-box', borderRadius: u(16), background: AppColors.white, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
       <div style={{ height: u(134), display: 'flex', gap: u(20) }}>
         {lot.live_goods_cover ? (
           <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
@@ -62,7 +61,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           style={{ flex: 1, width: 'auto' }}
           decoration={{ background: c.events.bidding ? argb(0xffb98cc9) : AppColors.primary, borderRadius: u(10) }}
           onTap={() => c.bid()}
-          child={<span style={{ color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
+          child={<span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
         />
       </div>
     </div>

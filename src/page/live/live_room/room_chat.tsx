@@ -5,7 +5,6 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { MAX_CHAT_LINE_CHARS } from '../../../net/room_events';
 import type { LiveRoomController } from './live_room_controller';
 
-
 /** The "说点什么吧~" pill; the keyboard's send key sends the line. */
 export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
   const input = useRef<HTMLInputElement>(null);
@@ -32,7 +31,7 @@ export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
             e.preventDefault();
             if (c.sendChat()) e.currentTarget.value = '';
           }}
-          style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: u(25) }}
+          style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: AppColors.white, fontSize: u(25) }}
         />
       }
     />
