@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackArrow } from './back_arrow';
 import { u } from './design_canvas';
-import { AppColors } from './tokens';
+import { AppColors, AppTextStyles } from './tokens';
 
 export const RELOAD_TEXT = '重新加载';
 
@@ -25,7 +25,7 @@ export function FailureView({ text, onRetry, onBack }: FailureViewProps): ReactN
         )}
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(40), paddingBottom: u(176) }}>
-        <div style={{ color: AppColors.greyText, fontSize: u(27), textAlign: 'center', padding: `0 ${u(60)}` }}>{text}</div>
+        <div style={{ ...AppTextStyles.greyText27, textAlign: 'center', padding: `0 ${u(60)}` }}>{text}</div>
         <button
           type="button"
           onClick={onRetry}

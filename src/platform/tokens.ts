@@ -127,6 +127,48 @@ export const AppGradients = {
   sellerDown: `linear-gradient(${AppColors.accentMagenta}, ${AppColors.sellerLavender})`,
 } as const;
 
+/**
+ * The text looks that several views draw: a colour of `AppColors` at a size
+ * in design units (and a weight where it is set), named after both.
+ */
+export const AppTextStyles = {
+  actionGold26: { color: AppColors.actionGold, fontSize: u(26) },
+  brightText30: { color: AppColors.brightText, fontSize: u(30) },
+  dimText22: { color: AppColors.dimText, fontSize: u(22) },
+  dimText24: { color: AppColors.dimText, fontSize: u(24) },
+  dimText26: { color: AppColors.dimText, fontSize: u(26) },
+  dimText28: { color: AppColors.dimText, fontSize: u(28) },
+  greyText22: { color: AppColors.greyText, fontSize: u(22) },
+  greyText24: { color: AppColors.greyText, fontSize: u(24) },
+  greyText26: { color: AppColors.greyText, fontSize: u(26) },
+  greyText27: { color: AppColors.greyText, fontSize: u(27) },
+  halfText22: { color: AppColors.halfText, fontSize: u(22) },
+  mutedText25: { color: AppColors.mutedText, fontSize: u(25) },
+  mutedText26: { color: AppColors.mutedText, fontSize: u(26) },
+  mutedText60: { color: AppColors.mutedText, fontSize: u(60) },
+  noteText24: { color: AppColors.noteText, fontSize: u(24) },
+  priceRed26: { color: AppColors.priceRed, fontSize: u(26) },
+  priceRed30: { color: AppColors.priceRed, fontSize: u(30) },
+  primary26: { color: AppColors.primary, fontSize: u(26) },
+  text24: { color: AppColors.text, fontSize: u(24) },
+  text25: { color: AppColors.text, fontSize: u(25) },
+  text28: { color: AppColors.text, fontSize: u(28) },
+  text30: { color: AppColors.text, fontSize: u(30) },
+  text30Semibold: { color: AppColors.text, fontSize: u(30), fontWeight: 600 },
+  white22: { color: AppColors.white, fontSize: u(22) },
+  white24: { color: AppColors.white, fontSize: u(24) },
+  white26: { color: AppColors.white, fontSize: u(26) },
+  white28: { color: AppColors.white, fontSize: u(28) },
+  white28Semibold: { color: AppColors.white, fontSize: u(28), fontWeight: 600 },
+  white30: { color: AppColors.white, fontSize: u(30) },
+  white30Semibold: { color: AppColors.white, fontSize: u(30), fontWeight: 600 },
+  white32: { color: AppColors.white, fontSize: u(32) },
+  white32Semibold: { color: AppColors.white, fontSize: u(32), fontWeight: 600 },
+  white34: { color: AppColors.white, fontSize: u(34) },
+  white34Bold: { color: AppColors.white, fontSize: u(34), fontWeight: 700 },
+  white36Bold: { color: AppColors.white, fontSize: u(36), fontWeight: 700 },
+} as const satisfies Record<string, CSSProperties>;
+
 /** Text in the app's common look: colour, weight and a font size in design units. */
 export function commomTextStyle(opts: { color?: string; fontWeight?: number; sp?: number } = {}): CSSProperties {
   return {

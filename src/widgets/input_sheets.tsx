@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { HomeModuleInfo } from '../net/api/bean/home';
 import { argb, u } from '../platform/design_canvas';
-import { AppColors } from '../platform/tokens';
+import { AppColors, AppTextStyles } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { ContainerButton } from './container_button';
 import { TimeSelection } from './time_select';
@@ -35,7 +35,7 @@ function SheetPanel({ title, action, children, testId }: { title: string; action
 }
 
 function ConfirmText({ onTap }: { onTap: () => void }): ReactNode {
-  return <ContainerButton onTap={onTap} testId="sheet-confirm" label="确定" height={80} padding={{ left: 30 }} alignment="centerRight" child={<span style={{ color: AppColors.priceRed, fontSize: u(30) }}>确定</span>} />;
+  return <ContainerButton onTap={onTap} testId="sheet-confirm" label="确定" height={80} padding={{ left: 30 }} alignment="centerRight" child={<span style={{ ...AppTextStyles.priceRed30 }}>确定</span>} />;
 }
 
 function openSheet(ctx: BuildContext, build: (sheetCtx: BuildContext) => ReactNode): void {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
-import { AppColors } from '../platform/tokens';
+import { AppColors, AppTextStyles } from '../platform/tokens';
 import { ContainerButton } from './container_button';
 import { EmptyPage, type EmptyPageProps } from './empty_page';
 import { refreshDefaults } from './refresh_defaults';
@@ -13,7 +13,7 @@ export function ListFailed({ onRetry, height }: { onRetry: () => void; height: n
   const h = typeof height === 'number' ? u(height) : height;
   return (
     <div data-testid="list-failed" style={{ height: h, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: u(24) }}>
-      <span style={{ color: AppColors.greyText, fontSize: u(27) }}>{refreshDefaults().footer.failed}</span>
+      <span style={{ ...AppTextStyles.greyText27 }}>{refreshDefaults().footer.failed}</span>
       <ContainerButton
         onTap={onRetry}
         label="重试"

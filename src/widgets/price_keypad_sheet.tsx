@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
-import { AppColors, AppGradients } from '../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { NumberCursor } from './animated_dots';
 import { closeRoute } from './app_dialog';
@@ -102,7 +102,7 @@ function PriceKeypadSheet({ ctx, onDone }: { ctx: BuildContext; onDone: (start: 
           alignment="center"
           style={{ flex: '1 1 0' }}
           decoration={{ background: AppGradients.sellerDown }}
-          child={<span style={{ color: AppColors.white, fontSize: u(30) }}>确定</span>}
+          child={<span style={{ ...AppTextStyles.white30 }}>确定</span>}
         />
       </div>
       <AppDivider color={LINE} />

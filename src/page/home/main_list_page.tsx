@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { RecordsListInfo } from '../../net/api/bean/account';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { RecordsType } from '../../widgets/app_widgets/card_taps';
@@ -97,7 +97,7 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
       )}
       {c.atEnd && (
         <div data-testid="feed-end" style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top) + ${u(140)})`, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: AppColors.pillShade, color: AppColors.white, fontSize: u(24) }}>{refreshDefaults().footer.noMore}</span>
+          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: AppColors.pillShade, ...AppTextStyles.white24 }}>{refreshDefaults().footer.noMore}</span>
         </div>
       )}
       {c.firstReadFailed && (

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { ConversationInfo } from '../../net/api/bean/chat';
 import { httpPost } from '../../net/http_post';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { lineClamp } from '../../widgets/app_widgets/card_styles';
@@ -59,11 +59,11 @@ function Row({ left, title, time, content, badge, onTap, testId }: { left: React
             {left}
             <div style={{ flex: 1, minWidth: 0, marginLeft: u(30), display: 'flex', flexDirection: 'column', gap: u(12) }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: AppColors.white, fontSize: u(30), fontWeight: 600, ...lineClamp(1) }}>{title}</span>
-                <span style={{ flex: 'none', color: AppColors.noteText, fontSize: u(24) }}>{time}</span>
+                <span style={{ flex: 1, ...AppTextStyles.white30Semibold, ...lineClamp(1) }}>{title}</span>
+                <span style={{ flex: 'none', ...AppTextStyles.noteText24 }}>{time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: AppColors.noteText, fontSize: u(24), ...lineClamp(1) }}>{content}</span>
+                <span style={{ flex: 1, ...AppTextStyles.noteText24, ...lineClamp(1) }}>{content}</span>
                 {badge}
               </div>
             </div>
@@ -111,7 +111,7 @@ function MsgListView({ c }: { c: MsgListController }): ReactNode {
   return (
     <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
-        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: u(32) }}>消息通知</div>
+        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.white32 }}>消息通知</div>
       </div>
       <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {c.loaded && (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { navigatorKey } from '../../platform/navigator_key';
 import { PageController } from '../../platform/page_controller';
@@ -79,7 +79,7 @@ function AgreementBody(): ReactNode {
     </span>
   );
   return (
-    <div style={{ fontSize: u(25), color: AppColors.text, lineHeight: 1.5, textAlign: 'left' }}>
+    <div style={{ ...AppTextStyles.text25, lineHeight: 1.5, textAlign: 'left' }}>
       {'请你务必审慎阅读、充分理解"服务协议"和"隐私政策"各条款。包括但不限于：为提供必要服务，我们需要收集你的部分个人信息。你可以在"设置"中查看、变更、删除个人信息并管理你的授权。'}
       <br />
       你可阅读

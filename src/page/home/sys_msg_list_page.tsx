@@ -6,7 +6,7 @@ import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
 import { screenRequestsDeps } from '../../net/api/page_requests';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -58,7 +58,7 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
           <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color={AppColors.white} />} />
-          <span style={{ color: AppColors.white, fontSize: u(32) }}>{c.title}</span>
+          <span style={{ ...AppTextStyles.white32 }}>{c.title}</span>
         </div>
       </div>
       <div data-testid="notice-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(28) }}>

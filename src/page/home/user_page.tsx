@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
@@ -33,7 +33,7 @@ function IconCell({ icon, label, count, onTap }: { icon: string; label: string; 
         <img src={imageAsset(icon)} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
         <Badge count={count} />
       </span>
-      <span style={{ color: AppColors.white, fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white24 }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -42,7 +42,7 @@ function OrderBox({ title, onTitle, cells }: { title: string; onTitle: () => voi
   return (
     <div style={{ flex: 1, background: AppColors.rowFill, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
       <ContainerButton onTap={onTitle} label={title} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: u(24) }}>
-        <span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600 }}>{title}</span>
+        <span style={{ ...AppTextStyles.white28Semibold }}>{title}</span>
         <Chevron />
       </ContainerButton>
       <div style={{ display: 'flex' }}>{cells}</div>
@@ -55,11 +55,11 @@ function SellerRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
     <ContainerButton onTap={onTap} label={title.trim()} padding={{ vertical: 20 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(20) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(72), height: u(72), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.white, fontSize: u(28), fontWeight: 600, whiteSpace: 'pre' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.white28Semibold, whiteSpace: 'pre' }}>
           {title}
           <Chevron />
         </div>
-        <div style={{ color: AppColors.dimText, fontSize: u(22), marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
+        <div style={{ ...AppTextStyles.dimText22, marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
       </div>
     </ContainerButton>
   );
@@ -69,7 +69,7 @@ function Shortcut({ icon, label, onTap }: { icon: string; label: string; onTap: 
   return (
     <ContainerButton onTap={onTap} label={label} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(10) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(64), height: u(64), display: 'block' }} />
-      <span style={{ color: AppColors.white, fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white24 }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -105,8 +105,8 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
           >
             <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-testid="user-nick" style={{ color: AppColors.white, fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-              <div data-testid="user-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+              <div data-testid="user-nick" style={{ ...AppTextStyles.white36Bold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+              <div data-testid="user-desc" style={{ ...AppTextStyles.dimText24, marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
             </div>
           </ContainerButton>
         </div>
@@ -150,7 +150,7 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
             <Shortcut icon="images/ic_share.png" label="分享" onTap={() => void c.share()} />
             <Shortcut icon="images/ic_app_set.png" label="设置" onTap={() => c.openSettings()} />
           </div>
-          <div style={{ textAlign: 'center', color: AppColors.white, fontSize: u(30), fontWeight: 600, marginBottom: u(30) }}>- 我预约的 -</div>
+          <div style={{ textAlign: 'center', ...AppTextStyles.white30Semibold, marginBottom: u(30) }}>- 我预约的 -</div>
           <Bookings c={c} />
         </div>
       </PullToRefresh>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { HomeModuleInfo } from '../../net/api/bean/home';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { ContainerButton } from '../../widgets/container_button';
@@ -63,7 +63,7 @@ export function TabLabel({ text, selected, onTap }: { text: string; selected: bo
   });
   return (
     <div ref={ref} role="tab" aria-selected={selected} style={{ position: 'relative', flex: 'none' }}>
-      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ color: AppColors.white, fontSize: u(30) }}>{text}</span>} />
+      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ ...AppTextStyles.white30 }}>{text}</span>} />
       {selected && size.width > 0 && <TabIndicatorLine indicator={INDICATOR} width={size.width} height={size.height} />}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HomeModuleInfo } from '../../net/api/bean/home';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../../widgets/container_button';
@@ -19,7 +19,7 @@ function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }
       decoration={{ borderRadius: u(16), background: AppColors.darkCard, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
     >
       <img src={module.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: u(144), height: u(144), objectFit: 'cover', borderRadius: `${u(16)} 0 0 ${u(16)}`, flex: 'none' }} />
-      <div style={{ flex: 1, color: AppColors.white, fontSize: u(30), padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
+      <div style={{ flex: 1, ...AppTextStyles.white30, padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
       <span style={{ color: AppColors.dimText, fontSize: u(30), paddingRight: u(30) }}>›</span>
     </ContainerButton>
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { getUnionidByCode, login } from '../../net/api/account';
 import { dismissKeyboard } from '../../platform/dismiss_keyboard';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import type { WeChatWait } from '../../platform/wechat';
@@ -98,7 +98,7 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
       style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}
     >
       <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
-      <div style={{ padding: `${u(40)} ${u(60)} ${u(80)}`, color: AppColors.dimText, fontSize: u(26) }}>未注册的手机号验证后将自动创建新账号</div>
+      <div style={{ padding: `${u(40)} ${u(60)} ${u(80)}`, ...AppTextStyles.dimText26 }}>未注册的手机号验证后将自动创建新账号</div>
       <PhoneForm c={c} look={DARK_LOOK} />
       {c.showWechat && <WechatEntry c={c} />}
     </div>

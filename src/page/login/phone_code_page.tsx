@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { login, sendMobileCode } from '../../net/api/account';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -94,7 +94,7 @@ function PhoneCodeView({ c }: { c: PhoneCodeController }): ReactNode {
       <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ padding: `0 ${u(60)}`, color: AppColors.white }}>
         <div style={{ marginTop: u(60), fontSize: u(44), fontWeight: 600 }}>请输入6位验证码</div>
-        <div style={{ marginTop: u(20), fontSize: u(26), color: AppColors.dimText }}>验证码已发送至{c.phone}</div>
+        <div style={{ marginTop: u(20), ...AppTextStyles.dimText26 }}>验证码已发送至{c.phone}</div>
         <div style={{ marginTop: u(100), marginBottom: u(30), fontSize: u(28) }}>6位验证码</div>
         <CellInput radius={16} value={c.code} fontSize={26} onChanged={(text) => c.onCodeChanged(text)} />
         {c.failed && <div style={{ marginTop: u(24), fontSize: u(24), color: AppColors.warnOrange }}>{LOGIN_FAILED_TEXT}</div>}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -68,8 +68,8 @@ function openSourceSheet(ctx: BuildContext, c: CommentEditController): void {
       };
       return (
         <div data-testid="review-source-sheet" style={{ height: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: AppColors.text }}>📷 拍照</span>} />
-          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: AppColors.text }}>🖼 选择图片</span>} />
+          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ ...AppTextStyles.text30 }}>📷 拍照</span>} />
+          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ ...AppTextStyles.text30 }}>🖼 选择图片</span>} />
         </div>
       );
     },
@@ -107,7 +107,7 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           height={140}
           alignment="center"
           decoration={{ borderRadius: u(70), background: c.liked ? `linear-gradient(to top right, ${AppColors.accentMagenta}, ${AppColors.sellerLavender})` : AppColors.idleMark }}
-          child={<span style={{ color: AppColors.white, fontSize: u(32) }}>给卖家点个赞</span>}
+          child={<span style={{ ...AppTextStyles.white32 }}>给卖家点个赞</span>}
         />
         <textarea
           data-testid="review-text"
@@ -117,9 +117,9 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           onClick={(e) => e.stopPropagation()}
           {...limited.props}
           placeholder="说一下你拍下的宝贝喜欢吗？你的评价会帮助更多的人～"
-          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: AppColors.white, fontSize: u(28), boxSizing: 'border-box' }}
+          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', ...AppTextStyles.white28, boxSizing: 'border-box' }}
         />
-        <div data-testid="review-counter" style={{ textAlign: 'right', color: AppColors.dimText, fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
+        <div data-testid="review-counter" style={{ textAlign: 'right', ...AppTextStyles.dimText24, margin: `${u(8)} 0 ${u(20)}` }}>
           {limited.counted(c.text)}/{MAX_REVIEW_LENGTH}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(10) }}>

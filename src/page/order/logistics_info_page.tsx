@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import { writeClipboardText } from '../../platform/clipboard';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { browserUrlLauncher } from '../../platform/url_launcher';
@@ -43,7 +43,7 @@ function Steps({ c }: { c: LogisticsInfoController }): ReactNode {
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: AppColors.greyText, fontSize: u(24) }}>{s.time ?? ''}</div>
+        <div style={{ ...AppTextStyles.greyText24 }}>{s.time ?? ''}</div>
         <div style={{ height: 12 }} />
         <div style={{ fontSize: u(25), color: AppColors.black, overflowWrap: 'anywhere' }}>
           {stepRuns(s.context ?? '', c.deps.log).map((r, k) =>
@@ -95,7 +95,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
                   <div data-testid="logistics-title" style={{ color: AppColors.black, fontSize: u(28), overflowWrap: 'anywhere' }}>
                     {(data.deliver_name ?? '') + '：' + (data.deliver_number ?? '')}
                   </div>
-                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ color: AppColors.greyText, fontSize: u(26), whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
+                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ ...AppTextStyles.greyText26, whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
                 </div>
               </div>
             }

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { writeClipboardText } from '../../platform/clipboard';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -22,7 +22,7 @@ const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyConte
 const label: CSSProperties = { color: AppColors.lightText, fontSize: u(26), whiteSpace: 'pre', overflowWrap: 'anywhere' };
 
 function Action({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
-  return <ContainerButton onTap={onTap} testId={testId} padding={{ vertical: 10, left: 20 }} child={<span style={{ color: AppColors.actionGold, fontSize: u(26) }}>{text}</span>} />;
+  return <ContainerButton onTap={onTap} testId={testId} padding={{ vertical: 10, left: 20 }} child={<span style={{ ...AppTextStyles.actionGold26 }}>{text}</span>} />;
 }
 
 function buttonStyle(b: DetailButton): { decoration: CSSProperties; color: string } {

@@ -2,7 +2,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -11,8 +11,8 @@ import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { OrderDispatchGoodsController, type DispatchDeps } from './order_dispatch_goods_controller';
 
-const field: CSSProperties = { width: '100%', border: 'none', outline: 'none', background: 'transparent', color: AppColors.white, fontSize: u(30), padding: `${u(8)} 0 ${u(20)}` };
-const fieldLabel: CSSProperties = { color: AppColors.noteText, fontSize: u(24), paddingTop: u(20) };
+const field: CSSProperties = { width: '100%', border: 'none', outline: 'none', background: 'transparent', ...AppTextStyles.white30, padding: `${u(8)} 0 ${u(20)}` };
+const fieldLabel: CSSProperties = { ...AppTextStyles.noteText24, paddingTop: u(20) };
 
 function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; ctx: BuildContext }): ReactNode {
   useController(c);
@@ -27,7 +27,7 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
       <SimpleAppBar title="我要发货" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div onClick={onBody} style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(40)}` }}>
         <div style={{ color: AppColors.white, fontSize: u(32), fontWeight: 700 }}>请认真核对快递单号</div>
-        <div style={{ color: AppColors.noteText, fontSize: u(24), marginTop: u(10) }}>确认后，快递单号只可以修改一次</div>
+        <div style={{ ...AppTextStyles.noteText24, marginTop: u(10) }}>确认后，快递单号只可以修改一次</div>
         <div style={{ marginTop: u(40), background: AppColors.orderPanel, borderRadius: u(16), padding: `0 ${u(30)}` }}>
           <label style={{ display: 'block' }} onClick={(e) => e.stopPropagation()}>
             <div style={fieldLabel}>快递单号</div>
@@ -71,7 +71,7 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
               onTap={() => c.choose(x)}
               testId={`courier-${x.express_id}`}
               padding={{ horizontal: 30, vertical: 16 }}
-              child={<span style={{ color: AppColors.text, fontSize: u(28) }}>{x.order_deliver_name ?? ''}</span>}
+              child={<span style={{ ...AppTextStyles.text28 }}>{x.order_deliver_name ?? ''}</span>}
             />
           ))}
         </div>

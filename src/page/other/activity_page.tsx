@@ -3,7 +3,7 @@ import type { InvitationInfo } from '../../net/api/bean/home';
 import { getInviteList } from '../../net/api/discovery';
 import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { AppDivider } from '../../widgets/app_divider';
@@ -54,7 +54,7 @@ function ActivityView({ c, ctx }: { c: ActivityController; ctx: BuildContext }):
         <img src={imageAsset('images/bg_activity_rule.png')} alt="" style={{ width: '100%', display: 'block' }} />
         <div style={{ background: `linear-gradient(to bottom, ${argb(0xff7b2fb8)}, ${argb(0xff3a1780)})`, padding: u(40), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(30) }}>
           <div style={{ width: '100%', height: u(360), borderRadius: u(24), background: argb(0xcc080b2b), display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: u(20) }}>
-            <div style={{ color: AppColors.greyText, fontSize: u(24), textAlign: 'center', paddingBottom: u(16) }}>收益明细在我的钱包中查看</div>
+            <div style={{ ...AppTextStyles.greyText24, textAlign: 'center', paddingBottom: u(16) }}>收益明细在我的钱包中查看</div>
             <AppDivider />
             <div style={{ flex: 1, overflowY: 'auto' }}>
               {c.rows.map((r, i) => (
@@ -70,7 +70,7 @@ function ActivityView({ c, ctx }: { c: ActivityController; ctx: BuildContext }):
             onTap={() => {}}
             decoration={{ width: '100%', borderRadius: u(44), background: AppColors.actionGold }}
             style={{ width: '100%' }}
-            child={<span style={{ color: AppColors.text, fontSize: u(30), fontWeight: 600 }}>立即邀请</span>}
+            child={<span style={{ ...AppTextStyles.text30Semibold }}>立即邀请</span>}
           />
         </div>
       </div>

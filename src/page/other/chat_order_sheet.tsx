@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -23,7 +23,7 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
   const close = closeRoute(ctx);
   return (
     <div data-testid="chat-order-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div style={{ background: AppColors.white, borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', fontSize: u(30), color: AppColors.text }}>
+      <div style={{ background: AppColors.white, borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', ...AppTextStyles.text30 }}>
         请选择您要咨询的订单
       </div>
       <div style={{ height: u(550), background: AppColors.white, overflowY: 'auto', touchAction: 'pan-y' }}>

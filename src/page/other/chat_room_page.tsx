@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -70,12 +70,12 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
         <div style={{ marginBottom: 'auto', paddingTop: u(10), paddingBottom: u(10) }}>
           {c.historyFailed && (
             <ContainerButton onTap={() => c.retryHistoryNow()} testId="chat-history-retry" alignment="center" height={60}>
-              <span style={{ color: AppColors.greyText, fontSize: u(24) }}>获取失败，点击重试</span>
+              <span style={{ ...AppTextStyles.greyText24 }}>获取失败，点击重试</span>
             </ContainerButton>
           )}
           {c.leftCount >= 1 && (
             <ContainerButton onTap={() => void c.getTalkingContentLoadMore()} testId="chat-load-more" alignment="center" height={60}>
-              <span style={{ color: AppColors.greyText, fontSize: u(24) }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
+              <span style={{ ...AppTextStyles.greyText24 }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
             </ContainerButton>
           )}
           {c.items.map((item) => (
@@ -106,7 +106,7 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
                 e.preventDefault();
                 c.sendText();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: u(28), color: AppColors.text }}
+              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...AppTextStyles.text28 }}
             />
           </div>
           <ContainerButton onTap={() => c.toggleMore()} label="更多" testId="chat-more" width={56} height={56} margin={{ left: 20 }}>
@@ -131,7 +131,7 @@ function MoreEntry({ icon, label, onTap }: { icon: string; label: string; onTap:
     <ContainerButton onTap={onTap} label={label} testId={`chat-more-${label}`}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12) }}>
         <img src={imageAsset(icon)} alt="" style={{ width: u(62), height: u(62) }} />
-        <span style={{ fontSize: u(24), color: AppColors.text }}>{label}</span>
+        <span style={{ ...AppTextStyles.text24 }}>{label}</span>
       </div>
     </ContainerButton>
   );

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -22,7 +22,7 @@ function Field({ c, field, hint, numeric }: { c: AddressEditController; field: '
           inputMode={numeric ? 'numeric' : undefined}
           aria-label={hint}
           onChange={(e) => c.setField(field, e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: u(28), color: AppColors.text, background: 'transparent' }}
+          style={{ flex: 1, border: 'none', outline: 'none', ...AppTextStyles.text28, background: 'transparent' }}
         />
       </div>
       <AppDivider color={AppColors.line} />
@@ -63,7 +63,7 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
       <SimpleAppBar
         title="编辑地址"
         onBack={closeRoute(c.context)}
-        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ fontSize: u(30), color: AppColors.text }}>保存</span>} />}
+        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ ...AppTextStyles.text30 }}>保存</span>} />}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <RegionRow c={c} />
@@ -73,7 +73,7 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
         {!c.noStoredDefault && (
           <div style={{ padding: `${u(24)} ${u(30)}` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ fontSize: u(28), color: AppColors.text }}>设置默认地址</span>
+              <span style={{ ...AppTextStyles.text28 }}>设置默认地址</span>
               <ContainerButton
                 onTap={() => c.toggleDefault(!c.setDefault)}
                 width={90}

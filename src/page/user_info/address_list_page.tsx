@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -24,7 +24,7 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
       alignment="center"
       testId={testId}
       decoration={{ border: `1px solid ${AppColors.paleGrey}`, borderRadius: u(26) }}
-      child={<span style={{ fontSize: u(24), color: AppColors.text }}>{text}</span>}
+      child={<span style={{ ...AppTextStyles.text24 }}>{text}</span>}
     />
   );
 }
@@ -43,11 +43,11 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
             <img src={imageAsset('images/ic_item_address.png')} alt="" style={{ width: u(40), height: u(40), marginRight: u(16), flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: u(28), color: AppColors.text }}>
+              <div style={{ ...AppTextStyles.text28 }}>
                 {'收件人：' + (a.name ?? '')}
                 <span style={{ marginLeft: u(24) }}>{maskMobile(a.mobile ?? '')}</span>
               </div>
-              <div style={{ marginTop: u(12), fontSize: u(26), color: AppColors.greyText, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
+              <div style={{ marginTop: u(12), ...AppTextStyles.greyText26, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
             </div>
           </div>
         }
@@ -89,7 +89,7 @@ function AddressListView({ c }: { c: AddressListController }): ReactNode {
           alignment="center"
           testId="address-add"
           decoration={{ border: `1px solid ${AppColors.priceRed}`, borderRadius: u(44) }}
-          child={<span style={{ fontSize: u(30), color: AppColors.priceRed }}>添加收货地址</span>}
+          child={<span style={{ ...AppTextStyles.priceRed30 }}>添加收货地址</span>}
         />
       </div>
     </div>

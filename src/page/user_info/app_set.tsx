@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -15,8 +15,8 @@ function Row({ label, value, onTap }: { label: string; value?: string; onTap?: (
   return (
     <>
       <ContainerButton onTap={onTap} label={label} testId={`set-${label}`} height={110} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(16) }}>
-        <span style={{ flex: 'none', color: AppColors.white, fontSize: u(30) }}>{label}</span>
-        <span data-testid={`set-value-${label}`} style={{ flex: 1, minWidth: 0, textAlign: 'right', color: AppColors.dimText, fontSize: u(26), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ flex: 'none', ...AppTextStyles.white30 }}>{label}</span>
+        <span data-testid={`set-value-${label}`} style={{ flex: 1, minWidth: 0, textAlign: 'right', ...AppTextStyles.dimText26, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {value ?? ''}
         </span>
         <Chevron />
@@ -49,7 +49,7 @@ function AppSetView({ c, ctx }: { c: AppSetController; ctx: BuildContext }): Rea
             margin={{ top: 80 }}
             alignment="center"
             decoration={{ background: AppColors.actionGold, borderRadius: u(44) }}
-            child={<span style={{ color: AppColors.text, fontSize: u(30), fontWeight: 600 }}>退出登录</span>}
+            child={<span style={{ ...AppTextStyles.text30Semibold }}>退出登录</span>}
           />
         )}
       </div>

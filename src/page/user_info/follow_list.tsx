@@ -6,7 +6,7 @@ import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
 import { screenRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
@@ -93,14 +93,14 @@ function RowButton({ on, label, onTap }: { on: boolean; label: string; onTap: ()
       height={64}
       alignment="center"
       decoration={{ borderRadius: 8, background: on ? AppColors.translucentFill : OFF_FILL }}
-      child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{label}</span>}
+      child={<span style={{ ...AppTextStyles.white26 }}>{label}</span>}
     />
   );
 }
 
 function SecondLine({ c, row }: { c: FollowListController; row: UserInfo }): ReactNode {
   if (c.kind === 'fans') {
-    return <div style={{ color: AppColors.dimText, fontSize: u(24), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.desc ?? ''}</div>;
+    return <div style={{ ...AppTextStyles.dimText24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.desc ?? ''}</div>;
   }
   const live = row.live_status === 1;
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PickSource } from '../../platform/image_picker';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -62,7 +62,7 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(40)} ${u(30)}` }}>
         <ContainerButton onTap={() => void c.pickImage()} label="更改头像" decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <Avatar url={c.headerUrl} size={160} />
-          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.dimText, fontSize: u(26) }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.dimText26 }}>
             更改头像
             <Chevron />
           </span>
@@ -74,8 +74,8 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           padding={{ horizontal: 30, vertical: 32 }}
           decoration={{ background: AppColors.rowFill, borderRadius: u(16), flexDirection: 'row', alignItems: 'center', gap: u(20) }}
         >
-          <span style={{ color: AppColors.dimText, fontSize: u(28), flex: 'none' }}>我的昵称</span>
-          <span data-testid="my-nick" style={{ flex: 1, color: AppColors.white, fontSize: u(28), textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span style={{ ...AppTextStyles.dimText28, flex: 'none' }}>我的昵称</span>
+          <span data-testid="my-nick" style={{ flex: 1, ...AppTextStyles.white28, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {c.nickName}
           </span>
           <Chevron />
@@ -88,10 +88,10 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           decoration={{ background: AppColors.rowFill, borderRadius: u(16), gap: u(20) }}
         >
           <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span style={{ color: AppColors.dimText, fontSize: u(28) }}>我的签名</span>
+            <span style={{ ...AppTextStyles.dimText28 }}>我的签名</span>
             <Chevron />
           </span>
-          <span data-testid="my-desc" style={{ color: AppColors.white, fontSize: u(28), ...typedText }}>
+          <span data-testid="my-desc" style={{ ...AppTextStyles.white28, ...typedText }}>
             {c.desc === '' ? '还未设置签名' : c.desc}
           </span>
         </ContainerButton>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { TurnoverInfo } from '../../net/api/bean/account';
 import { httpPost } from '../../net/http_post';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -59,7 +59,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         padding={{ horizontal: 30 }}
         decoration={{ background: AppColors.rowFill, borderRadius: u(16) }}
         child={
-          <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: AppColors.white, fontSize: u(30) }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: '100%', ...AppTextStyles.white30 }}>
             <span style={{ flex: 1 }}>余额提现</span>
             <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(32), height: u(32) }} />
           </div>
@@ -75,15 +75,15 @@ function TurnoverRow({ row, index }: { row: TurnoverInfo; index: number }): Reac
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(28)} 0`, gap: u(20) }}>
         <img src={row.icon ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: AppColors.white, fontSize: u(28) }}>{row.title ?? ''}</div>
-          <div style={{ color: AppColors.halfText, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>
+          <div style={{ ...AppTextStyles.white28 }}>{row.title ?? ''}</div>
+          <div style={{ ...AppTextStyles.halfText22, marginTop: u(8) }}>{row.add_time ?? ''}</div>
         </div>
         <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div data-testid="turnover-money" style={{ color: AppColors.white, fontSize: u(30) }}>
+          <div data-testid="turnover-money" style={{ ...AppTextStyles.white30 }}>
             {row.money ?? ''}
           </div>
           {row.show_text !== undefined && (
-            <div data-testid="turnover-show-text" style={{ color: AppColors.halfText, fontSize: u(22), marginTop: u(8), minHeight: '1em' }}>
+            <div data-testid="turnover-show-text" style={{ ...AppTextStyles.halfText22, marginTop: u(8), minHeight: '1em' }}>
               {row.show_text}
             </div>
           )}

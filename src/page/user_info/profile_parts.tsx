@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 
@@ -37,8 +37,8 @@ export function Chevron({ color = AppColors.dimText }: { color?: string }): Reac
 export function CountCell({ count, label, onTap }: { count: string; label: string; onTap?: () => void }): ReactNode {
   return (
     <ContainerButton onTap={onTap} label={label} testId={`count-${label}`} style={{ flex: 1 }} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
-      <span style={{ color: AppColors.white, fontSize: u(34), fontWeight: 700 }}>{count}</span>
-      <span style={{ color: AppColors.dimText, fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white34Bold }}>{count}</span>
+      <span style={{ ...AppTextStyles.dimText24 }}>{label}</span>
     </ContainerButton>
   );
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
@@ -33,7 +33,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
         }
       />
       <div style={{ padding: `${u(40)} ${u(30)}` }}>
-        <div style={{ color: AppColors.dimText, fontSize: u(26), marginBottom: u(20) }}>{'我的' + title}</div>
+        <div style={{ ...AppTextStyles.dimText26, marginBottom: u(20) }}>{'我的' + title}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16), paddingBottom: u(16) }}>
           <input
             type="text"
@@ -45,7 +45,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: AppColors.white, fontSize: u(30) }}
+            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.white30 }}
           />
           <ContainerButton
             onTap={() => setValue('')}
@@ -62,7 +62,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
           />
         </div>
         <AppDivider />
-        <div data-testid="text-counter" style={{ textAlign: 'right', color: AppColors.greyText, fontSize: u(24), marginTop: u(16) }}>
+        <div data-testid="text-counter" style={{ textAlign: 'right', ...AppTextStyles.greyText24, marginTop: u(16) }}>
           {limited.counted(value)}/{maxLength}
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -99,8 +99,8 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
           <Avatar url={c.headerUrl} size={150} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="detail-nick" style={{ color: AppColors.white, fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-            <div data-testid="detail-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+            <div data-testid="detail-nick" style={{ ...AppTextStyles.white36Bold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+            <div data-testid="detail-desc" style={{ ...AppTextStyles.dimText24, marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: u(40), gap: u(20) }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonNumber } from '../../net/api/json';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -43,7 +43,7 @@ function SwitchView({ on, onChange }: { on: boolean; onChange: (on: boolean) => 
 function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
   useController(c);
   const account = ACCOUNTS[c.chosen];
-  const rowStyle = { display: 'flex', alignItems: 'center', height: '100%', color: AppColors.white, fontSize: u(30) } as const;
+  const rowStyle = { display: 'flex', alignItems: 'center', height: '100%', ...AppTextStyles.white30 } as const;
   return (
     <div data-page="WithdrawCashPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <SimpleAppBar title="余额提现" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
@@ -87,7 +87,7 @@ function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
           </div>
         </div>
         <div style={{ background: AppColors.rowFill, borderRadius: u(16), padding: `${u(30)}`, marginTop: u(24) }}>
-          <div style={{ color: AppColors.white, fontSize: u(30) }}>提现金额</div>
+          <div style={{ ...AppTextStyles.white30 }}>提现金额</div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: u(30), paddingBottom: u(20), borderBottom: `1px solid ${AppColors.faintFill}` }}>
             <span style={{ color: AppColors.white, fontSize: u(56), fontWeight: 700, marginRight: u(16) }}>￥</span>
             <input

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { lineClamp, shownValue, hideOnError } from './card_styles';
 
 /** One lot of a scheduled broadcast in its editor: cover, name, start price and step. It takes no tap. */
@@ -20,7 +20,7 @@ export function AddGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
           {'加价幅度：￥' + shownValue(goods.live_goods_add_price)}
         </span>
         <div style={{ flex: '1 1 auto' }} />
-        <div style={{ alignSelf: 'flex-end', width: u(160), height: u(64), boxSizing: 'border-box', border: `0.5px solid ${AppColors.greyText}`, borderRadius: u(10), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(24), color: AppColors.greyText }}>
+        <div style={{ alignSelf: 'flex-end', width: u(160), height: u(64), boxSizing: 'border-box', border: `0.5px solid ${AppColors.greyText}`, borderRadius: u(10), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.greyText24 }}>
           取消拍卖
         </div>
       </div>

@@ -5,7 +5,7 @@ import { openBiddingGoods } from '../../net/api/rooms';
 import type { SocketPoster } from '../../net/room_socket';
 import { LotStatus } from '../../net/room_event_type';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { hideOnError } from './card_styles';
 
@@ -34,15 +34,15 @@ function StatePart({ status, onStart }: { status: number | undefined; onStart: (
           alignment="center"
           decoration={{ background: AppGradients.action, borderRadius: u(32) }}
           onTap={onStart}
-          child={<span style={{ color: AppColors.white, fontSize: u(26), whiteSpace: 'nowrap' }}>开始拍卖</span>}
+          child={<span style={{ ...AppTextStyles.white26, whiteSpace: 'nowrap' }}>开始拍卖</span>}
         />
       );
     case LotStatus.bidding:
       return <span style={{ color: PURPLE, fontWeight: 600, fontSize: u(26) }}>拍卖中</span>;
     case LotStatus.ended:
-      return <span style={{ color: AppColors.greyText, fontSize: u(26) }}>拍卖结束</span>;
+      return <span style={{ ...AppTextStyles.greyText26 }}>拍卖结束</span>;
     case LotStatus.cancelled:
-      return <span style={{ color: AppColors.greyText, fontSize: u(26) }}>取消拍卖</span>;
+      return <span style={{ ...AppTextStyles.greyText26 }}>取消拍卖</span>;
     default:
       return null;
   }
@@ -77,7 +77,7 @@ export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onEr
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
-        <div style={{ marginTop: u(12), fontSize: u(22), color: AppColors.greyText }}>
+        <div style={{ marginTop: u(12), ...AppTextStyles.greyText22 }}>
           <span style={{ color: PINK }}>·</span>
           {'起拍价：￥' + (lot.live_goods_price?.toString() ?? '')}
           <span style={{ color: PINK }}>{'  ·'}</span>

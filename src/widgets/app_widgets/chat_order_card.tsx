@@ -3,7 +3,7 @@ import type { OrderInfo } from '../../net/api/bean/order';
 import type { JsonNumber } from '../../net/api/json';
 import { chatOrderStatusText } from './chat_message_type';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { Decimal } from '../../utils/num_util';
 import { imageAsset } from '../images';
 import { hideOnError, lineClamp } from './card_styles';
@@ -25,7 +25,7 @@ export function chatMoneyText(n: JsonNumber | undefined): string {
 export function ChatOrderCard({ order }: { order: OrderInfo }): ReactNode {
   return (
     <div data-testid="chat-order-card" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(20), color: AppColors.greyText, fontSize: u(24), marginBottom: u(20) }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: u(20), ...AppTextStyles.greyText24, marginBottom: u(20) }}>
         <span style={{ overflowWrap: 'anywhere' }}>{'订单号：' + (order.order_id ?? '')}</span>
         <span style={{ flex: 'none' }}>{chatOrderStatusText(order.order_status)}</span>
       </div>
@@ -36,7 +36,7 @@ export function ChatOrderCard({ order }: { order: OrderInfo }): ReactNode {
           <div style={{ width: u(168), height: u(168), borderRadius: u(20), flex: 'none', background: '#e8e8e8' }} />
         )}
         <div style={{ marginLeft: u(20), height: u(168), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-          <div style={{ fontSize: u(28), color: AppColors.text, ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</div>
+          <div style={{ ...AppTextStyles.text28, ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</div>
           <div style={{ display: 'flex', alignItems: 'center', color: AppColors.priceRed }}>
             <span style={{ fontSize: u(22) }}>￥</span>
             <span style={{ fontSize: u(30) }}>{chatMoneyText(order.order_money) + ' '}</span>

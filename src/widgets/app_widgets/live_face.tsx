@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { hideOnError, lineClamp } from './card_styles';
@@ -66,7 +66,7 @@ export function LiveFace({ info, width, height, avatar, rightGap, badges, ended,
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.8) 100%)' }} />
       <div style={{ position: 'absolute', left: u(16), top: u(16), display: 'flex', flexDirection: 'column' }}>{badges}</div>
       {ended && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.white, fontSize: u(32), fontWeight: 600 }}>已结束</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.white32Semibold }}>已结束</div>
       )}
       <div style={{ position: 'absolute', left: u(20), right: u(20), bottom: u(24), display: 'flex', flexDirection: 'column', gap: u(12), color: AppColors.white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>

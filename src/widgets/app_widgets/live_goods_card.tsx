@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveGoods } from '../../net/api/bean/live_room';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { hideOnError, lineClamp, shownValue } from './card_styles';
 
@@ -32,8 +32,8 @@ export function LiveGoodsCard({ goods }: { goods: LiveGoods }): ReactNode {
         <div style={{ width: u(220), height: u(220), flex: 'none' }} />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontWeight: 700, fontSize: u(28), color: AppColors.text, ...lineClamp(2) }}>{goods.live_goods_name ?? ''}</div>
-        <div style={{ fontSize: u(22), color: AppColors.greyText, marginTop: u(12), ...lineClamp(1) }}>
+        <div style={{ fontWeight: 700, ...AppTextStyles.text28, ...lineClamp(2) }}>{goods.live_goods_name ?? ''}</div>
+        <div style={{ ...AppTextStyles.greyText22, marginTop: u(12), ...lineClamp(1) }}>
           <span style={{ color: AppColors.priceRed }}>·</span>
           {'起拍价：￥' + shownValue(goods.live_goods_price)}
           <span style={{ color: AppColors.priceRed }}>{'  ·'}</span>

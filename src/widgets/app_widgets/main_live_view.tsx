@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { openUserDetail } from '../../utils/open_user_detail';
@@ -58,7 +58,7 @@ function BookingBar({ c }: { c: MainLiveController }): ReactNode {
       decoration={{ borderRadius: u(16), background: AppColors.darkBgShade }}
     >
       {info && (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: AppColors.white, fontSize: u(28) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', ...AppTextStyles.white28 }}>
           <span data-testid="live-countdown" style={{ flex: 1 }}>
             {c.countdownText}
           </span>
@@ -85,14 +85,14 @@ function MainLiveBody({ c }: { c: MainLiveController }): ReactNode {
             alignment="center"
             margin={{ bottom: 24 }}
             decoration={{ borderRadius: u(38), background: ENTER_GRADIENT }}
-            child={<span style={{ color: AppColors.white, fontSize: u(30) }}>进入直播间</span>}
+            child={<span style={{ ...AppTextStyles.white30 }}>进入直播间</span>}
           />
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
           <AvatarCircle url={room.header_url} size={64} onTap={() => c.openUserDetail()} testId="live-avatar" />
-          <span style={{ color: AppColors.white, fontSize: u(30) }}>{room.nick_name ?? ''}</span>
+          <span style={{ ...AppTextStyles.white30 }}>{room.nick_name ?? ''}</span>
         </div>
-        <div data-testid="live-name" style={{ color: AppColors.white, fontSize: u(32), marginTop: u(16), fontWeight: 600 }}>
+        <div data-testid="live-name" style={{ ...AppTextStyles.white32, marginTop: u(16), fontWeight: 600 }}>
           {room.live_name ?? ''}
         </div>
         {c.isAnnounced && (

@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { biddingItemBuilder } from '../bidding_item';
@@ -39,7 +39,7 @@ export function defaultMainStaticDeps(): MainStaticDeps {
 const NOT_STARTED_GRADIENT = 'linear-gradient(to right, rgba(247, 181, 0, 0.75), rgba(109, 212, 0, 0.75))';
 const RUNNING_GRADIENT = 'linear-gradient(to right, rgba(219, 81, 244, 0.75), rgba(140, 152, 232, 0.75))';
 const PHOTO_INTERVAL_MS = 3000;
-const PANEL_PRICE: CurrentPriceLook = { label: { width: u(81), height: u(90), gridTemplateColumns: 'repeat(3, 1fr)', color: AppColors.white, fontSize: u(22), textAlign: 'center' }, priceSize: 64, priceWeight: 600 };
+const PANEL_PRICE: CurrentPriceLook = { label: { width: u(81), height: u(90), gridTemplateColumns: 'repeat(3, 1fr)', ...AppTextStyles.white22, textAlign: 'center' }, priceSize: 64, priceWeight: 600 };
 
 /** A speaker, struck through while the video is muted. */
 function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }): ReactNode {
@@ -189,7 +189,7 @@ function BidRecords({ c }: { c: MainStaticController }): ReactNode {
   return (
     <div data-testid="card-bid-records" style={{ background: AppColors.darkCard, borderRadius: u(16), marginBottom: u(40) }}>
       <ContainerButton testId="bid-records-header" onTap={() => c.openBiddingList()} height={90} padding={{ horizontal: 18 }}>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: AppColors.white, fontSize: u(26) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', ...AppTextStyles.white26 }}>
           <span style={{ flex: 1 }}>出价记录</span>
           <span style={{ whiteSpace: 'pre' }}>{String(c.recordCount) + '条  '}</span>
           <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(24), height: u(24) }} />
@@ -217,7 +217,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
     <div style={{ display: 'flex', alignItems: 'center', marginTop: u(20) }}>
       {circle('-', 'step-down', canDown ? AppColors.stepperBorder : AppColors.text, canDown ? AppColors.text : AppColors.greyText, () => c.stepDown())}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-testid="my-bid" style={{ color: AppColors.white, fontSize: u(30) }}>
+        <span data-testid="my-bid" style={{ ...AppTextStyles.white30 }}>
           {'￥' + c.myBidText}
         </span>
         <span style={{ color: AppColors.faintText, fontSize: u(25) }}>我的出价</span>
@@ -231,7 +231,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
         alignment="center"
         margin={{ left: 60 }}
         decoration={{ borderRadius: u(16), background: AppColors.priceRed, opacity: c.canBid ? 1 : 0.4 }}
-        child={<span style={{ color: AppColors.white, fontSize: u(30) }}>立即出价</span>}
+        child={<span style={{ ...AppTextStyles.white30 }}>立即出价</span>}
       />
     </div>
   );
@@ -247,7 +247,7 @@ function BidPanel({ c }: { c: MainStaticController }): ReactNode {
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
             <CurrentPrice price={c.currentPrice?.toString() ?? ''} testId="panel-price" look={PANEL_PRICE} />
           </div>
-          <div style={{ display: 'flex', color: AppColors.white, fontSize: u(24), marginTop: u(20) }}>
+          <div style={{ display: 'flex', ...AppTextStyles.white24, marginTop: u(20) }}>
             <span style={{ flex: 1 }}>{'围观 ' + String(lot.auction_goods_watch_count ?? 0) + ' 次'}</span>
             <span style={{ flex: 1 }}>{'参拍 ' + String(lot.bidding_count ?? 0) + ' 次'}</span>
           </div>
@@ -272,9 +272,9 @@ function MainStaticBody({ c }: { c: MainStaticController }): ReactNode {
       <div style={{ position: 'absolute', left: u(28), right: u(28), bottom: u(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', pointerEvents: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(20), pointerEvents: 'auto', alignSelf: 'flex-start' }}>
           <AvatarCircle url={seller?.header_url} size={64} onTap={() => c.openSeller()} testId="seller-avatar" />
-          <span style={{ color: AppColors.white, fontSize: u(28) }}>{seller?.nick_name ?? ''}</span>
+          <span style={{ ...AppTextStyles.white28 }}>{seller?.nick_name ?? ''}</span>
         </div>
-        <div data-testid="card-desc" style={{ color: AppColors.white, fontSize: u(28), marginTop: u(12), textAlign: 'left', ...typedText }}>
+        <div data-testid="card-desc" style={{ ...AppTextStyles.white28, marginTop: u(12), textAlign: 'left', ...typedText }}>
           {c.lot.auction_goods_desc ?? ''}
         </div>
         <div style={{ pointerEvents: 'auto' }}>

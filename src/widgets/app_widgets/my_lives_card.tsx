@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { liveCountdownStart, liveCountdownTick } from '../../utils/seller_countdowns';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { QZDashedLine } from '../dashed_lines';
 import { imageAsset } from '../images';
@@ -65,7 +65,7 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
           alignment="center"
           style={{ flex: '1 1 0' }}
           decoration={{ borderRadius: u(10), background: draft ? argb(0x3fffffff) : AppGradients.seller }}
-          child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{draft ? '未发布' : '开始拍卖'}</span>}
+          child={<span style={{ ...AppTextStyles.white26 }}>{draft ? '未发布' : '开始拍卖'}</span>}
         />
       </div>
     </div>

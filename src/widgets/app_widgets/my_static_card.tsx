@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { staticCountdownStart, staticCountdownTick } from '../../utils/seller_countdowns';
 import { u } from '../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { QZDashedLine } from '../dashed_lines';
@@ -38,7 +38,7 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
         alignment="center"
         style={box}
         decoration={{ borderRadius: u(10), background: AppGradients.seller }}
-        child={<span style={{ color: AppColors.white, fontSize: u(26) }}>取消拍卖</span>}
+        child={<span style={{ ...AppTextStyles.white26 }}>取消拍卖</span>}
       />
     );
   }
@@ -58,7 +58,7 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
       alignment="center"
       style={box}
       decoration={{ borderRadius: u(10), background: AppColors.idleMark }}
-      child={<span style={{ color: AppColors.white, fontSize: u(26) }}>{finishedText(goods)}</span>}
+      child={<span style={{ ...AppTextStyles.white26 }}>{finishedText(goods)}</span>}
     />
   );
 }
@@ -83,7 +83,7 @@ export function MyStaticCard({ goods, actions }: { goods: StaticGoodsInfo; actio
             {goods.auction_goods_desc ?? ''}
           </span>
           {status === TimedLotStatus.running && (
-            <span data-testid="my-static-countdown" style={{ color: AppColors.priceRed, fontSize: u(26) }}>
+            <span data-testid="my-static-countdown" style={{ ...AppTextStyles.priceRed26 }}>
               {countdown.line}
             </span>
           )}

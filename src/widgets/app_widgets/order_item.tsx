@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { moneyText } from '../../utils/money_text';
 import type { OrderActionRunner } from './order_actions';
@@ -37,7 +37,7 @@ function showMore(ctx: BuildContext, order: OrderInfo, runner: OrderActionRunner
             height={100}
             alignment="center"
             decoration={{ background: SHEET_BUTTON, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: AppColors.text, fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
+            child={<span style={{ ...AppTextStyles.text30, fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
           />
         ))}
       </div>
@@ -70,21 +70,21 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
             <img src={order.user?.header_url ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
-            <span style={{ flex: 1, minWidth: 0, color: AppColors.white, fontSize: u(28), ...lineClamp(1) }}>{order.user?.nick_name ?? ''}</span>
-            <span data-testid="order-status-text" style={{ color: AppColors.actionGold, fontSize: u(26), whiteSpace: 'nowrap' }}>
+            <span style={{ flex: 1, minWidth: 0, ...AppTextStyles.white28, ...lineClamp(1) }}>{order.user?.nick_name ?? ''}</span>
+            <span data-testid="order-status-text" style={{ ...AppTextStyles.actionGold26, whiteSpace: 'nowrap' }}>
               {rowStatusText(order.order_status)}
             </span>
           </div>
           <div style={{ display: 'flex', gap: u(20), margin: `${u(24)} 0` }}>
             <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(8), objectFit: 'cover', flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-              <span style={{ color: AppColors.white, fontSize: u(28), ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</span>
-              <span style={{ color: AppColors.white, fontSize: u(26) }}>{'实付：￥' + moneyText(order.pay_money)}</span>
+              <span style={{ ...AppTextStyles.white28, ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</span>
+              <span style={{ ...AppTextStyles.white26 }}>{'实付：￥' + moneyText(order.pay_money)}</span>
             </div>
           </div>
           <AppDivider />
           <div style={{ height: u(100), display: 'flex', alignItems: 'center', gap: u(20) }}>
-            <span style={{ flex: 1, display: 'flex', alignItems: 'center', color: AppColors.dimText, fontSize: u(26), whiteSpace: 'pre' }}>
+            <span style={{ flex: 1, display: 'flex', alignItems: 'center', ...AppTextStyles.dimText26, whiteSpace: 'pre' }}>
               <img src={imageAsset('images/ic_main_my_n.png')} alt="" style={{ width: u(32), height: u(32) }} />
               {'    ' + contactLabel(order.order_list_type)}
             </span>
@@ -95,7 +95,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               alignment="center"
               decoration={outlined(60)}
               style={{ width: 'auto', height: 'auto' }}
-              child={<span style={{ color: AppColors.white, fontSize: u(26), minWidth: u(60), textAlign: 'center' }}>{label}</span>}
+              child={<span style={{ ...AppTextStyles.white26, minWidth: u(60), textAlign: 'center' }}>{label}</span>}
             />
             <ContainerButton
               onTap={() => showMore(ctx, order, runner)}

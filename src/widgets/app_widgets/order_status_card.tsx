@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { statusCardSentence, statusCardTitle } from './order_card_texts';
 import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { AppDivider } from '../app_divider';
@@ -16,7 +16,7 @@ export function OrderStatusCard({ order, countdown }: { order: OrderInfo; countd
   const sentence = statusCardSentence(status, order.order_list_type, countdown);
   return (
     <div data-testid="order-status-card" style={{ padding: `${u(20)} ${u(40)} 0` }}>
-      <div style={{ color: AppColors.white, fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
+      <div style={{ ...AppTextStyles.white34Bold }}>{statusCardTitle(status)}</div>
       {sentence.length > 0 && (
         <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: AppColors.lightText, lineHeight: 1.5 }}>
           {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: AppColors.priceRed }}>{p.number}</span> : <span key={i}>{p.words}</span>))}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { argb, u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { useBuildContext } from '../../platform/navigator_view';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
@@ -56,7 +56,7 @@ export function StaticStreamCard({ goods }: { goods: StaticGoodsInfo }): ReactNo
       <div style={{ position: 'relative', width: '100%' }}>
         <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: u(200) }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(50), background: bar, display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, boxSizing: 'border-box' }}>
-          <span style={{ color: AppColors.white, fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
+          <span style={{ ...AppTextStyles.white22, ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
         </div>
       </div>
       <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>

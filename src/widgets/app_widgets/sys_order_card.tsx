@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SysNocice } from '../../net/api/bean/chat';
 import { u } from '../../platform/design_canvas';
-import { AppColors } from '../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../container_button';
@@ -45,7 +45,7 @@ export function SysOrderCard({ notice, noticeType, ctx, pages }: { notice: SysNo
                 收货地址：{address}
               </div>
             )}
-            <div style={{ marginTop: u(4), color: AppColors.dimText, fontSize: u(22) }}>{deliver ? '查看物流信息>' : '查看订单详情>'}</div>
+            <div style={{ marginTop: u(4), ...AppTextStyles.dimText22 }}>{deliver ? '查看物流信息>' : '查看订单详情>'}</div>
           </div>
         </>
       }

@@ -5,7 +5,7 @@ import { getLiveRoomPreviewContent, liveRoomToBooking } from '../../../net/api/d
 import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
 import { getLiveRoomGoodsList } from '../../../net/api/rooms';
 import { u } from '../../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
@@ -157,7 +157,7 @@ function LotsSheet({ lots }: { lots: LiveGoods[] }): ReactNode {
 function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildContext }): ReactNode {
   useController(c);
   const info = c.roomInfo;
-  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, fontSize: u(24), color: AppColors.white };
+  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, ...AppTextStyles.white24 };
   return (
     <div data-page="PerViewDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, color: AppColors.white, overflow: 'hidden' }}>
       {c.trailer !== '' && (
@@ -233,7 +233,7 @@ function MainButton({ text, onTap }: { text: string; onTap: () => void }): React
       height={92}
       alignment="center"
       decoration={{ borderRadius: u(46), background: AppGradients.action }}
-      child={<span style={{ color: AppColors.white, fontSize: u(30), fontWeight: 600 }}>{text}</span>}
+      child={<span style={{ ...AppTextStyles.white30Semibold }}>{text}</span>}
     />
   );
 }

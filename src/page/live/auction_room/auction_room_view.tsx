@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import type { UserInfo } from '../../../net/api/bean/user_info';
 import { argb, u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -116,8 +116,8 @@ function SellerCard({ c, seller }: { c: AuctionRoomController; seller: UserInfo 
           <div style={{ width: u(88), height: u(88), borderRadius: '50%', background: AppColors.translucentFill, flex: 'none' }} />
         )}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(8) }}>
-          <span style={{ color: AppColors.white, fontSize: u(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seller.nick_name ?? ''}</span>
-          <span style={{ color: AppColors.dimText, fontSize: u(22) }}>{'👍' + String(seller.like_count ?? '')}</span>
+          <span style={{ ...AppTextStyles.white28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{seller.nick_name ?? ''}</span>
+          <span style={{ ...AppTextStyles.dimText22 }}>{'👍' + String(seller.like_count ?? '')}</span>
         </div>
         <ContainerButton
           testId="follow-button"
@@ -126,10 +126,10 @@ function SellerCard({ c, seller }: { c: AuctionRoomController; seller: UserInfo 
           padding={{ horizontal: 24 }}
           alignment="center"
           decoration={{ background: AppColors.priceRed, borderRadius: u(28) }}
-          child={<span style={{ color: AppColors.white, fontSize: u(24), whiteSpace: 'nowrap' }}>{seller.is_attention === 1 ? '取消关注' : '关注'}</span>}
+          child={<span style={{ ...AppTextStyles.white24, whiteSpace: 'nowrap' }}>{seller.is_attention === 1 ? '取消关注' : '关注'}</span>}
         />
       </div>
-      {seller.desc ? <div data-testid="seller-desc" style={{ color: AppColors.dimText, fontSize: u(24), marginTop: u(16), ...typedText }}>{seller.desc}</div> : null}
+      {seller.desc ? <div data-testid="seller-desc" style={{ ...AppTextStyles.dimText24, marginTop: u(16), ...typedText }}>{seller.desc}</div> : null}
     </ContainerButton>
   );
 }
@@ -137,22 +137,22 @@ function SellerCard({ c, seller }: { c: AuctionRoomController; seller: UserInfo 
 function LotBody({ c, lot }: { c: AuctionRoomController; lot: StaticGoodsInfo }): ReactNode {
   return (
     <div style={{ paddingBottom: u(130) }}>
-      <div data-testid="status-bar" style={{ height: u(80), display: 'flex', alignItems: 'center', padding: `0 ${u(30)}`, background: `linear-gradient(90deg, ${AppColors.primary}, ${argb(0xff3a5bff)})`, color: AppColors.white, fontSize: u(28) }}>
+      <div data-testid="status-bar" style={{ height: u(80), display: 'flex', alignItems: 'center', padding: `0 ${u(30)}`, background: `linear-gradient(90deg, ${AppColors.primary}, ${argb(0xff3a5bff)})`, ...AppTextStyles.white28 }}>
         {c.session.text}
       </div>
-      <div data-testid="lot-desc" style={{ padding: `${u(24)} ${u(30)} 0`, color: AppColors.white, fontSize: u(30), ...typedText }}>{lot.auction_goods_desc ?? ''}</div>
+      <div data-testid="lot-desc" style={{ padding: `${u(24)} ${u(30)} 0`, ...AppTextStyles.white30, ...typedText }}>{lot.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: u(12), padding: `${u(20)} ${u(30)} 0` }}>
         <CurrentPrice price={lot.bidding_price?.toString() ?? ''} testId="room-price" look={ROOM_PRICE} />
       </div>
-      <div data-testid="counts" style={{ display: 'flex', gap: u(40), padding: `${u(16)} ${u(30)}`, color: AppColors.dimText, fontSize: u(24) }}>
+      <div data-testid="counts" style={{ display: 'flex', gap: u(40), padding: `${u(16)} ${u(30)}`, ...AppTextStyles.dimText24 }}>
         <span>{'围观' + ' ' + String(lot.auction_goods_watch_count ?? '') + ' ' + '次'}</span>
         <span>{'参拍' + ' ' + String(lot.bidding_count ?? '') + ' ' + '次'}</span>
       </div>
       {c.session.records.length > 0 && (
         <div data-testid="bid-box" style={{ margin: `${u(10)} ${u(30)}`, borderRadius: u(16), background: AppColors.darkCard, overflow: 'hidden' }}>
           <ContainerButton testId="bid-header" onTap={() => c.openBiddingList()} height={80} padding={{ horizontal: 18 }} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ color: AppColors.white, fontSize: u(28) }}>出价记录</span>
-            <span style={{ color: AppColors.dimText, fontSize: u(24), whiteSpace: 'pre' }}>{String(c.session.bidCount) + '条  ' + '›'}</span>
+            <span style={{ ...AppTextStyles.white28 }}>出价记录</span>
+            <span style={{ ...AppTextStyles.dimText24, whiteSpace: 'pre' }}>{String(c.session.bidCount) + '条  ' + '›'}</span>
           </ContainerButton>
           {biddingItemBuilder(c.session.records)}
         </div>
@@ -181,7 +181,7 @@ function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
       width={150}
       alignment="center"
       style={busy ? { opacity: 0.5 } : undefined}
-      child={<><BarIcon kind={kind} /><span style={{ color: AppColors.white, fontSize: u(22) }}>{text}</span></>}
+      child={<><BarIcon kind={kind} /><span style={{ ...AppTextStyles.white22 }}>{text}</span></>}
     />
   );
   return (
@@ -198,7 +198,7 @@ function BottomBar({ c }: { c: AuctionRoomController }): ReactNode {
           margin={{ right: 20 }}
           alignment="center"
           decoration={{ background: YELLOW, borderRadius: u(44) }}
-          child={<span style={{ color: AppColors.text, fontSize: u(30), fontWeight: 600 }}>{main}</span>}
+          child={<span style={{ ...AppTextStyles.text30Semibold }}>{main}</span>}
         />
       )}
     </div>

@@ -1,7 +1,7 @@
 import { useReducer, useRef, type ReactNode } from 'react';
 import type { JsonNumber } from '../../../net/api/json';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { AppDivider } from '../../../widgets/app_divider';
@@ -38,7 +38,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
   return (
     <div data-testid="bid-sheet" style={{ height: u(600), background: AppColors.white, borderRadius: `${u(32)} ${u(32)} 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${u(20)} ${u(30)} 0`, boxSizing: 'border-box' }}>
       <div style={{ width: u(80), height: u(10), borderRadius: u(5), background: AppColors.handleGrey, alignSelf: 'center', marginBottom: u(40), flex: 'none' }} />
-      <div style={{ fontSize: u(30), color: AppColors.text, paddingBottom: u(30) }}>
+      <div style={{ ...AppTextStyles.text30, paddingBottom: u(30) }}>
         当前领先价：<span style={{ color: AppColors.priceRed }}>{'  ￥' + steps.price.toFixed()}</span>
       </div>
       <AppDivider color={AppColors.line} />
@@ -73,7 +73,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
         margin={{ vertical: 30 }}
         decoration={{ background: AppColors.priceRed, borderRadius: u(16) }}
         onTap={confirm}
-        child={<span style={{ color: AppColors.white, fontSize: u(32) }}>确认</span>}
+        child={<span style={{ ...AppTextStyles.white32 }}>确认</span>}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { LOT_NAME_MAX } from '../../../utils/form_checks';
@@ -45,7 +45,7 @@ const fieldStyle: CSSProperties = {
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: u(30) }}>
-      <span style={{ fontSize: u(25), color: AppColors.text, flex: 'none', marginRight: u(36) }}>{label}</span>
+      <span style={{ ...AppTextStyles.text25, flex: 'none', marginRight: u(36) }}>{label}</span>
       {children}
     </div>
   );
@@ -95,10 +95,10 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
         c.cover ? (
           <>
             <img src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: AppColors.videoShade, color: AppColors.white, fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: AppColors.videoShade, ...AppTextStyles.white22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
           </>
         ) : (
-          <span style={{ color: AppColors.white, fontSize: u(24) }}>上传照片</span>
+          <span style={{ ...AppTextStyles.white24 }}>上传照片</span>
         )
       }
     />
@@ -170,7 +170,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
           height={88}
           alignment="center"
           decoration={{ borderRadius: u(16), background: c.enabled ? ENABLED_GRADIENT : GREY_BUTTON }}
-          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600 }}>添加商品</span>}
+          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ ...AppTextStyles.white28Semibold }}>添加商品</span>}
         />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { u } from '../../../platform/design_canvas';
-import { AppColors, AppGradients } from '../../../platform/tokens';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import type { RtcEngine } from '../../../platform/video_engine';
@@ -47,7 +47,7 @@ function CurrentLot({ room }: { room: LiveRoomInfo }): ReactNode {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
         <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lot.live_goods_name ?? ''}</div>
         <div data-testid="lot-price" style={{ fontSize: u(32), fontWeight: 600, color: AppColors.priceRed }}>{'￥' + (lot.bidding_price?.toString() ?? '')}</div>
-        <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', fontSize: u(24), color: AppColors.greyText, minWidth: 0 }}>
+        <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.greyText24, minWidth: 0 }}>
           {!leader?.user_id ? (
             '暂时没有人出价'
           ) : (
@@ -98,7 +98,7 @@ function PreLivePanel({ c }: { c: BroadcastRoomController }): ReactNode {
       child={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10) }}>
           <Icon name={icon} size={80} />
-          <span style={{ color: AppColors.white, fontSize: u(24) }}>{text}</span>
+          <span style={{ ...AppTextStyles.white24 }}>{text}</span>
         </div>
       }
     />
@@ -115,7 +115,7 @@ function PreLivePanel({ c }: { c: BroadcastRoomController }): ReactNode {
         alignment="center"
         decoration={{ background: AppGradients.action, borderRadius: u(44) }}
         onTap={() => c.startLive()}
-        child={<span style={{ color: AppColors.white, fontSize: u(30), fontWeight: 600 }}>开始直播</span>}
+        child={<span style={{ ...AppTextStyles.white30Semibold }}>开始直播</span>}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import type { LiveFinishData } from '../../../net/api/bean/live_room';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -74,7 +74,7 @@ function LiveFinishView({ c, onBack }: { c: LiveFinishController; onBack: () => 
         <span style={{ color: AppColors.white, fontSize: u(44), fontWeight: 600 }}>直播已结束</span>
         <span data-testid="finish-time" style={{ color: AppColors.hintText, fontSize: u(26) }}>{d.live_time_text ?? ''}</span>
         {d.stop_content !== undefined && (
-          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), color: AppColors.priceRed, fontSize: u(26) }}>
+          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.priceRed26 }}>
             <svg viewBox="0 0 24 24" style={{ width: u(32), height: u(32) }} aria-hidden="true">
               <path d="M12 2 L23 21 H1 Z" fill={AppColors.priceRed} />
               <path d="M12 9 V14 M12 17 V18" stroke={AppColors.white} strokeWidth="2.2" strokeLinecap="round" />

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { LIVE_NAME_MAX } from '../../../utils/form_checks';
 import { useComposedText } from '../../../widgets/composed_text';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -47,7 +47,7 @@ function CoverTile({ c }: { c: BuildEasyLiveController }): ReactNode {
         c.cover ? (
           <img data-testid="easy-live-cover-image" src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <span style={{ color: AppColors.mutedText, fontSize: u(60), lineHeight: 1 }}>+</span>
+          <span style={{ ...AppTextStyles.mutedText60, lineHeight: 1 }}>+</span>
         )
       }
     />
@@ -79,7 +79,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
           <div style={{ position: 'absolute', left: 0, top: 0, height: '100%' }}>
             <ContainerButton onTap={closeRoute(ctx)} label="返回" testId="app-bar-back" width={88} height={88} alignment="center" child={<BackArrow />} />
           </div>
-          <span style={{ color: AppColors.white, fontSize: u(32), fontWeight: 600 }}>即时直播</span>
+          <span style={{ ...AppTextStyles.white32Semibold }}>即时直播</span>
         </div>
       </div>
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
@@ -94,7 +94,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             onKeyDown={(e) => {
               if (e.key === 'Enter') dismissKeyboard();
             }}
-            style={{ height: u(120), flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: AppColors.brightText, fontSize: u(30) }}
+            style={{ height: u(120), flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.brightText30 }}
           />
           <span data-testid="easy-live-name-counter" style={{ flex: 'none', color: AppColors.mutedText, fontSize: u(24) }}>
             {name.counted(nameText)}/{LIVE_NAME_MAX}
@@ -107,8 +107,8 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
         </ContainerButton>
         <AppDivider />
         <ContainerButton onTap={() => openCover(c)} testId="easy-live-cover-row" height={120} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: u(30), color: AppColors.brightText }}>预告封面图（必须上传）</span>
-          <span style={{ display: 'flex', alignItems: 'center', fontSize: u(26), color: AppColors.mutedText }}>
+          <span style={{ ...AppTextStyles.brightText30 }}>预告封面图（必须上传）</span>
+          <span style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.mutedText26 }}>
             {'添加 '}
             <Arrow />
           </span>
@@ -121,7 +121,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
               height={Math.round((bubbleW * 224) / 346)}
               color={AppColors.rowFill}
               arrowHeight={Math.round((bubbleW * 20) / 346)}
-              child={<span style={{ fontSize: u(25), color: AppColors.mutedText }}>必须竖版图片，否则无法上传，直播封面图越新颖，越能吸引用户预约观看你的直播拍卖</span>}
+              child={<span style={{ ...AppTextStyles.mutedText25 }}>必须竖版图片，否则无法上传，直播封面图越新颖，越能吸引用户预约观看你的直播拍卖</span>}
             />
           </div>
         </div>
@@ -138,7 +138,7 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             height={88}
             alignment="center"
             decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: AppColors.text }}>提交</span>}
+            child={<span style={{ ...AppTextStyles.text30 }}>提交</span>}
           />
         </div>
       </div>

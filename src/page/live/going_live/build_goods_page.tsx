@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { AppDivider } from '../../../widgets/app_divider';
@@ -21,7 +21,7 @@ export function BuildGoodsPage(liveId: number | null, deps: Partial<LotEditorDep
 export function DurationRow({ durations, selected, onTap }: { durations: readonly number[]; selected: number; onTap: (i: number) => void }): ReactNode {
   return (
     <div onClick={dismissKeyboard} style={{ height: u(120), flex: 'none', display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontSize: u(30), color: AppColors.brightText }}>竞拍时长</span>
+      <span style={{ ...AppTextStyles.brightText30 }}>竞拍时长</span>
       <DurationChips
         durations={durations}
         selected={selected}

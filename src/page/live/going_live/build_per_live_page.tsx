@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { pickLotVideo } from '../../../platform/video_picker';
@@ -56,8 +56,8 @@ function BuildPerLiveView({ c, ctx }: { c: BuildPerLiveController; ctx: BuildCon
         hint="视频的预告讲解，更能吸引增加预约的数量，增加直播间人气，快快上传一段直播视频预告吧！"
       />
       <div style={{ height: u(120), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: u(30), color: AppColors.brightText }}>添加拍品</span>
-        <span style={{ fontSize: u(24), color: AppColors.greyText, marginLeft: u(16) }}>拖动可调顺序</span>
+        <span style={{ ...AppTextStyles.brightText30 }}>添加拍品</span>
+        <span style={{ ...AppTextStyles.greyText24, marginLeft: u(16) }}>拖动可调顺序</span>
       </div>
       {c.lots.length > 0 && (
         <div onClick={(e) => e.stopPropagation()}>

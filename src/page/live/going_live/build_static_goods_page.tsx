@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { pickLotVideo } from '../../../platform/video_picker';
@@ -42,7 +42,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
               height={40}
               alignment="center"
               decoration={{ borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)' }}
-              child={<span style={{ color: AppColors.white, fontSize: u(28), lineHeight: 1 }}>×</span>}
+              child={<span style={{ ...AppTextStyles.white28, lineHeight: 1 }}>×</span>}
             />
           </div>
         </div>
@@ -112,7 +112,7 @@ function BuildStaticGoodsView({ c, ctx }: { c: BuildStaticGoodsController; ctx: 
             dismissKeyboard();
           }
         }}
-        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: AppColors.brightText, fontSize: u(30), lineHeight: 1.4, fontFamily: 'inherit' }}
+        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', ...AppTextStyles.brightText30, lineHeight: 1.4, fontFamily: 'inherit' }}
       />
       <AppDivider />
       <FormRow testId="static-media" onTap={openMediaMode} text="拍品展示" right={c.showingVideo ? '视频 ' : '图片 '} />

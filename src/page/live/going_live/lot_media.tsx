@@ -4,7 +4,7 @@ import { uploadFile } from '../../../net/api/uploads';
 import { httpPost, type PostFn } from '../../../net/http_post';
 import { filePart } from '../../../net/http_utils';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { pickLotPhotos, type LotPhotoPicker, type PhotoSource, type PickedMedia } from '../../../platform/photo_picker';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -90,7 +90,7 @@ function SourceButton({ text, onTap, bold }: { text: string; onTap: () => void; 
       height={100}
       alignment="center"
       decoration={{ background: AppColors.white, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: AppColors.text, fontWeight: bold ? 600 : 400 }}>{text}</span>}
+      child={<span style={{ ...AppTextStyles.text30, fontWeight: bold ? 600 : 400 }}>{text}</span>}
     />
   );
 }

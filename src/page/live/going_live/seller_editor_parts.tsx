@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { BubbleWidget } from '../../../widgets/bubble_widget';
@@ -49,7 +49,7 @@ export function FormRow({ testId, onTap, text, dim, right, arrow = true }: { tes
       <span data-testid={`${testId}-text`} style={{ fontSize: u(30), color: dim ? AppColors.mutedText : AppColors.brightText, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', fontSize: u(26), color: AppColors.mutedText, flex: 'none' }}>
+      <span style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.mutedText26, flex: 'none' }}>
         {right}
         {arrow && <Arrow />}
       </span>
@@ -73,7 +73,7 @@ export function MediaTile({ testId, width, height, image, onTap }: { testId: str
         shown ? (
           <img data-testid={`${testId}-image`} src={image} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <span style={{ color: AppColors.mutedText, fontSize: u(60), lineHeight: 1 }}>+</span>
+          <span style={{ ...AppTextStyles.mutedText60, lineHeight: 1 }}>+</span>
         )
       }
     />
@@ -92,7 +92,7 @@ export function TileWithHint({ tile, hint, bubbleHeight = 224 }: { tile: ReactNo
           height={Math.round((bubbleW * bubbleHeight) / 346)}
           color={AppColors.rowFill}
           arrowHeight={Math.round((bubbleW * 20) / 346)}
-          child={<span style={{ fontSize: u(25), color: AppColors.mutedText }}>{hint}</span>}
+          child={<span style={{ ...AppTextStyles.mutedText25 }}>{hint}</span>}
         />
       </div>
     </div>
@@ -109,7 +109,7 @@ export function BottomButton({ text, testId, onTap }: { text: string; testId: st
       height={88}
       alignment="center"
       decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: AppColors.text }}>{text}</span>}
+      child={<span style={{ ...AppTextStyles.text30 }}>{text}</span>}
     />
   );
 }
@@ -130,7 +130,7 @@ export function NameField({ testId, hint, initial, onChange, onDone }: { testId:
         dismissKeyboard();
         onDone();
       }}
-      style={{ height: u(120), flex: 'none', background: 'transparent', border: 'none', outline: 'none', color: AppColors.brightText, fontSize: u(30) }}
+      style={{ height: u(120), flex: 'none', background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.brightText30 }}
     />
   );
 }

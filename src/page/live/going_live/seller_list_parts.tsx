@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -17,7 +17,7 @@ import type { SellerListController } from './seller_list_controller';
 export function PublishBox({ text, hint, testId, onTap }: { text: string; hint: string; testId: string; onTap: () => void }): ReactNode {
   return (
     <ContainerButton onTap={onTap} testId={testId} label={text.trim()} height={272} margin={{ horizontal: 28, vertical: 40 }} decoration={{ borderRadius: u(16), background: AppColors.darkCard, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: u(168), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.brightText, fontSize: u(30) }}>
+      <div style={{ height: u(168), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.brightText30 }}>
         <img src={imageAsset('images/ic_add.png')} alt="" style={{ width: u(48), height: u(48) }} />
         <span style={{ whiteSpace: 'pre' }}>{text}</span>
       </div>

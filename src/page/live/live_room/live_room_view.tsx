@@ -1,6 +1,6 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { ContainerButton } from '../../../widgets/container_button';
@@ -88,7 +88,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
               height={56}
               alignment="center"
               decoration={{ background: AppColors.priceRed, borderRadius: u(28) }}
-              child={<span style={{ color: AppColors.white, fontSize: u(24), whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
+              child={<span style={{ ...AppTextStyles.white24, whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
             />
           }
         />

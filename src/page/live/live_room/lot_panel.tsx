@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import { ContainerButton } from '../../../widgets/container_button';
 import { amountText } from '../../../utils/bid_amounts';
 import type { LiveRoomController } from './live_room_controller';
@@ -24,7 +24,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lot.live_goods_name ?? ''}</div>
           <div data-testid="lot-price" style={{ fontSize: u(32), fontWeight: 700, color: AppColors.priceRed }}>{'￥' + (lot.bidding_price?.toString() ?? '')}</div>
-          <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', fontSize: u(24), color: AppColors.greyText, minWidth: 0 }}>
+          <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.greyText24, minWidth: 0 }}>
             {!leader || !leader.user_id ? (
               '暂时没有人出价'
             ) : (
@@ -42,7 +42,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           <div style={{ border: `${u(2)} solid ${AppColors.primary}`, borderRadius: u(10), display: 'flex', alignItems: 'stretch', flex: 'none' }}>
             <ContainerButton testId="step-minus" width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? AppColors.primary : AppColors.greyText, fontSize: u(26) }}>{'-' + add}</span>} />
             <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: AppColors.primary, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.events.stepAmount)}</span>} />
-            <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ color: AppColors.primary, fontSize: u(26) }}>{'+' + add}</span>} />
+            <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ ...AppTextStyles.primary26 }}>{'+' + add}</span>} />
           </div>
         ) : (
           <ContainerButton
@@ -52,7 +52,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
             decoration={{ border: `${u(2)} solid ${AppColors.primary}`, borderRadius: u(10) }}
             style={{ width: 'auto', flex: 'none' }}
             onTap={() => c.enterMultiStep()}
-            child={<span style={{ color: AppColors.primary, fontSize: u(26), whiteSpace: 'nowrap' }}>多手出价</span>}
+            child={<span style={{ ...AppTextStyles.primary26, whiteSpace: 'nowrap' }}>多手出价</span>}
           />
         )}
         <ContainerButton
@@ -61,7 +61,7 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
           style={{ flex: 1, width: 'auto' }}
           decoration={{ background: c.events.bidding ? argb(0xffb98cc9) : AppColors.primary, borderRadius: u(10) }}
           onTap={() => c.bid()}
-          child={<span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 600, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
+          child={<span style={{ ...AppTextStyles.white28Semibold, whiteSpace: 'nowrap' }}>{c.events.multiStep ? '出价' : '加一手 ￥' + amountText(c.oneStepPrice)}</span>}
         />
       </div>
     </div>

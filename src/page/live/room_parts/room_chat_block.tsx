@@ -3,7 +3,7 @@ import type { SocketContent } from '../../../net/api/bean/socket_content';
 import type { RoomFollower } from '../../../net/room_follower';
 import { RoomEventType } from '../../../net/room_event_type';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import { typedText } from '../../../widgets/app_widgets/card_styles';
 import { Avatar } from './room_avatar';
 
@@ -24,7 +24,7 @@ function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
       <div data-testid="chat-notice" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: AppColors.videoShade, borderRadius: u(42), padding: `${u(6)} ${u(16)} ${u(6)} ${u(6)}`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
         <Avatar url={frame.header_url} size={36} />
         <span style={{ color: AppColors.chatName, fontSize: u(24), whiteSpace: 'nowrap' }}>{' ' + name + '：'}</span>
-        <span style={{ color: AppColors.white, fontSize: u(24), maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...typedText }}>{text + '  '}</span>
+        <span style={{ ...AppTextStyles.white24, maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...typedText }}>{text + '  '}</span>
       </div>
     );
   }

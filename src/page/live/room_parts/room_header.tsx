@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { JsonNumber, type JsonValue } from '../../../net/api/json';
 import { u } from '../../../platform/design_canvas';
-import { AppColors } from '../../../platform/tokens';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
@@ -48,7 +48,7 @@ export function RoomHeader({ testId, room, userCount, onClose, avatar, follow, p
           </div>
           <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: AppColors.videoShade, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
             {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
-            <span style={{ color: AppColors.white, fontSize: u(24) }}>{valueText(userCount) + '观看'}</span>
+            <span style={{ ...AppTextStyles.white24 }}>{valueText(userCount) + '观看'}</span>
           </div>
         </div>
       ) : (
