@@ -85,16 +85,16 @@ export const AppColors = {
   faintFill: argb(0x1affffff),
   /** A dark shade over the video behind pills and the chat box. */
   videoShade: argb(0x33000000),
-  /** The dark pill over pictures and videos: a refresh note, a photo count. */
-  pillShade: 'rgba(0, 0, 0, 0.45)',
-  /** The dim behind a popup route and a bottom sheet. */
-  barrier: 'rgba(0, 0, 0, 0.54)',
   /** The dim behind the local payment and login stand-ins. */
   standInDim: argb(0x99000000),
   /** The dark background, half seen through: boxes over a video. */
   darkBgShade: argb(0x99080b2b),
-  // The translucent whites below are written as CSS because no 0xAA alpha
-  // byte gives these exact fractions, and the screen keeps them as drawn.
+  // The colours below are written as CSS because no 0xAA alpha byte gives
+  // these exact fractions, and the screen keeps them as drawn.
+  /** The dark pill over pictures and videos: a refresh note, a photo count. */
+  pillShade: 'rgba(0, 0, 0, 0.45)',
+  /** The dim behind a popup route and a bottom sheet. */
+  barrier: 'rgba(0, 0, 0, 0.54)',
   /** A near-white band over a room's video: the countdown, the seller's chat. */
   nearWhite: 'rgba(255, 255, 255, 0.9)',
   /** Text on dark cards and panels, most of the way to white. */
