@@ -1,5 +1,6 @@
 import { showLocalPayPanel } from './local_pay_panel';
 import { confirmAndSettle, postLocalProvider, type LocalPayDeps, type PayCallOptions } from './local_provider';
+import { AppColors } from './tokens';
 
 /** Alipay's result map; the app reads "resultStatus": "9000" paid, "6001" the user cancelled. */
 export type AlipayResult = Readonly<Record<string, string>>;
@@ -29,7 +30,7 @@ export function orderStringItem(orderString: string, key: string): string {
 }
 
 const localDeps: LocalPayDeps = {
-  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: '#1677ff', signal }),
+  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: AppColors.alipayBlue, signal }),
   post: postLocalProvider,
 };
 

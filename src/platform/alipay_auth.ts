@@ -1,6 +1,7 @@
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, orderStringItem, type AlipayResult } from './alipay';
 import { showLocalPayPanel } from './local_pay_panel';
 import { postLocalProvider, type LocalPayDeps } from './local_provider';
+import { AppColors } from './tokens';
 
 /** Alipay's authorisation result: "resultStatus" "9000" on success, "result" the `&`-joined items with "auth_code=". */
 export interface AlipayAuthSdk {
@@ -9,7 +10,7 @@ export interface AlipayAuthSdk {
 }
 
 const localDeps: LocalPayDeps = {
-  confirm: (provider) => showLocalPayPanel({ provider, amountText: '', color: '#1677ff', confirmText: '确认授权' }),
+  confirm: (provider) => showLocalPayPanel({ provider, amountText: '', color: AppColors.alipayBlue, confirmText: '确认授权' }),
   post: postLocalProvider,
 };
 

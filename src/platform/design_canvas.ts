@@ -56,10 +56,3 @@ export const frameStyle: CSSProperties = {
   margin: '0 auto',
   overflow: 'hidden',
 };
-
-/** Colours shared by the shell. */
-export const AppColors = {
-  primary: argb(0xff8735a4),
-  darkBg: argb(0xff080b2b),
-  text: argb(0xff333333),
-} as const;

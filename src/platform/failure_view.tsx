@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BackArrow } from './back_arrow';
-import { argb, u } from './design_canvas';
+import { u } from './design_canvas';
+import { AppColors, AppTextStyles } from './tokens';
 
 export const RELOAD_TEXT = '重新加载';
 
@@ -15,7 +16,7 @@ export interface FailureViewProps {
 /** A screen that could not be shown: what failed, "重新加载", and a way back. */
 export function FailureView({ text, onRetry, onBack }: FailureViewProps): ReactNode {
   return (
-    <div role="alert" data-testid="failure-view" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), display: 'flex', flexDirection: 'column' }}>
+    <div role="alert" data-testid="failure-view" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 'none', height: u(88), paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center' }}>
         {onBack && (
           <button type="button" aria-label="返回" onClick={onBack} style={{ width: u(88), height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', border: 'none', background: 'transparent', padding: 0 }}>
@@ -24,11 +25,11 @@ export function FailureView({ text, onRetry, onBack }: FailureViewProps): ReactN
         )}
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(40), paddingBottom: u(176) }}>
-        <div style={{ color: argb(0xff999999), fontSize: u(27), textAlign: 'center', padding: `0 ${u(60)}` }}>{text}</div>
+        <div style={{ ...AppTextStyles.greyText27, textAlign: 'center', padding: `0 ${u(60)}` }}>{text}</div>
         <button
           type="button"
           onClick={onRetry}
-          style={{ border: `1px solid ${argb(0xffffc81a)}`, color: argb(0xffffc81a), background: 'transparent', borderRadius: u(40), fontSize: u(28), padding: `${u(16)} ${u(56)}` }}
+          style={{ border: `1px solid ${AppColors.actionGold}`, color: AppColors.actionGold, background: 'transparent', borderRadius: u(40), fontSize: u(28), padding: `${u(16)} ${u(56)}` }}
         >
           {RELOAD_TEXT}
         </button>

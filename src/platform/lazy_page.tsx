@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FailureView } from './failure_view';
 import type { BuildContext, PageSpec } from './navigator';
 import { PageController, useController } from './page_controller';
+import { AppColors } from './tokens';
 
 /**
  * Holds the place of a page whose code loads on demand. The route is pushed
@@ -67,7 +68,7 @@ function LazyView({ c, ctx }: { c: LazyPageController; ctx: BuildContext }): Rea
   useController(c);
   if (c.inner) return c.inner.render(ctx);
   if (c.failed) return <FailureView text={PAGE_LOAD_FAILED} onRetry={() => c.retry()} onBack={c.canGoBack ? () => c.back() : undefined} />;
-  return <div style={{ position: 'absolute', inset: 0, background: '#080b2b' }} aria-busy={!c.failed} />;
+  return <div style={{ position: 'absolute', inset: 0, background: AppColors.darkBg }} aria-busy={!c.failed} />;
 }
 
 /** A page built from a dynamically imported module: `lazyPage(() => import('./x').then((m) => m.XPage(id)))`. */

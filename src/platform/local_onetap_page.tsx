@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from './design_canvas';
+import { AppColors } from './tokens';
 import { postLocalProvider } from './local_provider';
 import type { LocalAuthDrawer, LocalAuthView, LocalCarrier, OneTapCustomButton, OneTapUiConfig } from './onetap_auth';
 
@@ -91,10 +92,10 @@ function CustomButton({ w, onClick }: { w: OneTapCustomButton; onClick: (id: str
 
 function ClausePage({ title, url, c, onBack }: { title: string; url: string; c: OneTapUiConfig; onBack: () => void }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 2 }}>
-      <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: colour(c.privacyNavColor, '#fff') }}>
+    <div style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column', zIndex: 2 }}>
+      <div style={{ height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative', background: colour(c.privacyNavColor, AppColors.white) }}>
         <button type="button" aria-label="返回" onClick={onBack} style={{ position: 'absolute', left: 8, top: 6, width: 32, height: 32, border: 'none', background: `${cssUrl(c.privacyNavReturnBtnImage)} center / contain no-repeat` }} />
-        <span style={{ fontSize: c.privacyNavTitleTextSize, color: colour(c.privacyNavTitleTextColor, '#999') }}>{title}</span>
+        <span style={{ fontSize: c.privacyNavTitleTextSize, color: colour(c.privacyNavTitleTextColor, AppColors.greyText) }}>{title}</span>
       </div>
       <iframe title={title} src={url} sandbox="allow-scripts" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
     </div>
@@ -124,10 +125,10 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
     setTimeout(() => setBusy(false), 1000);
   };
   const text = c.privacyText ?? ['', '', '', ''];
-  const base = colour(c.clauseBaseColor, '#999');
+  const base = colour(c.clauseBaseColor, AppColors.greyText);
   const link = (name: string | undefined, url: string | undefined, title: string | undefined): ReactNode =>
     name ? (
-      <a href={url} onClick={(e) => (e.preventDefault(), setClause({ title: title ?? name, url: url ?? '' }))} style={{ color: colour(c.clauseColor, '#333') }}>
+      <a href={url} onClick={(e) => (e.preventDefault(), setClause({ title: title ?? name, url: url ?? '' }))} style={{ color: colour(c.clauseColor, AppColors.text) }}>
         {name}
       </a>
     ) : null;
@@ -138,18 +139,18 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
       role="dialog"
       aria-label="本机号码一键登录"
       data-testid="onetap-page"
-      style={{ position: 'fixed', inset: 0, zIndex: 2147482000, display: 'flex', justifyContent: 'center', background: '#000' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 2147482000, display: 'flex', justifyContent: 'center', background: AppColors.black }}
     >
       <div style={{ position: 'relative', width: 'min(100vw, 430px)', height: '100%', overflow: 'hidden', background: `#fff ${cssUrl(c.authBackgroundImage)} center / cover no-repeat`, fontFamily: 'sans-serif' }}>
         {!c.logoHidden && <img alt="" src={img(c.logoImgPath)} style={place(c.logoOffsetY, c.logoWidth, c.logoHeight)} />}
-        <div data-testid="onetap-number" style={{ ...place(c.numberFieldOffsetY, c.numberFieldWidth, c.numberFieldHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: c.numberSize, fontWeight: 600, color: colour(c.numberColor, '#333') }}>
+        <div data-testid="onetap-number" style={{ ...place(c.numberFieldOffsetY, c.numberFieldWidth, c.numberFieldHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: c.numberSize, fontWeight: 600, color: colour(c.numberColor, AppColors.text) }}>
           {view.maskedNumber}
         </div>
-        <div style={{ ...place(c.sloganOffsetY, '100%', undefined), textAlign: 'center', fontSize: c.sloganTextSize, color: colour(c.sloganTextColor, '#999') }}>中国移动提供认证服务（本地模拟）</div>
+        <div style={{ ...place(c.sloganOffsetY, '100%', undefined), textAlign: 'center', fontSize: c.sloganTextSize, color: colour(c.sloganTextColor, AppColors.greyText) }}>中国移动提供认证服务（本地模拟）</div>
         <button
           type="button"
           onClick={login}
-          style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, '#fff'), fontSize: c.logBtnTextSize, background: `#8735a4 ${cssUrl(c.loginBtnNormalImage)} center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
+          style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, AppColors.white), fontSize: c.logBtnTextSize, background: `${AppColors.primary} ${cssUrl(c.loginBtnNormalImage)} center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
         >
           {c.logBtnText}
         </button>
@@ -170,7 +171,7 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
           <span>
             {/* The carrier's own terms come first, as the real page puts them. */}
             {text[0]}
-            <span style={{ color: colour(c.clauseColor, '#333') }}>《中国移动认证服务条款》</span>
+            <span style={{ color: colour(c.clauseColor, AppColors.text) }}>《中国移动认证服务条款》</span>
             {text[1]}
             {link(c.clauseName, c.clauseUrl, c.privacyNavTitleTitle1)}
             {text[2]}
@@ -179,7 +180,7 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
           </span>
         </div>
         {hint && (
-          <div role="status" style={{ position: 'absolute', left: '50%', bottom: '30%', transform: 'translateX(-50%)', background: 'rgba(0,0,0,0.75)', color: '#fff', padding: '8px 14px', borderRadius: 6, fontSize: 14, whiteSpace: 'nowrap' }}>
+          <div role="status" style={{ position: 'absolute', left: '50%', bottom: '30%', transform: 'translateX(-50%)', background: 'rgba(0,0,0,0.75)', color: AppColors.white, padding: '8px 14px', borderRadius: 6, fontSize: 14, whiteSpace: 'nowrap' }}>
             请先阅读并勾选服务协议和隐私政策
           </div>
         )}

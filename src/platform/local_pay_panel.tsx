@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { AppColors } from './tokens';
 
 export interface LocalPayPanelOptions {
   /** "微信支付" or "支付宝". */
@@ -64,14 +65,14 @@ function Panel({ options, onAnswer }: { options: LocalPayPanelOptions; onAnswer:
         // Closing the provider's screen is a cancel, as leaving its app is.
         if (e.target === e.currentTarget) onAnswer(false);
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: AppColors.standInDim, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}
     >
-      <div style={{ width: 'min(100vw, 430px)', background: '#fff', borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
-        <div style={{ fontSize: 15, color: '#666', textAlign: 'center' }}>{options.provider}（本地模拟）</div>
+      <div style={{ width: 'min(100vw, 430px)', background: AppColors.white, borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
+        <div style={{ fontSize: 15, color: AppColors.midGreyText, textAlign: 'center' }}>{options.provider}（本地模拟）</div>
         {options.amountText !== '' && <div style={{ fontSize: 32, fontWeight: 700, textAlign: 'center', margin: '16px 0' }}>{options.amountText}</div>}
         <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-          {button('取消', '#eee', '#333', false)}
-          {button(options.confirmText ?? '确认支付', options.color, '#fff', true)}
+          {button('取消', AppColors.line, AppColors.text, false)}
+          {button(options.confirmText ?? '确认支付', options.color, AppColors.white, true)}
         </div>
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { AppColors } from './tokens';
 
 export interface WechatIdentityChoice {
   identity: string;
@@ -36,16 +37,16 @@ function Consent({ identities, onAnswer }: { identities: readonly WechatIdentity
       type="button"
       data-testid={testId}
       onClick={onClick}
-      style={{ width: '100%', height: 46, marginTop: 10, border: 'none', borderRadius: 6, fontSize: 16, background: primary ? '#07c160' : '#eee', color: primary ? '#fff' : '#333' }}
+      style={{ width: '100%', height: 46, marginTop: 10, border: 'none', borderRadius: 6, fontSize: 16, background: primary ? AppColors.wechatGreen : AppColors.line, color: primary ? AppColors.white : AppColors.text }}
     >
       {text}
     </button>
   );
   return (
-    <div role="dialog" aria-label="微信授权" style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-      <div style={{ width: 'min(100vw, 430px)', background: '#fff', borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
-        <div style={{ fontSize: 15, color: '#666', textAlign: 'center' }}>微信授权（本地模拟）</div>
-        <div style={{ fontSize: 14, color: '#999', textAlign: 'center', margin: '8px 0 6px' }}>青岚申请获得你的公开信息（昵称、头像）</div>
+    <div role="dialog" aria-label="微信授权" style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: AppColors.standInDim, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <div style={{ width: 'min(100vw, 430px)', background: AppColors.white, borderRadius: '12px 12px 0 0', padding: '24px 20px 32px', boxSizing: 'border-box', fontFamily: 'sans-serif' }}>
+        <div style={{ fontSize: 15, color: AppColors.midGreyText, textAlign: 'center' }}>微信授权（本地模拟）</div>
+        <div style={{ fontSize: 14, color: AppColors.greyText, textAlign: 'center', margin: '8px 0 6px' }}>青岚申请获得你的公开信息（昵称、头像）</div>
         {identities.map((w) => row('以「' + w.nickName + '」授权', 'wechat-identity-' + w.identity, () => onAnswer(w.identity), true))}
         {row('拒绝', 'wechat-refuse', () => onAnswer(null), false)}
       </div>

@@ -31,6 +31,7 @@
  */
 import type { ReactNode } from 'react';
 import type { PageController } from './page_controller';
+import { AppColors } from './tokens';
 
 /** How a route enters and leaves. */
 export type Transition =
@@ -104,7 +105,7 @@ export class Route implements BuildContext {
   ) {
     this.kind = options.kind ?? 'page';
     this.transition = options.transition ?? (this.kind === 'page' ? 'platform' : 'fade');
-    this.barrierColor = options.barrierColor ?? (this.kind === 'popup' ? 'rgba(0, 0, 0, 0.54)' : '');
+    this.barrierColor = options.barrierColor ?? (this.kind === 'popup' ? AppColors.barrier : '');
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.enterMs = options.enterMs ?? TRANSITION_MS[this.transition];
     this.exitMs = options.exitMs ?? TRANSITION_MS[this.transition];

@@ -1,6 +1,7 @@
 import { showLocalPayPanel } from './local_pay_panel';
 import { confirmAndSettle, postLocalProvider, type LocalPayDeps, type PayCallOptions } from './local_provider';
 import { weChatResponses, wechatSdk, WeChatResponseStream, WX_ERR_COMMON, WX_ERR_USER_CANCEL, WX_OK } from './wechat';
+import { AppColors } from './tokens';
 
 /** The fields of one WeChat Pay request, as the SDK names them. */
 export interface WxPayRequest {
@@ -23,7 +24,7 @@ export interface WechatPaySdk {
 }
 
 const localDeps: LocalPayDeps = {
-  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: provider === '支付宝' ? '#1677ff' : '#07c160', signal }),
+  confirm: (provider, amountText, signal) => showLocalPayPanel({ provider, amountText, color: provider === '支付宝' ? AppColors.alipayBlue : AppColors.wechatGreen, signal }),
   post: postLocalProvider,
 };
 

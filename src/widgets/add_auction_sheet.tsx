@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent } from '../base/app_events';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { CommonUtils } from '../utils/common_utils';
 import { loginGuidePage, pageRoutes } from '../utils/page_routes';
@@ -29,7 +30,7 @@ function Choice({ label, icon, onTap }: { label: string; icon: string; onTap: ()
   return (
     <ContainerButton onTap={onTap} label={label} testId={`add-auction-${label}`} decoration={{ alignItems: 'center' }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(120), height: u(120) }} />
-      <span style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: argb(0xd8ffffff) }}>{label}</span>
+      <span style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: AppColors.brightText }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -57,7 +58,7 @@ export function openAddAuctionSheet(ctx: BuildContext, callback: () => void, pag
           <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>
             <Choice label="直播拍卖" icon="images/ic_open_live.png" onTap={choose(pages.easyLive)} />
           </div>
-          <div style={{ width: u(2), height: u(240), background: argb(0x1affffff) }} />
+          <div style={{ width: u(2), height: u(240), background: AppColors.faintFill }} />
           <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>
             <Choice label="发布闪拍" icon="images/ic_open_auction.png" onTap={choose(pages.staticGoods)} />
           </div>
@@ -65,6 +66,6 @@ export function openAddAuctionSheet(ctx: BuildContext, callback: () => void, pag
       );
     },
     ctx,
-    { backgroundColor: argb(0xff080b2b), shape: `${u(32)} ${u(32)} 0 0` },
+    { backgroundColor: AppColors.darkBg, shape: `${u(32)} ${u(32)} 0 0` },
   );
 }

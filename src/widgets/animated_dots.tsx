@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 
 /** A value from `begin` to `end` that follows a sine, shifted by `delay` of the period. */
 export class DelayTween {
@@ -46,7 +47,7 @@ function useRepeatingRun(periodMs: number, frame: (t: number) => void): void {
 }
 
 /** Three dots pulsing one after another, in a busy button in place of its label. */
-export function ThreeSizeDot({ color = '#fff' }: { color?: string }): ReactNode {
+export function ThreeSizeDot({ color = AppColors.white }: { color?: string }): ReactNode {
   const dots = useRef<(HTMLDivElement | null)[]>([]);
   useRepeatingRun(1000, (t) => {
     DOT_TWEENS.forEach((tween, i) => {
@@ -76,5 +77,5 @@ export function NumberCursor(): ReactNode {
   useRepeatingRun(1000, (t) => {
     if (bar.current) bar.current.style.opacity = String(cursorOpacity(t));
   });
-  return <div ref={bar} data-testid="number-cursor" style={{ width: u(3), height: u(30), background: '#333333' }} />;
+  return <div ref={bar} data-testid="number-cursor" style={{ width: u(3), height: u(30), background: AppColors.text }} />;
 }

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
 import type { BuildContext, PageSpec } from '../platform/navigator';
 import { ContainerButton } from './container_button';
-import { commomTextStyle } from './text_styles';
+import { AppColors, commomTextStyle } from '../platform/tokens';
 
 /** The toolkit's divider colour on a light card. */
 export const DIALOG_DIVIDER_COLOR = argb(0x1f000000);
@@ -34,7 +34,7 @@ export function AppDialog({ ctx, title, content, items }: AppDialogProps): React
         style={{
           pointerEvents: 'auto',
           width: u(496),
-          background: '#fff',
+          background: AppColors.white,
           borderRadius: u(32),
           overflow: 'hidden',
           display: 'flex',

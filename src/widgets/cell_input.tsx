@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 
 export const CELL_COUNT = 6;
 
@@ -33,7 +34,7 @@ export function CellInput({ radius, value, fontSize, onChanged }: CellInputProps
           <div key={i} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div
               data-testid="code-cell"
-              style={{ width: 42, height: 42, margin: '0 6px', background: 'rgba(255, 255, 255, 0.25)', borderRadius: u(radius), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(fontSize), fontWeight: 600, color: 'rgba(255, 255, 255, 0.85)' }}
+              style={{ width: 42, height: 42, margin: '0 6px', background: AppColors.idleMark, borderRadius: u(radius), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: u(fontSize), fontWeight: 600, color: AppColors.lightText }}
             >
               {chars[i] ?? ''}
             </div>

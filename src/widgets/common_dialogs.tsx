@@ -1,15 +1,10 @@
 import type { ReactNode } from 'react';
-import { argb } from '../platform/design_canvas';
+import { AppColors, commomTextStyle } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { navigatorKey } from '../platform/navigator_key';
 import type { CommonDialogs } from '../utils/common_utils';
 import { AppDialog, showDialogRoute } from './app_dialog';
 import { ContainerButton } from './container_button';
-import { commomTextStyle } from './text_styles';
-
-const DARK = argb(0xff080b2b);
-const GREY = argb(0xff333333);
-const RED = argb(0xffef5764);
 
 /**
  * An action that closes its dialog on the root navigator first and only
@@ -41,12 +36,12 @@ function message(text: string, color?: string): ReactNode {
 
 export function showNormalDialogRoute(ctx: BuildContext, titleText: string, text: string, onConfirm?: () => void): Promise<unknown> {
   return showDialogRoute(ctx, (d) => (
-    <AppDialog ctx={d} title={title(titleText)} content={message(text)} items={[action(d, '取消', DARK), action(d, '确定', GREY, onConfirm)]} />
+    <AppDialog ctx={d} title={title(titleText)} content={message(text)} items={[action(d, '取消', AppColors.darkBg), action(d, '确定', AppColors.text, onConfirm)]} />
   ));
 }
 
 export function showSingleDialogRoute(ctx: BuildContext, titleText: string, text: string, onConfirm?: () => void): Promise<unknown> {
-  return showDialogRoute(ctx, (d) => <AppDialog ctx={d} title={title(titleText)} content={message(text, RED)} items={[action(d, '确定', GREY, onConfirm)]} />);
+  return showDialogRoute(ctx, (d) => <AppDialog ctx={d} title={title(titleText)} content={message(text, AppColors.priceRed)} items={[action(d, '确定', AppColors.text, onConfirm)]} />);
 }
 
 export function showYSDialogRoute(ctx: BuildContext, body: ReactNode, onAgree: (() => void) | undefined, onRefuse: () => void): Promise<unknown> {
@@ -59,8 +54,8 @@ export function showYSDialogRoute(ctx: BuildContext, body: ReactNode, onAgree: (
         title={title('服务协议和隐私政策')}
         content={body}
         items={[
-          <ContainerButton key="refuse" alignment="center" onTap={onRefuse} child={<span style={commomTextStyle({ color: DARK, sp: 29 })}>暂不使用</span>} />,
-          action(d, '同意', GREY, onAgree),
+          <ContainerButton key="refuse" alignment="center" onTap={onRefuse} child={<span style={commomTextStyle({ color: AppColors.darkBg, sp: 29 })}>暂不使用</span>} />,
+          action(d, '同意', AppColors.text, onAgree),
         ]}
       />
     ),

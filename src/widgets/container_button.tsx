@@ -38,7 +38,7 @@ export interface ContainerButtonProps {
   padding?: Insets;
   margin?: Insets;
   color?: string;
-  /** Background, border, radius or shadow; see `commomDecoration` (text_styles.ts). */
+  /** Background, border, radius or shadow; see `commomDecoration` (platform/tokens.ts). */
   decoration?: CSSProperties;
   onTap?: () => void;
   onTapDown?: (position: TapPosition) => void;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppTextStyles } from '../platform/tokens';
 import { imageAsset } from './images';
 
 export interface EmptyPageProps {
@@ -17,7 +18,7 @@ export function EmptyPage({ image, text, height }: EmptyPageProps): ReactNode {
   return (
     <div style={{ height: h, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', background: 'transparent' }}>
       {src ? <img src={src} alt="" style={{ width: 120, height: 'auto' }} /> : <div style={{ height: 0 }} />}
-      <div style={{ color: argb(0xff999999), fontSize: u(27), textAlign: 'center', padding: 8 }}>{text}</div>
+      <div style={{ ...AppTextStyles.greyText27, textAlign: 'center', padding: 8 }}>{text}</div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { HomeModuleInfo } from '../net/api/bean/home';
 import { argb, u } from '../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { ContainerButton } from './container_button';
 import { TimeSelection } from './time_select';
@@ -8,7 +9,6 @@ import { showUnLimitModalBottomSheet } from './unlimit_bottom_sheet';
 import { WheelClassTypeChooser, WheelDateChooser, WheelImageTypeChooser } from './wheel_choosers';
 
 export const SHEET_PANEL_BG = argb(0xfff6f6f6);
-const RED = argb(0xffef5764);
 const ROUNDED_TOP = `${u(32)} ${u(32)} 0 0`;
 
 /** The selected index the choosing sheets keep on their `ShowAppBottom`. */
@@ -24,7 +24,7 @@ function SheetPanel({ title, action, children, testId }: { title: string; action
       style={{ background: SHEET_PANEL_BG, borderRadius: ROUNDED_TOP, padding: `${u(48)} ${u(60)} ${u(40)}`, minHeight: u(250), maxHeight: u(1200), boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: u(80), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <span style={{ fontSize: u(31), fontWeight: 600, color: '#333' }}>{title}</span>
+        <span style={{ fontSize: u(31), fontWeight: 600, color: AppColors.text }}>{title}</span>
         <div style={{ position: 'absolute', right: 0, top: 0, height: '100%' }}>{action}</div>
       </div>
       <div style={{ height: u(32), flex: 'none' }} />
@@ -35,7 +35,7 @@ function SheetPanel({ title, action, children, testId }: { title: string; action
 }
 
 function ConfirmText({ onTap }: { onTap: () => void }): ReactNode {
-  return <ContainerButton onTap={onTap} testId="sheet-confirm" label="确定" height={80} padding={{ left: 30 }} alignment="centerRight" child={<span style={{ color: RED, fontSize: u(30) }}>确定</span>} />;
+  return <ContainerButton onTap={onTap} testId="sheet-confirm" label="确定" height={80} padding={{ left: 30 }} alignment="centerRight" child={<span style={{ ...AppTextStyles.priceRed30 }}>确定</span>} />;
 }
 
 function openSheet(ctx: BuildContext, build: (sheetCtx: BuildContext) => ReactNode): void {
@@ -61,14 +61,14 @@ function TimeSelectSheet({ onDone }: { onDone: (time: Date) => void }): ReactNod
       alignment="centerRight"
       child={
         <svg viewBox="0 0 16 16" style={{ width: u(32), height: u(32) }} aria-hidden="true">
-          <path d="M2 2 L14 14 M14 2 L2 14" stroke="#333" strokeWidth="1.6" />
+          <path d="M2 2 L14 14 M14 2 L2 14" stroke={AppColors.text} strokeWidth="1.6" />
         </svg>
       }
     />
   );
   const column = (header: string, wheel: ReactNode) => (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span style={{ fontSize: u(32), fontWeight: 600, color: '#333', marginBottom: u(30) }}>{header}</span>
+      <span style={{ fontSize: u(32), fontWeight: 600, color: AppColors.text, marginBottom: u(30) }}>{header}</span>
       {wheel}
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../platform/tokens';
 import { ContainerButton } from './container_button';
 import { EmptyPage, type EmptyPageProps } from './empty_page';
 import { refreshDefaults } from './refresh_defaults';
@@ -12,14 +13,14 @@ export function ListFailed({ onRetry, height }: { onRetry: () => void; height: n
   const h = typeof height === 'number' ? u(height) : height;
   return (
     <div data-testid="list-failed" style={{ height: h, width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: u(24) }}>
-      <span style={{ color: argb(0xff999999), fontSize: u(27) }}>{refreshDefaults().footer.failed}</span>
+      <span style={{ ...AppTextStyles.greyText27 }}>{refreshDefaults().footer.failed}</span>
       <ContainerButton
         onTap={onRetry}
         label="重试"
         testId="list-retry"
         padding={{ horizontal: 48, vertical: 14 }}
-        decoration={{ border: `1px solid ${argb(0xff999999)}`, borderRadius: u(40) }}
-        child={<span style={{ color: argb(0xffcccccc), fontSize: u(27) }}>重试</span>}
+        decoration={{ border: `1px solid ${AppColors.greyText}`, borderRadius: u(40) }}
+        child={<span style={{ color: AppColors.paleGrey, fontSize: u(27) }}>重试</span>}
       />
     </div>
   );

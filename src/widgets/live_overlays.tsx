@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import type { LiveOverlays, PriceValue } from '../utils/toast_util';
 import { hideOnError } from './app_widgets/card_styles';
 
@@ -11,15 +12,15 @@ export function priceText(price: PriceValue): string {
 export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; price: PriceValue; title: string }): ReactNode {
   return (
     <div style={{ width: '100%', paddingTop: u(300), display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
-      <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: 'rgba(255, 255, 255, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: u(184), height: u(184), borderRadius: '50%', background: AppColors.dividerOnDark, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {avatarUrl ? (
           <img src={avatarUrl} alt="" onError={hideOnError} style={{ width: u(168), height: u(168), borderRadius: '50%', objectFit: 'cover' }} />
         ) : (
           <div style={{ width: u(168), height: u(168) }} />
         )}
       </div>
-      <div style={{ marginTop: u(30), fontSize: u(34), fontWeight: 600, color: '#fff' }}>{'￥' + priceText(price)}</div>
-      <div style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: '#fff', maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</div>
+      <div style={{ marginTop: u(30), fontSize: u(34), fontWeight: 600, color: AppColors.white }}>{'￥' + priceText(price)}</div>
+      <div style={{ marginTop: u(30), fontSize: u(32), fontWeight: 600, color: AppColors.white, maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' }}>{title}</div>
     </div>
   );
 }
@@ -28,7 +29,7 @@ export function BiddingDialog({ avatarUrl, price, title }: { avatarUrl: string; 
 export function StopwatchDialog({ text }: { text: string }): ReactNode {
   return (
     <div style={{ width: '100%', paddingTop: u(300), display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <span style={{ fontSize: u(200), fontWeight: 900, color: argb(0xd8ffffff), lineHeight: 1 }}>{text}</span>
+      <span style={{ fontSize: u(200), fontWeight: 900, color: AppColors.brightText, lineHeight: 1 }}>{text}</span>
     </div>
   );
 }

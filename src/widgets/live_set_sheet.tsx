@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import type { BuildContext } from '../platform/navigator';
 import { ContainerButton } from './container_button';
 import { imageAsset } from './images';
@@ -14,9 +15,6 @@ const ITEMS = [
   { label: '亮度', lit: 'images/ic_liangdu.png', dim: 'images/ic_liangdu_n.png' },
   { label: '对比度', lit: 'images/ic_duibidu.png', dim: 'images/ic_duibidu_n.png' },
 ] as const;
-
-const FILLED = argb(0xffd655f3);
-const TRACK = argb(0xa5ffffff);
 
 /**
  * The beauty sheet: a tab per level and one slider for the chosen one. The
@@ -47,7 +45,7 @@ function LiveSetSheet({ initial, onReport }: { initial: LiveSetLevels; onReport:
 
   const percent = `${slider * 100}%`;
   return (
-    <div data-testid="live-set-sheet" style={{ height: u(400), boxSizing: 'border-box', background: argb(0xff080b2b), borderRadius: `${u(32)} ${u(32)} 0 0`, padding: `${u(20)} ${u(20)} ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="live-set-sheet" style={{ height: u(400), boxSizing: 'border-box', background: AppColors.darkBg, borderRadius: `${u(32)} ${u(32)} 0 0`, padding: `${u(20)} ${u(20)} ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: u(80), height: u(10), borderRadius: u(5), background: argb(0xffd8d8d8), alignSelf: 'center', marginBottom: u(40), flex: 'none' }} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${u(40)}` }}>
         {ITEMS.map((item, i) => (
@@ -61,7 +59,7 @@ function LiveSetSheet({ initial, onReport }: { initial: LiveSetLevels; onReport:
             child={
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
                 {imageAsset(i === chosen ? item.lit : item.dim) ? <img src={imageAsset(i === chosen ? item.lit : item.dim)} alt="" style={{ width: u(80), height: u(80) }} /> : <div style={{ width: u(80), height: u(80) }} />}
-                <span style={{ fontSize: u(25), color: argb(0xd8ffffff), fontWeight: i === chosen ? 600 : 400 }}>{item.label}</span>
+                <span style={{ fontSize: u(25), color: AppColors.brightText, fontWeight: i === chosen ? 600 : 400 }}>{item.label}</span>
               </div>
             }
           />
@@ -79,7 +77,7 @@ function LiveSetSheet({ initial, onReport }: { initial: LiveSetLevels; onReport:
         onInput={(e) => setSlider(clamp(Number(e.currentTarget.value)))}
         // React's onChange is the input event; the report waits for the release (the native change above).
         onChange={(e) => setSlider(clamp(Number(e.currentTarget.value)))}
-        style={{ width: '100%', accentColor: FILLED, background: `linear-gradient(90deg, ${FILLED} ${percent}, ${TRACK} ${percent})`, height: u(8), borderRadius: u(4), appearance: 'none', WebkitAppearance: 'none', margin: `${u(20)} 0 0` }}
+        style={{ width: '100%', accentColor: AppColors.accentMagenta, background: `linear-gradient(90deg, ${AppColors.accentMagenta} ${percent}, ${AppColors.mutedText} ${percent})`, height: u(8), borderRadius: u(4), appearance: 'none', WebkitAppearance: 'none', margin: `${u(20)} 0 0` }}
       />
     </div>
   );

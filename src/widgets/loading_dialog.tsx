@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../platform/navigator';
 import { navigatorKey } from '../platform/navigator_key';
 import './loading_dialog.css';
+import { AppColors } from '../platform/tokens';
 
 /**
  * Kept by the screen that shows loading boxes: how the box looks, whether
@@ -35,7 +36,7 @@ export function LoadingDialog({ param }: { param: ShowParam }): ReactNode {
       <div
         role="progressbar"
         aria-label="加载中"
-        style={{ width: 100, height: 100, borderRadius: 8, background: param.whiteBg ? '#ffffff' : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
+        style={{ width: 100, height: 100, borderRadius: 8, background: param.whiteBg ? AppColors.white : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
       >
         <div className="loading-spinner" />
       </div>

@@ -1,4 +1,5 @@
 import { DateUtil } from '../utils/date_util';
+import { AppColors } from '../platform/tokens';
 
 /**
  * Default texts of every pull-to-refresh and load-more list that sets none
@@ -11,8 +12,8 @@ export interface RefreshTexts {
 }
 
 const builtIn = (): RefreshTexts => ({
-  header: { refresh: '', ready: '', refreshing: '', refreshed: '', failed: '', noMore: '', info: '', textColor: '#666666', infoColor: '#999999' },
-  footer: { load: '获取更多', ready: '松开加载', loading: '数据获取中…', loaded: '正在加载更多…', failed: '获取失败', noMore: '没有更多', info: '', textColor: '#666666', infoColor: '#999999' },
+  header: { refresh: '', ready: '', refreshing: '', refreshed: '', failed: '', noMore: '', info: '', textColor: AppColors.midGreyText, infoColor: AppColors.greyText },
+  footer: { load: '获取更多', ready: '松开加载', loading: '数据获取中…', loaded: '正在加载更多…', failed: '获取失败', noMore: '没有更多', info: '', textColor: AppColors.midGreyText, infoColor: AppColors.greyText },
 });
 
 let current: RefreshTexts = builtIn();

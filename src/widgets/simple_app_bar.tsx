@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import { ContainerButton } from './container_button';
 import { BackArrow } from './stand_in_page';
 
@@ -14,7 +15,7 @@ export interface SimpleAppBarProps {
 }
 
 /** A page's top bar: back arrow, centred title, an optional action at the right. */
-export function SimpleAppBar({ title, onBack, color = '#333', background = '#fff', action }: SimpleAppBarProps): ReactNode {
+export function SimpleAppBar({ title, onBack, color = AppColors.text, background = AppColors.white, action }: SimpleAppBarProps): ReactNode {
   return (
     <div style={{ flex: 'none', background, paddingTop: 'env(safe-area-inset-top)' }}>
       <div style={{ height: u(88), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import type { PageSpec } from '../platform/navigator';
 import { closeRoute } from './app_dialog';
 import { ContainerButton } from './container_button';
@@ -21,7 +22,7 @@ export function standInPage(name: string, args: Record<string, unknown> = {}, op
 export function StandIn({ name, args = {}, onBack }: { name: string; args?: Record<string, unknown>; onBack?: () => void }): ReactNode {
   const entries = Object.entries(args);
   return (
-    <div data-page={name} style={{ position: 'absolute', inset: 0, background: '#080b2b', color: 'rgba(255,255,255,0.85)', display: 'flex', flexDirection: 'column' }}>
+    <div data-page={name} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, color: AppColors.lightText, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top)' }}>
         {onBack && <ContainerButton onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />}
       </div>

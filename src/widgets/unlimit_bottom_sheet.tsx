@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext, Route } from '../platform/navigator';
 import { SHEET_OPEN_MS, SheetMotion } from './sheet_motion';
+import { AppColors } from '../platform/tokens';
 
 export interface SheetOptions {
   backgroundColor?: string;
@@ -9,7 +10,6 @@ export interface SheetOptions {
   shape?: string;
 }
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 const CANVAS_COLOR = '#fafafa';
 
 function reducedMotion(): boolean {
@@ -48,7 +48,7 @@ export function showUnLimitModalBottomSheet(builder: (ctx: BuildContext) => Reac
   const store = new MotionStore(reducedMotion());
   return ctx.navigator.push(
     { render: (sheetCtx) => <Sheet ctx={sheetCtx} store={store} builder={builder} options={options} /> },
-    { kind: 'popup', transition: 'none', enterMs: SHEET_OPEN_MS, exitMs: 300, barrierColor: options.barrierColor ?? DEFAULT_BARRIER, barrierDismissible: true },
+    { kind: 'popup', transition: 'none', enterMs: SHEET_OPEN_MS, exitMs: 300, barrierColor: options.barrierColor ?? AppColors.barrier, barrierDismissible: true },
   );
 }
 

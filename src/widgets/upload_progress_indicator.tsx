@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import { uploadProgress, type UploadProgress, type UploadProgressSnapshot } from '../net/upload_progress';
 
 /** "正在上传 37%", or without a share while the size is not known yet. */
@@ -29,7 +30,7 @@ export function UploadProgressIndicator({ progress = uploadProgress }: { progres
         zIndex: 900,
         pointerEvents: 'none',
         background: 'rgba(0, 0, 0, 0.85)',
-        color: 'rgba(255, 255, 255, 0.85)',
+        color: AppColors.lightText,
         fontSize: u(26),
         borderRadius: u(12),
         padding: `${u(14)} ${u(28)}`,
@@ -38,8 +39,8 @@ export function UploadProgressIndicator({ progress = uploadProgress }: { progres
       }}
     >
       {uploadProgressText(snapshot)}
-      <div style={{ marginTop: u(10), height: u(6), borderRadius: u(3), background: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' }}>
-        <div style={{ width: `${share * 100}%`, height: '100%', background: '#FFC81A' }} />
+      <div style={{ marginTop: u(10), height: u(6), borderRadius: u(3), background: AppColors.translucentFill, overflow: 'hidden' }}>
+        <div style={{ width: `${share * 100}%`, height: '100%', background: AppColors.actionGold }} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { HomeModuleInfo } from '../net/api/bean/home';
-import { argb, u } from '../platform/design_canvas';
+import { u } from '../platform/design_canvas';
+import { AppColors } from '../platform/tokens';
 import { WheelPager } from './wheel_pager';
 
 /** Height of a wheel and the share of it each item takes. */
@@ -10,9 +11,6 @@ const ITEM = WHEEL_HEIGHT * VIEWPORT_FRACTION;
 /** Item height where the box cannot be measured (no layout, as in jsdom). */
 export const FALLBACK_ITEM_PX = 40;
 const SETTLE_MS = 200;
-
-const CHOSEN = argb(0xff333333);
-const OTHER = argb(0xff666666);
 
 /** The sheet's background 0xFFF6F6F6 at the given opacity. */
 function fade(alpha: number): string {
@@ -144,7 +142,7 @@ function Wheel({ count, initialPage, onPage, isChosen, label, fontSize, bands = 
           const chosen = isChosen(i);
           return (
             <div key={i} data-testid="wheel-item" data-chosen={chosen ? '1' : '0'} style={{ height: u(ITEM), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <span style={{ fontSize: u(fontSize), fontWeight: chosen ? 600 : 400, color: chosen ? CHOSEN : OTHER, whiteSpace: 'nowrap' }}>{label(i)}</span>
+              <span style={{ fontSize: u(fontSize), fontWeight: chosen ? 600 : 400, color: chosen ? AppColors.text : AppColors.midGreyText, whiteSpace: 'nowrap' }}>{label(i)}</span>
               {bands && !chosen && (
                 <div
                   aria-hidden="true"

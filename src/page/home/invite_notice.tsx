@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { lazyPage } from '../../platform/lazy_page';
 import { navigatorKey } from '../../platform/navigator_key';
 import { ContainerButton } from '../../widgets/container_button';
@@ -116,15 +117,15 @@ function NoticeBar({ notice, service }: { notice: Notice; service: InviteNoticeS
         pointerEvents: 'auto',
       }}
     >
-      <ContainerButton onTap={close} label="关闭邀请" width={48} height={48} alignment="center" child={<span style={{ color: '#fff', fontSize: u(32), lineHeight: 1 }}>×</span>} />
+      <ContainerButton onTap={close} label="关闭邀请" width={48} height={48} alignment="center" child={<span style={{ ...AppTextStyles.white32, lineHeight: 1 }}>×</span>} />
       <img src={imageAsset('images/ic_invite.gif')} alt="" style={{ width: u(90), height: u(90), flex: 'none' }} />
-      <div style={{ flex: 1, color: '#fff', fontSize: u(24), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{INVITE_NOTICE_TEXT}</div>
+      <div style={{ flex: 1, ...AppTextStyles.white24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{INVITE_NOTICE_TEXT}</div>
       <ContainerButton
         onTap={onShareNow}
         padding={{ horizontal: 24, vertical: 14 }}
-        decoration={{ borderRadius: u(30), background: argb(0xffffc81a) }}
+        decoration={{ borderRadius: u(30), background: AppColors.actionGold }}
         style={{ flex: 'none' }}
-        child={<span style={{ color: argb(0xff333333), fontSize: u(24), fontWeight: 600, whiteSpace: 'nowrap' }}>立即分享</span>}
+        child={<span style={{ color: AppColors.text, fontSize: u(24), fontWeight: 600, whiteSpace: 'nowrap' }}>立即分享</span>}
       />
     </div>
   );

@@ -3,7 +3,8 @@ import { whenIdle } from '../../platform/idle_task';
 import type { ReactNode } from 'react';
 import type { RecordsListInfo } from '../../net/api/bean/account';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { RecordsType } from '../../widgets/app_widgets/card_taps';
@@ -51,13 +52,11 @@ function defaultDeps(): MainListDeps {
   };
 }
 
-const PAGE_BG = argb(0xff080b2b);
-
 function Header({ onAdd }: { onAdd: () => void }): ReactNode {
   return (
     <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, paddingTop: 'env(safe-area-inset-top)', pointerEvents: 'none' }}>
       <div style={{ margin: `${u(20)} ${u(28)} 0`, display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: '#fff', fontSize: u(34), fontWeight: 600 }}>推荐</span>
+        <span style={{ flex: 1, color: AppColors.white, fontSize: u(34), fontWeight: 600 }}>推荐</span>
         <div style={{ pointerEvents: 'auto' }}>
           <ContainerButton
             testId="feed-add"
@@ -105,7 +104,7 @@ function FeedPager({ c, ctx }: { c: MainListController; ctx: BuildContext }): Re
 function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="MainListPage" style={{ position: 'absolute', inset: 0, background: PAGE_BG }}>
+    <div data-page="MainListPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg }}>
       {c.currentList.length > 0 && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <FeedPager c={c} ctx={ctx} />
@@ -113,7 +112,7 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
       )}
       {c.atEnd && (
         <div data-testid="feed-end" style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top) + ${u(140)})`, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: 'rgba(0, 0, 0, 0.45)', color: '#fff', fontSize: u(24) }}>{refreshDefaults().footer.noMore}</span>
+          <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: AppColors.pillShade, ...AppTextStyles.white24 }}>{refreshDefaults().footer.noMore}</span>
         </div>
       )}
       {c.firstReadFailed && (

@@ -9,7 +9,8 @@ import { getUserAddressList, getUserInfo } from '../../net/api/account';
 import { auctionGoodsPages, getBannerList, getClassList, liveRoomPages } from '../../net/api/discovery';
 import { PageRequests } from '../../net/api/page_requests';
 import { PagedList } from '../../net/api/paged_list';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
@@ -194,8 +195,8 @@ function SectionRow({ title, more, onTap }: { title: string; more?: string; onTa
       decoration={{ flexDirection: 'row', alignItems: 'center' }}
       child={
         <>
-          <span style={{ flex: 1, color: '#fff', fontSize: u(32), fontWeight: 600 }}>{title}</span>
-          {more && <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{more}</span>}
+          <span style={{ flex: 1, ...AppTextStyles.white32Semibold }}>{title}</span>
+          {more && <span style={{ ...AppTextStyles.greyText24 }}>{more}</span>}
         </>
       }
     />
@@ -209,7 +210,7 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
   return (
     <div data-page="MainPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: `env(safe-area-inset-top) ${u(30)} 0`, height: u(110), boxSizing: 'content-box' }}>
-        <div data-testid="greeting" style={{ flex: 1, color: '#fff', fontSize: u(32), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-testid="greeting" style={{ flex: 1, ...AppTextStyles.white32Semibold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {c.greeting}
         </div>
         <ContainerButton onTap={() => c.onAddTap()} label="发布" child={<img src={imageAsset('images/ic_main_add_new.png')} alt="" style={{ width: u(90), height: u(90), display: 'block' }} />} />
@@ -227,7 +228,7 @@ function MainPageView({ c }: { c: MainPageController; ctx: BuildContext }): Reac
               testId="category-tile"
               label={m.class_name}
               style={{ flex: 'none' }}
-              decoration={{ borderRadius: u(24), overflow: 'hidden', background: argb(0xff222441) }}
+              decoration={{ borderRadius: u(24), overflow: 'hidden', background: AppColors.darkCard }}
               child={<img src={m.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
             />
           ))}

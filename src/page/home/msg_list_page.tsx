@@ -2,7 +2,8 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { ConversationInfo } from '../../net/api/bean/chat';
 import { httpPost } from '../../net/http_post';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { lineClamp } from '../../widgets/app_widgets/card_styles';
@@ -18,10 +19,6 @@ import { Avatar } from '../user_info/profile_parts';
 import { MsgListController, type MsgListDeps, type NoticeRow } from './msg_list_controller';
 import { SysMsgListPage } from './sys_msg_list_page';
 
-const PAGE_BG = AppColors.darkBg;
-const BADGE_RED = argb(0xffef5764);
-const DIM = 'rgba(255, 255, 255, 0.5)';
-
 /** The unread count in a red circle; nothing at 0. `ring` draws the page colour around it. */
 export function CountBadge({ count, ring = false }: { count: number | undefined; ring?: boolean }): ReactNode {
   if (count === undefined || count === 0) return null;
@@ -34,9 +31,9 @@ export function CountBadge({ count, ring = false }: { count: number | undefined;
         height: u(ring ? 36 : 32),
         padding: `0 ${u(6)}`,
         borderRadius: u(18),
-        border: ring ? `${u(2)} solid ${PAGE_BG}` : undefined,
-        background: BADGE_RED,
-        color: '#fff',
+        border: ring ? `${u(2)} solid ${AppColors.darkBg}` : undefined,
+        background: AppColors.priceRed,
+        color: AppColors.white,
         fontSize: 12,
         display: 'flex',
         alignItems: 'center',
@@ -62,11 +59,11 @@ function Row({ left, title, time, content, badge, onTap, testId }: { left: React
             {left}
             <div style={{ flex: 1, minWidth: 0, marginLeft: u(30), display: 'flex', flexDirection: 'column', gap: u(12) }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: '#fff', fontSize: u(30), fontWeight: 600, ...lineClamp(1) }}>{title}</span>
-                <span style={{ flex: 'none', color: DIM, fontSize: u(24) }}>{time}</span>
+                <span style={{ flex: 1, ...AppTextStyles.white30Semibold, ...lineClamp(1) }}>{title}</span>
+                <span style={{ flex: 'none', ...AppTextStyles.noteText24 }}>{time}</span>
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
-                <span style={{ flex: 1, color: DIM, fontSize: u(24), ...lineClamp(1) }}>{content}</span>
+                <span style={{ flex: 1, ...AppTextStyles.noteText24, ...lineClamp(1) }}>{content}</span>
                 {badge}
               </div>
             </div>
@@ -112,9 +109,9 @@ function ConversationRow({ chat, c }: { chat: ConversationInfo; c: MsgListContro
 function MsgListView({ c }: { c: MsgListController }): ReactNode {
   useController(c);
   return (
-    <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: PAGE_BG }}>
-        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32) }}>消息通知</div>
+    <div data-page="MsgListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
+        <div style={{ height: u(88), display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.white32 }}>消息通知</div>
       </div>
       <div data-testid="msg-list" style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
         {c.loaded && (

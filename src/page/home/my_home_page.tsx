@@ -5,7 +5,8 @@ import type { ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_ut
 import type { Poster } from '../../net/api/api_call';
 import { getUserInfo } from '../../net/api/account';
 import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { lazyPage } from '../../platform/lazy_page';
 import { PageController, useController } from '../../platform/page_controller';
@@ -124,9 +125,6 @@ export class MyHomeController extends PageController {
   }
 }
 
-const BAR_BG = AppColors.darkBg;
-const BADGE_RED = argb(0xffef5764);
-
 function TabIcon({ name, selected }: { name: string; selected: boolean }): ReactNode {
   return <img src={imageAsset(`images/${name}_${selected ? 's' : 'n'}.png`)} alt="" style={{ width: u(50), height: u(50), display: 'block' }} />;
 }
@@ -145,9 +143,9 @@ export function UnreadBadge({ count }: { count: string }): ReactNode {
           width: round ? u(38) : undefined,
           padding: round ? 0 : `0 ${u(8)}`,
           borderRadius: u(19),
-          border: `${u(3)} solid ${BAR_BG}`,
-          background: BADGE_RED,
-          color: argb(0xd8ffffff),
+          border: `${u(3)} solid ${AppColors.darkBg}`,
+          background: AppColors.priceRed,
+          color: AppColors.brightText,
           fontSize: u(20),
           fontWeight: 600,
           display: 'flex',
@@ -166,11 +164,11 @@ function HomeView({ c, ctx }: { c: MyHomeController; ctx: BuildContext }): React
   useController(c);
   const tab = c.tabPage;
   return (
-    <div data-page="MyHomePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: BAR_BG }}>
+    <div data-page="MyHomePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }} key={c.currentIndex}>
         {tab?.render(ctx)}
       </div>
-      <nav role="tablist" style={{ flex: 'none', height: 'calc(56px + env(safe-area-inset-bottom))', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box', background: BAR_BG, display: 'flex', color: argb(0xff8e95e8) }}>
+      <nav role="tablist" style={{ flex: 'none', height: 'calc(56px + env(safe-area-inset-bottom))', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box', background: AppColors.darkBg, display: 'flex', color: argb(0xff8e95e8) }}>
         {HOME_TABS.map((t, i) => (
           <div key={i} role="tab" aria-selected={i === c.currentIndex} aria-label={t.label || '消息'} style={{ flex: 1, display: 'flex' }}>
             <ContainerButton

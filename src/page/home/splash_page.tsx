@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { navigatorKey } from '../../platform/navigator_key';
 import { PageController } from '../../platform/page_controller';
@@ -86,7 +87,6 @@ export class SplashController extends PageController {
   }
 }
 
-const DARK_GREY = argb(0xff333333);
 const LINK_BLUE = argb(0xff3f7bff);
 
 function AgreementBody(): ReactNode {
@@ -101,7 +101,7 @@ function AgreementBody(): ReactNode {
     </span>
   );
   return (
-    <div style={{ fontSize: u(25), color: DARK_GREY, lineHeight: 1.5, textAlign: 'left' }}>
+    <div style={{ ...AppTextStyles.text25, lineHeight: 1.5, textAlign: 'left' }}>
       {'请你务必审慎阅读、充分理解"服务协议"和"隐私政策"各条款。包括但不限于：为提供必要服务，我们需要收集你的部分个人信息。你可以在"设置"中查看、变更、删除个人信息并管理你的授权。'}
       <br />
       你可阅读

@@ -5,7 +5,8 @@ import { PageRequests } from '../../net/api/page_requests';
 import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
 import { screenRequestsDeps } from '../../net/api/page_requests';
-import { AppColors, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -17,8 +18,6 @@ import { NothingHeld } from '../../widgets/list_failed';
 import { BackArrow } from '../../widgets/stand_in_page';
 import { orderPages } from '../order/order_pages';
 import { NoticeType } from './notice_type';
-
-const PAGE_BG = AppColors.darkBg;
 
 export interface SysMsgListDeps {
   post: PostFn;
@@ -55,11 +54,11 @@ function SysMsgListView({ c, ctx }: { c: SysMsgListController; ctx: BuildContext
   useController(c);
   const items = c.notices.items;
   return (
-    <div data-page="SysMsgListPage" data-notice-type={c.noticeType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: PAGE_BG }}>
+    <div data-page="SysMsgListPage" data-notice-type={c.noticeType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: AppColors.darkBg }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
-          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color="#fff" />} />
-          <span style={{ color: '#fff', fontSize: u(32) }}>{c.title}</span>
+          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color={AppColors.white} />} />
+          <span style={{ ...AppTextStyles.white32 }}>{c.title}</span>
         </div>
       </div>
       <div data-testid="notice-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(28) }}>

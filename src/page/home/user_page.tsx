@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { MasonryGrid } from '../../widgets/app_widgets/masonry_grid';
@@ -13,15 +14,12 @@ import { pullToRefreshTexts } from '../../widgets/refresh_defaults';
 import { Avatar, Chevron, CountCell } from '../user_info/profile_parts';
 import { UserPageController, type UserEntry, type UserPageDeps } from './user_page_controller';
 
-const BOX = argb(0x1cffffff);
-const GREY = argb(0x99ffffff);
-
 function Badge({ count }: { count: number }): ReactNode {
   if (count <= 0) return null;
   return (
     <span
       data-testid="order-badge"
-      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: argb(0xffef5764), color: '#fff', fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
+      style={{ position: 'absolute', top: u(-8), right: u(-14), minWidth: u(30), height: u(30), padding: `0 ${u(6)}`, boxSizing: 'border-box', borderRadius: u(15), background: AppColors.priceRed, color: AppColors.white, fontSize: u(20), lineHeight: u(30), textAlign: 'center' }}
     >
       {count}
     </span>
@@ -35,16 +33,16 @@ function IconCell({ icon, label, count, onTap }: { icon: string; label: string; 
         <img src={imageAsset(icon)} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
         <Badge count={count} />
       </span>
-      <span style={{ color: '#fff', fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white24 }}>{label}</span>
     </ContainerButton>
   );
 }
 
 function OrderBox({ title, onTitle, cells }: { title: string; onTitle: () => void; cells: ReactNode }): ReactNode {
   return (
-    <div style={{ flex: 1, background: BOX, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
+    <div style={{ flex: 1, background: AppColors.rowFill, borderRadius: u(16), padding: u(20), boxSizing: 'border-box' }}>
       <ContainerButton onTap={onTitle} label={title} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: u(24) }}>
-        <span style={{ color: '#fff', fontSize: u(28), fontWeight: 600 }}>{title}</span>
+        <span style={{ ...AppTextStyles.white28Semibold }}>{title}</span>
         <Chevron />
       </ContainerButton>
       <div style={{ display: 'flex' }}>{cells}</div>
@@ -57,11 +55,11 @@ function SellerRow({ icon, title, subtitle, onTap }: { icon: string; title: stri
     <ContainerButton onTap={onTap} label={title.trim()} padding={{ vertical: 20 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(20) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(72), height: u(72), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), color: '#fff', fontSize: u(28), fontWeight: 600, whiteSpace: 'pre' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.white28Semibold, whiteSpace: 'pre' }}>
           {title}
           <Chevron />
         </div>
-        <div style={{ color: GREY, fontSize: u(22), marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
+        <div style={{ ...AppTextStyles.dimText22, marginTop: u(8), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{subtitle}</div>
       </div>
     </ContainerButton>
   );
@@ -71,7 +69,7 @@ function Shortcut({ icon, label, onTap }: { icon: string; label: string; onTap: 
   return (
     <ContainerButton onTap={onTap} label={label} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(10) }}>
       <img src={imageAsset(icon)} alt="" style={{ width: u(64), height: u(64), display: 'block' }} />
-      <span style={{ color: '#fff', fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white24 }}>{label}</span>
     </ContainerButton>
   );
 }
@@ -94,9 +92,9 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
   useController(c);
   const open = (entry: UserEntry) => () => c.open(entry);
   return (
-    <div data-page="UserPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflowY: 'auto' }}>
+    <div data-page="UserPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflowY: 'auto' }}>
       <PullToRefresh onRefresh={() => c.refresh()} {...pullToRefreshTexts()}>
-        <div style={{ position: 'sticky', top: 0, zIndex: 1, background: argb(0xff080b2b), display: 'flex', alignItems: 'center', gap: u(24), padding: `calc(${u(40)} + env(safe-area-inset-top)) ${u(30)} ${u(30)}` }}>
+        <div style={{ position: 'sticky', top: 0, zIndex: 1, background: AppColors.darkBg, display: 'flex', alignItems: 'center', gap: u(24), padding: `calc(${u(40)} + env(safe-area-inset-top)) ${u(30)} ${u(30)}` }}>
           <ContainerButton
             // Signed out, the whole header is the way to sign in; signed in, only the avatar opens the profile.
             onTap={c.loggedIn ? undefined : open('myInfo')}
@@ -107,8 +105,8 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
           >
             <ContainerButton onTap={open('myInfo')} label="头像" child={<Avatar url={c.headerUrl} size={128} />} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div data-testid="user-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-              <div data-testid="user-desc" style={{ color: GREY, fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+              <div data-testid="user-nick" style={{ ...AppTextStyles.white36Bold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+              <div data-testid="user-desc" style={{ ...AppTextStyles.dimText24, marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
             </div>
           </ContainerButton>
         </div>
@@ -141,18 +139,18 @@ function UserView({ c }: { c: UserPageController }): ReactNode {
               }
             />
           </div>
-          <div style={{ background: BOX, borderRadius: u(16), padding: `${u(10)} ${u(20)}`, marginBottom: u(20) }}>
+          <div style={{ background: AppColors.rowFill, borderRadius: u(16), padding: `${u(10)} ${u(20)}`, marginBottom: u(20) }}>
             <SellerRow icon="images/ic_live_perview.png" title=" 直播管理" subtitle="提前预热直播内容·可获得流量加持·拍品收益更高！" onTap={open('myLiveList')} />
             <SellerRow icon="images/ic_static_perview.png" title=" 发布闪拍" subtitle="快捷发布·自由拍卖·最快1小时成交" onTap={open('myStaticList')} />
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', background: BOX, borderRadius: u(16), padding: `${u(24)} 0`, marginBottom: u(40) }}>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', background: AppColors.rowFill, borderRadius: u(16), padding: `${u(24)} 0`, marginBottom: u(40) }}>
             <Shortcut icon="images/ic_invite.gif" label="赚现金" onTap={open('activity')} />
             <Shortcut icon="images/ic_wallet.png" label="钱包" onTap={open('myWallet')} />
             <Shortcut icon="images/ic_kefu.png" label="客服" onTap={() => c.openService()} />
             <Shortcut icon="images/ic_share.png" label="分享" onTap={() => void c.share()} />
             <Shortcut icon="images/ic_app_set.png" label="设置" onTap={() => c.openSettings()} />
           </div>
-          <div style={{ textAlign: 'center', color: '#fff', fontSize: u(30), fontWeight: 600, marginBottom: u(30) }}>- 我预约的 -</div>
+          <div style={{ textAlign: 'center', ...AppTextStyles.white30Semibold, marginBottom: u(30) }}>- 我预约的 -</div>
           <Bookings c={c} />
         </div>
       </PullToRefresh>

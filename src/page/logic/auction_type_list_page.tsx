@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { HomeModuleInfo } from '../../net/api/bean/home';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { ContainerButton } from '../../widgets/container_button';
@@ -11,7 +12,7 @@ import type { PostFn } from '../../net/post_fn';
 
 export const AUCTION_TABS = ['直播拍卖', '闪拍'] as const;
 
-const INDICATOR = new CustomUnderlineTabIndicator({ color: argb(0xffffc81a), width: 4 }, { left: 15, top: 0, right: 15, bottom: 0 }, 'round');
+const INDICATOR = new CustomUnderlineTabIndicator({ color: AppColors.actionGold, width: 4 }, { left: 15, top: 0, right: 15, bottom: 0 }, 'round');
 
 /**
  * One category under two tabs. Only the shown tab's list lives: a tab that
@@ -62,7 +63,7 @@ export function TabLabel({ text, selected, onTap }: { text: string; selected: bo
   });
   return (
     <div ref={ref} role="tab" aria-selected={selected} style={{ position: 'relative', flex: 'none' }}>
-      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ color: '#fff', fontSize: u(30) }}>{text}</span>} />
+      <ContainerButton onTap={onTap} padding={{ horizontal: 30, vertical: 20 }} child={<span style={{ ...AppTextStyles.white30 }}>{text}</span>} />
       {selected && size.width > 0 && <TabIndicatorLine indicator={INDICATOR} width={size.width} height={size.height} />}
     </div>
   );
@@ -82,7 +83,7 @@ function AuctionTypeListView({ c, ctx }: { c: AuctionTypeListController; ctx: Bu
     if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(e.clientY - s.y)) c.show(c.index + (dx < 0 ? 1 : -1));
   };
   return (
-    <div data-page="AuctionTypeListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="AuctionTypeListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <DarkTitleBar ctx={ctx} title={c.module.class_name ?? ''} bold />
       <div role="tablist" style={{ flex: 'none', display: 'flex', overflowX: 'auto' }}>
         {AUCTION_TABS.map((t, i) => (

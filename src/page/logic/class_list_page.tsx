@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { HomeModuleInfo } from '../../net/api/bean/home';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../../widgets/container_button';
@@ -15,11 +16,11 @@ function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }
       margin={{ bottom: 40 }}
       onTap={() => CommonUtils.navigatorTo(ctx, AuctionTypeListPage(module))}
       testId="class-row"
-      decoration={{ borderRadius: u(16), background: argb(0xff222441), flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
+      decoration={{ borderRadius: u(16), background: AppColors.darkCard, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' }}
     >
       <img src={module.class_img_url || undefined} alt="" onError={hideOnError} style={{ width: u(144), height: u(144), objectFit: 'cover', borderRadius: `${u(16)} 0 0 ${u(16)}`, flex: 'none' }} />
-      <div style={{ flex: 1, color: '#fff', fontSize: u(30), padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
-      <span style={{ color: argb(0x99ffffff), fontSize: u(30), paddingRight: u(30) }}>›</span>
+      <div style={{ flex: 1, ...AppTextStyles.white30, padding: `0 ${u(30)}` }}>{module.class_name ?? ''}</div>
+      <span style={{ color: AppColors.dimText, fontSize: u(30), paddingRight: u(30) }}>›</span>
     </ContainerButton>
   );
 }
@@ -28,7 +29,7 @@ function ClassRow({ ctx, module }: { ctx: BuildContext; module: HomeModuleInfo }
 export function ClassListPage(list: readonly HomeModuleInfo[]): PageSpec {
   return {
     render: (ctx) => (
-      <div data-page="ClassListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+      <div data-page="ClassListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
         <DarkTitleBar ctx={ctx} title="分类" />
         <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(30)}` }}>
           {list.map((m, i) => (

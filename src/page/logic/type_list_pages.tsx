@@ -5,7 +5,8 @@ import type { PageCall } from '../../net/api/api_call';
 import { auctionGoodsPages, liveRoomPages } from '../../net/api/discovery';
 import { PageRequests } from '../../net/api/page_requests';
 import { PagedList } from '../../net/api/paged_list';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { LiveStreamCard } from '../../widgets/app_widgets/live_stream_card';
@@ -48,7 +49,7 @@ function TypeListView<T extends { sort_id?: number }>({ c, look }: { c: TypeList
   useController(c);
   const { items } = c.list;
   return (
-    <div data-testid="type-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(0xff080b2b), padding: `0 ${u(28)}`, boxSizing: 'border-box' }}>
+    <div data-testid="type-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.darkBg, padding: `0 ${u(28)}`, boxSizing: 'border-box' }}>
       {items.length > 0 ? (
         <div style={{ paddingTop: u(20) }}>
           <MasonryGrid items={items} gap={8} render={(item) => look.card(item)} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { dismissKeyboard } from '../../platform/dismiss_keyboard';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -31,9 +32,9 @@ function BindPhoneView({ c }: { c: BindPhoneController }): ReactNode {
       onClick={(e) => {
         if (e.target === e.currentTarget) dismissKeyboard();
       }}
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}
     >
-      <div style={{ flex: 'none', background: argb(0xd8ffffff), paddingTop: 'env(safe-area-inset-top)', height: u(88), display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 'none', background: AppColors.brightText, paddingTop: 'env(safe-area-inset-top)', height: u(88), display: 'flex', alignItems: 'center' }}>
         <ContainerButton
           testId="app-bar-back"
           label="返回"

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { MAX_FRAME_WIDTH_PX } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { currentPlatform, type AppPlatform } from '../../platform/device_platform';
 import type { PageSpec } from '../../platform/navigator';
 import type { OneTapCustomButton, OneTapUiConfig } from '../../platform/onetap_auth';
@@ -202,5 +203,5 @@ export class LoginGuideController extends LoginFlowController {
 /** The single entry to signing in: one-tap when the phone allows it, else the SMS login. */
 export function LoginGuidePage(deps: LoginDeps = defaultLoginDeps()): PageSpec {
   const controller = new LoginGuideController(deps);
-  return { name: 'LoginGuidePage', controller, render: () => <div data-page="LoginGuidePage" style={{ position: 'absolute', inset: 0, background: '#fff' }} /> };
+  return { name: 'LoginGuidePage', controller, render: () => <div data-page="LoginGuidePage" style={{ position: 'absolute', inset: 0, background: AppColors.white }} /> };
 }

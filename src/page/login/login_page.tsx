@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { getUnionidByCode, login } from '../../net/api/account';
 import { dismissKeyboard } from '../../platform/dismiss_keyboard';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import type { WeChatWait } from '../../platform/wechat';
@@ -63,10 +64,10 @@ export class LoginController extends PhoneFormController {
 }
 
 function WechatEntry({ c }: { c: LoginController }): ReactNode {
-  const line = <div style={{ width: u(92), height: 0.5, background: argb(0xff787878) }} />;
+  const line = <div style={{ width: u(92), height: 0.5, background: AppColors.loginGrey }} />;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: u(120), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: u(20), color: argb(0xff787878), fontSize: u(24) }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(20), color: AppColors.loginGrey, fontSize: u(24) }}>
         {line}
         <span>其它登录方式</span>
         {line}
@@ -96,8 +97,8 @@ function LoginView({ c }: { c: LoginController }): ReactNode {
       }}
       style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}
     >
-      <SimpleAppBar title="" onBack={closeRoute(c.context)} color="#fff" background={AppColors.darkBg} />
-      <div style={{ padding: `${u(40)} ${u(60)} ${u(80)}`, color: argb(0x99ffffff), fontSize: u(26) }}>未注册的手机号验证后将自动创建新账号</div>
+      <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
+      <div style={{ padding: `${u(40)} ${u(60)} ${u(80)}`, ...AppTextStyles.dimText26 }}>未注册的手机号验证后将自动创建新账号</div>
       <PhoneForm c={c} look={DARK_LOOK} />
       {c.showWechat && <WechatEntry c={c} />}
     </div>

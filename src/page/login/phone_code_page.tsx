@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { login, sendMobileCode } from '../../net/api/account';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -90,18 +91,18 @@ function PhoneCodeView({ c }: { c: PhoneCodeController }): ReactNode {
   useController(c);
   return (
     <div data-page="PhoneCodePage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title="" onBack={closeRoute(c.context)} color="#fff" background={AppColors.darkBg} />
-      <div style={{ padding: `0 ${u(60)}`, color: '#fff' }}>
+      <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
+      <div style={{ padding: `0 ${u(60)}`, color: AppColors.white }}>
         <div style={{ marginTop: u(60), fontSize: u(44), fontWeight: 600 }}>请输入6位验证码</div>
-        <div style={{ marginTop: u(20), fontSize: u(26), color: argb(0x99ffffff) }}>验证码已发送至{c.phone}</div>
+        <div style={{ marginTop: u(20), ...AppTextStyles.dimText26 }}>验证码已发送至{c.phone}</div>
         <div style={{ marginTop: u(100), marginBottom: u(30), fontSize: u(28) }}>6位验证码</div>
         <CellInput radius={16} value={c.code} fontSize={26} onChanged={(text) => c.onCodeChanged(text)} />
-        {c.failed && <div style={{ marginTop: u(24), fontSize: u(24), color: argb(0xffec6b2c) }}>{LOGIN_FAILED_TEXT}</div>}
+        {c.failed && <div style={{ marginTop: u(24), fontSize: u(24), color: AppColors.warnOrange }}>{LOGIN_FAILED_TEXT}</div>}
         <div
           role="button"
           data-testid="resend"
           onClick={() => c.getPhoneCode()}
-          style={{ marginTop: u(40), textAlign: 'right', minHeight: u(40), fontSize: u(26), color: argb(0xffec6b2c) }}
+          style={{ marginTop: u(40), textAlign: 'right', minHeight: u(40), fontSize: u(26), color: AppColors.warnOrange }}
         >
           {c.label}
         </div>

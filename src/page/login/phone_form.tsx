@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import './login.css';
 import { sendMobileCode } from '../../net/api/account';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { RegexUtil } from '../../utils/regex_util';
 import { CommonUtils } from '../../utils/common_utils';
 import { useController } from '../../platform/page_controller';
@@ -107,5 +108,5 @@ export function PhoneForm({ c, look }: { c: PhoneFormController; look: PhoneForm
   );
 }
 
-export const DARK_LOOK: PhoneFormLook = { text: '#ffffff', hint: argb(0x4dffffff), labelWeight: 400, keyboard: 'numeric' };
-export const LIGHT_LOOK: PhoneFormLook = { text: '#000000', hint: argb(0xff818181), labelWeight: 600, keyboard: 'tel' };
+export const DARK_LOOK: PhoneFormLook = { text: AppColors.white, hint: argb(0x4dffffff), labelWeight: 400, keyboard: 'numeric' };
+export const LIGHT_LOOK: PhoneFormLook = { text: AppColors.black, hint: argb(0xff818181), labelWeight: 600, keyboard: 'tel' };

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -13,8 +14,6 @@ import { capacitorPhotoPicker, type PhotoSource, type PickedPhoto } from '../oth
 import { CommentEditController, MAX_REVIEW_LENGTH, type CommentEditDeps } from './comment_edit_controller';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
 
-const PAGE_BG = argb(0xff080b2b);
-const YELLOW = argb(0xffffc81a);
 const ADD_GREY = argb(0xffe3e3e3);
 const TILE = 134;
 
@@ -31,8 +30,8 @@ function PhotoTile({ photo, onRemove }: { photo: PickedPhoto; onRemove: () => vo
           height={18}
           alignment="center"
           style={{ width: 18, height: 18 }}
-          decoration={{ width: 18, height: 18, borderRadius: '50%', background: 'rgba(0, 0, 0, 0.54)' }}
-          child={<span style={{ color: '#fff', fontSize: 12, lineHeight: 1 }}>✕</span>}
+          decoration={{ width: 18, height: 18, borderRadius: '50%', background: AppColors.barrier }}
+          child={<span style={{ color: AppColors.white, fontSize: 12, lineHeight: 1 }}>✕</span>}
         />
       </div>
     </div>
@@ -47,7 +46,7 @@ function AddTile({ onTap }: { onTap: () => void }): ReactNode {
       width={TILE}
       height={TILE}
       alignment="center"
-      decoration={{ border: '1px dashed #666', boxSizing: 'border-box' }}
+      decoration={{ border: `1px dashed ${AppColors.midGreyText}`, boxSizing: 'border-box' }}
       child={
         <>
           <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
@@ -69,8 +68,8 @@ function openSourceSheet(ctx: BuildContext, c: CommentEditController): void {
       };
       return (
         <div data-testid="review-source-sheet" style={{ height: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: '#333' }}>📷 拍照</span>} />
-          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ fontSize: u(30), color: '#333' }}>🖼 选择图片</span>} />
+          <ContainerButton onTap={choose('camera')} testId="review-source-camera" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ ...AppTextStyles.text30 }}>📷 拍照</span>} />
+          <ContainerButton onTap={choose('album')} testId="review-source-album" padding={{ horizontal: 40, vertical: 24 }} child={<span style={{ ...AppTextStyles.text30 }}>🖼 选择图片</span>} />
         </div>
       );
     },
@@ -86,18 +85,18 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
     if (active instanceof HTMLElement) active.blur();
   };
   return (
-    <div data-page="CommentEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
+    <div data-page="CommentEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <SimpleAppBar
         title="评价"
         onBack={closeRoute(ctx)}
-        color="#fff"
-        background={PAGE_BG}
+        color={AppColors.white}
+        background={AppColors.darkBg}
         action={
           <ContainerButton
             onTap={() => c.submit()}
             testId="review-submit"
             padding={{ horizontal: 28 }}
-            child={<span style={{ fontSize: u(28), color: c.hasText ? YELLOW : 'rgba(255, 255, 255, 0.4)' }}>提交评价</span>}
+            child={<span style={{ fontSize: u(28), color: c.hasText ? AppColors.actionGold : 'rgba(255, 255, 255, 0.4)' }}>提交评价</span>}
           />
         }
       />
@@ -107,8 +106,8 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           testId="review-like"
           height={140}
           alignment="center"
-          decoration={{ borderRadius: u(70), background: c.liked ? 'linear-gradient(to top right, #D655F3, #8D98E8)' : 'rgba(255, 255, 255, 0.25)' }}
-          child={<span style={{ color: '#fff', fontSize: u(32) }}>给卖家点个赞</span>}
+          decoration={{ borderRadius: u(70), background: c.liked ? `linear-gradient(to top right, ${AppColors.accentMagenta}, ${AppColors.sellerLavender})` : AppColors.idleMark }}
+          child={<span style={{ ...AppTextStyles.white32 }}>给卖家点个赞</span>}
         />
         <textarea
           data-testid="review-text"
@@ -118,9 +117,9 @@ function CommentEditView({ c, ctx }: { c: CommentEditController; ctx: BuildConte
           onClick={(e) => e.stopPropagation()}
           {...limited.props}
           placeholder="说一下你拍下的宝贝喜欢吗？你的评价会帮助更多的人～"
-          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: '#fff', fontSize: u(28), boxSizing: 'border-box' }}
+          style={{ width: '100%', minHeight: u(270), marginTop: u(30), border: 'none', outline: 'none', resize: 'none', background: 'transparent', ...AppTextStyles.white28, boxSizing: 'border-box' }}
         />
-        <div data-testid="review-counter" style={{ textAlign: 'right', color: argb(0x99ffffff), fontSize: u(24), margin: `${u(8)} 0 ${u(20)}` }}>
+        <div data-testid="review-counter" style={{ textAlign: 'right', ...AppTextStyles.dimText24, margin: `${u(8)} 0 ${u(20)}` }}>
           {limited.counted(c.text)}/{MAX_REVIEW_LENGTH}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(10) }}>

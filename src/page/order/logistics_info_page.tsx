@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import { writeClipboardText } from '../../platform/clipboard';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { browserUrlLauncher } from '../../platform/url_launcher';
@@ -13,10 +14,6 @@ import { imageAsset } from '../../widgets/images';
 import { getCallNum } from './courier_hotline';
 import { LogisticsInfoController, stepRuns, type LogisticsDeps } from './logistics_info_controller';
 
-const GREY_BAND = argb(0xfff5f5f5);
-const PIN_FIRST = argb(0xffec6b2c);
-const PIN_OTHER = argb(0xffcccccc);
-const GREY_TEXT = argb(0xff999999);
 const LINK = argb(0xff2f6bff);
 
 function Pin({ color }: { color: string }): ReactNode {
@@ -38,17 +35,17 @@ function Steps({ c }: { c: LogisticsInfoController }): ReactNode {
   const rows = steps.map((s, i) => (
     <div key={i} data-testid="logistics-step" style={{ display: 'flex' }}>
       <div style={{ width: 37, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Pin color={i === 0 ? PIN_FIRST : PIN_OTHER} />
+        <Pin color={i === 0 ? AppColors.warnOrange : AppColors.paleGrey} />
         {i < steps.length - 1 && (
           <div data-testid="step-dashes" style={{ flex: 1, display: 'flex' }}>
-            <MySeparatorVertical color={PIN_OTHER} />
+            <MySeparatorVertical color={AppColors.paleGrey} />
           </div>
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: GREY_TEXT, fontSize: u(24) }}>{s.time ?? ''}</div>
+        <div style={{ ...AppTextStyles.greyText24 }}>{s.time ?? ''}</div>
         <div style={{ height: 12 }} />
-        <div style={{ fontSize: u(25), color: '#000', overflowWrap: 'anywhere' }}>
+        <div style={{ fontSize: u(25), color: AppColors.black, overflowWrap: 'anywhere' }}>
           {stepRuns(s.context ?? '', c.deps.log).map((r, k) =>
             r.mobile ? (
               <span key={k} role="link" data-testid="step-mobile" onClick={() => c.call(r.text)} style={{ color: LINK, cursor: 'pointer' }}>
@@ -72,11 +69,11 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
   const data = c.data;
   const hotline = getCallNum(data?.deliver_name);
   return (
-    <div data-page="LogisticsInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div data-page="LogisticsInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
           <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<img src={imageAsset('images/ic_back_arr.png')} alt="" style={{ width: u(40), height: u(40) }} />} />
-          <span style={{ color: '#000', fontSize: u(34), fontWeight: 600 }}>物流信息</span>
+          <span style={{ color: AppColors.black, fontSize: u(34), fontWeight: 600 }}>物流信息</span>
         </div>
       </div>
       {c.loadState === 2 && (
@@ -86,7 +83,7 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
       )}
       {c.loadState === 1 && data && (
         <>
-          <div style={{ height: u(20), background: GREY_BAND, flex: 'none' }} />
+          <div style={{ height: u(20), background: AppColors.lightFill, flex: 'none' }} />
           <ContainerButton
             onLongPress={() => c.copyNumber()}
             testId="logistics-header"
@@ -95,16 +92,16 @@ function LogisticsInfoView({ c, ctx }: { c: LogisticsInfoController; ctx: BuildC
               <div style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
                 <Logo src={data.deliver_logo ?? ''} />
                 <div style={{ minWidth: 0 }}>
-                  <div data-testid="logistics-title" style={{ color: '#000', fontSize: u(28), overflowWrap: 'anywhere' }}>
+                  <div data-testid="logistics-title" style={{ color: AppColors.black, fontSize: u(28), overflowWrap: 'anywhere' }}>
                     {(data.deliver_name ?? '') + '：' + (data.deliver_number ?? '')}
                   </div>
-                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ color: GREY_TEXT, fontSize: u(26), whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
+                  <ContainerButton onTap={() => c.call(hotline)} testId="logistics-hotline" child={<span style={{ ...AppTextStyles.greyText26, whiteSpace: 'pre' }}>{'官方电话 ' + hotline}</span>} />
                 </div>
               </div>
             }
           />
-          <div style={{ height: u(20), background: GREY_BAND, flex: 'none' }} />
-          <div data-testid="logistics-steps" style={{ flex: 1, overflowY: 'auto', margin: `${u(30)} ${u(44)} ${u(44)} 0`, borderRadius: 3, background: '#fff' }}>
+          <div style={{ height: u(20), background: AppColors.lightFill, flex: 'none' }} />
+          <div data-testid="logistics-steps" style={{ flex: 1, overflowY: 'auto', margin: `${u(30)} ${u(44)} ${u(44)} 0`, borderRadius: 3, background: AppColors.white }}>
             <Steps c={c} />
           </div>
         </>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { writeClipboardText } from '../../platform/clipboard';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -17,31 +18,24 @@ import { orderPages } from './order_pages';
 import { orderSide } from '../../net/api/bean/order_status';
 import { contactLabel, type DetailButton } from '../../widgets/app_widgets/order_texts';
 
-const PAGE_BG = argb(0xff080b2b);
-const PANEL = argb(0xff171a3c);
-const GOLD = argb(0xffffc81a);
-const ALERT_RED = argb(0xffef5764);
-const DIM = 'rgba(255, 255, 255, 0.6)';
-const TEXT = 'rgba(255, 255, 255, 0.85)';
-
 const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: u(72), gap: u(20) };
-const label: CSSProperties = { color: TEXT, fontSize: u(26), whiteSpace: 'pre', overflowWrap: 'anywhere' };
+const label: CSSProperties = { color: AppColors.lightText, fontSize: u(26), whiteSpace: 'pre', overflowWrap: 'anywhere' };
 
 function Action({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
-  return <ContainerButton onTap={onTap} testId={testId} padding={{ vertical: 10, left: 20 }} child={<span style={{ color: GOLD, fontSize: u(26) }}>{text}</span>} />;
+  return <ContainerButton onTap={onTap} testId={testId} padding={{ vertical: 10, left: 20 }} child={<span style={{ ...AppTextStyles.actionGold26 }}>{text}</span>} />;
 }
 
 function buttonStyle(b: DetailButton): { decoration: CSSProperties; color: string } {
-  if (b.look === 'red') return { decoration: { background: ALERT_RED, borderRadius: u(32) }, color: '#fff' };
-  if (b.look === 'gold') return { decoration: { background: GOLD, borderRadius: u(32) }, color: '#333' };
-  return { decoration: { border: `1px solid ${DIM}`, borderRadius: u(32), boxSizing: 'border-box' }, color: '#fff' };
+  if (b.look === 'red') return { decoration: { background: AppColors.priceRed, borderRadius: u(32) }, color: AppColors.white };
+  if (b.look === 'gold') return { decoration: { background: AppColors.actionGold, borderRadius: u(32) }, color: AppColors.text };
+  return { decoration: { border: `1px solid ${AppColors.dimText}`, borderRadius: u(32), boxSizing: 'border-box' }, color: AppColors.white };
 }
 
 function ButtonBar({ c }: { c: OrderDetailController }): ReactNode {
   const buttons = c.buttons;
   if (buttons.length === 0) return null;
   return (
-    <div data-testid="order-buttons" style={{ flex: 'none', display: 'flex', gap: u(30), padding: `${u(20)} ${u(28)}`, paddingBottom: `calc(${u(20)} + env(safe-area-inset-bottom))`, background: PAGE_BG }}>
+    <div data-testid="order-buttons" style={{ flex: 'none', display: 'flex', gap: u(30), padding: `${u(20)} ${u(28)}`, paddingBottom: `calc(${u(20)} + env(safe-area-inset-bottom))`, background: AppColors.darkBg }}>
       {buttons.map((b) => {
         const look = buttonStyle(b);
         return (
@@ -71,10 +65,10 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
     <div style={{ flex: 1, overflowY: 'auto' }}>
       <OrderWayCard status={status} />
       {status < 60 && <OrderStatusCard order={order} countdown={c.countdown} />}
-      <div data-testid="order-panel" style={{ margin: `${u(20)} ${u(28)}`, padding: `${u(24)} ${u(28)}`, background: PANEL, borderRadius: u(20) }}>
+      <div data-testid="order-panel" style={{ margin: `${u(20)} ${u(28)}`, padding: `${u(24)} ${u(28)}`, background: AppColors.orderPanel, borderRadius: u(20) }}>
         <div style={{ display: 'flex', gap: u(20), paddingBottom: u(24) }}>
           <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(8), objectFit: 'cover', flex: 'none' }} />
-          <span style={{ color: '#fff', fontSize: u(28), fontWeight: 700 }}>{order.goods?.goods_name ?? ''}</span>
+          <span style={{ color: AppColors.white, fontSize: u(28), fontWeight: 700 }}>{order.goods?.goods_name ?? ''}</span>
         </div>
         <AppDivider />
         <div style={row}>
@@ -94,8 +88,8 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
               <span style={label}>收货地址</span>
               <Action text="复制" onTap={() => c.copyAddress()} testId="copy-address" />
             </div>
-            <div style={{ ...label, color: DIM }}>{(address.name ?? '') + '  ' + (address.mobile ?? '')}</div>
-            <div style={{ ...label, color: DIM, whiteSpace: 'normal', padding: `${u(8)} 0 ${u(20)}` }}>{address.address ?? ''}</div>
+            <div style={{ ...label, color: AppColors.dimText }}>{(address.name ?? '') + '  ' + (address.mobile ?? '')}</div>
+            <div style={{ ...label, color: AppColors.dimText, whiteSpace: 'normal', padding: `${u(8)} 0 ${u(20)}` }}>{address.address ?? ''}</div>
             <AppDivider />
           </div>
         )}
@@ -104,17 +98,17 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
           <Action text={contactLabel(order.order_list_type)} onTap={() => c.openChat()} testId="order-contact" />
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{(buyer ? '卖家昵称  ' : '买家昵称  ') + (order.user?.nick_name ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{(buyer ? '卖家昵称  ' : '买家昵称  ') + (order.user?.nick_name ?? '')}</span>
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'订单编号  ' + (order.order_id ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'订单编号  ' + (order.order_id ?? '')}</span>
           <Action text="复制" onTap={() => c.copyOrderId()} testId="copy-order-id" />
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'付款时间  ' + (order.order_pay_time ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'付款时间  ' + (order.order_pay_time ?? '')}</span>
         </div>
         <div style={row}>
-          <span style={{ ...label, color: DIM }}>{'付款方式  ' + (order.pay_type_text ?? '')}</span>
+          <span style={{ ...label, color: AppColors.dimText }}>{'付款方式  ' + (order.pay_type_text ?? '')}</span>
         </div>
       </div>
     </div>
@@ -124,8 +118,8 @@ function Body({ c }: { c: OrderDetailController }): ReactNode {
 function OrderDetailView({ c, ctx }: { c: OrderDetailController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="OrderDetailPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <SimpleAppBar title="订单详情" onBack={closeRoute(ctx)} color="#fff" background={PAGE_BG} />
+    <div data-page="OrderDetailPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="订单详情" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <Body c={c} />
       {c.order && <ButtonBar c={c} />}
     </div>

@@ -1,7 +1,8 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -10,13 +11,8 @@ import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { OrderDispatchGoodsController, type DispatchDeps } from './order_dispatch_goods_controller';
 
-const PAGE_BG = argb(0xff080b2b);
-const CARD = argb(0xff171a3c);
-const YELLOW = argb(0xffffc81a);
-const DIM = 'rgba(255, 255, 255, 0.5)';
-
-const field: CSSProperties = { width: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#fff', fontSize: u(30), padding: `${u(8)} 0 ${u(20)}` };
-const fieldLabel: CSSProperties = { color: DIM, fontSize: u(24), paddingTop: u(20) };
+const field: CSSProperties = { width: '100%', border: 'none', outline: 'none', background: 'transparent', ...AppTextStyles.white30, padding: `${u(8)} 0 ${u(20)}` };
+const fieldLabel: CSSProperties = { ...AppTextStyles.noteText24, paddingTop: u(20) };
 
 function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; ctx: BuildContext }): ReactNode {
   useController(c);
@@ -27,12 +23,12 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
     c.closeList();
   };
   return (
-    <div data-page="OrderDispatchGoodsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <SimpleAppBar title="我要发货" onBack={closeRoute(ctx)} color="#fff" background={PAGE_BG} />
+    <div data-page="OrderDispatchGoodsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="我要发货" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div onClick={onBody} style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(40)}` }}>
-        <div style={{ color: '#fff', fontSize: u(32), fontWeight: 700 }}>请认真核对快递单号</div>
-        <div style={{ color: DIM, fontSize: u(24), marginTop: u(10) }}>确认后，快递单号只可以修改一次</div>
-        <div style={{ marginTop: u(40), background: CARD, borderRadius: u(16), padding: `0 ${u(30)}` }}>
+        <div style={{ color: AppColors.white, fontSize: u(32), fontWeight: 700 }}>请认真核对快递单号</div>
+        <div style={{ ...AppTextStyles.noteText24, marginTop: u(10) }}>确认后，快递单号只可以修改一次</div>
+        <div style={{ marginTop: u(40), background: AppColors.orderPanel, borderRadius: u(16), padding: `0 ${u(30)}` }}>
           <label style={{ display: 'block' }} onClick={(e) => e.stopPropagation()}>
             <div style={fieldLabel}>快递单号</div>
             <input
@@ -67,7 +63,7 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
         <div
           key={c.listVersion}
           data-testid="courier-list"
-          style={{ position: 'absolute', left: u(40), top: u(820), width: u(670), maxHeight: 180, overflowY: 'auto', background: '#fff', borderRadius: u(8), boxShadow: '0 4px 16px rgba(0,0,0,0.3)' }}
+          style={{ position: 'absolute', left: u(40), top: u(820), width: u(670), maxHeight: 180, overflowY: 'auto', background: AppColors.white, borderRadius: u(8), boxShadow: '0 4px 16px rgba(0,0,0,0.3)' }}
         >
           {c.couriers.map((x) => (
             <ContainerButton
@@ -75,7 +71,7 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
               onTap={() => c.choose(x)}
               testId={`courier-${x.express_id}`}
               padding={{ horizontal: 30, vertical: 16 }}
-              child={<span style={{ color: '#333', fontSize: u(28) }}>{x.order_deliver_name ?? ''}</span>}
+              child={<span style={{ ...AppTextStyles.text28 }}>{x.order_deliver_name ?? ''}</span>}
             />
           ))}
         </div>
@@ -86,8 +82,8 @@ function OrderDispatchGoodsView({ c, ctx }: { c: OrderDispatchGoodsController; c
           testId="dispatch-submit"
           height={88}
           alignment="center"
-          decoration={{ background: YELLOW, borderRadius: u(16) }}
-          child={<span style={{ color: '#333', fontSize: u(32), fontWeight: 700 }}>确认提交</span>}
+          decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
+          child={<span style={{ color: AppColors.text, fontSize: u(32), fontWeight: 700 }}>确认提交</span>}
         />
       </div>
     </div>

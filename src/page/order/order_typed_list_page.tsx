@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { httpPost } from '../../net/http_post';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -12,13 +13,11 @@ import { defaultOrderActionDeps, OrderActionRunner } from '../../widgets/app_wid
 import { orderPages } from './order_pages';
 import { OrderTypedListController, type OrderListDeps } from './order_typed_list_controller';
 
-const PAGE_BG = argb(0xff080b2b);
-
 function OrderTypedListView({ c, ctx }: { c: OrderTypedListController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="OrderTypedListPage" data-order-type={c.orderType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_BG }}>
-      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={PAGE_BG} />
+    <div data-page="OrderTypedListPage" data-order-type={c.orderType} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div data-testid="order-list" style={{ flex: 1, overflowY: 'auto', paddingBottom: u(20) }}>
         {c.orders.length > 0
           ? c.orders.map((o, i) => <OrderItem key={`${o.order_id ?? ''}-${i}`} order={o} ctx={ctx} runner={c.deps.runner} />)

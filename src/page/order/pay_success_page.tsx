@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent } from '../../base/app_events';
-import { AppColors, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -17,10 +18,10 @@ class PaySuccessController extends PageController {
 function PaySuccessView({ c }: { c: PaySuccessController }): ReactNode {
   return (
     <div data-page="PaySuccessPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title="支付成功" onBack={closeRoute(c.context)} color="#fff" background={AppColors.darkBg} />
+      <SimpleAppBar title="支付成功" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={imageAsset('images/bg_pay_success.gif')} alt="" style={{ width: u(480), height: 'auto', marginTop: u(100) }} />
-        <div style={{ marginTop: u(110), color: '#fff', fontSize: u(34), textAlign: 'center' }}>付款成功！</div>
+        <div style={{ marginTop: u(110), ...AppTextStyles.white34, textAlign: 'center' }}>付款成功！</div>
       </div>
     </div>
   );

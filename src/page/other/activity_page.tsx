@@ -3,6 +3,7 @@ import type { InvitationInfo } from '../../net/api/bean/home';
 import { getInviteList } from '../../net/api/discovery';
 import { defaultPageRequestsDeps, PageRequests } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { AppDivider } from '../../widgets/app_divider';
@@ -37,8 +38,8 @@ export class ActivityController extends PageController {
 function ListItem({ row }: { row: InvitationInfo }): ReactNode {
   return (
     <div data-testid="invite-row">
-      <div style={{ height: u(60), display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0xffef5764), fontSize: u(25) }}>{row.title ?? ''}</div>
-      <QZDashedLine axis="horizontal" dashWidth="2px" dashHeight="1px" dashCount={100} color={argb(0x33ffffff)} />
+      <div style={{ height: u(60), display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.priceRed, fontSize: u(25) }}>{row.title ?? ''}</div>
+      <QZDashedLine axis="horizontal" dashWidth="2px" dashHeight="1px" dashCount={100} color={AppColors.translucentFill} />
     </div>
   );
 }
@@ -46,14 +47,14 @@ function ListItem({ row }: { row: InvitationInfo }): ReactNode {
 function ActivityView({ c, ctx }: { c: ActivityController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="ActivityPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="ActivityPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <DarkTitleBar ctx={ctx} title="邀请有礼" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <img src={imageAsset('images/bg_activity_top.png')} alt="" style={{ width: '100%', display: 'block' }} />
         <img src={imageAsset('images/bg_activity_rule.png')} alt="" style={{ width: '100%', display: 'block' }} />
         <div style={{ background: `linear-gradient(to bottom, ${argb(0xff7b2fb8)}, ${argb(0xff3a1780)})`, padding: u(40), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(30) }}>
           <div style={{ width: '100%', height: u(360), borderRadius: u(24), background: argb(0xcc080b2b), display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: u(20) }}>
-            <div style={{ color: argb(0xff999999), fontSize: u(24), textAlign: 'center', paddingBottom: u(16) }}>收益明细在我的钱包中查看</div>
+            <div style={{ ...AppTextStyles.greyText24, textAlign: 'center', paddingBottom: u(16) }}>收益明细在我的钱包中查看</div>
             <AppDivider />
             <div style={{ flex: 1, overflowY: 'auto' }}>
               {c.rows.map((r, i) => (
@@ -61,15 +62,15 @@ function ActivityView({ c, ctx }: { c: ActivityController; ctx: BuildContext }):
               ))}
             </div>
           </div>
-          <div style={{ color: argb(0xccffffff), fontSize: u(24) }}>最终解释权归青岚所有</div>
+          <div style={{ color: AppColors.softText, fontSize: u(24) }}>最终解释权归青岚所有</div>
           {/* The invite itself goes out through the share entry of the "me" tab. */}
           <ContainerButton
             height={88}
             alignment="center"
             onTap={() => {}}
-            decoration={{ width: '100%', borderRadius: u(44), background: argb(0xffffc81a) }}
+            decoration={{ width: '100%', borderRadius: u(44), background: AppColors.actionGold }}
             style={{ width: '100%' }}
-            child={<span style={{ color: argb(0xff333333), fontSize: u(30), fontWeight: 600 }}>立即邀请</span>}
+            child={<span style={{ ...AppTextStyles.text30Semibold }}>立即邀请</span>}
           />
         </div>
       </div>

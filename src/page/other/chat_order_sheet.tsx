@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -22,10 +23,10 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
   const close = closeRoute(ctx);
   return (
     <div data-testid="chat-order-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div style={{ background: '#fff', borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', fontSize: u(30), color: argb(0xff333333) }}>
+      <div style={{ background: AppColors.white, borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(36)} 0 ${u(24)}`, textAlign: 'center', ...AppTextStyles.text30 }}>
         请选择您要咨询的订单
       </div>
-      <div style={{ height: u(550), background: '#fff', overflowY: 'auto', touchAction: 'pan-y' }}>
+      <div style={{ height: u(550), background: AppColors.white, overflowY: 'auto', touchAction: 'pan-y' }}>
         {picker.orders.length === 0 ? (
           <EmptyPage image="images/bg_box_empty.png" text="还没有订单哦" height={550} />
         ) : (
@@ -40,7 +41,7 @@ export function ChatOrderSheet({ c, ctx }: { c: ChatRoomController; ctx: BuildCo
                   if (order.order_id) picker.onPick(order.order_id);
                 }}
               >
-                <div style={{ height: u(1), background: argb(0xffeeeeee), margin: `0 ${u(-30)} ${u(20)}` }} />
+                <div style={{ height: u(1), background: AppColors.line, margin: `0 ${u(-30)} ${u(20)}` }} />
                 <ChatOrderCard order={order} />
               </ContainerButton>
             ))}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -50,11 +51,11 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
   const pick = (source: PhotoSource) => () => void c.pickPhoto(source);
 
   return (
-    <div data-page="ChatRoomPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ flex: 'none', background: '#fff', paddingTop: 'env(safe-area-inset-top)' }}>
+    <div data-page="ChatRoomPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}>
+      <div style={{ flex: 'none', background: AppColors.white, paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center' }}>
-          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color="#000" />} />
-          <span data-testid="chat-title" style={{ color: '#000', fontSize: u(32) }}>
+          <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" testId="app-bar-back" child={<BackArrow color={AppColors.black} />} />
+          <span data-testid="chat-title" style={{ color: AppColors.black, fontSize: u(32) }}>
             {c.nickName}
           </span>
         </div>
@@ -68,18 +69,18 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
           input.current?.blur();
           c.hideMore();
         }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', background: argb(0xfff5f5f5) }}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', background: AppColors.lightFill }}
       >
         {/* The auto margin on the start side keeps a short conversation at the top. */}
         <div style={{ marginBottom: 'auto', paddingTop: u(10), paddingBottom: u(10) }}>
           {c.historyFailed && (
             <ContainerButton onTap={() => c.retryHistoryNow()} testId="chat-history-retry" alignment="center" height={60}>
-              <span style={{ color: argb(0xff999999), fontSize: u(24) }}>获取失败，点击重试</span>
+              <span style={{ ...AppTextStyles.greyText24 }}>获取失败，点击重试</span>
             </ContainerButton>
           )}
           {c.leftCount >= 1 && (
             <ContainerButton onTap={() => void c.getTalkingContentLoadMore()} testId="chat-load-more" alignment="center" height={60}>
-              <span style={{ color: argb(0xff999999), fontSize: u(24) }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
+              <span style={{ ...AppTextStyles.greyText24 }}>{c.loadingMore ? '加载中…' : '查看更多消息'}</span>
             </ContainerButton>
           )}
           {c.items.map((item) => (
@@ -88,11 +89,11 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
         </div>
       </div>
 
-      <div style={{ flex: 'none', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div style={{ flex: 'none', background: AppColors.white, paddingBottom: 'env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${u(16)} ${u(24)}` }}>
           <div
             onClick={() => input.current?.focus()}
-            style={{ flex: 1, height: u(72), background: argb(0xfff5f5f5), borderRadius: u(36), display: 'flex', alignItems: 'center', padding: `0 ${u(28)}` }}
+            style={{ flex: 1, height: u(72), background: AppColors.lightFill, borderRadius: u(36), display: 'flex', alignItems: 'center', padding: `0 ${u(28)}` }}
           >
             <input
               ref={input}
@@ -110,16 +111,16 @@ export function ChatRoomView({ c, ctx }: { c: ChatRoomController; ctx: BuildCont
                 e.preventDefault();
                 c.sendText();
               }}
-              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: u(28), color: argb(0xff333333) }}
+              style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...AppTextStyles.text28 }}
             />
           </div>
           <ContainerButton onTap={() => c.toggleMore()} label="更多" testId="chat-more" width={56} height={56} margin={{ left: 20 }}>
             <img src={moreIcon} alt="" style={{ width: u(56), height: u(56), display: 'block' }} />
           </ContainerButton>
         </div>
-        <div style={{ height: u(1), background: argb(0xffeeeeee) }} />
+        <div style={{ height: u(1), background: AppColors.line }} />
         {!c.moreHidden && (
-          <div data-testid="chat-more-panel" style={{ height: u(246), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          <div data-testid="chat-more-panel" style={{ height: u(246), background: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
             <MoreEntry icon={albumIcon} label="相册" onTap={pick('album')} />
             <MoreEntry icon={cameraIcon} label="拍照" onTap={pick('camera')} />
             <MoreEntry icon={orderIcon} label="订单" onTap={() => void c.orderPicker.open(ctx, (at) => openChatOrderSheet(at, c))} />
@@ -135,7 +136,7 @@ function MoreEntry({ icon, label, onTap }: { icon: string; label: string; onTap:
     <ContainerButton onTap={onTap} label={label} testId={`chat-more-${label}`}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(12) }}>
         <img src={icon} alt="" style={{ width: u(62), height: u(62) }} />
-        <span style={{ fontSize: u(24), color: argb(0xff333333) }}>{label}</span>
+        <span style={{ ...AppTextStyles.text24 }}>{label}</span>
       </div>
     </ContainerButton>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { DarkTitleBar } from '../../widgets/dark_title_bar';
@@ -31,7 +32,7 @@ export class ImageShowController extends PageController {
 function ImageShowView({ c, ctx }: { c: ImageShowController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="ImageShow" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff000000) }}>
+    <div data-page="ImageShow" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.black }}>
       <DarkTitleBar ctx={ctx} title="预览" />
       <div style={{ flex: 1, minHeight: 0, paddingBottom: u(20) }}>{c.list.length > 0 && <ZoomPager urls={c.list} onPage={(i) => c.onPage(i)} />}</div>
     </div>

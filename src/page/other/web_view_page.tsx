@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
@@ -28,15 +29,15 @@ export function YsWebViewPage(url: string, _title: string): PageSpec {
 function WebView({ url, onBack }: { url: string; onBack: () => void }): ReactNode {
   const ok = isWebAddress(url);
   return (
-    <div data-page="YsWebViewPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), display: 'flex', flexDirection: 'column' }}>
+    <div data-page="YsWebViewPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: u(88), display: 'flex', alignItems: 'center', flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <ContainerButton onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
       </div>
-      <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom)', background: '#fff' }}>
+      <div style={{ flex: 1, display: 'flex', paddingBottom: 'env(safe-area-inset-bottom)', background: AppColors.white }}>
         {ok ? (
           <iframe title="web" src={url} sandbox="allow-scripts" allow="" referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%' }} />
         ) : (
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: u(28) }}>无法打开此页面</div>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.greyText, fontSize: u(28) }}>无法打开此页面</div>
         )}
       </div>
     </div>

@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -10,8 +11,6 @@ import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditController, type AddressEditDeps } from './address_edit_controller';
 import { showRegionPicker } from './region_picker_sheet';
-
-const LINE = argb(0xffeeeeee);
 
 function Field({ c, field, hint, numeric }: { c: AddressEditController; field: 'name' | 'detail' | 'mobile'; hint: string; numeric?: boolean }): ReactNode {
   return (
@@ -23,10 +22,10 @@ function Field({ c, field, hint, numeric }: { c: AddressEditController; field: '
           inputMode={numeric ? 'numeric' : undefined}
           aria-label={hint}
           onChange={(e) => c.setField(field, e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: u(28), color: '#333', background: 'transparent' }}
+          style={{ flex: 1, border: 'none', outline: 'none', ...AppTextStyles.text28, background: 'transparent' }}
         />
       </div>
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
     </>
   );
 }
@@ -44,11 +43,11 @@ function RegionRow({ c }: { c: AddressEditController }): ReactNode {
         testId="region-row"
         child={
           <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontSize: u(28), color: chosen ? '#000' : argb(0xff999999), fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
+            <span style={{ fontSize: u(28), color: chosen ? AppColors.black : AppColors.greyText, fontWeight: chosen ? 300 : 500 }}>{c.regionText}</span>
           </div>
         }
       />
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
     </>
   );
 }
@@ -60,11 +59,11 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
     if (result !== null && c.mounted) c.context.navigator.popRoute(c.context.route, result);
   };
   return (
-    <div data-page="AddressEditPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="AddressEditPage" style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar
         title="编辑地址"
         onBack={closeRoute(c.context)}
-        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ fontSize: u(30), color: '#333' }}>保存</span>} />}
+        action={<ContainerButton onTap={() => void save()} width={100} height={88} alignment="center" testId="address-save" child={<span style={{ ...AppTextStyles.text30 }}>保存</span>} />}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <RegionRow c={c} />
@@ -74,18 +73,18 @@ function AddressEditView({ c }: { c: AddressEditController }): ReactNode {
         {!c.noStoredDefault && (
           <div style={{ padding: `${u(24)} ${u(30)}` }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <span style={{ fontSize: u(28), color: '#333' }}>设置默认地址</span>
+              <span style={{ ...AppTextStyles.text28 }}>设置默认地址</span>
               <ContainerButton
                 onTap={() => c.toggleDefault(!c.setDefault)}
                 width={90}
                 height={50}
                 testId="default-switch"
                 label="设置默认地址"
-                decoration={{ background: c.setDefault ? AppColors.primary : argb(0xffdddddd), borderRadius: u(25), position: 'relative' }}
-                child={<div role="switch" aria-checked={c.setDefault} style={{ position: 'absolute', top: u(4), left: c.setDefault ? u(44) : u(4), width: u(42), height: u(42), borderRadius: '50%', background: '#fff' }} />}
+                decoration={{ background: c.setDefault ? AppColors.primary : AppColors.handleGrey, borderRadius: u(25), position: 'relative' }}
+                child={<div role="switch" aria-checked={c.setDefault} style={{ position: 'absolute', top: u(4), left: c.setDefault ? u(44) : u(4), width: u(42), height: u(42), borderRadius: '50%', background: AppColors.white }} />}
               />
             </div>
-            <div style={{ marginTop: u(16), fontSize: u(24), color: argb(0xffef5764) }}>提示：每次下单会默认推荐使用该地址</div>
+            <div style={{ marginTop: u(16), fontSize: u(24), color: AppColors.priceRed }}>提示：每次下单会默认推荐使用该地址</div>
           </div>
         )}
       </div>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps } from '../../net/api/page_requests';
 import type { Address } from '../../net/api/bean/account';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -13,9 +14,6 @@ import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListController, maskMobile, type AddressListDeps } from './address_list_controller';
 
-const RED = argb(0xffef5764);
-const GREY = argb(0xff999999);
-
 function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }): ReactNode {
   return (
     <ContainerButton
@@ -25,8 +23,8 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
       margin={{ left: 16 }}
       alignment="center"
       testId={testId}
-      decoration={{ border: `1px solid ${argb(0xffcccccc)}`, borderRadius: u(26) }}
-      child={<span style={{ fontSize: u(24), color: '#333' }}>{text}</span>}
+      decoration={{ border: `1px solid ${AppColors.paleGrey}`, borderRadius: u(26) }}
+      child={<span style={{ ...AppTextStyles.text24 }}>{text}</span>}
     />
   );
 }
@@ -34,7 +32,7 @@ function Outlined({ text, onTap, testId }: { text: string; onTap: () => void; te
 function AddressCard({ c, a, index }: { c: AddressListController; a: Address; index: number }): ReactNode {
   return (
     <div data-testid={'address-card-' + index} style={{ background: argb(0xfffafafa), borderRadius: u(12), overflow: 'hidden', marginBottom: u(24) }}>
-      <StreamerLine height={15} count={40} evenColor={argb(0xffef5764)} oddColor={argb(0xff5c7cfa)} />
+      <StreamerLine height={15} count={40} evenColor={AppColors.priceRed} oddColor={argb(0xff5c7cfa)} />
       <ContainerButton
         // On the tap itself (the finger lifting), not the raw pointer-up: the browser's click that
         // follows a touch would otherwise land on the pay page beneath and open the list again.
@@ -45,16 +43,16 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           <div style={{ display: 'flex', alignItems: 'flex-start' }}>
             <img src={imageAsset('images/ic_item_address.png')} alt="" style={{ width: u(40), height: u(40), marginRight: u(16), flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: u(28), color: '#333' }}>
+              <div style={{ ...AppTextStyles.text28 }}>
                 {'收件人：' + (a.name ?? '')}
                 <span style={{ marginLeft: u(24) }}>{maskMobile(a.mobile ?? '')}</span>
               </div>
-              <div style={{ marginTop: u(12), fontSize: u(26), color: GREY, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
+              <div style={{ marginTop: u(12), ...AppTextStyles.greyText26, overflowWrap: 'anywhere' }}>{a.address ?? ''}</div>
             </div>
           </div>
         }
       />
-      <AppDivider color={argb(0xffeeeeee)} />
+      <AppDivider color={AppColors.line} />
       <div style={{ height: u(90), display: 'flex', alignItems: 'center', padding: `0 ${u(24)}` }}>
         <ContainerButton
           onTap={() => void c.toggleDefault(a)}
@@ -62,7 +60,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
           child={
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <img src={imageAsset(a.is_default === 1 ? 'images/ic_check_red_s.png' : 'images/ic_check_n.png')} alt="" style={{ width: u(36), height: u(36), marginRight: u(12) }} />
-              <span style={{ fontSize: u(26), color: '#333', whiteSpace: 'nowrap' }}>设为默认地址</span>
+              <span style={{ fontSize: u(26), color: AppColors.text, whiteSpace: 'nowrap' }}>设为默认地址</span>
             </div>
           }
         />
@@ -77,7 +75,7 @@ function AddressCard({ c, a, index }: { c: AddressListController; a: Address; in
 function AddressListView({ c }: { c: AddressListController }): ReactNode {
   useController(c);
   return (
-    <div data-page="AddressListPage" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-page="AddressListPage" style={{ position: 'absolute', inset: 0, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar title={c.chooseMode ? '选择地址' : '我的地址'} onBack={closeRoute(c.context)} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(28)}` }}>
         {c.list.map((a, i) => (
@@ -90,8 +88,8 @@ function AddressListView({ c }: { c: AddressListController }): ReactNode {
           height={88}
           alignment="center"
           testId="address-add"
-          decoration={{ border: `1px solid ${RED}`, borderRadius: u(44) }}
-          child={<span style={{ fontSize: u(30), color: RED }}>添加收货地址</span>}
+          decoration={{ border: `1px solid ${AppColors.priceRed}`, borderRadius: u(44) }}
+          child={<span style={{ ...AppTextStyles.priceRed30 }}>添加收货地址</span>}
         />
       </div>
     </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -10,16 +11,12 @@ import { AppSetController, type AppSetDeps } from './app_set_controller';
 import { defaultAppSetServices } from './app_set_services';
 import { Chevron } from './profile_parts';
 
-const BG = argb(0xff080b2b);
-const GREY = argb(0x99ffffff);
-const YELLOW = argb(0xffffc81a);
-
 function Row({ label, value, onTap }: { label: string; value?: string; onTap?: () => void }): ReactNode {
   return (
     <>
       <ContainerButton onTap={onTap} label={label} testId={`set-${label}`} height={110} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(16) }}>
-        <span style={{ flex: 'none', color: '#fff', fontSize: u(30) }}>{label}</span>
-        <span data-testid={`set-value-${label}`} style={{ flex: 1, minWidth: 0, textAlign: 'right', color: GREY, fontSize: u(26), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ flex: 'none', ...AppTextStyles.white30 }}>{label}</span>
+        <span data-testid={`set-value-${label}`} style={{ flex: 1, minWidth: 0, textAlign: 'right', ...AppTextStyles.dimText26, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {value ?? ''}
         </span>
         <Chevron />
@@ -32,8 +29,8 @@ function Row({ label, value, onTap }: { label: string; value?: string; onTap?: (
 function AppSetView({ c, ctx }: { c: AppSetController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="AppSet" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: BG }}>
-      <SimpleAppBar title="设置" onBack={closeRoute(ctx)} color="#fff" background={BG} />
+    <div data-page="AppSet" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="设置" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(10)} ${u(30)} calc(${u(60)} + env(safe-area-inset-bottom))` }}>
         <Row label="绑定收款方式" value={c.bindingValue} onTap={() => c.openBinding()} />
         <Row label="我的地址" onTap={() => c.openAddresses()} />
@@ -51,8 +48,8 @@ function AppSetView({ c, ctx }: { c: AppSetController; ctx: BuildContext }): Rea
             height={88}
             margin={{ top: 80 }}
             alignment="center"
-            decoration={{ background: YELLOW, borderRadius: u(44) }}
-            child={<span style={{ color: argb(0xff333333), fontSize: u(30), fontWeight: 600 }}>退出登录</span>}
+            decoration={{ background: AppColors.actionGold, borderRadius: u(44) }}
+            child={<span style={{ ...AppTextStyles.text30Semibold }}>退出登录</span>}
           />
         )}
       </div>

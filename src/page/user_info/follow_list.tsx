@@ -6,6 +6,7 @@ import { PagedList } from '../../net/api/paged_list';
 import { httpPost, type PostFn } from '../../net/http_post';
 import { screenRequestsDeps } from '../../net/api/page_requests';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
@@ -81,7 +82,6 @@ export class FollowListController extends PageController {
   }
 }
 
-const ON_FILL = argb(0x33ffffff);
 const OFF_FILL = `linear-gradient(to top right, ${argb(0xffb59cff)}, ${argb(0xffe05fd6)})`;
 
 function RowButton({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }): ReactNode {
@@ -92,15 +92,15 @@ function RowButton({ on, label, onTap }: { on: boolean; label: string; onTap: ()
       width={180}
       height={64}
       alignment="center"
-      decoration={{ borderRadius: 8, background: on ? ON_FILL : OFF_FILL }}
-      child={<span style={{ color: '#fff', fontSize: u(26) }}>{label}</span>}
+      decoration={{ borderRadius: 8, background: on ? AppColors.translucentFill : OFF_FILL }}
+      child={<span style={{ ...AppTextStyles.white26 }}>{label}</span>}
     />
   );
 }
 
 function SecondLine({ c, row }: { c: FollowListController; row: UserInfo }): ReactNode {
   if (c.kind === 'fans') {
-    return <div style={{ color: argb(0x99ffffff), fontSize: u(24), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.desc ?? ''}</div>;
+    return <div style={{ ...AppTextStyles.dimText24, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.desc ?? ''}</div>;
   }
   const live = row.live_status === 1;
   return (
@@ -110,8 +110,8 @@ function SecondLine({ c, row }: { c: FollowListController; row: UserInfo }): Rea
         fontSize: u(22),
         padding: `${u(4)} ${u(12)}`,
         borderRadius: u(8),
-        color: live ? argb(0xffffb020) : argb(0xccffffff),
-        background: live ? argb(0x33ffb020) : argb(0x1affffff),
+        color: live ? argb(0xffffb020) : AppColors.softText,
+        background: live ? argb(0x33ffb020) : AppColors.faintFill,
       }}
     >
       {live ? '直播中' : `${row.preview_count ?? 0}场直播预告`}
@@ -131,7 +131,7 @@ function FollowRow({ c, row }: { c: FollowListController; row: UserInfo }): Reac
     <ContainerButton onTap={() => c.openUser(row)} testId="follow-row" height={120} margin={{ bottom: 60 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: u(24) }}>
       <Avatar url={row.header_url ?? ''} size={120} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(12) }}>
-        <div style={{ color: '#fff', fontSize: u(30), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.nick_name ?? ''}</div>
+        <div style={{ color: AppColors.white, fontSize: u(30), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.nick_name ?? ''}</div>
         <SecondLine c={c} row={row} />
       </div>
       {button}
@@ -144,8 +144,8 @@ function FollowListView({ c, ctx }: { c: FollowListController; ctx: BuildContext
   const k = KINDS[c.kind];
   const { items, hasMore } = c.list;
   return (
-    <div data-page={k.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
-      <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+    <div data-page={k.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title={k.title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(30)} ${u(30)} 0` }}>
         {items.length > 0 ? items.map((row, i) => <FollowRow key={row.user_id ?? i} c={c} row={row} />) : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: k.empty }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PickSource } from '../../platform/image_picker';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
@@ -12,28 +13,25 @@ import { MyInfoController, type EditTitle, type MyInfoDeps } from './my_info_con
 import { Avatar, Chevron } from './profile_parts';
 import { TextEditPage } from './text_edit_page';
 
-const GREY = argb(0x99ffffff);
-const CARD = argb(0x1cffffff);
-
 function SourceRow({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }): ReactNode {
   return (
     <ContainerButton onTap={onTap} label={label} height="80px" padding={{ horizontal: 40 }} decoration={{ flexDirection: 'row', alignItems: 'center', gap: 16 }}>
       {icon}
-      <span style={{ color: '#333', fontSize: 16 }}>{label}</span>
+      <span style={{ color: AppColors.text, fontSize: 16 }}>{label}</span>
     </ContainerButton>
   );
 }
 
 const cameraIcon = (
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-    <path d="M4 7h3l2-2h6l2 2h3v12H4z" fill="none" stroke="#555" strokeWidth="1.8" strokeLinejoin="round" />
-    <circle cx="12" cy="13" r="3.5" fill="none" stroke="#555" strokeWidth="1.8" />
+    <path d="M4 7h3l2-2h6l2 2h3v12H4z" fill="none" stroke={AppColors.iconGrey} strokeWidth="1.8" strokeLinejoin="round" />
+    <circle cx="12" cy="13" r="3.5" fill="none" stroke={AppColors.iconGrey} strokeWidth="1.8" />
   </svg>
 );
 const photoIcon = (
   <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-    <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#555" strokeWidth="1.8" />
-    <path d="M5 17l5-5 4 4 2-2 3 3" fill="none" stroke="#555" strokeWidth="1.8" strokeLinejoin="round" />
+    <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke={AppColors.iconGrey} strokeWidth="1.8" />
+    <path d="M5 17l5-5 4 4 2-2 3 3" fill="none" stroke={AppColors.iconGrey} strokeWidth="1.8" strokeLinejoin="round" />
   </svg>
 );
 
@@ -41,7 +39,7 @@ const photoIcon = (
 export async function choosePictureSource(ctx: BuildContext): Promise<PickSource | null> {
   const chosen = await showUnLimitModalBottomSheet(
     (sheet) => (
-      <div style={{ height: 160, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 160, background: AppColors.white, display: 'flex', flexDirection: 'column' }}>
         <SourceRow icon={cameraIcon} label="拍照" onTap={() => sheet.navigator.popRoute(sheet.route, 'camera')} />
         <SourceRow icon={photoIcon} label="选择图片" onTap={() => sheet.navigator.popRoute(sheet.route, 'album')} />
       </div>
@@ -59,12 +57,12 @@ async function editText(ctx: BuildContext, title: EditTitle, maxLength: number):
 function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="MyInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
-      <SimpleAppBar title="我的资料" onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+    <div data-page="MyInfoPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="我的资料" onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(40)} ${u(30)}` }}>
         <ContainerButton onTap={() => void c.pickImage()} label="更改头像" decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <Avatar url={c.headerUrl} size={160} />
-          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), color: GREY, fontSize: u(26) }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.dimText26 }}>
             更改头像
             <Chevron />
           </span>
@@ -74,10 +72,10 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           label="我的昵称"
           margin={{ top: 40 }}
           padding={{ horizontal: 30, vertical: 32 }}
-          decoration={{ background: CARD, borderRadius: u(16), flexDirection: 'row', alignItems: 'center', gap: u(20) }}
+          decoration={{ background: AppColors.rowFill, borderRadius: u(16), flexDirection: 'row', alignItems: 'center', gap: u(20) }}
         >
-          <span style={{ color: GREY, fontSize: u(28), flex: 'none' }}>我的昵称</span>
-          <span data-testid="my-nick" style={{ flex: 1, color: '#fff', fontSize: u(28), textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span style={{ ...AppTextStyles.dimText28, flex: 'none' }}>我的昵称</span>
+          <span data-testid="my-nick" style={{ flex: 1, ...AppTextStyles.white28, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {c.nickName}
           </span>
           <Chevron />
@@ -87,13 +85,13 @@ function MyInfoView({ c, ctx }: { c: MyInfoController; ctx: BuildContext }): Rea
           label="我的签名"
           margin={{ top: 28 }}
           padding={{ horizontal: 30, vertical: 32 }}
-          decoration={{ background: CARD, borderRadius: u(16), gap: u(20) }}
+          decoration={{ background: AppColors.rowFill, borderRadius: u(16), gap: u(20) }}
         >
           <span style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <span style={{ color: GREY, fontSize: u(28) }}>我的签名</span>
+            <span style={{ ...AppTextStyles.dimText28 }}>我的签名</span>
             <Chevron />
           </span>
-          <span data-testid="my-desc" style={{ color: '#fff', fontSize: u(28), ...typedText }}>
+          <span data-testid="my-desc" style={{ ...AppTextStyles.white28, ...typedText }}>
             {c.desc === '' ? '还未设置签名' : c.desc}
           </span>
         </ContainerButton>

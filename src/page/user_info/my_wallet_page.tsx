@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { TurnoverInfo } from '../../net/api/bean/account';
 import { httpPost } from '../../net/http_post';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -12,17 +13,15 @@ import { imageAsset } from '../../widgets/images';
 import { NothingHeld } from '../../widgets/list_failed';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { MyWalletController, WalletDetailController, type MyWalletPages, type WalletDeps } from './my_wallet_controller';
-import { WALLET_BG, WALLET_ROW, WithdrawCashPage } from './withdraw_cash_page';
+import { WithdrawCashPage } from './withdraw_cash_page';
 import { hideOnError } from '../../widgets/app_widgets/card_styles';
-
-const FAINT = argb(0x80ffffff);
 
 const defaultDeps = (): WalletDeps => ({ post: httpPost });
 
 function WalletScaffold({ page, title, onBack, children }: { page: string; title: string; onBack: () => void; children: ReactNode }): ReactNode {
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WALLET_BG }}>
-      <SimpleAppBar title={title} onBack={onBack} color="#fff" background={WALLET_BG} />
+    <div data-page={page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title={title} onBack={onBack} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(30)}` }}>{children}</div>
     </div>
   );
@@ -38,7 +37,7 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         style={{ width: u(690), height: u(248), boxSizing: 'border-box', borderRadius: u(24), overflow: 'hidden', backgroundImage: `url("${imageAsset('images/bg_wallet_page.png')}")`, backgroundSize: '100% 100%' }}
         padding={{ horizontal: 40, vertical: 30 }}
         child={
-          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: '#fff' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%', color: AppColors.white }}>
             <div style={{ display: 'flex', fontSize: u(26) }}>
               <span style={{ flex: 1 }}>我的余额（元）</span>
               <span>明细</span>
@@ -58,9 +57,9 @@ function MyWalletView({ c }: { c: MyWalletController }): ReactNode {
         height={110}
         margin={{ top: 30 }}
         padding={{ horizontal: 30 }}
-        decoration={{ background: WALLET_ROW, borderRadius: u(16) }}
+        decoration={{ background: AppColors.rowFill, borderRadius: u(16) }}
         child={
-          <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: '#fff', fontSize: u(30) }}>
+          <div style={{ display: 'flex', alignItems: 'center', height: '100%', ...AppTextStyles.white30 }}>
             <span style={{ flex: 1 }}>余额提现</span>
             <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(32), height: u(32) }} />
           </div>
@@ -76,15 +75,15 @@ function TurnoverRow({ row, index }: { row: TurnoverInfo; index: number }): Reac
       <div style={{ display: 'flex', alignItems: 'center', padding: `${u(28)} 0`, gap: u(20) }}>
         <img src={row.icon ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ color: '#fff', fontSize: u(28) }}>{row.title ?? ''}</div>
-          <div style={{ color: FAINT, fontSize: u(22), marginTop: u(8) }}>{row.add_time ?? ''}</div>
+          <div style={{ ...AppTextStyles.white28 }}>{row.title ?? ''}</div>
+          <div style={{ ...AppTextStyles.halfText22, marginTop: u(8) }}>{row.add_time ?? ''}</div>
         </div>
         <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div data-testid="turnover-money" style={{ color: '#fff', fontSize: u(30) }}>
+          <div data-testid="turnover-money" style={{ ...AppTextStyles.white30 }}>
             {row.money ?? ''}
           </div>
           {row.show_text !== undefined && (
-            <div data-testid="turnover-show-text" style={{ color: FAINT, fontSize: u(22), marginTop: u(8), minHeight: '1em' }}>
+            <div data-testid="turnover-show-text" style={{ ...AppTextStyles.halfText22, marginTop: u(8), minHeight: '1em' }}>
               {row.show_text}
             </div>
           )}

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 
@@ -19,12 +20,12 @@ export function Avatar({ url, size, fallback = 'images/def_head.png', px = false
       onError={() => {
         if (!broken) setFailed(url);
       }}
-      style={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', display: 'block', flex: 'none', background: argb(0x1affffff) }}
+      style={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', display: 'block', flex: 'none', background: AppColors.faintFill }}
     />
   );
 }
 
-export function Chevron({ color = argb(0x99ffffff) }: { color?: string }): ReactNode {
+export function Chevron({ color = AppColors.dimText }: { color?: string }): ReactNode {
   return (
     <svg viewBox="0 0 24 24" style={{ width: u(28), height: u(28), flex: 'none' }} aria-hidden="true">
       <path d="M9 5 L16 12 L9 19" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
@@ -36,8 +37,8 @@ export function Chevron({ color = argb(0x99ffffff) }: { color?: string }): React
 export function CountCell({ count, label, onTap }: { count: string; label: string; onTap?: () => void }): ReactNode {
   return (
     <ContainerButton onTap={onTap} label={label} testId={`count-${label}`} style={{ flex: 1 }} decoration={{ flexDirection: 'column', alignItems: 'center', gap: u(8) }}>
-      <span style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{count}</span>
-      <span style={{ color: argb(0x99ffffff), fontSize: u(24) }}>{label}</span>
+      <span style={{ ...AppTextStyles.white34Bold }}>{count}</span>
+      <span style={{ ...AppTextStyles.dimText24 }}>{label}</span>
     </ContainerButton>
   );
 }

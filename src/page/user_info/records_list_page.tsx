@@ -6,7 +6,8 @@ import { PagedList } from '../../net/api/paged_list';
 import type { PostFn } from '../../net/http_post';
 import { defaultPost,  } from '../../net/post_fn';
 import { screenRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -53,8 +54,8 @@ function RecordsListView({ c, ctx }: { c: RecordsListController; ctx: BuildConte
   useController(c);
   const { items, hasMore } = c.list;
   return (
-    <div data-page={c.joined ? 'JoinListPage' : 'RecordsListPage'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
-      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color="#fff" background={argb(0xff080b2b)} />
+    <div data-page={c.joined ? 'JoinListPage' : 'RecordsListPage'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title={c.title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(28)} 0` }}>
         {items.length > 0 ? <MasonryGrid items={items} gap={8} render={(r) => <RecordCard record={r} />} /> : <NothingHeld list={c.list} onRetry={() => void c.list.load()} empty={{ image: 'images/bg_box_empty.png', text: '暂无方案' }} height="50vh" />}
         <ListLoadMore hasMore={hasMore} onLoad={() => c.loadMore()} count={items.length} />

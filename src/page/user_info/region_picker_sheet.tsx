@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { AppColors, argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { AppDivider } from '../../widgets/app_divider';
 import { ContainerButton } from '../../widgets/container_button';
 import { showUnLimitModalBottomSheet } from '../../widgets/unlimit_bottom_sheet';
 import type { AddressEditController } from './address_edit_controller';
-
-const LINE = argb(0xffeeeeee);
 
 function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext }): ReactNode {
   useSyncExternalStore(c.pickerStore.subscribe, c.pickerStore.getSnapshot, c.pickerStore.getSnapshot);
@@ -47,7 +46,7 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
   return (
     <div data-testid="region-picker" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: u(100), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ fontSize: u(32), fontWeight: 600, color: '#333' }}>请选择所在地区</span>
+        <span style={{ fontSize: u(32), fontWeight: 600, color: AppColors.text }}>请选择所在地区</span>
         <div style={{ position: 'absolute', right: 0, top: 0, height: '100%' }}>
           <ContainerButton onTap={() => c.confirmPicker()} width={120} height={100} alignment="center" testId="region-confirm" child={<span style={{ fontSize: u(30), color: AppColors.primary }}>确定</span>} />
         </div>
@@ -65,7 +64,7 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
               testId={'region-tab-' + i}
               child={
                 <div role="tab" aria-selected={on} style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', position: 'relative' }}>
-                  <span style={{ fontSize: u(28), color: on ? AppColors.primary : '#000', whiteSpace: 'nowrap' }}>{name}</span>
+                  <span style={{ fontSize: u(28), color: on ? AppColors.primary : AppColors.black, whiteSpace: 'nowrap' }}>{name}</span>
                   {on && <div style={{ position: 'absolute', bottom: u(8), height: 1.5, width: u(26 * name.length), background: AppColors.primary }} />}
                 </div>
               }
@@ -73,7 +72,7 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
           );
         })}
       </div>
-      <AppDivider color={LINE} />
+      <AppDivider color={AppColors.line} />
       <div ref={pager} onScroll={onScroll} style={{ height: u(750), display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
         {p.areaLevels.map((level, k) => (
           <div key={k} data-testid={'region-level-' + k} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
@@ -85,7 +84,7 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
                 padding={{ horizontal: 40 }}
                 child={
                   <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
-                    <span style={{ fontSize: u(28), color: p.isChosen(k, entry) ? AppColors.primary : '#000' }}>{entry.area_name ?? ''}</span>
+                    <span style={{ fontSize: u(28), color: p.isChosen(k, entry) ? AppColors.primary : AppColors.black }}>{entry.area_name ?? ''}</span>
                   </div>
                 }
               />
@@ -99,5 +98,5 @@ function PickerView({ c, ctx }: { c: AddressEditController; ctx: BuildContext })
 
 /** The region picker, a sheet over the address editor. */
 export function showRegionPicker(c: AddressEditController): Promise<unknown> {
-  return showUnLimitModalBottomSheet((ctx) => <PickerView c={c} ctx={ctx} />, c.context, { backgroundColor: '#fff', shape: `${u(32)} ${u(32)} 0 0` });
+  return showUnLimitModalBottomSheet((ctx) => <PickerView c={c} ctx={ctx} />, c.context, { backgroundColor: AppColors.white, shape: `${u(32)} ${u(32)} 0 0` });
 }

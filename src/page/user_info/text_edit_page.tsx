@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { closeRoute } from '../../widgets/app_dialog';
 import { AppDivider } from '../../widgets/app_divider';
 import { useComposedText } from '../../widgets/composed_text';
 import { ContainerButton } from '../../widgets/container_button';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
-
 
 function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: string; maxLength: number }): ReactNode {
   const [value, setValue] = useState('');
@@ -15,12 +15,12 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
     ctx.navigator.popRoute(ctx.route, value);
   };
   return (
-    <div data-page="TextEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="TextEditPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <SimpleAppBar
         title={'修改' + title}
         onBack={closeRoute(ctx)}
-        color="#fff"
-        background={argb(0xff080b2b)}
+        color={AppColors.white}
+        background={AppColors.darkBg}
         action={
           <ContainerButton
             onTap={save}
@@ -33,7 +33,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
         }
       />
       <div style={{ padding: `${u(40)} ${u(30)}` }}>
-        <div style={{ color: argb(0x99ffffff), fontSize: u(26), marginBottom: u(20) }}>{'我的' + title}</div>
+        <div style={{ ...AppTextStyles.dimText26, marginBottom: u(20) }}>{'我的' + title}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16), paddingBottom: u(16) }}>
           <input
             type="text"
@@ -45,7 +45,7 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             onKeyDown={(e) => {
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: u(30) }}
+            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.white30 }}
           />
           <ContainerButton
             onTap={() => setValue('')}
@@ -56,13 +56,13 @@ function TextEditView({ ctx, title, maxLength }: { ctx: BuildContext; title: str
             decoration={{ borderRadius: '50%', background: argb(0x3dffffff) }}
             child={
               <svg viewBox="0 0 24 24" style={{ width: u(22), height: u(22) }} aria-hidden="true">
-                <path d="M6 6 L18 18 M18 6 L6 18" stroke="#fff" strokeWidth="3" strokeLinecap="round" />
+                <path d="M6 6 L18 18 M18 6 L6 18" stroke={AppColors.white} strokeWidth="3" strokeLinecap="round" />
               </svg>
             }
           />
         </div>
         <AppDivider />
-        <div data-testid="text-counter" style={{ textAlign: 'right', color: argb(0xff999999), fontSize: u(24), marginTop: u(16) }}>
+        <div data-testid="text-counter" style={{ textAlign: 'right', ...AppTextStyles.greyText24, marginTop: u(16) }}>
           {limited.counted(value)}/{maxLength}
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode, type TouchEvent } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -10,8 +11,6 @@ import { TabLabel } from '../logic/auction_type_list_page';
 import { Avatar, CountCell } from './profile_parts';
 import { USER_TABS, UserDetailController, type UserDetailDeps } from './user_detail_controller';
 
-const TRANSLUCENT = argb(0x33ffffff);
-
 function ActionButton({ label, width, primary, onTap }: { label: string; width: number; primary: boolean; onTap: () => void }): ReactNode {
   return (
     <ContainerButton
@@ -20,8 +19,8 @@ function ActionButton({ label, width, primary, onTap }: { label: string; width: 
       width={width}
       height={88}
       alignment="center"
-      decoration={{ borderRadius: u(44), background: primary ? argb(0xffffc81a) : TRANSLUCENT }}
-      child={<span style={{ color: primary ? argb(0xff080b2b) : '#fff', fontSize: u(28), fontWeight: 600 }}>{label}</span>}
+      decoration={{ borderRadius: u(44), background: primary ? AppColors.actionGold : AppColors.translucentFill }}
+      child={<span style={{ color: primary ? AppColors.darkBg : AppColors.white, fontSize: u(28), fontWeight: 600 }}>{label}</span>}
     />
   );
 }
@@ -92,7 +91,7 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
   useController(c);
   const follows = c.isAttention !== 0;
   return (
-    <div data-page="UserDetailPage" style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflowY: 'auto' }}>
+    <div data-page="UserDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflowY: 'auto' }}>
       <div style={{ padding: `env(safe-area-inset-top) ${u(30)} ${u(20)}` }}>
         <div style={{ height: u(88), display: 'flex', alignItems: 'center', marginLeft: u(-30) }}>
           <ContainerButton onTap={closeRoute(ctx)} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
@@ -100,8 +99,8 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
         <div style={{ display: 'flex', alignItems: 'center', gap: u(24) }}>
           <Avatar url={c.headerUrl} size={150} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="detail-nick" style={{ color: '#fff', fontSize: u(36), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
-            <div data-testid="detail-desc" style={{ color: argb(0x99ffffff), fontSize: u(24), marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
+            <div data-testid="detail-nick" style={{ ...AppTextStyles.white36Bold, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.nickName}</div>
+            <div data-testid="detail-desc" style={{ ...AppTextStyles.dimText24, marginTop: u(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.desc}</div>
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: u(40), gap: u(20) }}>
@@ -123,7 +122,7 @@ function UserDetailView({ c, ctx }: { c: UserDetailController; ctx: BuildContext
           </div>
         </div>
       </div>
-      <div role="tablist" style={{ position: 'sticky', top: 0, zIndex: 1, background: argb(0xff080b2b), display: 'flex', overflowX: 'auto' }}>
+      <div role="tablist" style={{ position: 'sticky', top: 0, zIndex: 1, background: AppColors.darkBg, display: 'flex', overflowX: 'auto' }}>
         {USER_TABS.map((t, i) => (
           <TabLabel key={t} text={t} selected={i === c.index} onTap={() => c.show(i)} />
         ))}

@@ -7,7 +7,8 @@ import { PagedList } from '../../net/api/paged_list';
 import type { PostFn } from '../../net/http_post';
 import { defaultPost,  } from '../../net/post_fn';
 import { screenRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController, useController } from '../../platform/page_controller';
 import { CommonUtils } from '../../utils/common_utils';
@@ -99,8 +100,8 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
     <div data-testid="comment-item" style={{ display: 'flex', gap: u(20), marginBottom: u(40) }}>
       <Avatar url={info.header_url ?? ''} size={80} fallback="images/ic_launcher.png" />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#fff', fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
-        <div style={{ color: argb(0xccffffff), fontSize: u(25), marginTop: u(10), ...typedText }}>{info.comment_content ?? ''}</div>
+        <div style={{ color: AppColors.white, fontWeight: 500, fontSize: u(27) }}>{info.nick_name ?? ''}</div>
+        <div style={{ color: AppColors.softText, fontSize: u(25), marginTop: u(10), ...typedText }}>{info.comment_content ?? ''}</div>
         {photos.length > 0 && (
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: u(20) }}>
             {photos.map((src, i) => (
@@ -110,7 +111,7 @@ export function CommonItem({ info, ctx }: { info: CommentInfo; ctx: BuildContext
             ))}
           </div>
         )}
-        <div style={{ color: argb(0x80ffffff), fontSize: u(23), marginTop: u(10) }}>{info.add_time ?? ''}</div>
+        <div style={{ color: AppColors.halfText, fontSize: u(23), marginTop: u(10) }}>{info.add_time ?? ''}</div>
       </div>
     </div>
   );

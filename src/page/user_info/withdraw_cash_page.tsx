@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonNumber } from '../../net/api/json';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
@@ -8,11 +9,6 @@ import { ContainerButton } from '../../widgets/container_button';
 import { imageAsset } from '../../widgets/images';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { defaultWithdrawCashDeps, WithdrawCashController, type WithdrawCashDeps } from './withdraw_cash_controller';
-
-export const WALLET_BG = argb(0xff080b2b);
-export const WALLET_ROW = argb(0x1cffffff);
-const RED = argb(0xffef5764);
-const FAINT = argb(0x73ffffff);
 
 const ACCOUNTS: Record<number, { icon: string; name: string }> = {
   1: { icon: 'images/ic_weixin.png', name: '  微信  ' },
@@ -37,9 +33,9 @@ function SwitchView({ on, onChange }: { on: boolean; onChange: (on: boolean) => 
       aria-label="自动提现"
       data-testid="auto-switch"
       onClick={() => onChange(!on)}
-      style={{ width: u(100), height: u(60), borderRadius: u(30), border: 'none', padding: 0, position: 'relative', background: on ? RED : argb(0x40ffffff), transition: 'background 150ms' }}
+      style={{ width: u(100), height: u(60), borderRadius: u(30), border: 'none', padding: 0, position: 'relative', background: on ? AppColors.priceRed : AppColors.faintText, transition: 'background 150ms' }}
     >
-      <span style={{ position: 'absolute', top: u(4), left: on ? u(44) : u(4), width: u(52), height: u(52), borderRadius: '50%', background: '#fff', transition: 'left 150ms' }} />
+      <span style={{ position: 'absolute', top: u(4), left: on ? u(44) : u(4), width: u(52), height: u(52), borderRadius: '50%', background: AppColors.white, transition: 'left 150ms' }} />
     </button>
   );
 }
@@ -47,17 +43,17 @@ function SwitchView({ on, onChange }: { on: boolean; onChange: (on: boolean) => 
 function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
   useController(c);
   const account = ACCOUNTS[c.chosen];
-  const rowStyle = { display: 'flex', alignItems: 'center', height: '100%', color: '#fff', fontSize: u(30) } as const;
+  const rowStyle = { display: 'flex', alignItems: 'center', height: '100%', ...AppTextStyles.white30 } as const;
   return (
-    <div data-page="WithdrawCashPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WALLET_BG }}>
-      <SimpleAppBar title="余额提现" onBack={closeRoute(c.context)} color="#fff" background={WALLET_BG} />
+    <div data-page="WithdrawCashPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
+      <SimpleAppBar title="余额提现" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
       <div
         style={{ flex: 1, overflowY: 'auto', padding: `${u(24)} ${u(30)}` }}
         onPointerDown={(e) => {
           if (!(e.target instanceof HTMLInputElement)) dismissKeyboard();
         }}
       >
-        <div style={{ background: WALLET_ROW, borderRadius: u(16), padding: `0 ${u(30)}` }}>
+        <div style={{ background: AppColors.rowFill, borderRadius: u(16), padding: `0 ${u(30)}` }}>
           <ContainerButton
             height={110}
             testId="withdraw-to"
@@ -90,10 +86,10 @@ function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
             />
           </div>
         </div>
-        <div style={{ background: WALLET_ROW, borderRadius: u(16), padding: `${u(30)}`, marginTop: u(24) }}>
-          <div style={{ color: '#fff', fontSize: u(30) }}>提现金额</div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: u(30), paddingBottom: u(20), borderBottom: `1px solid ${argb(0x1affffff)}` }}>
-            <span style={{ color: '#fff', fontSize: u(56), fontWeight: 700, marginRight: u(16) }}>￥</span>
+        <div style={{ background: AppColors.rowFill, borderRadius: u(16), padding: `${u(30)}`, marginTop: u(24) }}>
+          <div style={{ ...AppTextStyles.white30 }}>提现金额</div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: u(30), paddingBottom: u(20), borderBottom: `1px solid ${AppColors.faintFill}` }}>
+            <span style={{ color: AppColors.white, fontSize: u(56), fontWeight: 700, marginRight: u(16) }}>￥</span>
             <input
               aria-label="提现金额"
               data-testid="withdraw-amount"
@@ -105,11 +101,11 @@ function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
               onKeyDown={(e) => {
                 if (e.key === 'Enter') dismissKeyboard();
               }}
-              style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: u(48) }}
+              style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: AppColors.white, fontSize: u(48) }}
             />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: u(24), fontSize: u(26) }}>
-            <span data-testid="withdraw-available" style={{ color: RED }}>
+            <span data-testid="withdraw-available" style={{ color: AppColors.priceRed }}>
               {'可提现金额￥' + c.balanceText + '，'}
             </span>
             <ContainerButton
@@ -118,7 +114,7 @@ function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
                 dismissKeyboard();
                 c.takeAll();
               }}
-              child={<span style={{ color: '#fff', textDecoration: 'underline' }}>全部提现</span>}
+              child={<span style={{ color: AppColors.white, textDecoration: 'underline' }}>全部提现</span>}
             />
           </div>
         </div>
@@ -128,8 +124,8 @@ function WithdrawCashView({ c }: { c: WithdrawCashController }): ReactNode {
           alignment="center"
           testId="withdraw-submit"
           onTap={() => c.submit()}
-          decoration={{ background: c.canSubmit ? RED : argb(0x73ffffff), borderRadius: u(44), opacity: c.busy ? 0.7 : 1 }}
-          child={<span style={{ color: c.canSubmit ? '#fff' : FAINT, fontSize: u(32), fontWeight: 600 }}>2小时到账，确认提现</span>}
+          decoration={{ background: c.canSubmit ? AppColors.priceRed : AppColors.fadedText, borderRadius: u(44), opacity: c.busy ? 0.7 : 1 }}
+          child={<span style={{ color: c.canSubmit ? AppColors.white : AppColors.fadedText, fontSize: u(32), fontWeight: 600 }}>2小时到账，确认提现</span>}
         />
       </div>
     </div>

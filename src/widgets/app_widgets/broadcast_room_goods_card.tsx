@@ -5,13 +5,12 @@ import { openBiddingGoods } from '../../net/api/rooms';
 import type { SocketPoster } from '../../net/room_socket';
 import { LotStatus } from '../../net/room_event_type';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { hideOnError } from './card_styles';
 
 const PINK = argb(0xffef5c9b);
-const GREY = argb(0xff999999);
 const PURPLE = argb(0xff8c5ce8);
-const GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)})`;
 
 export interface BroadcastRoomGoodsCardProps {
   /** The list's own entry: a start shows in the list as well as on the card. */
@@ -33,17 +32,17 @@ function StatePart({ status, onStart }: { status: number | undefined; onStart: (
           width={176}
           height={64}
           alignment="center"
-          decoration={{ background: GRADIENT, borderRadius: u(32) }}
+          decoration={{ background: AppGradients.action, borderRadius: u(32) }}
           onTap={onStart}
-          child={<span style={{ color: '#fff', fontSize: u(26), whiteSpace: 'nowrap' }}>开始拍卖</span>}
+          child={<span style={{ ...AppTextStyles.white26, whiteSpace: 'nowrap' }}>开始拍卖</span>}
         />
       );
     case LotStatus.bidding:
       return <span style={{ color: PURPLE, fontWeight: 600, fontSize: u(26) }}>拍卖中</span>;
     case LotStatus.ended:
-      return <span style={{ color: GREY, fontSize: u(26) }}>拍卖结束</span>;
+      return <span style={{ ...AppTextStyles.greyText26 }}>拍卖结束</span>;
     case LotStatus.cancelled:
-      return <span style={{ color: GREY, fontSize: u(26) }}>取消拍卖</span>;
+      return <span style={{ ...AppTextStyles.greyText26 }}>取消拍卖</span>;
     default:
       return null;
   }
@@ -70,15 +69,15 @@ export function BroadcastRoomGoodsCard({ lot, liveId, http, uid, onStarted, onEr
     });
   };
   return (
-    <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: '#fff', display: 'flex', gap: u(20) }}>
+    <div data-testid="room-lot-card" data-lot-id={lot.live_goods_id} style={{ height: u(260), boxSizing: 'border-box', margin: `${u(20)} ${u(24)} 0`, padding: u(20), borderRadius: u(16), background: AppColors.white, display: 'flex', gap: u(20) }}>
       {lot.live_goods_cover ? (
         <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(220), height: u(220), borderRadius: u(12), objectFit: 'cover', flex: 'none' }} />
       ) : (
-        <div style={{ width: u(220), height: u(220), borderRadius: u(12), background: argb(0xffeeeeee), flex: 'none' }} />
+        <div style={{ width: u(220), height: u(220), borderRadius: u(12), background: AppColors.line, flex: 'none' }} />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: u(28), fontWeight: 600, color: '#333', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
-        <div style={{ marginTop: u(12), fontSize: u(22), color: GREY }}>
+        <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>{lot.live_goods_name ?? ''}</div>
+        <div style={{ marginTop: u(12), ...AppTextStyles.greyText22 }}>
           <span style={{ color: PINK }}>·</span>
           {'起拍价：￥' + (lot.live_goods_price?.toString() ?? '')}
           <span style={{ color: PINK }}>{'  ·'}</span>

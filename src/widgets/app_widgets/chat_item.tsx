@@ -3,6 +3,7 @@ import { AskChatEvent, eventBus } from '../../base/app_events';
 import type { MessageContent, SocketContent } from '../../net/api/bean/socket_content';
 import { ChatMessageType, pendingMessage } from './chat_message_type';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { pageRoutes } from '../../utils/page_routes';
@@ -12,7 +13,6 @@ import { ChatOrderCard } from './chat_order_card';
 import './chat_item.css';
 
 const OWN_BUBBLE = argb(0xffdbefff);
-const DARK_GREY = argb(0xff333333);
 const QUESTION_BLUE = argb(0xff578cc1);
 const OWN = 20;
 const ACK = 50;
@@ -61,7 +61,7 @@ export const ChatItem = memo(function ChatItem({ frame, ctx }: ChatItemProps): R
           {frame.header_url ? (
             <img src={frame.header_url} alt="" onError={hideOnError} style={{ width: u(74), height: u(74), borderRadius: '50%', objectFit: 'cover', marginRight: u(10), flex: 'none' }} />
           ) : (
-            <div style={{ width: u(74), height: u(74), borderRadius: '50%', marginRight: u(10), flex: 'none', background: '#ddd' }} />
+            <div style={{ width: u(74), height: u(74), borderRadius: '50%', marginRight: u(10), flex: 'none', background: AppColors.handleGrey }} />
           )}
           <Bubble side="peer">
             <ChatContent type={frame.message?.type} content={content} ctx={ctx} />
@@ -70,7 +70,7 @@ export const ChatItem = memo(function ChatItem({ frame, ctx }: ChatItemProps): R
       );
     default:
       return (
-        <div data-testid="chat-notice" style={{ textAlign: 'center', color: argb(0xff666666), fontSize: u(24), padding: `${u(15)} ${u(15)}`, ...typedText }}>
+        <div data-testid="chat-notice" style={{ textAlign: 'center', color: AppColors.midGreyText, fontSize: u(24), padding: `${u(15)} ${u(15)}`, ...typedText }}>
           {content?.message ?? ''}
         </div>
       );
@@ -93,7 +93,7 @@ function Bubble({ side, children }: { side: 'own' | 'peer'; children: ReactNode 
   return (
     <div
       style={{
-        background: side === 'own' ? OWN_BUBBLE : '#ffffff',
+        background: side === 'own' ? OWN_BUBBLE : AppColors.white,
         borderRadius: side === 'own' ? `${r} 0 ${r} ${r}` : `0 ${r} ${r} ${r}`,
         maxWidth: side === 'own' ? `calc(100% - ${u(90)})` : '62.5%',
         padding: u(20),
@@ -133,6 +133,6 @@ function ChatContent({ type, content, ctx }: { type: number | undefined; content
       );
     }
     default:
-      return <div style={{ color: DARK_GREY, fontSize: u(27), ...typedText }}>{content?.message ?? ''}</div>;
+      return <div style={{ color: AppColors.text, fontSize: u(27), ...typedText }}>{content?.message ?? ''}</div>;
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
 import { hideOnError, lineClamp } from './card_styles';
@@ -19,7 +20,7 @@ export function FacePill({ text, icon, round = 'all' }: { text: string; icon?: s
           display: 'flex',
           alignItems: 'center',
           background: PILL_BG,
-          color: '#fff',
+          color: AppColors.white,
           fontSize: u(22),
           whiteSpace: 'nowrap',
           padding: `0 ${u(16)} 0 ${icon ? u(60) : u(16)}`,
@@ -59,15 +60,15 @@ export function LiveFace({ info, width, height, avatar, rightGap, badges, ended,
       onTap={onTap}
       testId={testId}
       style={{ flex: 'none' }}
-      decoration={{ position: 'relative', overflow: 'hidden', borderRadius: u(24), background: argb(0xff222441) }}
+      decoration={{ position: 'relative', overflow: 'hidden', borderRadius: u(24), background: AppColors.darkCard }}
     >
       {info.live_cover ? <img src={info.live_cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 40%, rgba(0,0,0,0.8) 100%)' }} />
       <div style={{ position: 'absolute', left: u(16), top: u(16), display: 'flex', flexDirection: 'column' }}>{badges}</div>
       {ended && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32), fontWeight: 600 }}>已结束</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.white32Semibold }}>已结束</div>
       )}
-      <div style={{ position: 'absolute', left: u(20), right: u(20), bottom: u(24), display: 'flex', flexDirection: 'column', gap: u(12), color: '#fff' }}>
+      <div style={{ position: 'absolute', left: u(20), right: u(20), bottom: u(24), display: 'flex', flexDirection: 'column', gap: u(12), color: AppColors.white }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(12) }}>
           {info.header_url ? (
             <img src={info.header_url} alt="" onError={hideOnError} style={{ width: u(avatar), height: u(avatar), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { MirrorMode, RenderMode, RtcEngine } from '../../platform/video_engine';
 
 /** The page-sized frame of a live video: a dark blue-black page with the child centred. */
@@ -24,5 +25,5 @@ export function RemoteVideoView({ engine, uid, channelId, renderMode = 'Hidden',
 
 /** The text while no broadcaster's video is known. */
 export function WaitingForAnchor(): ReactNode {
-  return <span style={{ fontSize: u(34), color: 'rgba(255,255,255,0.85)', fontWeight: 300 }}>主播正在赶来的路上~</span>;
+  return <span style={{ fontSize: u(34), color: AppColors.lightText, fontWeight: 300 }}>主播正在赶来的路上~</span>;
 }

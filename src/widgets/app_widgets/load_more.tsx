@@ -1,6 +1,7 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppTextStyles } from '../../platform/tokens';
 import { refreshDefaults } from '../refresh_defaults';
 import { ContainerButton } from '../container_button';
 
@@ -104,7 +105,7 @@ export function StripLoadMore({ hasMore, onLoad }: { hasMore: boolean; onLoad: P
         width={80}
         alignment="center"
         label={failed ? d.failed : d.load}
-        child={<span style={{ writingMode: 'vertical-rl', color: argb(0xff999999), fontSize: u(24) }}>{failed ? d.failed : d.load}</span>}
+        child={<span style={{ writingMode: 'vertical-rl', ...AppTextStyles.greyText24 }}>{failed ? d.failed : d.load}</span>}
       />
     </div>
   );

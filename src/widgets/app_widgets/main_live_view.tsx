@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { defaultPageRequestsDeps } from '../../net/api/page_requests';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { openUserDetail } from '../../utils/open_user_detail';
@@ -22,14 +23,13 @@ export function defaultMainLiveDeps(): MainLiveDeps {
 }
 
 const ENTER_GRADIENT = 'linear-gradient(to right, #a14cf2, #4c6ef2)';
-const TEXT = argb(0xffffffff);
 
 /** An avatar circle; an empty address draws a plain disc. */
 export function AvatarCircle({ url, size, onTap, testId }: { url: string | undefined; size: number; onTap?: () => void; testId?: string }): ReactNode {
   const style = { width: u(size), height: u(size), borderRadius: '50%', objectFit: 'cover' as const, flex: 'none', display: 'block' };
   return (
     <div data-testid={testId} onClick={onTap} style={{ flex: 'none', cursor: onTap ? 'pointer' : undefined }}>
-      {url ? <img src={url} alt="" onError={hideOnError} style={style} /> : <div style={{ ...style, background: 'rgba(255,255,255,0.2)' }} />}
+      {url ? <img src={url} alt="" onError={hideOnError} style={style} /> : <div style={{ ...style, background: AppColors.translucentFill }} />}
     </div>
   );
 }
@@ -55,10 +55,10 @@ function BookingBar({ c }: { c: MainLiveController }): ReactNode {
       height={96}
       padding={{ horizontal: 28 }}
       margin={{ top: 24 }}
-      decoration={{ borderRadius: u(16), background: 'rgba(8, 11, 43, 0.6)' }}
+      decoration={{ borderRadius: u(16), background: AppColors.darkBgShade }}
     >
       {info && (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(28) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', ...AppTextStyles.white28 }}>
           <span data-testid="live-countdown" style={{ flex: 1 }}>
             {c.countdownText}
           </span>
@@ -73,7 +73,7 @@ function MainLiveBody({ c }: { c: MainLiveController }): ReactNode {
   useController(c);
   const room = c.room;
   return (
-    <div data-testid="main-live-view" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflow: 'hidden' }}>
+    <div data-testid="main-live-view" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflow: 'hidden' }}>
       <Background c={c} />
       <div style={{ position: 'absolute', left: u(28), right: u(28), bottom: u(40), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {!c.isAnnounced && (
@@ -85,14 +85,14 @@ function MainLiveBody({ c }: { c: MainLiveController }): ReactNode {
             alignment="center"
             margin={{ bottom: 24 }}
             decoration={{ borderRadius: u(38), background: ENTER_GRADIENT }}
-            child={<span style={{ color: TEXT, fontSize: u(30) }}>进入直播间</span>}
+            child={<span style={{ ...AppTextStyles.white30 }}>进入直播间</span>}
           />
         )}
         <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
           <AvatarCircle url={room.header_url} size={64} onTap={() => c.openUserDetail()} testId="live-avatar" />
-          <span style={{ color: TEXT, fontSize: u(30) }}>{room.nick_name ?? ''}</span>
+          <span style={{ ...AppTextStyles.white30 }}>{room.nick_name ?? ''}</span>
         </div>
-        <div data-testid="live-name" style={{ color: TEXT, fontSize: u(32), marginTop: u(16), fontWeight: 600 }}>
+        <div data-testid="live-name" style={{ ...AppTextStyles.white32, marginTop: u(16), fontWeight: 600 }}>
           {room.live_name ?? ''}
         </div>
         {c.isAnnounced && (

@@ -1,9 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
-
-const RED = argb(0xffef5764);
 
 /** The element a lot's video draws into, for as long as the view shows it. */
 export function useLotVideoHost(player: LotVideoPlayer): RefObject<HTMLDivElement | null> {
@@ -31,7 +30,7 @@ export function CurrentPrice({ price, testId, look }: { price: string; testId: s
           <span key={ch}>{ch}</span>
         ))}
       </div>
-      <span data-testid={testId} style={{ color: RED, fontSize: u(look.priceSize), fontWeight: look.priceWeight }}>
+      <span data-testid={testId} style={{ color: AppColors.priceRed, fontSize: u(look.priceSize), fontWeight: look.priceWeight }}>
         {price}
       </span>
     </>

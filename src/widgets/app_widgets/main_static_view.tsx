@@ -1,7 +1,8 @@
 import { Swiper } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { biddingItemBuilder } from '../bidding_item';
@@ -35,15 +36,10 @@ export function defaultMainStaticDeps(): MainStaticDeps {
   };
 }
 
-const CARD_BG = argb(0xff080b2b);
-const BOX_BG = argb(0xff222441);
-const RED = argb(0xffef5764);
-const TEXT = argb(0xffffffff);
-const DIM = argb(0x40ffffff);
 const NOT_STARTED_GRADIENT = 'linear-gradient(to right, rgba(247, 181, 0, 0.75), rgba(109, 212, 0, 0.75))';
 const RUNNING_GRADIENT = 'linear-gradient(to right, rgba(219, 81, 244, 0.75), rgba(140, 152, 232, 0.75))';
 const PHOTO_INTERVAL_MS = 3000;
-const PANEL_PRICE: CurrentPriceLook = { label: { width: u(81), height: u(90), gridTemplateColumns: 'repeat(3, 1fr)', color: TEXT, fontSize: u(22), textAlign: 'center' }, priceSize: 64, priceWeight: 600 };
+const PANEL_PRICE: CurrentPriceLook = { label: { width: u(81), height: u(90), gridTemplateColumns: 'repeat(3, 1fr)', ...AppTextStyles.white22, textAlign: 'center' }, priceSize: 64, priceWeight: 600 };
 
 /** A speaker, struck through while the video is muted. */
 function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }): ReactNode {
@@ -59,8 +55,8 @@ function SoundButton({ c, muted }: { c: MainStaticController; muted: boolean }):
       style={{ position: 'absolute', right: u(24), bottom: u(24), width: u(72), height: u(72), borderRadius: '50%', border: 'none', padding: 0, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <svg viewBox="0 0 24 24" style={{ width: u(40), height: u(40) }} aria-hidden="true">
-        <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z" fill="#fff" />
-        {muted ? <path d="M16 9 L21 15 M21 9 L16 15" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" /> : <path d="M16 8.5 Q19 12 16 15.5 M18.5 6 Q23 12 18.5 18" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />}
+        <path d="M4 9 H8 L13 5 V19 L8 15 H4 Z" fill={AppColors.white} />
+        {muted ? <path d="M16 9 L21 15 M21 9 L16 15" stroke={AppColors.white} strokeWidth="1.8" strokeLinecap="round" /> : <path d="M16 8.5 Q19 12 16 15.5 M18.5 6 Q23 12 18.5 18" fill="none" stroke={AppColors.white} strokeWidth="1.8" strokeLinecap="round" />}
       </svg>
     </button>
   );
@@ -76,8 +72,8 @@ function VideoBox({ player, children }: { player: LotVideoPlayer; children?: Rea
       </div>
       {!player.playing && (
         <svg data-testid="play-icon" viewBox="0 0 24 24" style={{ position: 'absolute', width: 50, height: 50 }} aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" />
-          <path d="M10 8 L16 12 L10 16 Z" fill="none" stroke="rgba(255,255,255,0.65)" strokeWidth="1.5" strokeLinejoin="round" />
+          <circle cx="12" cy="12" r="10" fill="none" stroke={AppColors.playMark} strokeWidth="1.5" />
+          <path d="M10 8 L16 12 L10 16 Z" fill="none" stroke={AppColors.playMark} strokeWidth="1.5" strokeLinejoin="round" />
         </svg>
       )}
     </div>
@@ -135,7 +131,7 @@ function StatusButton({ c }: { c: MainStaticController }): ReactNode {
       decoration={{ borderRadius: u(16), background: notStarted ? NOT_STARTED_GRADIENT : RUNNING_GRADIENT }}
     >
       {content && (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', gap: u(20), color: TEXT }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', gap: u(20), color: AppColors.white }}>
           <span data-testid="card-price" style={{ fontSize: u(40), fontWeight: 600 }}>
             {'￥' + (c.currentPrice?.toString() ?? '')}
           </span>
@@ -161,7 +157,7 @@ function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
   return (
     <div data-testid="photo-bars" style={{ display: 'flex', gap: u(6), marginTop: u(16), height: u(6), alignSelf: 'stretch' }}>
       {Array.from({ length: count }, (_, i) => (
-        <div key={i} data-lit={i === c.photoIndex} style={{ flex: 1, borderRadius: u(3), background: i === c.photoIndex ? TEXT : 'rgba(255,255,255,0.25)' }} />
+        <div key={i} data-lit={i === c.photoIndex} style={{ flex: 1, borderRadius: u(3), background: i === c.photoIndex ? AppColors.white : AppColors.idleMark }} />
       ))}
     </div>
   );
@@ -170,8 +166,8 @@ function PhotoBars({ c }: { c: MainStaticController }): ReactNode {
 function Details({ lot }: { lot: StaticGoodsInfo }): ReactNode {
   const cell = ([label, value]: [string, string]): ReactNode => (
     <div key={label} style={{ flex: 1, display: 'flex', whiteSpace: 'pre', fontSize: u(24) }}>
-      <span style={{ color: 'rgba(255,255,255,0.45)' }}>{label}</span>
-      <span style={{ color: TEXT }}>{value}</span>
+      <span style={{ color: AppColors.labelText }}>{label}</span>
+      <span style={{ color: AppColors.white }}>{value}</span>
     </div>
   );
   const terms = lotTerms(lot);
@@ -191,9 +187,9 @@ function Details({ lot }: { lot: StaticGoodsInfo }): ReactNode {
 function BidRecords({ c }: { c: MainStaticController }): ReactNode {
   if (c.bidRecords.length === 0) return null;
   return (
-    <div data-testid="card-bid-records" style={{ background: BOX_BG, borderRadius: u(16), marginBottom: u(40) }}>
+    <div data-testid="card-bid-records" style={{ background: AppColors.darkCard, borderRadius: u(16), marginBottom: u(40) }}>
       <ContainerButton testId="bid-records-header" onTap={() => c.openBiddingList()} height={90} padding={{ horizontal: 18 }}>
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', color: TEXT, fontSize: u(26) }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%', ...AppTextStyles.white26 }}>
           <span style={{ flex: 1 }}>出价记录</span>
           <span style={{ whiteSpace: 'pre' }}>{String(c.recordCount) + '条  '}</span>
           <img src={imageAsset('images/ic_arrow_right.png')} alt="" style={{ width: u(24), height: u(24) }} />
@@ -219,14 +215,14 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
   );
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginTop: u(20) }}>
-      {circle('-', 'step-down', canDown ? '#E0E4EC' : '#333333', canDown ? '#333333' : '#999999', () => c.stepDown())}
+      {circle('-', 'step-down', canDown ? AppColors.stepperBorder : AppColors.text, canDown ? AppColors.text : AppColors.greyText, () => c.stepDown())}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span data-testid="my-bid" style={{ color: TEXT, fontSize: u(30) }}>
+        <span data-testid="my-bid" style={{ ...AppTextStyles.white30 }}>
           {'￥' + c.myBidText}
         </span>
-        <span style={{ color: DIM, fontSize: u(25) }}>我的出价</span>
+        <span style={{ color: AppColors.faintText, fontSize: u(25) }}>我的出价</span>
       </div>
-      {circle('+', 'step-up', '#333333', '#333333', () => c.stepUp())}
+      {circle('+', 'step-up', AppColors.text, AppColors.text, () => c.stepUp())}
       <ContainerButton
         testId="bid-now"
         onTap={() => c.bid()}
@@ -234,8 +230,8 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
         height={88}
         alignment="center"
         margin={{ left: 60 }}
-        decoration={{ borderRadius: u(16), background: RED, opacity: c.canBid ? 1 : 0.4 }}
-        child={<span style={{ color: TEXT, fontSize: u(30) }}>立即出价</span>}
+        decoration={{ borderRadius: u(16), background: AppColors.priceRed, opacity: c.canBid ? 1 : 0.4 }}
+        child={<span style={{ ...AppTextStyles.white30 }}>立即出价</span>}
       />
     </div>
   );
@@ -245,13 +241,13 @@ function BidPanel({ c }: { c: MainStaticController }): ReactNode {
   if (c.bidPanelHidden) return null;
   const lot = c.lotContent;
   return (
-    <div data-testid="bid-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: CARD_BG, borderRadius: `${u(16)} ${u(16)} 0 0`, padding: `${u(60)} ${u(30)}`, maxHeight: '85%', overflowY: 'auto', boxSizing: 'border-box' }}>
+    <div data-testid="bid-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: AppColors.darkBg, borderRadius: `${u(16)} ${u(16)} 0 0`, padding: `${u(60)} ${u(30)}`, maxHeight: '85%', overflowY: 'auto', boxSizing: 'border-box' }}>
       {lot && (
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
             <CurrentPrice price={c.currentPrice?.toString() ?? ''} testId="panel-price" look={PANEL_PRICE} />
           </div>
-          <div style={{ display: 'flex', color: TEXT, fontSize: u(24), marginTop: u(20) }}>
+          <div style={{ display: 'flex', ...AppTextStyles.white24, marginTop: u(20) }}>
             <span style={{ flex: 1 }}>{'围观 ' + String(lot.auction_goods_watch_count ?? 0) + ' 次'}</span>
             <span style={{ flex: 1 }}>{'参拍 ' + String(lot.bidding_count ?? 0) + ' 次'}</span>
           </div>
@@ -271,14 +267,14 @@ function MainStaticBody({ c }: { c: MainStaticController }): ReactNode {
   useController(c);
   const seller = c.lot.user;
   return (
-    <div data-testid="main-static-view" data-lot-id={c.auctionGoodsId} style={{ position: 'absolute', inset: 0, background: CARD_BG, overflow: 'hidden' }}>
+    <div data-testid="main-static-view" data-lot-id={c.auctionGoodsId} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflow: 'hidden' }}>
       <MediaArea c={c} />
       <div style={{ position: 'absolute', left: u(28), right: u(28), bottom: u(16), display: 'flex', flexDirection: 'column', alignItems: 'stretch', pointerEvents: 'none' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: u(20), pointerEvents: 'auto', alignSelf: 'flex-start' }}>
           <AvatarCircle url={seller?.header_url} size={64} onTap={() => c.openSeller()} testId="seller-avatar" />
-          <span style={{ color: TEXT, fontSize: u(28) }}>{seller?.nick_name ?? ''}</span>
+          <span style={{ ...AppTextStyles.white28 }}>{seller?.nick_name ?? ''}</span>
         </div>
-        <div data-testid="card-desc" style={{ color: TEXT, fontSize: u(28), marginTop: u(12), textAlign: 'left', ...typedText }}>
+        <div data-testid="card-desc" style={{ ...AppTextStyles.white28, marginTop: u(12), textAlign: 'left', ...typedText }}>
           {c.lot.auction_goods_desc ?? ''}
         </div>
         <div style={{ pointerEvents: 'auto' }}>

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { liveCountdownStart, liveCountdownTick } from '../../utils/seller_countdowns';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { ContainerButton } from '../container_button';
 import { QZDashedLine } from '../dashed_lines';
 import { imageAsset } from '../images';
 import { useCardCountdown } from './card_countdown';
-import { EditButton, IconLine, SELLER_CARD_BG, SELLER_GRADIENT, SELLER_LIGHT, SELLER_PURPLE, SELLER_YELLOW } from './seller_card_parts';
+import { EditButton, IconLine } from './seller_card_parts';
 import { lineClamp, hideOnError } from './card_styles';
 import { LiveStatus } from '../../net/room_event_type';
-
 
 export interface MyLivesCardActions {
   /** "拍品编辑": the editor with this broadcast. */
@@ -21,7 +21,7 @@ export interface MyLivesCardActions {
 export const ON_AIR_TEXT = '直播中';
 
 function Dot(): ReactNode {
-  return <span style={{ width: u(12), height: u(12), borderRadius: '50%', background: SELLER_PURPLE, flex: 'none' }} />;
+  return <span style={{ width: u(12), height: u(12), borderRadius: '50%', background: AppColors.accentMagenta, flex: 'none' }} />;
 }
 
 /** One announced broadcast of the seller, counting down to its start; no tap of its own. */
@@ -31,10 +31,10 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
   // A live one heads the list so that a seller who lost the room finds it; "已逾期" would mislead.
   const onAir = info.live_status === LiveStatus.live;
   return (
-    <div data-testid="my-lives-card" data-live-id={info.live_id} style={{ height: u(424), boxSizing: 'border-box', margin: `0 ${u(28)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: SELLER_CARD_BG, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="my-lives-card" data-live-id={info.live_id} style={{ height: u(424), boxSizing: 'border-box', margin: `0 ${u(28)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: AppColors.darkCard, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', flexDirection: 'row', flex: '1 1 0', minHeight: 0 }}>
-        <img src={info.live_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(278), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
-        <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column', color: SELLER_LIGHT }}>
+        <img src={info.live_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(278), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: AppColors.darkBg }} />
+        <div style={{ flex: '1 1 0', minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column', color: AppColors.brightText }}>
           <span data-testid="my-lives-name" style={{ fontSize: u(32), fontWeight: 600, ...lineClamp(2) }}>
             {info.live_name ?? ''}
           </span>
@@ -42,7 +42,7 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: u(12), marginRight: u(14), paddingTop: u(10) }}>
               <Dot />
               <div style={{ height: u(36), display: 'flex' }}>
-                <QZDashedLine axis="vertical" dashWidth={1} dashHeight={2} dashCount={20} color={SELLER_PURPLE} />
+                <QZDashedLine axis="vertical" dashWidth={1} dashHeight={2} dashCount={20} color={AppColors.accentMagenta} />
               </div>
               <Dot />
             </div>
@@ -51,8 +51,8 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
               <span data-testid="my-lives-countdown">{onAir ? ON_AIR_TEXT : countdown.line}</span>
             </div>
           </div>
-          <IconLine icon={imageAsset('images/ic_live_people.png')} color={SELLER_LIGHT} text={'  ' + (info.booking_count ?? 0) + '人预约'} />
-          <IconLine icon={imageAsset('images/ic_live_goods.png')} color={SELLER_YELLOW} text={'  共有' + (info.live_goods_count ?? 0) + '件拍品'} />
+          <IconLine icon={imageAsset('images/ic_live_people.png')} color={AppColors.brightText} text={'  ' + (info.booking_count ?? 0) + '人预约'} />
+          <IconLine icon={imageAsset('images/ic_live_goods.png')} color={AppColors.actionGold} text={'  共有' + (info.live_goods_count ?? 0) + '件拍品'} />
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'flex-end', marginTop: u(20), flex: 'none' }}>
@@ -64,8 +64,8 @@ export function MyLivesCard({ info, actions }: { info: LiveRoomInfo; actions: My
           height={64}
           alignment="center"
           style={{ flex: '1 1 0' }}
-          decoration={{ borderRadius: u(10), background: draft ? argb(0x3fffffff) : SELLER_GRADIENT }}
-          child={<span style={{ color: '#fff', fontSize: u(26) }}>{draft ? '未发布' : '开始拍卖'}</span>}
+          decoration={{ borderRadius: u(10), background: draft ? argb(0x3fffffff) : AppGradients.seller }}
+          child={<span style={{ ...AppTextStyles.white26 }}>{draft ? '未发布' : '开始拍卖'}</span>}
         />
       </div>
     </div>

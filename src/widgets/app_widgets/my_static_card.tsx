@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { staticCountdownStart, staticCountdownTick } from '../../utils/seller_countdowns';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../platform/tokens';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { QZDashedLine } from '../dashed_lines';
 import { imageAsset } from '../images';
 import { useCardCountdown } from './card_countdown';
-import { EditButton, IconLine, SELLER_CARD_BG, SELLER_GRADIENT, SELLER_LIGHT, SELLER_PURPLE, SELLER_YELLOW } from './seller_card_parts';
+import { EditButton, IconLine } from './seller_card_parts';
 import { lineClamp, shownValue, typedText, hideOnError } from './card_styles';
 import { TimedLotStatus } from './card_taps';
-
-const RED = argb(0xffef5764);
 
 export interface MyStaticCardActions {
   /** The lot's room, for a tap anywhere without an action of its own. */
@@ -38,16 +37,16 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
         label="取消拍卖"
         alignment="center"
         style={box}
-        decoration={{ borderRadius: u(10), background: SELLER_GRADIENT }}
-        child={<span style={{ color: '#fff', fontSize: u(26) }}>取消拍卖</span>}
+        decoration={{ borderRadius: u(10), background: AppGradients.seller }}
+        child={<span style={{ ...AppTextStyles.white26 }}>取消拍卖</span>}
       />
     );
   }
   if (goods.auction_status === TimedLotStatus.running) {
     return (
       <div data-testid="my-static-running" style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontSize: u(26) }}>
-        <span style={{ color: SELLER_YELLOW }}>正在拍卖中</span>
-        <span style={{ color: argb(0xff999999) }}>去看看 ›</span>
+        <span style={{ color: AppColors.actionGold }}>正在拍卖中</span>
+        <span style={{ color: AppColors.greyText }}>去看看 ›</span>
       </div>
     );
   }
@@ -58,8 +57,8 @@ function StatusArea({ goods, actions }: { goods: StaticGoodsInfo; actions: MySta
       label={finishedText(goods)}
       alignment="center"
       style={box}
-      decoration={{ borderRadius: u(10), background: 'rgba(255, 255, 255, 0.25)' }}
-      child={<span style={{ color: '#fff', fontSize: u(26) }}>{finishedText(goods)}</span>}
+      decoration={{ borderRadius: u(10), background: AppColors.idleMark }}
+      child={<span style={{ ...AppTextStyles.white26 }}>{finishedText(goods)}</span>}
     />
   );
 }
@@ -75,34 +74,34 @@ export function MyStaticCard({ goods, actions }: { goods: StaticGoodsInfo; actio
       testId="my-static-card"
       margin={{ horizontal: 28, vertical: 10 }}
       padding={20}
-      decoration={{ borderRadius: u(16), background: SELLER_CARD_BG, display: 'flex', flexDirection: 'column' }}
+      decoration={{ borderRadius: u(16), background: AppColors.darkCard, display: 'flex', flexDirection: 'column' }}
     >
       <div data-auction-goods-id={goods.auction_goods_id} style={{ display: 'flex', flexDirection: 'row' }}>
-        <img src={goods.auction_goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(192), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: argb(0xff080b2b) }} />
-        <div style={{ flex: '1 1 0', minWidth: 0, height: u(278), marginLeft: u(20), display: 'flex', flexDirection: 'column', color: SELLER_LIGHT }}>
+        <img src={goods.auction_goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(192), height: u(192), borderRadius: u(16), objectFit: 'cover', flex: 'none', background: AppColors.darkBg }} />
+        <div style={{ flex: '1 1 0', minWidth: 0, height: u(278), marginLeft: u(20), display: 'flex', flexDirection: 'column', color: AppColors.brightText }}>
           <span data-testid="my-static-desc" style={{ fontSize: u(38), fontWeight: 700, ...lineClamp(2), ...typedText }}>
             {goods.auction_goods_desc ?? ''}
           </span>
           {status === TimedLotStatus.running && (
-            <span data-testid="my-static-countdown" style={{ color: RED, fontSize: u(26) }}>
+            <span data-testid="my-static-countdown" style={{ ...AppTextStyles.priceRed26 }}>
               {countdown.line}
             </span>
           )}
           <div style={{ height: u(88), display: 'flex', flexDirection: 'row', alignItems: 'stretch', fontSize: u(24), marginTop: u(8) }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: u(10), marginRight: u(12), padding: `${u(12)} 0` }}>
-              <span style={{ width: u(10), height: u(10), borderRadius: '50%', background: SELLER_PURPLE, flex: 'none' }} />
+              <span style={{ width: u(10), height: u(10), borderRadius: '50%', background: AppColors.accentMagenta, flex: 'none' }} />
               <div style={{ flex: '1 1 0', display: 'flex' }}>
-                <QZDashedLine axis="vertical" dashWidth={1} dashHeight={2} dashCount={8} color={SELLER_PURPLE} />
+                <QZDashedLine axis="vertical" dashWidth={1} dashHeight={2} dashCount={8} color={AppColors.accentMagenta} />
               </div>
-              <span style={{ width: u(10), height: u(10), borderRadius: '50%', background: SELLER_PURPLE, flex: 'none' }} />
+              <span style={{ width: u(10), height: u(10), borderRadius: '50%', background: AppColors.accentMagenta, flex: 'none' }} />
             </div>
             <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
               <span>{'起拍价格￥' + shownValue(goods.auction_goods_price)}</span>
               <span>{'加价幅度￥' + shownValue(goods.auction_goods_add_price)}</span>
             </div>
           </div>
-          <IconLine icon={imageAsset('images/ic_live_people.png')} color="rgba(255, 255, 255, 0.45)" text={'  拍卖时长' + (goods.auction_goods_bidding_time ?? '') + '分钟'} />
-          <IconLine icon={imageAsset('images/ic_live_goods.png')} color={SELLER_YELLOW} text={'  ' + (goods.booking_count ?? 0) + '人报名'} />
+          <IconLine icon={imageAsset('images/ic_live_people.png')} color={AppColors.labelText} text={'  拍卖时长' + (goods.auction_goods_bidding_time ?? '') + '分钟'} />
+          <IconLine icon={imageAsset('images/ic_live_goods.png')} color={AppColors.actionGold} text={'  ' + (goods.booking_count ?? 0) + '人报名'} />
         </div>
       </div>
       <AppDivider />

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { eventBus, UpDataEvent } from '../../base/app_events';
 import type { OrderInfo } from '../../net/api/bean/order';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { moneyText } from '../../utils/money_text';
 import type { OrderActionRunner } from './order_actions';
@@ -13,14 +14,10 @@ import { imageAsset } from '../images';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';
 import { hideOnError, lineClamp } from './card_styles';
 
-export const GOLD = argb(0xffffc81a);
-const CARD = argb(0xff171a3c);
-const WHITE = argb(0xffffffff);
-const DIM = 'rgba(255, 255, 255, 0.6)';
 const SHEET_BUTTON = argb(0xfff2f2f2);
 
 function outlined(height: number): CSSProperties {
-  return { height: u(height), borderRadius: u(height / 2), border: `1px solid ${DIM}`, boxSizing: 'border-box' };
+  return { height: u(height), borderRadius: u(height / 2), border: `1px solid ${AppColors.dimText}`, boxSizing: 'border-box' };
 }
 
 /** "···": a transparent sheet of a fixed 160 points with "删除订单" (asked first) and "取消". */
@@ -40,7 +37,7 @@ function showMore(ctx: BuildContext, order: OrderInfo, runner: OrderActionRunner
             height={100}
             alignment="center"
             decoration={{ background: SHEET_BUTTON, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: '#333', fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
+            child={<span style={{ ...AppTextStyles.text30, fontWeight: item.bold ? 700 : 400 }}>{item.text}</span>}
           />
         ))}
       </div>
@@ -68,26 +65,26 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
       onTap={() => runner.run(ctx, 'detail', order, orderId)}
       margin={{ horizontal: 28, vertical: 20 }}
       testId={`order-item-${orderId}`}
-      decoration={{ background: CARD, borderRadius: u(20), padding: `${u(24)} ${u(24)} 0` }}
+      decoration={{ background: AppColors.orderPanel, borderRadius: u(20), padding: `${u(24)} ${u(24)} 0` }}
       child={
         <>
           <div style={{ display: 'flex', alignItems: 'center', gap: u(16) }}>
             <img src={order.user?.header_url ?? ''} alt="" onError={hideOnError} style={{ width: u(64), height: u(64), borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
-            <span style={{ flex: 1, minWidth: 0, color: WHITE, fontSize: u(28), ...lineClamp(1) }}>{order.user?.nick_name ?? ''}</span>
-            <span data-testid="order-status-text" style={{ color: GOLD, fontSize: u(26), whiteSpace: 'nowrap' }}>
+            <span style={{ flex: 1, minWidth: 0, ...AppTextStyles.white28, ...lineClamp(1) }}>{order.user?.nick_name ?? ''}</span>
+            <span data-testid="order-status-text" style={{ ...AppTextStyles.actionGold26, whiteSpace: 'nowrap' }}>
               {rowStatusText(order.order_status)}
             </span>
           </div>
           <div style={{ display: 'flex', gap: u(20), margin: `${u(24)} 0` }}>
             <img src={order.goods?.goods_cover ?? ''} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(8), objectFit: 'cover', flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-              <span style={{ color: WHITE, fontSize: u(28), ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</span>
-              <span style={{ color: WHITE, fontSize: u(26) }}>{'实付：￥' + moneyText(order.pay_money)}</span>
+              <span style={{ ...AppTextStyles.white28, ...lineClamp(2) }}>{order.goods?.goods_name ?? ''}</span>
+              <span style={{ ...AppTextStyles.white26 }}>{'实付：￥' + moneyText(order.pay_money)}</span>
             </div>
           </div>
           <AppDivider />
           <div style={{ height: u(100), display: 'flex', alignItems: 'center', gap: u(20) }}>
-            <span style={{ flex: 1, display: 'flex', alignItems: 'center', color: DIM, fontSize: u(26), whiteSpace: 'pre' }}>
+            <span style={{ flex: 1, display: 'flex', alignItems: 'center', ...AppTextStyles.dimText26, whiteSpace: 'pre' }}>
               <img src={imageAsset('images/ic_main_my_n.png')} alt="" style={{ width: u(32), height: u(32) }} />
               {'    ' + contactLabel(order.order_list_type)}
             </span>
@@ -98,7 +95,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               alignment="center"
               decoration={outlined(60)}
               style={{ width: 'auto', height: 'auto' }}
-              child={<span style={{ color: WHITE, fontSize: u(26), minWidth: u(60), textAlign: 'center' }}>{label}</span>}
+              child={<span style={{ ...AppTextStyles.white26, minWidth: u(60), textAlign: 'center' }}>{label}</span>}
             />
             <ContainerButton
               onTap={() => showMore(ctx, order, runner)}
@@ -112,7 +109,7 @@ export function OrderItem({ order, ctx, runner }: { order: OrderInfo; ctx: Build
               child={
                 <span aria-hidden="true" style={{ display: 'flex', gap: u(6), alignItems: 'center', justifyContent: 'center' }}>
                   {[0, 1, 2].map((i) => (
-                    <span key={i} style={{ width: u(6), height: u(6), borderRadius: '50%', background: WHITE }} />
+                    <span key={i} style={{ width: u(6), height: u(6), borderRadius: '50%', background: AppColors.white }} />
                   ))}
                 </span>
               }

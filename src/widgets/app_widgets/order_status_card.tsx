@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
 import type { OrderInfo } from '../../net/api/bean/order';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { statusCardSentence, statusCardTitle } from './order_card_texts';
 import type { PayCountdownTexts } from '../../utils/pay_countdown';
 import { AppDivider } from '../app_divider';
-
-const ALERT_RED = argb(0xffef5764);
-const TEXT = 'rgba(255, 255, 255, 0.85)';
 
 /**
  * The order's status title and, for the steps that run against a deadline,
@@ -18,10 +16,10 @@ export function OrderStatusCard({ order, countdown }: { order: OrderInfo; countd
   const sentence = statusCardSentence(status, order.order_list_type, countdown);
   return (
     <div data-testid="order-status-card" style={{ padding: `${u(20)} ${u(40)} 0` }}>
-      <div style={{ color: '#fff', fontSize: u(34), fontWeight: 700 }}>{statusCardTitle(status)}</div>
+      <div style={{ ...AppTextStyles.white34Bold }}>{statusCardTitle(status)}</div>
       {sentence.length > 0 && (
-        <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: TEXT, lineHeight: 1.5 }}>
-          {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: ALERT_RED }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
+        <div data-testid="order-status-sentence" style={{ marginTop: u(10), fontSize: u(24), color: AppColors.lightText, lineHeight: 1.5 }}>
+          {sentence.map((p, i) => ('number' in p ? <span key={i} style={{ color: AppColors.priceRed }}>{p.number}</span> : <span key={i}>{p.words}</span>))}
         </div>
       )}
       {(status === 30 || status === 50) && (

@@ -1,14 +1,11 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { argb, u } from '../../platform/design_canvas';
+import { u } from '../../platform/design_canvas';
+import { AppColors, commomTextStyle } from '../../platform/tokens';
 import { moneyText } from '../../utils/money_text';
 import { AppDivider } from '../app_divider';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
-import { commomTextStyle } from '../text_styles';
 import { PayMethod, type PaySheet } from './pay_select_sheet';
-
-export const ALERT_RED = argb(0xffef5764);
-const LIGHT_DIVIDER = argb(0xffeeeeee);
 
 /** Row texts of the first step, icons, and texts of the second step; the blanks set the text off the icon. */
 const METHODS: Record<PayMethod, { second: string; icon: string }> = {
@@ -44,12 +41,12 @@ export function Row({ icon, text, grey, trailing, onTap, testId }: { icon?: stri
         child={
           <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
             {icon && <Icon path={icon} />}
-            <span style={{ ...commomTextStyle({ sp: 30, color: grey ? argb(0xff999999) : argb(0xff333333) }), whiteSpace: 'pre', flex: 1 }}>{text}</span>
+            <span style={{ ...commomTextStyle({ sp: 30, color: grey ? AppColors.greyText : AppColors.text }), whiteSpace: 'pre', flex: 1 }}>{text}</span>
             {trailing}
           </div>
         }
       />
-      <AppDivider color={LIGHT_DIVIDER} />
+      <AppDivider color={AppColors.line} />
     </>
   );
 }
@@ -66,7 +63,7 @@ function ChooseStep({ sheet }: { sheet: PaySheet }): ReactNode {
         icon={sheet.walletOffered ? 'images/ic_user_wallet_s.png' : 'images/ic_user_wallet_n.png'}
         text={'    钱包(可用￥' + balance + ')'}
         grey={!sheet.walletOffered}
-        trailing={sheet.walletOffered ? arrow : <span style={commomTextStyle({ sp: 26, color: argb(0xff999999) })}>余额不足</span>}
+        trailing={sheet.walletOffered ? arrow : <span style={commomTextStyle({ sp: 26, color: AppColors.greyText })}>余额不足</span>}
         onTap={sheet.walletOffered ? () => sheet.choose(PayMethod.wallet) : undefined}
         testId="pay-row-3"
       />
@@ -97,8 +94,8 @@ function ConfirmStep({ sheet }: { sheet: PaySheet }): ReactNode {
           height={88}
           alignment="center"
           testId="pay-submit"
-          decoration={{ background: ALERT_RED, borderRadius: u(44), opacity: sheet.busy ? 0.7 : 1 }}
-          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: '#fff' })}>安全支付</span>}
+          decoration={{ background: AppColors.priceRed, borderRadius: u(44), opacity: sheet.busy ? 0.7 : 1 }}
+          child={<span style={commomTextStyle({ sp: 32, fontWeight: 700, color: AppColors.white })}>安全支付</span>}
         />
       </div>
     </div>

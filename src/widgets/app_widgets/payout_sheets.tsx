@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { appScreenPostDeps, PageRequests, screenRequestsDeps, type ScreenPostDeps } from '../../net/api/page_requests';
 import { getAlipayOauthInfo } from '../../net/api/wallet';
 import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import type { BuildContext } from '../../platform/navigator';
 import { isAlipayBound, PayoutAccount } from './payout_binding';
 import { SpUtil } from '../../utils/sp_util';
@@ -46,7 +47,7 @@ function openPayoutSheet(ctx: BuildContext, title: string, onChoose: (type: Payo
       return <PayoutRows title={title} onClose={close} onChoose={(type) => onChoose(type, close, () => open)} />;
     },
     ctx,
-    { backgroundColor: '#fff', shape: `${u(32)} ${u(32)} 0 0` },
+    { backgroundColor: AppColors.white, shape: `${u(32)} ${u(32)} 0 0` },
   );
   // A barrier tap, the back step or a drag closes it too; a late answer then reports nothing.
   void done.then(() => {

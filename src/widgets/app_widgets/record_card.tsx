@@ -3,6 +3,7 @@ import type { RecordsListInfo } from '../../net/api/bean/account';
 import { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { useBuildContext } from '../../platform/navigator_view';
 import { LiveStatus, openCardTarget, recordCardTarget, RecordsType, TimedLotStatus } from './card_taps';
 import { lineClamp, shownValue, typedText } from './card_styles';
@@ -28,11 +29,11 @@ export function RecordCard({ record }: { record: RecordsListInfo }): ReactNode {
       <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
         <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
         {goods.auction_status === TimedLotStatus.closed && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: u(32), fontWeight: 600, background: argb(0x4d000000) }}>已结束</div>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.white32Semibold, background: argb(0x4d000000) }}>已结束</div>
         )}
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
-      <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={argb(0xffef5764)} count={String(goods.bidding_count ?? '')} />
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
+      <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={AppColors.priceRed} count={String(goods.bidding_count ?? '')} />
     </GoodsBox>
   );
 }

@@ -1,6 +1,7 @@
 import type { JsonNumber } from '../../net/api/json';
 import type { BuildContext } from '../../platform/navigator';
 import { u } from '../../platform/design_canvas';
+import { AppColors } from '../../platform/tokens';
 import { showUnLimitModalBottomSheet } from '../unlimit_bottom_sheet';
 import { PaySheet, type PayMethod, type PayResultCallback, type PaySheetDeps } from './pay_select_sheet';
 import type { HomeModuleInfo } from '../../net/api/bean/home';
@@ -39,7 +40,7 @@ export class ShowAppBottom {
           return <PaySelectSheetView sheet={s} />;
         },
         ctx,
-        { backgroundColor: '#fff', shape: `${u(32)} ${u(32)} 0 0` },
+        { backgroundColor: AppColors.white, shape: `${u(32)} ${u(32)} 0 0` },
       ),
     );
     return sheet;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { argb, u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import { useBuildContext } from '../../platform/navigator_view';
 import { ContainerButton } from '../container_button';
 import { imageAsset } from '../images';
@@ -15,10 +16,6 @@ export function showGist(goods: StaticGoodsInfo): boolean {
   if (goods.remaining_time === undefined) return true;
   return goods.remaining_time > 3600;
 }
-
-const AMBER = argb(0xffffc81a);
-const RED = argb(0xffef5764);
-const PURPLE = argb(0xffd655f3);
 
 /** The card's faint white box with a picture on top, shared with the record card's timed face. */
 export function GoodsBox({ onTap, testId, children }: { onTap: () => void; testId: string; children: ReactNode }): ReactNode {
@@ -37,7 +34,7 @@ export function PriceLine({ label, price, color, count }: { label: string; price
       <span style={{ color, fontSize: u(22) }}>￥</span>
       <span style={{ color, fontSize: u(34), fontWeight: 700 }}>{price + ' '}</span>
       <span style={{ flex: 1 }} />
-      <span style={{ color: argb(0x80ffffff), fontSize: u(20) }}>{'出价' + count + '次'}</span>
+      <span style={{ color: AppColors.halfText, fontSize: u(20) }}>{'出价' + count + '次'}</span>
     </div>
   );
 }
@@ -59,18 +56,18 @@ export function StaticStreamCard({ goods }: { goods: StaticGoodsInfo }): ReactNo
       <div style={{ position: 'relative', width: '100%' }}>
         <img src={goods.auction_goods_cover || imageAsset('images/bg_err_img.png')} alt="" onError={errorImage} style={{ display: 'block', width: '100%', height: 'auto', minHeight: u(200) }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(50), background: bar, display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, boxSizing: 'border-box' }}>
-          <span style={{ color: '#fff', fontSize: u(22), ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
+          <span style={{ ...AppTextStyles.white22, ...lineClamp(1) }}>{goods.auction_time_text ?? ''}</span>
         </div>
       </div>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(26), padding: `${u(16)} ${u(16)} 0`, ...lineClamp(2), ...typedText }}>{goods.auction_goods_desc ?? ''}</div>
       <div style={{ display: 'flex', gap: u(10), padding: `${u(12)} ${u(16)} 0`, flexWrap: 'wrap' }}>
-        <span style={{ color: AMBER, border: `1px solid ${AMBER}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{goods.class_name ?? ''}</span>
-        {!hidden && <span style={{ color: PURPLE, border: `1px solid ${PURPLE}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{notStarted ? '即将开始' : '即将截拍'}</span>}
+        <span style={{ color: AppColors.actionGold, border: `1px solid ${AppColors.actionGold}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{goods.class_name ?? ''}</span>
+        {!hidden && <span style={{ color: AppColors.accentMagenta, border: `1px solid ${AppColors.accentMagenta}`, borderRadius: u(4), fontSize: u(20), padding: `0 ${u(8)}` }}>{notStarted ? '即将开始' : '即将截拍'}</span>}
       </div>
       {notStarted ? (
-        <PriceLine label="起拍价" price={shownValue(goods.auction_goods_price)} color={AMBER} count={String(goods.bidding_count ?? '')} />
+        <PriceLine label="起拍价" price={shownValue(goods.auction_goods_price)} color={AppColors.actionGold} count={String(goods.bidding_count ?? '')} />
       ) : (
-        <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={RED} count={String(goods.bidding_count ?? '')} />
+        <PriceLine label="当前" price={shownValue(goods.bidding_price)} color={AppColors.priceRed} count={String(goods.bidding_count ?? '')} />
       )}
     </GoodsBox>
   );

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { SysNocice } from '../../net/api/bean/chat';
 import { u } from '../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { CommonUtils } from '../../utils/common_utils';
 import { ContainerButton } from '../container_button';
 import { hideOnError, typedText } from './card_styles';
-import { NOTICE_CARD_BG } from './sys_notice_card';
 
 /** The two pages a notice about an order leads to. */
 export interface NoticeOrderPages {
@@ -32,20 +32,20 @@ export function SysOrderCard({ notice, noticeType, ctx, pages }: { notice: SysNo
       testId="sys-order-card"
       margin={{ left: 28, top: 28, right: 28 }}
       padding={28}
-      decoration={{ flexDirection: 'row', alignItems: 'flex-start', background: NOTICE_CARD_BG, borderRadius: u(20) }}
+      decoration={{ flexDirection: 'row', alignItems: 'flex-start', background: AppColors.noticeCard, borderRadius: u(20) }}
       child={
         <>
-          <div style={{ flex: 'none', width: u(174), height: u(174), borderRadius: u(16), overflow: 'hidden', background: 'rgba(255, 255, 255, 0.08)' }}>
+          <div style={{ flex: 'none', width: u(174), height: u(174), borderRadius: u(16), overflow: 'hidden', background: AppColors.noticeFill }}>
             {notice.goods?.goods_cover ? <img src={notice.goods.goods_cover} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: u(20), display: 'flex', flexDirection: 'column' }}>
-            <div data-testid="notice-content" style={{ color: 'rgba(255, 255, 255, 0.85)', fontSize: u(28), ...typedText }}>{notice.notice_content ?? ''}</div>
+            <div data-testid="notice-content" style={{ color: AppColors.lightText, fontSize: u(28), ...typedText }}>{notice.notice_content ?? ''}</div>
             {address !== undefined && address !== '' && (
-              <div data-testid="notice-address" style={{ marginTop: u(28), maxWidth: u(444), color: 'rgba(255, 255, 255, 0.5)', fontSize: u(25), wordBreak: 'break-word' }}>
+              <div data-testid="notice-address" style={{ marginTop: u(28), maxWidth: u(444), color: AppColors.noteText, fontSize: u(25), wordBreak: 'break-word' }}>
                 收货地址：{address}
               </div>
             )}
-            <div style={{ marginTop: u(4), color: 'rgba(255, 255, 255, 0.6)', fontSize: u(22) }}>{deliver ? '查看物流信息>' : '查看订单详情>'}</div>
+            <div style={{ marginTop: u(4), ...AppTextStyles.dimText22 }}>{deliver ? '查看物流信息>' : '查看订单详情>'}</div>
           </div>
         </>
       }

@@ -4,7 +4,8 @@ import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { previewClassPages, previewRoomPages } from '../../../net/api/discovery';
 import { PageRequests } from '../../../net/api/page_requests';
 import { PagedList } from '../../../net/api/paged_list';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { LivePerviewCard } from '../../../widgets/app_widgets/live_perview_card';
@@ -72,7 +73,7 @@ function Section({ c, category }: { c: PerLiveListController; category: HomeModu
   const rows = c.rowsOf(category);
   return (
     <div data-testid="preview-section" style={{ marginBottom: u(40) }}>
-      <div style={{ color: '#fff', fontWeight: 700, fontSize: u(32) }}>{'#' + (category.class_name ?? '')}</div>
+      <div style={{ color: AppColors.white, fontWeight: 700, fontSize: u(32) }}>{'#' + (category.class_name ?? '')}</div>
       <div style={{ marginTop: u(20), height: u(720), display: 'flex', overflowX: 'auto', overflowY: 'hidden' }}>
         {category.room_list && (
           <>
@@ -90,7 +91,7 @@ function Section({ c, category }: { c: PerLiveListController; category: HomeModu
 function PerLiveListView({ c, ctx }: { c: PerLiveListController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="PerLiveListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="PerLiveListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <DarkTitleBar ctx={ctx} title="直播预告" bold />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${u(20)} ${u(40)} 0` }}>
         {c.categories.length === 0 ? (

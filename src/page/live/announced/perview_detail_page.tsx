@@ -4,7 +4,8 @@ import { attentionToUser } from '../../../net/api/account';
 import { getLiveRoomPreviewContent, liveRoomToBooking } from '../../../net/api/discovery';
 import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
 import { getLiveRoomGoodsList } from '../../../net/api/rooms';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { CommonUtils } from '../../../utils/common_utils';
@@ -18,8 +19,6 @@ import { broadcastRoomPage } from '../../../utils/page_routes';
 import { openUserDetail } from '../../../utils/open_user_detail';
 import { countdownLine, LIVE_STARTED_TEXT } from '../../../utils/preview_countdown';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
-
-const DARK = argb(0xff080b2b);
 
 /** The preview of an announced broadcast: trailer, countdown, lots, booking and follow. */
 export class PerViewDetailController extends PageController {
@@ -143,9 +142,9 @@ function LotsSheet({ lots }: { lots: LiveGoods[] }): ReactNode {
   return (
     <div
       data-testid="lots-sheet"
-      style={{ background: argb(0xd9080b2b), borderRadius: `${u(32)} ${u(32)} 0 0`, minHeight: u(250), maxHeight: u(1200), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+      style={{ background: AppColors.darkSheetBg, borderRadius: `${u(32)} ${u(32)} 0 0`, minHeight: u(250), maxHeight: u(1200), display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
     >
-      <div style={{ alignSelf: 'center', width: u(80), height: u(10), borderRadius: u(5), background: argb(0x99ffffff), margin: `${u(20)} 0`, flex: 'none' }} />
+      <div style={{ alignSelf: 'center', width: u(80), height: u(10), borderRadius: u(5), background: AppColors.dimText, margin: `${u(20)} 0`, flex: 'none' }} />
       <div style={{ overflowY: 'auto', padding: `0 ${u(30)} ${u(30)}`, display: 'flex', flexDirection: 'column', gap: u(20) }}>
         {lots.map((g, i) => (
           <LiveGoodsCard key={g.live_goods_id ?? i} goods={g} />
@@ -158,9 +157,9 @@ function LotsSheet({ lots }: { lots: LiveGoods[] }): ReactNode {
 function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildContext }): ReactNode {
   useController(c);
   const info = c.roomInfo;
-  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, fontSize: u(24), color: '#fff' };
+  const pill: CSSProperties = { height: u(64), borderRadius: u(32), padding: `0 ${u(24)}`, ...AppTextStyles.white24 };
   return (
-    <div data-page="PerViewDetailPage" style={{ position: 'absolute', inset: 0, background: DARK, color: '#fff', overflow: 'hidden' }}>
+    <div data-page="PerViewDetailPage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, color: AppColors.white, overflow: 'hidden' }}>
       {c.trailer !== '' && (
         <video
           src={c.trailer}
@@ -189,7 +188,7 @@ function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildC
             alignment="center"
             height={64}
             testId="follow"
-            decoration={{ ...pill, background: c.followed ? argb(0x33ffffff) : argb(0xffd655f3) }}
+            decoration={{ ...pill, background: c.followed ? AppColors.translucentFill : AppColors.accentMagenta }}
             child={<span>{c.followed ? '取消关注' : '关注'}</span>}
             style={{ flex: 'none', width: 'auto' }}
           />
@@ -202,7 +201,7 @@ function PerViewDetailView({ c, ctx }: { c: PerViewDetailController; ctx: BuildC
           {c.trailer === '' && info.live_cover ? <img src={info.live_cover} alt="" onError={hideOnError} style={{ width: u(454), height: u(720), maxHeight: '100%', objectFit: 'cover', borderRadius: u(24) }} /> : null}
         </div>
         <div style={{ fontWeight: 700, fontSize: u(34) }}>{info.live_name ?? ''}</div>
-        <div data-testid="time-line" style={{ marginTop: u(32), fontSize: u(28), color: argb(0xffffc81a), minHeight: u(40) }}>
+        <div data-testid="time-line" style={{ marginTop: u(32), fontSize: u(28), color: AppColors.actionGold, minHeight: u(40) }}>
           {c.timeLine}
         </div>
         <div style={{ marginTop: u(42), display: 'flex', alignItems: 'center', gap: u(20) }}>
@@ -233,8 +232,8 @@ function MainButton({ text, onTap }: { text: string; onTap: () => void }): React
       onTap={onTap}
       height={92}
       alignment="center"
-      decoration={{ borderRadius: u(46), background: `linear-gradient(to right, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)})` }}
-      child={<span style={{ color: '#fff', fontSize: u(30), fontWeight: 600 }}>{text}</span>}
+      decoration={{ borderRadius: u(46), background: AppGradients.action }}
+      child={<span style={{ ...AppTextStyles.white30Semibold }}>{text}</span>}
     />
   );
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { UserInfo } from '../../../net/api/bean/user_info';
 import { getAuctionGoodsBiddingList } from '../../../net/api/timed_lots';
 import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from '../../../net/api/page_requests';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { DarkTitleBar } from '../../../widgets/dark_title_bar';
@@ -38,10 +39,10 @@ export class StaticBiddingListController extends PageController {
 function StaticBiddingListView({ c, ctx }: { c: StaticBiddingListController; ctx: BuildContext }): ReactNode {
   useController(c);
   return (
-    <div data-page="StaticBiddingListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(0xff080b2b) }}>
+    <div data-page="StaticBiddingListPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppColors.darkBg }}>
       <DarkTitleBar ctx={ctx} title="出价记录" />
       <div style={{ flex: 1, minHeight: 0, padding: u(40), display: 'flex', flexDirection: 'column' }}>
-        <div data-testid="bid-list" style={{ maxHeight: '100%', overflowY: 'auto', borderRadius: u(16), background: argb(0xff222441) }}>
+        <div data-testid="bid-list" style={{ maxHeight: '100%', overflowY: 'auto', borderRadius: u(16), background: AppColors.darkCard }}>
           {biddingItemBuilder(c.records)}
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { useReducer, useRef, type ReactNode } from 'react';
 import type { JsonNumber } from '../../../net/api/json';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { AppDivider } from '../../../widgets/app_divider';
@@ -8,20 +9,15 @@ import { ContainerButton } from '../../../widgets/container_button';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
 import { TimedLotBidSteps } from '../../../utils/timed_lot_bid_steps';
 
-const RED = argb(0xffef5764);
-const DARK = argb(0xff333333);
-const LIGHT_BORDER = argb(0xffe0e4ec);
-const GREY = argb(0xff999999);
-
 function StepButton({ text, enabled, onTap, testId }: { text: string; enabled: boolean; onTap: () => void; testId: string }): ReactNode {
-  const color = enabled ? DARK : GREY;
+  const color = enabled ? AppColors.text : AppColors.greyText;
   return (
     <ContainerButton
       testId={testId}
       width={200}
       height={88}
       alignment="center"
-      decoration={{ border: `${u(2)} solid ${enabled ? DARK : LIGHT_BORDER}`, borderRadius: u(8) }}
+      decoration={{ border: `${u(2)} solid ${enabled ? AppColors.text : AppColors.stepperBorder}`, borderRadius: u(8) }}
       onTap={onTap}
       child={<span style={{ color, fontSize: u(30) }}>{text}</span>}
     />
@@ -40,12 +36,12 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
     closeRoute(ctx)();
   };
   return (
-    <div data-testid="bid-sheet" style={{ height: u(600), background: '#fff', borderRadius: `${u(32)} ${u(32)} 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${u(20)} ${u(30)} 0`, boxSizing: 'border-box' }}>
-      <div style={{ width: u(80), height: u(10), borderRadius: u(5), background: argb(0xffdddddd), alignSelf: 'center', marginBottom: u(40), flex: 'none' }} />
-      <div style={{ fontSize: u(30), color: DARK, paddingBottom: u(30) }}>
-        当前领先价：<span style={{ color: RED }}>{'  ￥' + steps.price.toFixed()}</span>
+    <div data-testid="bid-sheet" style={{ height: u(600), background: AppColors.white, borderRadius: `${u(32)} ${u(32)} 0 0`, display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: `${u(20)} ${u(30)} 0`, boxSizing: 'border-box' }}>
+      <div style={{ width: u(80), height: u(10), borderRadius: u(5), background: AppColors.handleGrey, alignSelf: 'center', marginBottom: u(40), flex: 'none' }} />
+      <div style={{ ...AppTextStyles.text30, paddingBottom: u(30) }}>
+        当前领先价：<span style={{ color: AppColors.priceRed }}>{'  ￥' + steps.price.toFixed()}</span>
       </div>
-      <AppDivider color={argb(0xffeeeeee)} />
+      <AppDivider color={AppColors.line} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <StepButton
           testId="sheet-minus"
@@ -56,7 +52,7 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
             redraw();
           }}
         />
-        <span data-testid="sheet-amount" style={{ color: RED, fontSize: u(60), fontWeight: 600, whiteSpace: 'nowrap' }}>
+        <span data-testid="sheet-amount" style={{ color: AppColors.priceRed, fontSize: u(60), fontWeight: 600, whiteSpace: 'nowrap' }}>
           {'￥' + steps.amount}
         </span>
         <StepButton
@@ -69,15 +65,15 @@ function BidSheet({ ctx, steps, onConfirm }: { ctx: BuildContext; steps: TimedLo
           }}
         />
       </div>
-      <AppDivider color={argb(0xffeeeeee)} />
+      <AppDivider color={AppColors.line} />
       <ContainerButton
         testId="sheet-confirm"
         height={88}
         alignment="center"
         margin={{ vertical: 30 }}
-        decoration={{ background: RED, borderRadius: u(16) }}
+        decoration={{ background: AppColors.priceRed, borderRadius: u(16) }}
         onTap={confirm}
-        child={<span style={{ color: '#fff', fontSize: u(32) }}>确认</span>}
+        child={<span style={{ ...AppTextStyles.white32 }}>确认</span>}
       />
     </div>
   );
@@ -92,7 +88,7 @@ export function showBiddingLayout(ctx: BuildContext, price: JsonNumber | undefin
   const steps = new TimedLotBidSteps(price, addPrice);
   const nav = ctx.navigator;
   void showUnLimitModalBottomSheet((sheetCtx) => <BidSheet ctx={sheetCtx} steps={steps} onConfirm={onConfirm} />, ctx, {
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.white,
     shape: `${u(32)} ${u(32)} 0 0`,
   });
   // The push is synchronous: the sheet's route is the top one now.

@@ -1,5 +1,6 @@
 import type { ChangeEvent, CSSProperties, ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { LOT_NAME_MAX } from '../../../utils/form_checks';
@@ -13,10 +14,8 @@ import { DurationChips } from '../going_live/duration_chips';
 import { lotEditorDeps, type LotEditorDeps } from '../going_live/lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-const RED = argb(0xffef5764);
 const GREY_BUTTON = argb(0xffa8a9b5);
-const FIELD_BG = argb(0xfff5f5f5);
-export const ENABLED_GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)}), ${argb(0xffd655f3)}`;
+const ENABLED_GRADIENT = `${AppGradients.action}, ${AppColors.accentMagenta}`;
 
 /**
  * Opens the lot dialog over the seller's room: `isOne` true for one lot
@@ -37,16 +36,16 @@ const fieldStyle: CSSProperties = {
   border: 'none',
   outline: 'none',
   borderRadius: u(8),
-  background: FIELD_BG,
+  background: AppColors.lightFill,
   padding: `0 ${u(20)}`,
   fontSize: u(25),
-  color: '#333',
+  color: AppColors.text,
 };
 
 function Row({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', marginTop: u(30) }}>
-      <span style={{ fontSize: u(25), color: '#333', flex: 'none', marginRight: u(36) }}>{label}</span>
+      <span style={{ ...AppTextStyles.text25, flex: 'none', marginRight: u(36) }}>{label}</span>
       {children}
     </div>
   );
@@ -96,10 +95,10 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
         c.cover ? (
           <>
             <img src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: 'rgba(0, 0, 0, 0.2)', color: '#fff', fontSize: u(22), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: u(60), background: AppColors.videoShade, ...AppTextStyles.white22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>重选图片</div>
           </>
         ) : (
-          <span style={{ color: '#fff', fontSize: u(24) }}>上传照片</span>
+          <span style={{ ...AppTextStyles.white24 }}>上传照片</span>
         )
       }
     />
@@ -109,8 +108,8 @@ function CoverTile({ c }: { c: AddGoodsDialogController }): ReactNode {
 function InfoIcon(): ReactNode {
   return (
     <svg viewBox="0 0 16 16" style={{ width: u(30), height: u(30), flex: 'none', marginRight: u(8), marginTop: u(4) }} aria-hidden="true">
-      <circle cx="8" cy="8" r="7" fill="none" stroke={RED} strokeWidth="1.4" />
-      <path d="M8 7v4.5M8 4.6v.2" stroke={RED} strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="8" cy="8" r="7" fill="none" stroke={AppColors.priceRed} strokeWidth="1.4" />
+      <path d="M8 7v4.5M8 4.6v.2" stroke={AppColors.priceRed} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
@@ -122,10 +121,10 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
       <div
         data-testid="add-goods-dialog"
         onClick={(e) => e.stopPropagation()}
-        style={{ pointerEvents: 'auto', width: u(670), boxSizing: 'border-box', background: '#fff', borderRadius: u(32), padding: `${u(60)} ${u(40)} ${u(40)}`, display: 'flex', flexDirection: 'column', maxHeight: '100%', overflowY: 'auto' }}
+        style={{ pointerEvents: 'auto', width: u(670), boxSizing: 'border-box', background: AppColors.white, borderRadius: u(32), padding: `${u(60)} ${u(40)} ${u(40)}`, display: 'flex', flexDirection: 'column', maxHeight: '100%', overflowY: 'auto' }}
       >
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: u(80), marginTop: u(-30) }}>
-          <span style={{ fontSize: u(31), fontWeight: 600, color: '#333', flex: '1 1 auto', whiteSpace: 'nowrap' }}>{c.title}</span>
+          <span style={{ fontSize: u(31), fontWeight: 600, color: AppColors.text, flex: '1 1 auto', whiteSpace: 'nowrap' }}>{c.title}</span>
           <ContainerButton onTap={closeRoute(ctx)} label="关闭" testId="add-goods-close" width={80} height={80} alignment="centerRight" child={<img src={imageAsset('images/ic_close_grey.png')} alt="" style={{ width: u(32), height: u(32) }} />} />
         </div>
         {c.isOne && (
@@ -160,8 +159,8 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
         </Row>
         <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', marginTop: u(30), marginBottom: u(60) }}>
           <InfoIcon />
-          <p style={{ margin: 0, fontSize: u(22), color: '#666', lineHeight: 1.5 }}>
-            运费以<span style={{ color: RED }}>包邮</span>的形式，请合理设置起拍价，平台会从最终实付金额中抽取<span style={{ color: RED }}>0.2%</span>服务费，剩余金额打至卖家账户。
+          <p style={{ margin: 0, fontSize: u(22), color: AppColors.midGreyText, lineHeight: 1.5 }}>
+            运费以<span style={{ color: AppColors.priceRed }}>包邮</span>的形式，请合理设置起拍价，平台会从最终实付金额中抽取<span style={{ color: AppColors.priceRed }}>0.2%</span>服务费，剩余金额打至卖家账户。
           </p>
         </div>
         <ContainerButton
@@ -171,7 +170,7 @@ function AddGoodsDialog({ c, ctx }: { c: AddGoodsDialogController; ctx: BuildCon
           height={88}
           alignment="center"
           decoration={{ borderRadius: u(16), background: c.enabled ? ENABLED_GRADIENT : GREY_BUTTON }}
-          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ color: '#fff', fontSize: u(28), fontWeight: 600 }}>添加商品</span>}
+          child={<span data-enabled={c.enabled ? '1' : '0'} style={{ ...AppTextStyles.white28Semibold }}>添加商品</span>}
         />
       </div>
     </div>

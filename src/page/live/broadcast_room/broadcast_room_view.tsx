@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppGradients, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import type { RtcEngine } from '../../../platform/video_engine';
@@ -12,10 +13,6 @@ import { RoomHeader } from '../room_parts/room_header';
 import type { BroadcastRoomController } from './broadcast_room_controller';
 import { showLotSheet } from './lot_sheet';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
-
-const LIGHT_BLUE = argb(0xff8fd3ff);
-const RED = argb(0xffef5764);
-export const START_GRADIENT = `linear-gradient(90deg, ${argb(0xffdb51f4)}, ${argb(0xff8c98e8)})`;
 
 export const PLATFORM_NOTICE =
   '本平台提倡绿色健康直播拍卖，严禁在平台内外出现诈骗、赌博、非法转移财产、低俗色情、吸烟酗酒等不当行为，若有违反，平台有权对您采取暂停支付收益、冻结或封禁账号等措施，同时向相关部门追求您的法律责任。如因此给平台造成损失，有权向您全额追偿。';
@@ -45,19 +42,19 @@ function CurrentLot({ room }: { room: LiveRoomInfo }): ReactNode {
       {lot.live_goods_cover ? (
         <img src={lot.live_goods_cover} alt="" onError={hideOnError} style={{ width: u(134), height: u(134), borderRadius: u(10), objectFit: 'cover', flex: 'none' }} />
       ) : (
-        <div style={{ width: u(134), height: u(134), borderRadius: u(10), background: argb(0xffeeeeee), flex: 'none' }} />
+        <div style={{ width: u(134), height: u(134), borderRadius: u(10), background: AppColors.line, flex: 'none' }} />
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ fontSize: u(28), fontWeight: 600, color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lot.live_goods_name ?? ''}</div>
-        <div data-testid="lot-price" style={{ fontSize: u(32), fontWeight: 600, color: RED }}>{'￥' + (lot.bidding_price?.toString() ?? '')}</div>
-        <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', fontSize: u(24), color: '#999', minWidth: 0 }}>
+        <div style={{ fontSize: u(28), fontWeight: 600, color: AppColors.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{lot.live_goods_name ?? ''}</div>
+        <div data-testid="lot-price" style={{ fontSize: u(32), fontWeight: 600, color: AppColors.priceRed }}>{'￥' + (lot.bidding_price?.toString() ?? '')}</div>
+        <div data-testid="leader" style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.greyText24, minWidth: 0 }}>
           {!leader?.user_id ? (
             '暂时没有人出价'
           ) : (
             <>
               <Avatar url={leader.header_url} size={36} />
-              <span style={{ color: LIGHT_BLUE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{' ' + (leader.nick_name ?? '') + '：'}</span>
-              <span style={{ color: '#333', whiteSpace: 'nowrap' }}>当前出价最高！</span>
+              <span style={{ color: AppColors.chatName, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{' ' + (leader.nick_name ?? '') + '：'}</span>
+              <span style={{ color: AppColors.text, whiteSpace: 'nowrap' }}>当前出价最高！</span>
             </>
           )}
         </div>
@@ -75,7 +72,7 @@ function LiveOverlay({ c, ctx }: { c: BroadcastRoomController; ctx: BuildContext
   return (
     <div data-testid="live-overlay" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
       {!c.noticeHidden && (
-        <div data-testid="platform-notice" style={{ margin: `0 ${u(20)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: 'rgba(8,11,43,0.6)', color: 'rgba(255,255,255,0.9)', fontSize: u(24), lineHeight: 1.5 }}>
+        <div data-testid="platform-notice" style={{ margin: `0 ${u(20)} ${u(20)}`, padding: u(20), borderRadius: u(16), background: AppColors.darkBgShade, color: AppColors.nearWhite, fontSize: u(24), lineHeight: 1.5 }}>
           {PLATFORM_NOTICE}
         </div>
       )}
@@ -101,7 +98,7 @@ function PreLivePanel({ c }: { c: BroadcastRoomController }): ReactNode {
       child={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10) }}>
           <Icon name={icon} size={80} />
-          <span style={{ color: '#fff', fontSize: u(24) }}>{text}</span>
+          <span style={{ ...AppTextStyles.white24 }}>{text}</span>
         </div>
       }
     />
@@ -116,9 +113,9 @@ function PreLivePanel({ c }: { c: BroadcastRoomController }): ReactNode {
         testId="start-live"
         height={88}
         alignment="center"
-        decoration={{ background: START_GRADIENT, borderRadius: u(44) }}
+        decoration={{ background: AppGradients.action, borderRadius: u(44) }}
         onTap={() => c.startLive()}
-        child={<span style={{ color: '#fff', fontSize: u(30), fontWeight: 600 }}>开始直播</span>}
+        child={<span style={{ ...AppTextStyles.white30Semibold }}>开始直播</span>}
       />
     </div>
   );
@@ -129,11 +126,11 @@ export function BroadcastRoomView({ c, ctx }: { c: BroadcastRoomController; ctx:
   useController(c);
   const engine = c.video.engine;
   return (
-    <div data-page="BroadcastRoomPage" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: argb(0xff080b2b), overflow: 'hidden', userSelect: 'none' }}>
+    <div data-page="BroadcastRoomPage" data-live-id={c.liveId} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflow: 'hidden', userSelect: 'none' }}>
       {c.isJoined && engine ? (
         <LocalVideoView engine={engine} />
       ) : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.85)', fontSize: u(36), fontWeight: 300 }}>频道创建中…</div>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.lightText, fontSize: u(36), fontWeight: 300 }}>频道创建中…</div>
       )}
       {!c.preLive && <LiveOverlay c={c} ctx={ctx} />}
       <RoomHeader testId="room-top" pillTestId="seller-pill" room={c.events.room} userCount={c.events.userCount} onClose={() => c.onCloseTap()} />

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../../base/app_events';
 import type { LiveFinishData } from '../../../net/api/bean/live_room';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { PageSpec } from '../../../platform/navigator';
 import { PageController, useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -12,9 +13,6 @@ import { BackArrow } from '../../../widgets/stand_in_page';
 export const TITLE_FADE_DISTANCE = 150;
 const HEADER_HEIGHT = 400;
 const TOOLBAR_HEIGHT = 88;
-const DARK = argb(0xff080b2b);
-const DIM = 'rgba(255,255,255,0.55)';
-const RED = argb(0xffef5764);
 
 /**
  * The statistics of a broadcast just closed. It
@@ -46,15 +44,15 @@ export class LiveFinishController extends PageController {
 function Figure({ value, label, testId }: { value: string; label: string; testId: string }): ReactNode {
   return (
     <div data-testid={testId} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(12) }}>
-      <span data-testid={testId + '-value'} style={{ color: '#fff', fontSize: u(40), fontWeight: 600 }}>{value}</span>
-      <span style={{ color: DIM, fontSize: u(24) }}>{label}</span>
+      <span data-testid={testId + '-value'} style={{ color: AppColors.white, fontSize: u(40), fontWeight: 600 }}>{value}</span>
+      <span style={{ color: AppColors.hintText, fontSize: u(24) }}>{label}</span>
     </div>
   );
 }
 
-const Divider = (): ReactNode => <div style={{ width: 1, height: u(60), background: 'rgba(255,255,255,0.2)' }} />;
+const Divider = (): ReactNode => <div style={{ width: 1, height: u(60), background: AppColors.translucentFill }} />;
 
-const boxStyle = { height: u(168), borderRadius: u(20), background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center' } as const;
+const boxStyle = { height: u(168), borderRadius: u(20), background: AppColors.noticeFill, display: 'flex', alignItems: 'center' } as const;
 
 const numberText = (n: number | undefined): string => (n === undefined ? '' : String(n));
 
@@ -66,20 +64,20 @@ function LiveFinishView({ c, onBack }: { c: LiveFinishController; onBack: () => 
       data-page="LiveFinishPage"
       data-testid="finish-scroll"
       onScroll={(e) => c.onScroll(e.currentTarget.scrollTop)}
-      style={{ position: 'absolute', inset: 0, background: DARK, overflowY: 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, overflowY: 'auto' }}
     >
       <div style={{ position: 'sticky', top: 0, height: u(TOOLBAR_HEIGHT), paddingTop: 'env(safe-area-inset-top)', display: 'flex', alignItems: 'center', zIndex: 1, background: `rgba(8,11,43,${c.titleAlpha})` }}>
         <ContainerButton testId="finish-back" onTap={onBack} label="返回" width={88} height={88} alignment="center" child={<BackArrow />} />
         <span data-testid="finish-title" style={{ color: `rgba(255,255,255,${Math.min(1, c.titleAlpha)})`, fontSize: u(32) }}>{''}</span>
       </div>
       <div style={{ height: u(HEADER_HEIGHT - TOOLBAR_HEIGHT), marginTop: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', gap: u(16), paddingBottom: u(40), boxSizing: 'border-box' }}>
-        <span style={{ color: '#fff', fontSize: u(44), fontWeight: 600 }}>直播已结束</span>
-        <span data-testid="finish-time" style={{ color: DIM, fontSize: u(26) }}>{d.live_time_text ?? ''}</span>
+        <span style={{ color: AppColors.white, fontSize: u(44), fontWeight: 600 }}>直播已结束</span>
+        <span data-testid="finish-time" style={{ color: AppColors.hintText, fontSize: u(26) }}>{d.live_time_text ?? ''}</span>
         {d.stop_content !== undefined && (
-          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), color: RED, fontSize: u(26) }}>
+          <div data-testid="stop-line" style={{ display: 'flex', alignItems: 'center', gap: u(8), ...AppTextStyles.priceRed26 }}>
             <svg viewBox="0 0 24 24" style={{ width: u(32), height: u(32) }} aria-hidden="true">
-              <path d="M12 2 L23 21 H1 Z" fill={RED} />
-              <path d="M12 9 V14 M12 17 V18" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+              <path d="M12 2 L23 21 H1 Z" fill={AppColors.priceRed} />
+              <path d="M12 9 V14 M12 17 V18" stroke={AppColors.white} strokeWidth="2.2" strokeLinecap="round" />
             </svg>
             <span>{d.stop_content}</span>
           </div>

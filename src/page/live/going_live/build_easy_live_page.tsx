@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { LIVE_NAME_MAX } from '../../../utils/form_checks';
 import { useComposedText } from '../../../widgets/composed_text';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -15,11 +16,6 @@ import { BuildEasyLiveController, type BuildEasyLiveDeps } from './build_easy_li
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
-
-const PAGE_BG = argb(0xff080b2b);
-const YELLOW = argb(0xffffc81a);
-const DIM = argb(0xa5ffffff);
-const BRIGHT = argb(0xd8ffffff);
 
 /** The instant broadcast form; the add-auction chooser opens it for a signed-in seller. */
 export function BuildEasyLivePage(deps: Partial<BuildEasyLiveDeps> = {}): PageSpec {
@@ -46,12 +42,12 @@ function CoverTile({ c }: { c: BuildEasyLiveController }): ReactNode {
       height={424}
       alignment="center"
       style={{ flex: 'none' }}
-      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: c.cover ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
+      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: c.cover ? undefined : `0.5px solid ${AppColors.idleMark}`, boxSizing: 'border-box' }}
       child={
         c.cover ? (
           <img data-testid="easy-live-cover-image" src={c.cover} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <span style={{ color: DIM, fontSize: u(60), lineHeight: 1 }}>+</span>
+          <span style={{ ...AppTextStyles.mutedText60, lineHeight: 1 }}>+</span>
         )
       }
     />
@@ -77,13 +73,13 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
   };
   const bubbleW = Math.round((346 * Math.min(window.innerWidth, 430)) / 750);
   return (
-    <div data-page="BuildEasyLivePage" style={{ position: 'absolute', inset: 0, background: PAGE_BG, display: 'flex', flexDirection: 'column' }}>
+    <div data-page="BuildEasyLivePage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)' }}>
         <div style={{ height: u(88), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', left: 0, top: 0, height: '100%' }}>
             <ContainerButton onTap={closeRoute(ctx)} label="返回" testId="app-bar-back" width={88} height={88} alignment="center" child={<BackArrow />} />
           </div>
-          <span style={{ color: '#fff', fontSize: u(32), fontWeight: 600 }}>即时直播</span>
+          <span style={{ ...AppTextStyles.white32Semibold }}>即时直播</span>
         </div>
       </div>
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
@@ -98,21 +94,21 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             onKeyDown={(e) => {
               if (e.key === 'Enter') dismissKeyboard();
             }}
-            style={{ height: u(120), flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: BRIGHT, fontSize: u(30) }}
+            style={{ height: u(120), flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.brightText30 }}
           />
-          <span data-testid="easy-live-name-counter" style={{ flex: 'none', color: DIM, fontSize: u(24) }}>
+          <span data-testid="easy-live-name-counter" style={{ flex: 'none', color: AppColors.mutedText, fontSize: u(24) }}>
             {name.counted(nameText)}/{LIVE_NAME_MAX}
           </span>
         </div>
         <AppDivider />
         <ContainerButton onTap={openCategories} testId="easy-live-category" height={120} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: u(30), color: c.className === null ? DIM : BRIGHT }}>{c.className === null ? '直播类别' : '直播类别：' + c.className}</span>
+          <span style={{ fontSize: u(30), color: c.className === null ? AppColors.mutedText : AppColors.brightText }}>{c.className === null ? '直播类别' : '直播类别：' + c.className}</span>
           <Arrow />
         </ContainerButton>
         <AppDivider />
         <ContainerButton onTap={() => openCover(c)} testId="easy-live-cover-row" height={120} decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-          <span style={{ fontSize: u(30), color: BRIGHT }}>预告封面图（必须上传）</span>
-          <span style={{ display: 'flex', alignItems: 'center', fontSize: u(26), color: DIM }}>
+          <span style={{ ...AppTextStyles.brightText30 }}>预告封面图（必须上传）</span>
+          <span style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.mutedText26 }}>
             {'添加 '}
             <Arrow />
           </span>
@@ -123,9 +119,9 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             <BubbleWidget
               width={bubbleW}
               height={Math.round((bubbleW * 224) / 346)}
-              color="rgba(255, 255, 255, 0.11)"
+              color={AppColors.rowFill}
               arrowHeight={Math.round((bubbleW * 20) / 346)}
-              child={<span style={{ fontSize: u(25), color: DIM }}>必须竖版图片，否则无法上传，直播封面图越新颖，越能吸引用户预约观看你的直播拍卖</span>}
+              child={<span style={{ ...AppTextStyles.mutedText25 }}>必须竖版图片，否则无法上传，直播封面图越新颖，越能吸引用户预约观看你的直播拍卖</span>}
             />
           </div>
         </div>
@@ -141,8 +137,8 @@ function BuildEasyLiveView({ c, ctx }: { c: BuildEasyLiveController; ctx: BuildC
             label="提交"
             height={88}
             alignment="center"
-            decoration={{ background: YELLOW, borderRadius: u(16) }}
-            child={<span style={{ fontSize: u(30), color: '#333' }}>提交</span>}
+            decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
+            child={<span style={{ ...AppTextStyles.text30 }}>提交</span>}
           />
         </div>
       </div>

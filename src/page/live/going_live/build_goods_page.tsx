@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { u } from '../../../platform/design_canvas';
+import { AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { AppDivider } from '../../../widgets/app_divider';
@@ -8,7 +9,7 @@ import { BuildGoodsController } from './build_goods_controller';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { DurationChips } from './duration_chips';
 import { lotEditorDeps, pickImage, type LotEditorDeps } from './lot_media';
-import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';
+import { BottomButton, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';
 
 /** A new lot of a scheduled broadcast; `liveId` is null while the broadcast was never saved. */
 export function BuildGoodsPage(liveId: number | null, deps: Partial<LotEditorDeps> = {}): PageSpec {
@@ -20,7 +21,7 @@ export function BuildGoodsPage(liveId: number | null, deps: Partial<LotEditorDep
 export function DurationRow({ durations, selected, onTap }: { durations: readonly number[]; selected: number; onTap: (i: number) => void }): ReactNode {
   return (
     <div onClick={dismissKeyboard} style={{ height: u(120), flex: 'none', display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-      <span style={{ fontSize: u(30), color: EDITOR_BRIGHT }}>竞拍时长</span>
+      <span style={{ ...AppTextStyles.brightText30 }}>竞拍时长</span>
       <DurationChips
         durations={durations}
         selected={selected}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { pickLotVideo } from '../../../platform/video_picker';
@@ -14,7 +15,7 @@ import { BuildGoodsPage } from './build_goods_page';
 import { BuildPerLiveController } from './build_per_live_controller';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
-import { BottomButton, EDITOR_DIM, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';
+import { BottomButton, EditorScaffold, FormRow, MediaTile, NameField, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';
 
 /** The scheduled broadcast editor: a new broadcast without a record, an existing one with it. */
@@ -55,8 +56,8 @@ function BuildPerLiveView({ c, ctx }: { c: BuildPerLiveController; ctx: BuildCon
         hint="视频的预告讲解，更能吸引增加预约的数量，增加直播间人气，快快上传一段直播视频预告吧！"
       />
       <div style={{ height: u(120), flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: u(30), color: argb(0xd8ffffff) }}>添加拍品</span>
-        <span style={{ fontSize: u(24), color: argb(0xff999999), marginLeft: u(16) }}>拖动可调顺序</span>
+        <span style={{ ...AppTextStyles.brightText30 }}>添加拍品</span>
+        <span style={{ ...AppTextStyles.greyText24, marginLeft: u(16) }}>拖动可调顺序</span>
       </div>
       {c.lots.length > 0 && (
         <div onClick={(e) => e.stopPropagation()}>
@@ -79,8 +80,8 @@ function BuildPerLiveView({ c, ctx }: { c: BuildPerLiveController; ctx: BuildCon
         height={120}
         alignment="center"
         style={{ flex: 'none' }}
-        decoration={{ background: 'rgba(255, 255, 255, 0.06)', borderRadius: u(16) }}
-        child={<span style={{ fontSize: u(30), color: EDITOR_DIM }}>添加拍品</span>}
+        decoration={{ background: AppColors.panelFill, borderRadius: u(16) }}
+        child={<span style={{ fontSize: u(30), color: AppColors.mutedText }}>添加拍品</span>}
       />
     </EditorScaffold>
   );

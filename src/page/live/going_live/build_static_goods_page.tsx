@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { StaticGoodsInfo } from '../../../net/api/bean/static_goods';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { pickLotVideo } from '../../../platform/video_picker';
@@ -11,7 +12,7 @@ import { DurationRow } from './build_goods_page';
 import { BuildStaticGoodsController, MAX_LOT_PHOTOS } from './build_static_goods_controller';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { lotEditorDeps, pickImage } from './lot_media';
-import { BottomButton, EDITOR_BRIGHT, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
+import { BottomButton, EditorScaffold, FormRow, MediaTile, TileWithHint } from './seller_editor_parts';
 import { monthDayMinute, videoSnapshot, type SellerEditorDeps } from './seller_editor_values';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
@@ -30,7 +31,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
   return (
     <div data-testid="static-photo-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: u(20), margin: `${u(10)} 0 ${u(30)}`, flex: 'none' }}>
       {c.images.map((url, i) => (
-        <div key={`${url}-${i}`} data-testid="static-photo" style={{ position: 'relative', aspectRatio: '1', borderRadius: u(16), overflow: 'hidden', background: argb(0xff222441) }}>
+        <div key={`${url}-${i}`} data-testid="static-photo" style={{ position: 'relative', aspectRatio: '1', borderRadius: u(16), overflow: 'hidden', background: AppColors.darkCard }}>
           <img src={url} alt="" onError={hideOnError} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
           <div style={{ position: 'absolute', top: u(8), right: u(8) }}>
             <ContainerButton
@@ -41,7 +42,7 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
               height={40}
               alignment="center"
               decoration={{ borderRadius: '50%', background: 'rgba(0, 0, 0, 0.5)' }}
-              child={<span style={{ color: '#fff', fontSize: u(28), lineHeight: 1 }}>×</span>}
+              child={<span style={{ ...AppTextStyles.white28, lineHeight: 1 }}>×</span>}
             />
           </div>
         </div>
@@ -53,9 +54,9 @@ function PhotoGrid({ c, ctx }: { c: BuildStaticGoodsController; ctx: BuildContex
           label="添加图片"
           alignment="center"
           style={{ aspectRatio: '1' }}
-          decoration={{ borderRadius: u(16), background: 'rgba(255, 255, 255, 0.1)' }}
+          decoration={{ borderRadius: u(16), background: AppColors.dividerOnDark }}
           child={
-            <span style={{ width: u(56), height: u(56), borderRadius: '50%', border: `${u(3)} solid rgba(255,255,255,0.6)`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.8)', fontSize: u(40) }}>
+            <span style={{ width: u(56), height: u(56), borderRadius: '50%', border: `${u(3)} solid ${AppColors.dimText}`, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppColors.softText, fontSize: u(40) }}>
               +
             </span>
           }
@@ -111,7 +112,7 @@ function BuildStaticGoodsView({ c, ctx }: { c: BuildStaticGoodsController; ctx: 
             dismissKeyboard();
           }
         }}
-        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: EDITOR_BRIGHT, fontSize: u(30), lineHeight: 1.4, fontFamily: 'inherit' }}
+        style={{ minHeight: u(120), padding: `${u(36)} 0`, boxSizing: 'border-box', flex: 'none', background: 'transparent', border: 'none', outline: 'none', resize: 'none', ...AppTextStyles.brightText30, lineHeight: 1.4, fontFamily: 'inherit' }}
       />
       <AppDivider />
       <FormRow testId="static-media" onTap={openMediaMode} text="拍品展示" right={c.showingVideo ? '视频 ' : '图片 '} />

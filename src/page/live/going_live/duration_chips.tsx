@@ -1,10 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argb, u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import { ContainerButton } from '../../../widgets/container_button';
 import { timesDesc } from './lot_kind';
 
-const SELECTED = argb(0xff8c98e8);
-const PAGE_IDLE = argb(0x1affffff);
 const DIALOG_IDLE = argb(0x1ac4c4c4);
 
 export interface DurationChipsProps {
@@ -50,9 +49,9 @@ export function DurationChips({ durations, selected, onTap, look }: DurationChip
             padding={{ horizontal: 20 }}
             margin={d === last ? undefined : { right: 16 }}
             style={{ flex: 'none', height: u(76) }}
-            decoration={{ borderRadius: u(10), background: chosen ? SELECTED : look === 'dialog' ? DIALOG_IDLE : PAGE_IDLE }}
+            decoration={{ borderRadius: u(10), background: chosen ? AppColors.accentLavender : look === 'dialog' ? DIALOG_IDLE : AppColors.faintFill }}
             child={
-              <span data-chosen={chosen ? '1' : '0'} style={{ color: look === 'dialog' && !chosen ? '#333' : '#fff', fontSize: u(25), whiteSpace: 'nowrap', fontWeight: chosen && look === 'dialog' ? 600 : 400 }}>
+              <span data-chosen={chosen ? '1' : '0'} style={{ color: look === 'dialog' && !chosen ? AppColors.text : AppColors.white, fontSize: u(25), whiteSpace: 'nowrap', fontWeight: chosen && look === 'dialog' ? 600 : 400 }}>
                 {timesDesc(d)}
               </span>
             }

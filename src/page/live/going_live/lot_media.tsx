@@ -3,7 +3,8 @@ import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_req
 import { uploadFile } from '../../../net/api/uploads';
 import { httpPost, type PostFn } from '../../../net/http_post';
 import { filePart } from '../../../net/http_utils';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { pickLotPhotos, type LotPhotoPicker, type PhotoSource, type PickedMedia } from '../../../platform/photo_picker';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -79,8 +80,6 @@ export async function pickAndUpload(deps: LotEditorDeps, ctx: BuildContext, sour
   await uploadLotFile(deps, ctx, first, alive, onUrl);
 }
 
-const SHEET_BUTTON = argb(0xffffffff);
-
 function SourceButton({ text, onTap, bold }: { text: string; onTap: () => void; bold?: boolean }): ReactNode {
   return (
     <ContainerButton
@@ -90,8 +89,8 @@ function SourceButton({ text, onTap, bold }: { text: string; onTap: () => void; 
       width={670}
       height={100}
       alignment="center"
-      decoration={{ background: SHEET_BUTTON, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: '#333', fontWeight: bold ? 600 : 400 }}>{text}</span>}
+      decoration={{ background: AppColors.white, borderRadius: u(16) }}
+      child={<span style={{ ...AppTextStyles.text30, fontWeight: bold ? 600 : 400 }}>{text}</span>}
     />
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { closeRoute } from '../../../widgets/app_dialog';
 import { BubbleWidget } from '../../../widgets/bubble_widget';
@@ -9,16 +10,11 @@ import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import { dismissKeyboard } from '../../../platform/dismiss_keyboard';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 
-export const EDITOR_BG = argb(0xff080b2b);
-export const EDITOR_YELLOW = argb(0xffffc81a);
-export const EDITOR_DIM = argb(0xa5ffffff);
-export const EDITOR_BRIGHT = argb(0xd8ffffff);
-
 /** An editor page: the title bar, the scrolling form (a tap on its background drops the keyboard) and the bottom button. */
 export function EditorScaffold({ ctx, page, title, children, bottom }: { ctx: BuildContext; page: string; title: string; children: ReactNode; bottom: ReactNode }): ReactNode {
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, background: EDITOR_BG, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color="#fff" background={EDITOR_BG} />
+    <div data-page={page} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
+      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div onClick={dismissKeyboard} style={{ flex: '1 1 0', overflowY: 'auto', padding: `0 ${u(40)}`, display: 'flex', flexDirection: 'column' }}>
         {children}
         <div style={{ flex: '1 1 auto' }} />
@@ -50,10 +46,10 @@ export function FormRow({ testId, onTap, text, dim, right, arrow = true }: { tes
       style={{ flex: 'none' }}
       decoration={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <span data-testid={`${testId}-text`} style={{ fontSize: u(30), color: dim ? EDITOR_DIM : EDITOR_BRIGHT, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span data-testid={`${testId}-text`} style={{ fontSize: u(30), color: dim ? AppColors.mutedText : AppColors.brightText, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </span>
-      <span style={{ display: 'flex', alignItems: 'center', fontSize: u(26), color: EDITOR_DIM, flex: 'none' }}>
+      <span style={{ display: 'flex', alignItems: 'center', ...AppTextStyles.mutedText26, flex: 'none' }}>
         {right}
         {arrow && <Arrow />}
       </span>
@@ -72,12 +68,12 @@ export function MediaTile({ testId, width, height, image, onTap }: { testId: str
       height={height}
       alignment="center"
       style={{ flex: 'none' }}
-      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: shown ? undefined : '0.5px solid rgba(255, 255, 255, 0.25)', boxSizing: 'border-box' }}
+      decoration={{ borderRadius: u(24), overflow: 'hidden', position: 'relative', border: shown ? undefined : `0.5px solid ${AppColors.idleMark}`, boxSizing: 'border-box' }}
       child={
         shown ? (
           <img data-testid={`${testId}-image`} src={image} alt="" onError={hideOnError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <span style={{ color: EDITOR_DIM, fontSize: u(60), lineHeight: 1 }}>+</span>
+          <span style={{ ...AppTextStyles.mutedText60, lineHeight: 1 }}>+</span>
         )
       }
     />
@@ -94,9 +90,9 @@ export function TileWithHint({ tile, hint, bubbleHeight = 224 }: { tile: ReactNo
         <BubbleWidget
           width={bubbleW}
           height={Math.round((bubbleW * bubbleHeight) / 346)}
-          color="rgba(255, 255, 255, 0.11)"
+          color={AppColors.rowFill}
           arrowHeight={Math.round((bubbleW * 20) / 346)}
-          child={<span style={{ fontSize: u(25), color: EDITOR_DIM }}>{hint}</span>}
+          child={<span style={{ ...AppTextStyles.mutedText25 }}>{hint}</span>}
         />
       </div>
     </div>
@@ -112,8 +108,8 @@ export function BottomButton({ text, testId, onTap }: { text: string; testId: st
       label={text}
       height={88}
       alignment="center"
-      decoration={{ background: EDITOR_YELLOW, borderRadius: u(16) }}
-      child={<span style={{ fontSize: u(30), color: '#333' }}>{text}</span>}
+      decoration={{ background: AppColors.actionGold, borderRadius: u(16) }}
+      child={<span style={{ ...AppTextStyles.text30 }}>{text}</span>}
     />
   );
 }
@@ -134,7 +130,7 @@ export function NameField({ testId, hint, initial, onChange, onDone }: { testId:
         dismissKeyboard();
         onDone();
       }}
-      style={{ height: u(120), flex: 'none', background: 'transparent', border: 'none', outline: 'none', color: EDITOR_BRIGHT, fontSize: u(30) }}
+      style={{ height: u(120), flex: 'none', background: 'transparent', border: 'none', outline: 'none', ...AppTextStyles.brightText30 }}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { closeRoute } from '../../../widgets/app_dialog';
@@ -12,19 +13,17 @@ import { pullToRefreshTexts } from '../../../widgets/refresh_defaults';
 import { SimpleAppBar } from '../../../widgets/simple_app_bar';
 import type { SellerListController } from './seller_list_controller';
 
-const BG = argb(0xff080b2b);
-
 /** The box above a seller's list that opens the editor for something new. */
 export function PublishBox({ text, hint, testId, onTap }: { text: string; hint: string; testId: string; onTap: () => void }): ReactNode {
   return (
-    <ContainerButton onTap={onTap} testId={testId} label={text.trim()} height={272} margin={{ horizontal: 28, vertical: 40 }} decoration={{ borderRadius: u(16), background: argb(0xff222441), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: u(168), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(0xd8ffffff), fontSize: u(30) }}>
+    <ContainerButton onTap={onTap} testId={testId} label={text.trim()} height={272} margin={{ horizontal: 28, vertical: 40 }} decoration={{ borderRadius: u(16), background: AppColors.darkCard, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: u(168), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', ...AppTextStyles.brightText30 }}>
         <img src={imageAsset('images/ic_add.png')} alt="" style={{ width: u(48), height: u(48) }} />
         <span style={{ whiteSpace: 'pre' }}>{text}</span>
       </div>
-      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', padding: `0 ${u(24)}`, background: 'rgba(255, 255, 255, 0.11)' }}>
-        <span style={{ width: u(28), height: u(28), borderRadius: '50%', background: argb(0xffffc81a), color: '#333', fontSize: u(20), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', marginRight: u(12) }}>?</span>
-        <span style={{ fontSize: u(22), color: 'rgba(255, 255, 255, 0.55)', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hint}</span>
+      <div style={{ flex: '1 1 0', display: 'flex', alignItems: 'center', padding: `0 ${u(24)}`, background: AppColors.rowFill }}>
+        <span style={{ width: u(28), height: u(28), borderRadius: '50%', background: AppColors.actionGold, color: AppColors.text, fontSize: u(20), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', marginRight: u(12) }}>?</span>
+        <span style={{ fontSize: u(22), color: AppColors.hintText, display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hint}</span>
       </div>
     </ContainerButton>
   );
@@ -34,8 +33,8 @@ export function PublishBox({ text, hint, testId, onTap }: { text: string; hint: 
 export function SellerListView<T extends { sort_id?: number }>({ c, ctx, page, title, head, card }: { c: SellerListController<T>; ctx: BuildContext; page: string; title: string; head: ReactNode; card: (item: T, index: number) => ReactNode }): ReactNode {
   useController(c);
   return (
-    <div data-page={page} style={{ position: 'absolute', inset: 0, background: BG, display: 'flex', flexDirection: 'column' }}>
-      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color="#fff" background={BG} />
+    <div data-page={page} style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
+      <SimpleAppBar title={title} onBack={closeRoute(ctx)} color={AppColors.white} background={AppColors.darkBg} />
       <div style={{ flex: '1 1 0', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={async () => void (await c.reload())} {...pullToRefreshTexts()}>
           {head}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LiveGoods } from '../../../net/api/bean/live_room';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { LiveGoodsCard } from '../../../widgets/app_widgets/live_goods_card';
 import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_sheet';
@@ -8,7 +9,7 @@ import { showUnLimitModalBottomSheet } from '../../../widgets/unlimit_bottom_she
 /** The room's lots as they were when the sheet opened; it has no controls of its own. */
 export function showGoodsSheet(ctx: BuildContext, lots: readonly LiveGoods[]): void {
   void showUnLimitModalBottomSheet((sheetCtx) => <GoodsSheet lots={lots} key={sheetCtx.route.id} />, ctx, {
-    backgroundColor: argb(0xd9080b2b),
+    backgroundColor: AppColors.darkSheetBg,
     shape: `${u(32)} ${u(32)} 0 0`,
   });
 }
@@ -16,7 +17,7 @@ export function showGoodsSheet(ctx: BuildContext, lots: readonly LiveGoods[]): v
 function GoodsSheet({ lots }: { lots: readonly LiveGoods[] }): ReactNode {
   return (
     <div data-testid="goods-sheet" style={{ minHeight: u(250), maxHeight: u(1200), padding: `${u(20)} ${u(20)} ${u(40)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ alignSelf: 'center', width: u(80), height: u(10), borderRadius: u(5), background: argb(0xffdddddd), marginBottom: u(40), flex: 'none' }} />
+      <div style={{ alignSelf: 'center', width: u(80), height: u(10), borderRadius: u(5), background: AppColors.handleGrey, marginBottom: u(40), flex: 'none' }} />
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: u(20) }}>
         {lots.map((goods, i) => (
           <LiveGoodsCard key={goods.live_goods_id ?? 'i' + i} goods={goods} />

@@ -1,5 +1,6 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import type { BuildContext } from '../../../platform/navigator';
 import { useController } from '../../../platform/page_controller';
 import { ContainerButton } from '../../../widgets/container_button';
@@ -61,7 +62,7 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
       onPointerUp={onUp}
       onPointerCancel={onUp}
       onClick={dismissKeyboard}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: AppColors.black, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       <LiveVideoView
         child={
@@ -86,8 +87,8 @@ export function LiveRoomView({ c, ctx }: { c: LiveRoomController; ctx: BuildCont
               padding={{ horizontal: 20 }}
               height={56}
               alignment="center"
-              decoration={{ background: argb(0xffef5764), borderRadius: u(28) }}
-              child={<span style={{ color: '#fff', fontSize: u(24), whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
+              decoration={{ background: AppColors.priceRed, borderRadius: u(28) }}
+              child={<span style={{ ...AppTextStyles.white24, whiteSpace: 'nowrap' }}>{c.events.room.is_attention === 1 ? '取消关注' : '关注'}</span>}
             />
           }
         />

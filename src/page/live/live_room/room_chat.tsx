@@ -1,10 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors } from '../../../platform/tokens';
 import { ContainerButton } from '../../../widgets/container_button';
 import { MAX_CHAT_LINE_CHARS } from '../../../net/room_events';
 import type { LiveRoomController } from './live_room_controller';
-
-const BOX = argb(0x33000000);
 
 /** The "说点什么吧~" pill; the keyboard's send key sends the line. */
 export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
@@ -15,7 +14,7 @@ export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
       height={80}
       padding={{ horizontal: 30 }}
       alignment="centerLeft"
-      decoration={{ background: BOX, borderRadius: u(38) }}
+      decoration={{ background: AppColors.videoShade, borderRadius: u(38) }}
       onTap={() => input.current?.focus()}
       child={
         <input
@@ -32,7 +31,7 @@ export function ChatField({ c }: { c: LiveRoomController }): ReactNode {
             e.preventDefault();
             if (c.sendChat()) e.currentTarget.value = '';
           }}
-          style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: u(25) }}
+          style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: AppColors.white, fontSize: u(25) }}
         />
       }
     />

@@ -2,18 +2,15 @@ import type { ReactNode } from 'react';
 import type { SocketContent } from '../../../net/api/bean/socket_content';
 import type { RoomFollower } from '../../../net/room_follower';
 import { RoomEventType } from '../../../net/room_event_type';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import { typedText } from '../../../widgets/app_widgets/card_styles';
 import { Avatar } from './room_avatar';
-
-const RED = argb(0xffef5764);
-const LIGHT_BLUE = argb(0xff8fd3ff);
-const BOX = argb(0x33000000);
 
 /** "截拍时间 " and the countdown text, in red. */
 export function CountdownLabel({ text }: { text: string }): ReactNode {
   return (
-    <div data-testid="countdown" style={{ height: u(50), borderRadius: `${u(10)} ${u(10)} 0 0`, background: 'rgba(255,255,255,0.9)', display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, color: RED, fontWeight: 600, fontSize: u(24), whiteSpace: 'nowrap' }}>
+    <div data-testid="countdown" style={{ height: u(50), borderRadius: `${u(10)} ${u(10)} 0 0`, background: AppColors.nearWhite, display: 'flex', alignItems: 'center', padding: `0 ${u(16)}`, color: AppColors.priceRed, fontWeight: 600, fontSize: u(24), whiteSpace: 'nowrap' }}>
       {'截拍时间 ' + text}
     </div>
   );
@@ -24,17 +21,17 @@ function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
   const name = frame.nick_name ?? '';
   if (frame.message?.type === RoomEventType.notice) {
     return (
-      <div data-testid="chat-notice" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: BOX, borderRadius: u(42), padding: `${u(6)} ${u(16)} ${u(6)} ${u(6)}`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
+      <div data-testid="chat-notice" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: AppColors.videoShade, borderRadius: u(42), padding: `${u(6)} ${u(16)} ${u(6)} ${u(6)}`, display: 'flex', alignItems: 'center', boxSizing: 'border-box' }}>
         <Avatar url={frame.header_url} size={36} />
-        <span style={{ color: LIGHT_BLUE, fontSize: u(24), whiteSpace: 'nowrap' }}>{' ' + name + '：'}</span>
-        <span style={{ color: '#fff', fontSize: u(24), maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...typedText }}>{text + '  '}</span>
+        <span style={{ color: AppColors.chatName, fontSize: u(24), whiteSpace: 'nowrap' }}>{' ' + name + '：'}</span>
+        <span style={{ ...AppTextStyles.white24, maxWidth: u(200), display: '-webkit-box', WebkitLineClamp: 15, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...typedText }}>{text + '  '}</span>
       </div>
     );
   }
   return (
-    <div data-testid="chat-line" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: BOX, borderRadius: u(16), padding: `${u(8)} ${u(16)}`, fontSize: u(24), ...typedText, boxSizing: 'border-box' }}>
-      <span style={{ color: LIGHT_BLUE }}>{name + '：'}</span>
-      <span style={{ color: '#fff' }}>{' ' + text}</span>
+    <div data-testid="chat-line" style={{ alignSelf: 'flex-start', maxWidth: u(400), marginTop: u(6), background: AppColors.videoShade, borderRadius: u(16), padding: `${u(8)} ${u(16)}`, fontSize: u(24), ...typedText, boxSizing: 'border-box' }}>
+      <span style={{ color: AppColors.chatName }}>{name + '：'}</span>
+      <span style={{ color: AppColors.white }}>{' ' + text}</span>
     </div>
   );
 }

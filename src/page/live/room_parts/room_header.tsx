@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import type { LiveRoomInfo } from '../../../net/api/bean/live_room';
 import { JsonNumber, type JsonValue } from '../../../net/api/json';
-import { argb, u } from '../../../platform/design_canvas';
+import { u } from '../../../platform/design_canvas';
+import { AppColors, AppTextStyles } from '../../../platform/tokens';
 import { ContainerButton } from '../../../widgets/container_button';
 import { imageAsset } from '../../../widgets/images';
 import { hideOnError } from '../../../widgets/app_widgets/card_styles';
 import { Avatar } from './room_avatar';
-
-const PILL = argb(0x33000000);
 
 /** A JSON value in its text form: a viewer count may be a number or a text. */
 export function valueText(value: JsonValue | null | undefined): string {
@@ -39,17 +38,17 @@ export function RoomHeader({ testId, room, userCount, onClose, avatar, follow, p
       {room ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: u(16) }}>
           {/* Without a follow button at its end the pill keeps a wider name and a wider right edge. */}
-          <div data-testid={pillTestId} style={{ height: u(84), borderRadius: u(42), background: PILL, display: 'flex', alignItems: 'center', padding: follow ? `0 ${u(10)}` : `0 ${u(24)} 0 ${u(10)}`, gap: u(12) }}>
+          <div data-testid={pillTestId} style={{ height: u(84), borderRadius: u(42), background: AppColors.videoShade, display: 'flex', alignItems: 'center', padding: follow ? `0 ${u(10)}` : `0 ${u(24)} 0 ${u(10)}`, gap: u(12) }}>
             {avatar ? avatar(picture) : picture}
             <div style={{ display: 'flex', flexDirection: 'column', maxWidth: u(follow ? 220 : 260) }}>
-              <span style={{ color: '#fff', fontSize: u(26), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room.nick_name ?? ''}</span>
-              <span style={{ color: 'rgba(255,255,255,0.8)', fontSize: u(20) }}>{'👍' + String(room.like_count ?? '')}</span>
+              <span style={{ color: AppColors.white, fontSize: u(26), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{room.nick_name ?? ''}</span>
+              <span style={{ color: AppColors.softText, fontSize: u(20) }}>{'👍' + String(room.like_count ?? '')}</span>
             </div>
             {follow}
           </div>
-          <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: PILL, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
+          <div data-testid="viewer-count" style={{ height: u(68), borderRadius: u(34), background: AppColors.videoShade, display: 'flex', alignItems: 'center', padding: `0 ${u(20)} 0 ${u(10)}`, gap: u(10) }}>
             {gif ? <img src={gif} alt="" onError={hideOnError} style={{ width: u(48), height: u(48), borderRadius: '50%' }} /> : <div style={{ width: u(48), height: u(48) }} />}
-            <span style={{ color: '#fff', fontSize: u(24) }}>{valueText(userCount) + '观看'}</span>
+            <span style={{ ...AppTextStyles.white24 }}>{valueText(userCount) + '观看'}</span>
           </div>
         </div>
       ) : (
@@ -63,7 +62,7 @@ export function RoomHeader({ testId, room, userCount, onClose, avatar, follow, p
 function CloseIcon(): ReactNode {
   return (
     <svg viewBox="0 0 24 24" style={{ width: u(44), height: u(44) }} aria-hidden="true">
-      <path d="M5 5 L19 19 M19 5 L5 19" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
+      <path d="M5 5 L19 19 M19 5 L5 19" stroke={AppColors.white} strokeWidth="2.6" strokeLinecap="round" />
     </svg>
   );
 }
