@@ -132,6 +132,27 @@ describe('a room comes back whole', () => {
     await b.context.close();
   });
 
+  it('a feed live card whose video credentials got no answer shows its moving picture once the network is back', async () => {
+    const a = await signedInPhone(browser, '10001');
+    let failures = 0;
+    a.page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/getAgoraContent')) failures += 1;
+    });
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await a.page.route('**/index.php/api/getAgoraContent', cut);
+    await a.page.goto(server.url);
+    await a.page.getByTestId('main-live-view').waitFor({ timeout: 10000 });
+    await expect.poll(() => failures, { timeout: 10000 }).toBeGreaterThan(0);
+    await a.page.unroute('**/index.php/api/getAgoraContent', cut);
+    const picture = a.page.locator('[data-testid="main-live-view"] canvas[data-local-video]');
+    await picture.waitFor({ timeout: 40000 });
+    const first = await picture.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+    await expect.poll(() => picture.evaluate((c) => (c as HTMLCanvasElement).toDataURL())).not.toBe(first);
+    await a.page.screenshot({ path: `${SHOTS}/2-feed-card-back-online.png` });
+    expect(a.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await a.context.close();
+  });
+
   it('back from a held script while lots changed, the room shows the lot, its price and its countdown within a second, with at most two count reads', async () => {
     const a = await signedInPhone(browser, '10001');
     await tapStripCard(a.page, await toRoomCard(a.page, server.url));
@@ -166,7 +187,7 @@ describe('a room comes back whole', () => {
     await expect.poll(countdown, { timeout: 1200 }).not.toBeNull();
     const shownSeconds = (await countdown()) ?? 0;
     expect(Math.abs(shownSeconds - (now?.seconds ?? 0))).toBeLessThanOrEqual(2);
-    await a.page.screenshot({ path: `${SHOTS}/2-back-from-hold.png` });
+    await a.page.screenshot({ path: `${SHOTS}/3-back-from-hold.png` });
 
     // The countdown ticking twice proves the replay is over.
     await expect.poll(async () => (await countdown()) ?? 0, { timeout: 5000 }).toBeLessThanOrEqual(shownSeconds - 2);
