@@ -287,6 +287,18 @@ describe("the seller's live room", () => {
     expect(screen.getByTestId('lot-price').textContent).toBe('￥100');
   });
 
+  it('entered during a blip, asks its credentials and its socket\'s address again after a wait, and its camera and socket come once answered', async () => {
+    const r = await openRoom();
+    for (const method of ['getAgoraContent', 'getWebSocket']) await act(async () => r.http.lastOf(method).fail('网络请求异常'));
+    await advance(1000);
+    expect([r.count('getAgoraContent'), r.count('getWebSocket')]).toEqual([2, 2]);
+    await r.answer('getAgoraContent', '{"app_id":"local-video","agora_token":"tok","channel":"103","u_id":1}');
+    await advance(10);
+    expect(r.engines.last.steps.some((s) => s.startsWith('joinChannel'))).toBe(true);
+    await r.connect();
+    expect(r.sockets.last.sent[0]).toContain('"type":10');
+  });
+
   it('ignores a bid before any room content, and events 50 and 60', async () => {
     const r = await openRoom();
     await r.connect();
