@@ -70,7 +70,7 @@ describe('room events', () => {
     expect(readRoomEvent(f)).toBeNull();
   });
 
-  it('a notice and a chat line go to the head of the chat, which keeps its newest lines', () => {
+  it('a notice and a chat line go to the head of the chat, which keeps its newest lines, each with an id of its own', () => {
     const notice = frame(1, ',"nick_name":"系统","header_url":"http://h/s.png"', '{"message":"欢迎"}');
     const line = frame(10, ',"nick_name":"买家甲"', '{"message":"你好"}');
     let view = viewOf(null);
@@ -78,8 +78,11 @@ describe('room events', () => {
     const s = stepFor(line, 'broadcaster', view);
     expect(effects(s)).toEqual(quiet);
     expect(s.view.chat).toHaveLength(MAX_CHAT_LINES);
-    expect(s.view.chat[0]).toBe(line);
-    expect(s.view.chat[1]).toBe(notice);
+    expect(s.view.chat[0].frame).toBe(line);
+    expect(s.view.chat[1].frame).toBe(notice);
+    // The lines that stay keep their ids: only the new one is new to the list.
+    expect(s.view.chat.slice(1).map((l) => l.id)).toEqual(view.chat.slice(0, MAX_CHAT_LINES - 1).map((l) => l.id));
+    expect(new Set(s.view.chat.map((l) => l.id)).size).toBe(MAX_CHAT_LINES);
   });
 
   it.each<RoomRole>(['audience', 'broadcaster'])('a bid to the %s moves the price, the leader and the countdown, and leaves the old records as they were', (role) => {

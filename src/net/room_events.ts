@@ -87,8 +87,10 @@ export interface RoomView {
   readonly lot: LiveGoods | null;
   readonly remaining: number;
   readonly countdownRunning: boolean;
-  /** Chat and notice frames, newest first. */
-  readonly chat: readonly SocketContent[];
+  /** Chat and notice lines, newest first. */
+  readonly chat: readonly RoomChatLine[];
+  /** The id the next chat line takes. */
+  readonly nextChatId: number;
   /** The lot countdown's text as its last second left it. */
   readonly countdownText: string;
   /** The broadcast's lots as the last list read gave them. */
@@ -103,9 +105,15 @@ export interface RoomView {
   readonly bidding: boolean;
 }
 
+/** A chat or notice frame as the room's chat holds it: its id stays with it while lines come and fall off. */
+export interface RoomChatLine {
+  readonly id: number;
+  readonly frame: SocketContent;
+}
+
 /** A room before its first record. */
 export function emptyRoomView(): RoomView {
-  return { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [], countdownText: '', lots: [], userCount: null, stepAmount: priceOf(undefined), multiStep: false, bidding: false };
+  return { room: null, lot: null, remaining: 0, countdownRunning: false, chat: [], nextChatId: 1, countdownText: '', lots: [], userCount: null, stepAmount: priceOf(undefined), multiStep: false, bidding: false };
 }
 
 /** The one-second lot countdown: left as it is, (re)started from `remaining`, or stopped with its last text. */
@@ -148,7 +156,7 @@ export function roomEventStep(view: RoomView, event: RoomEvent, role: RoomRole):
   switch (event.type) {
     case RoomEventType.notice:
     case RoomEventType.chat:
-      return step({ ...view, chat: [event.frame, ...view.chat].slice(0, MAX_CHAT_LINES) });
+      return step({ ...view, chat: [{ id: view.nextChatId, frame: event.frame }, ...view.chat].slice(0, MAX_CHAT_LINES), nextChatId: view.nextChatId + 1 });
     case RoomEventType.newBid:
       return newBidStep(view, event);
     case RoomEventType.lotPutUp:

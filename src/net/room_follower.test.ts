@@ -40,10 +40,44 @@ describe('RoomFollower', () => {
     f.onEvent(event(30));
     vi.advanceTimersByTime(3000);
     expect([f.countdownText, f.countdownRunning]).toEqual(['9', false]);
-    expect(http.calls.map((c) => [c.method, c.params.userId, c.params.liveId])).toEqual([
-      ['getLiveingRoomContent', '10001', 7],
+    expect(http.calls.map((c) => [c.method, c.params.userId, c.params.liveId]).sort()).toEqual([
       ['getLiveRoomGoodsList', '10001', 7],
+      ['getLiveingRoomContent', '10001', 7],
     ]);
+  });
+
+  it('a burst of viewer-count events asks one count read, and one more once it is answered', async () => {
+    const { f, http } = follower();
+    for (let i = 0; i < 50; i += 1) f.onEvent(event(32));
+    expect(http.of('getLiveRoomUserCount')).toHaveLength(1);
+    await http.lastOf('getLiveRoomUserCount').ok({ code: '1', data: parseJson('{"user_count":3}') });
+    expect(http.of('getLiveRoomUserCount')).toHaveLength(2);
+    await http.lastOf('getLiveRoomUserCount').ok({ code: '1', data: parseJson('{"user_count":4}') });
+    expect([http.of('getLiveRoomUserCount').length, f.userCount?.toString()]).toEqual([2, '4']);
+  });
+
+  it('a viewer count asked while the record is read waits for it, as one read', async () => {
+    const { f, http } = follower();
+    f.readRoom();
+    for (let i = 0; i < 5; i += 1) f.onEvent(event(32));
+    expect(http.of('getLiveRoomUserCount')).toHaveLength(0);
+    await http.lastOf('getLiveingRoomContent').ok({ code: '1', data: parseJson('{"live_id":7,"live_status":1}') });
+    expect(http.of('getLiveRoomUserCount')).toHaveLength(1);
+  });
+
+  it.each([
+    { method: 'getLiveRoomGoodsList', shown: (f: RoomFollower) => f.lots.map((l) => l.live_goods_id).join(), expected: '12' },
+    { method: 'getLiveRoomUserCount', shown: (f: RoomFollower) => String(f.userCount), expected: '9' },
+  ])('$method that got no answer is asked again after a wait, and shown once answered', async ({ method, shown, expected }) => {
+    const { f, http } = follower();
+    f.readLots();
+    f.readViewerCount();
+    await http.lastOf(method).fail('网络请求异常');
+    expect(http.of(method)).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(http.of(method)).toHaveLength(2);
+    await http.lastOf(method).ok({ code: '1', data: parseJson('{"list":[{"live_goods_id":12}],"user_count":9}') });
+    expect(shown(f)).toBe(expected);
   });
 
   it('shows the lots and the viewer count it read, and keeps them for an answer without them', async () => {

@@ -7,7 +7,8 @@ import type { PageRequests } from './api/page_requests';
 import { getLiveRoomGoodsList, getLiveRoomUserCount } from './api/rooms';
 import { runSeconds, type SecondTimers } from '../platform/second_clock';
 import { RoomRecordRead } from './room_record_read';
-import { emptyRoomView, readRoomEvent, roomAnswerStep, roomChangeStep, roomEventStep, type RoomChange, type RoomNotice, type RoomRole, type RoomStep, type RoomView } from './room_events';
+import { pageBackoffRead, type BackoffRead } from './backoff_read';
+import { emptyRoomView, readRoomEvent, roomAnswerStep, roomChangeStep, roomEventStep, type RoomChange, type RoomNotice, type RoomRole, type RoomStep, type RoomView, type RoomChatLine } from './room_events';
 
 /** A reaction that belongs to one room: its dialogs, its navigation. */
 export type RoomOwnNotice = Exclude<RoomNotice, { kind: 'bidOverlay' }>;
@@ -46,6 +47,11 @@ export class RoomFollower {
   private stopCountdown: (() => void) | null = null;
   private disposed = false;
   private readonly roomRead: RoomRecordRead;
+  // The lots and the count are read again after a blip as the record is, or the room would show what its events said had changed.
+  private readonly lotsRead: BackoffRead<LiveGoods[] | null>;
+  private readonly countRead: BackoffRead<JsonValue | null | undefined>;
+  /** A count read waits for the record's read out: the record restarts the countdown. */
+  private countOwed = false;
 
   constructor(
     private readonly role: RoomRole,
@@ -63,7 +69,25 @@ export class RoomFollower {
       },
       ended: deps.ended,
       blip: deps.blip,
+      settled: () => {
+        if (!this.countOwed) return;
+        this.countOwed = false;
+        void this.countRead.read();
+      },
     });
+    const alive = (): boolean => !this.disposed && deps.requests.alive();
+    this.lotsRead = pageBackoffRead(deps.requests, alive, () => getLiveRoomGoodsList(deps.requests.uid, deps.liveId), (lots) => {
+      if (lots) this.change({ kind: 'lots', lots });
+    });
+    this.countRead = pageBackoffRead(
+      deps.requests,
+      alive,
+      () => getLiveRoomUserCount(deps.requests.uid, deps.liveId),
+      (count) => {
+        if (count !== undefined) this.change({ kind: 'viewerCount', count });
+      },
+      true,
+    );
   }
 
   get room(): LiveRoomInfo | null {
@@ -78,7 +102,7 @@ export class RoomFollower {
     return this.view.remaining;
   }
 
-  get chat(): readonly SocketContent[] {
+  get chat(): readonly RoomChatLine[] {
     return this.view.chat;
   }
 
@@ -135,15 +159,13 @@ export class RoomFollower {
   }
 
   readLots(): void {
-    void this.deps.requests.send(getLiveRoomGoodsList(this.deps.requests.uid, this.deps.liveId), (lots) => {
-      if (lots) this.change({ kind: 'lots', lots });
-    });
+    void this.lotsRead.read();
   }
 
+  /** The viewer count; asks while one is out, or while the record's read is, fold into one more. */
   readViewerCount(): void {
-    void this.deps.requests.send(getLiveRoomUserCount(this.deps.requests.uid, this.deps.liveId), (count) => {
-      if (count !== undefined) this.change({ kind: 'viewerCount', count });
-    });
+    if (this.roomRead.busy) this.countOwed = true;
+    else void this.countRead.read();
   }
 
   /** "关注" / "取消关注": the button follows what the server accepted, then the record is read anew. */
@@ -161,6 +183,8 @@ export class RoomFollower {
     this.disposed = true;
     this.cancelCountdown();
     this.roomRead.dispose();
+    this.lotsRead.dispose();
+    this.countRead.dispose();
   }
 
   private current(): RoomView {

@@ -3,7 +3,7 @@ import { getLiveingRoomContent } from './api/rooms';
 import { LiveStatus } from './room_event_type';
 import { BackoffRead, type BackoffReadDeps } from './backoff_read';
 
-export interface RoomRecordReadDeps extends Pick<BackoffReadDeps<LiveRoomInfo>, 'http' | 'blip' | 'alive'> {
+export interface RoomRecordReadDeps extends Pick<BackoffReadDeps<LiveRoomInfo>, 'http' | 'blip' | 'alive' | 'settled'> {
   /** The `userId` of each read: the signed-in user's at the time. */
   userId: () => string;
   liveId: number;
@@ -32,12 +32,18 @@ export class RoomRecordRead {
       },
       refused: deps.ended,
       blip: deps.blip,
+      settled: deps.settled,
     });
   }
 
   /** Reads now; a retry that was waiting is folded into this read. */
   read(): void {
-    this.reader.read();
+    void this.reader.read();
+  }
+
+  /** A read is out. */
+  get busy(): boolean {
+    return this.reader.busy;
   }
 
   dispose(): void {

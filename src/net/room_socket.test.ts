@@ -21,6 +21,7 @@ function open(uid: string, addressUserId: string) {
       addressParams: { userId: addressUserId, liveId: 7 },
       joinFrame: () => SocketFrames.liveRoomJoin(uid, 7),
       onEvent: (frame) => events.push(String(frame.message?.type)),
+      onRejoined: () => events.push('read again'),
     },
   );
   void socket.getWebSocket();
@@ -110,25 +111,38 @@ describe('room socket', () => {
     expect(events).toEqual(['70']);
   });
 
-  it('a failed address request leaves the room without a socket, and its frames are dropped', () => {
+  it('a refused address request leaves the room without a socket, and its frames are dropped', () => {
     const { http, sockets, socket } = open('10001', '10001');
     http.lastOf('getWebSocket').err('网络错误');
     socket.send(SocketFrames.liveRoomChatLine('10001', 7, 'hi'));
     vi.advanceTimersByTime(60000);
-    expect(sockets.all).toHaveLength(0);
+    expect([sockets.all.length, http.of('getWebSocket').length]).toEqual([0, 1]);
   });
 
-  it('logs every frame it sends, the join and heartbeats included, and a socket error before the close', () => {
-    const { http, sockets, logs } = open('10001', '10001');
+  it('an address request that got no answer is asked again after a wait; joined late, the room reads what it missed', async () => {
+    const { http, sockets, events } = open('10001', '10001');
+    http.lastOf('getWebSocket').fail('网络请求异常');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(http.of('getWebSocket')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(http.lastOf('getWebSocket').params).toEqual({ userId: '10001', liveId: 7 });
     answerAddress(http);
     sockets.last.open();
-    vi.advanceTimersByTime(10000);
-    const sent = logs.filter((l) => l.startsWith('发送消息 ==>')).map((l) => l.slice('发送消息 ==>'.length));
-    expect(sent).toEqual(sockets.last.sent);
-    expect(sent).toContain(HEARTBEAT_TEXT);
+    expect([sockets.all.length, sockets.last.sent[0]]).toEqual([1, expect.stringContaining('"type":10')]);
+    expect(events).toEqual(['read again']);
+  });
+
+  it('an error on the connection keeps it: frames and beats go on until it closes, then it connects again to the kept address', () => {
+    const { http, sockets, socket } = open('10001', '10001');
+    answerAddress(http);
+    sockets.last.open();
     sockets.last.onerror?.(new Event('error'));
-    expect(logs.slice(-3)).toEqual(['收到错误[object Event]', 'Event', 'error']);
+    socket.send(SocketFrames.liveRoomChatLine('10001', 7, 'hi'));
+    vi.advanceTimersByTime(10000);
+    expect(sockets.last.sent.slice(1)).toEqual([expect.stringContaining('"message":"hi"'), HEARTBEAT_TEXT]);
+    const url = sockets.last.url;
     sockets.last.drop();
-    expect(logs[logs.length - 1]).toBe('Socket is closed');
+    vi.advanceTimersByTime(1000);
+    expect([sockets.all.length, sockets.last.url]).toEqual([2, url]);
   });
 });

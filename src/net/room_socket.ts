@@ -1,7 +1,8 @@
 import { AppSocket, logSocketError, type SocketTimers, type WebSocketFactory } from '../platform/app_socket';
 import { encodeFrame, readFrame, type SocketContent } from './api/bean/socket_content';
 import type { SocketData } from './api/bean/socket_data';
-import { sendCall, type Poster } from './api/api_call';
+import type { Poster } from './api/api_call';
+import { BackoffRead } from './backoff_read';
 import { getWebSocket } from './api/rooms';
 import type { ParamMap } from './sign';
 
@@ -57,7 +58,7 @@ export interface RoomSocketOptions {
   joinFrame: () => SocketContent;
   /** Each event frame (outer type 30 with an inner message). */
   onEvent: (frame: SocketContent) => void;
-  /** Joined again after a drop: the events sent meanwhile never came, so what they changed is read anew. */
+  /** Joined again after a drop, or joined late after an address request that got no answer: the events sent meanwhile never came, so what they changed is read anew. */
   onRejoined?: () => void;
 }
 
@@ -74,8 +75,9 @@ export function roomSocketUrl(address: SocketData, uid: string): string {
 /**
  * A room's one socket for its whole life: it asks the address, connects to
  * the signed URL, joins on every (re)connection to the kept URL, beats every
- * 10 s on one timer and hands event frames over. A failed address request
- * leaves the room without a socket; nothing retries it.
+ * 10 s on one timer and hands event frames over. An address request that
+ * got no answer is asked again with back-off; a refused one leaves the room
+ * without a socket.
  */
 export class RoomSocket {
   /** Whether a connection has opened before: the next opening is a reconnection. */
@@ -85,13 +87,31 @@ export class RoomSocket {
   private socket: AppSocket | null = null;
   private heartbeat: unknown = null;
   private disposed = false;
+  /** The address came late: the first connection has missed events as a reconnection has. */
+  private addressBlipped = false;
   private readonly heartbeatTimers: HeartbeatTimers;
+  private readonly address: BackoffRead<SocketData>;
 
   constructor(
     private readonly deps: RoomSocketDeps,
     private readonly options: RoomSocketOptions,
   ) {
     this.heartbeatTimers = deps.heartbeatTimers ?? defaultHeartbeatTimers;
+    const failed = (message: string): void => {
+      this.deps.toast(message);
+      this.deps.log(message);
+    };
+    this.address = new BackoffRead({
+      http: deps.http,
+      call: () => getWebSocket(options.addressParams),
+      alive: () => !this.disposed,
+      answer: (address) => this.connect(roomSocketUrl(address, this.deps.uid())),
+      refused: failed,
+      blip: (message) => {
+        this.addressBlipped = true;
+        failed(message);
+      },
+    });
   }
 
   get isDisposed(): boolean {
@@ -103,20 +123,9 @@ export class RoomSocket {
     return !this.disposed && (this.socket?.isOpen ?? false);
   }
 
-  /** `getWebSocket`: asks the address, then connects, joins and starts the heartbeat. */
+  /** `getWebSocket`: asks the address, then connects, joins and starts the heartbeat. Settles when this request is over (a blip's retries go on). */
   getWebSocket(): Promise<void> {
-    return sendCall(
-      this.deps.http,
-      getWebSocket(this.options.addressParams),
-      (address) => {
-        if (this.disposed) return;
-        this.connect(roomSocketUrl(address, this.deps.uid()));
-      },
-      (message) => {
-        this.deps.toast(message);
-        this.deps.log(message);
-      },
-    );
+    return this.address.read();
   }
 
   /** One frame on the current connection; dropped when there is none. */
@@ -134,6 +143,7 @@ export class RoomSocket {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.address.dispose();
     this.socket?.close();
     this.socket = null;
     if (this.heartbeat !== null) this.heartbeatTimers.clearInterval(this.heartbeat);
@@ -149,7 +159,7 @@ export class RoomSocket {
       {
         onOpen: () => {
           this.send(this.options.joinFrame());
-          if (this.opened) this.options.onRejoined?.();
+          if (this.opened || this.addressBlipped) this.options.onRejoined?.();
           this.opened = true;
         },
         onText: (text) => this.onData(text),

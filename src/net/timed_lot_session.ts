@@ -8,7 +8,7 @@ import type { ApiCall } from './api/api_call';
 import { defaultPageRequestsDeps, PageRequests, type PageRequestsDeps } from './api/page_requests';
 import { getOrderContent } from './api/orders';
 import { auctionGoodsBooking, biddingAuctionGoods, getAuctionGoodsBiddingList, getAuctionGoodsContent, type BidList } from './api/timed_lots';
-import { BackoffRead } from './backoff_read';
+import { pageBackoffRead, type BackoffRead } from './backoff_read';
 import { RoomSocket, roomSocketDeps, type HeartbeatTimers } from './room_socket';
 import type { SocketTimers, WebSocketFactory } from '../platform/app_socket';
 import { ToastUtil } from '../utils/toast_util';
@@ -77,17 +77,6 @@ export interface TimedLotHolder {
   changed: () => void;
 }
 
-function backoffCall<T>(requests: PageRequests, alive: () => boolean, call: () => ApiCall<T>, value: (v: T) => void): BackoffRead<T> {
-  return new BackoffRead({
-    http: requests.deps.http,
-    call,
-    answer: value,
-    refused: (message) => requests.fail(message),
-    blip: (message) => requests.fail(message),
-    alive,
-  });
-}
-
 /**
  * One timed lot as its room and its feed card both follow it: the socket
  * joined on the lot, the reads of its record, state and bids, the countdown,
@@ -127,13 +116,13 @@ export class TimedLotSession {
     const requests = new PageRequests(() => this.alive, deps);
     this.requests = requests;
     const alive = (): boolean => this.alive;
-    this.lotRead = backoffCall(requests, alive, () => getAuctionGoodsContent(requests.uid, this.auctionGoodsId), (lot) => {
+    this.lotRead = pageBackoffRead(requests, alive, () => getAuctionGoodsContent(requests.uid, this.auctionGoodsId), (lot) => {
       this.take(timedLotAnswerStep(this.view, options.liveState ? { lot } : { lot, state: lotState(lot) }));
       holder.lotRead?.(lot);
       if (!options.liveState) this.answered(lotState(lot));
       this.holder.changed();
     });
-    this.bidsRead = backoffCall(requests, alive, () => getAuctionGoodsBiddingList(requests.uid, this.auctionGoodsId, options.bidLimit), (bids) => {
+    this.bidsRead = pageBackoffRead(requests, alive, () => getAuctionGoodsBiddingList(requests.uid, this.auctionGoodsId, options.bidLimit), (bids) => {
       if (!bids) return;
       this.records = bids.list;
       if (bids.count !== null) this.bidCount = bids.count;
@@ -141,7 +130,7 @@ export class TimedLotSession {
     });
     const liveState = options.liveState;
     this.stateRead = liveState
-      ? backoffCall(requests, alive, () => liveState(this.readerId), (answer) => {
+      ? pageBackoffRead(requests, alive, () => liveState(this.readerId), (answer) => {
           const state = liveLotState(answer);
           this.take(timedLotAnswerStep(this.view, { state }));
           this.answered(state);

@@ -2,7 +2,8 @@ import { eventBus, SuspendLiveEvent } from '../../base/app_events';
 import { LiveRoomInfo } from '../../net/api/bean/live_room';
 import { getLiveRoomPreviewContent, liveRoomToBooking } from '../../net/api/discovery';
 import { PageRequests } from '../../net/api/page_requests';
-import { getAgoraContent, videoCredentials } from '../../net/api/rooms';
+import { videoCredentials } from '../../net/api/rooms';
+import { RoomVideoRead } from '../../net/room_video_read';
 import type { BuildContext, PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
 import type { EngineMaker } from '../../platform/video_engine';
@@ -63,7 +64,10 @@ export class MainLiveController extends PageController {
   readonly countdown = new FeedCountdown((tick) => this.everySecond(tick));
   /** Bumped whenever the card gives its video up: credentials asked before that start nothing. */
   private videoEpoch = 0;
+  /** The epoch of the last start asked. */
+  private startEpoch = 0;
   private readonly roomRead: RoomRecordRead;
+  private readonly videoRead: RoomVideoRead;
   private readonly requests: PageRequests;
 
   constructor(
@@ -87,6 +91,17 @@ export class MainLiveController extends PageController {
         this.deps.notice(this.context, ENDED_TITLE, ENDED_NOTICE);
       },
       blip: (message) => this.requests.fail(message),
+    });
+    this.videoRead = new RoomVideoRead(this.requests, this.liveId, () => this.mounted, (content, start) => {
+      const credentials = videoCredentials(content);
+      if (start) {
+        // Asked before the room opened or the card was covered: the engine is not ours now.
+        if (this.startEpoch !== this.videoEpoch) return;
+        void this.video.start(credentials);
+        return;
+      }
+      // A renewal that finds no engine has nothing to renew.
+      if (this.video.engine) void this.video.renew(credentials);
     });
     this.video = new AudienceVideo(
       {
@@ -129,6 +144,7 @@ export class MainLiveController extends PageController {
     // The subscription went with `own`; then the countdown, then the engine.
     this.countdown.cancel();
     this.roomRead.dispose();
+    this.videoRead.dispose();
     void this.video.leave();
   }
 
@@ -147,18 +163,8 @@ export class MainLiveController extends PageController {
 
   /** `start` true runs the preview sequence; false hands the fresh token to the engine held. */
   getAgoraContent(start: boolean): void {
-    const epoch = this.videoEpoch;
-    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (content) => {
-      const credentials = videoCredentials(content);
-      if (start) {
-        // Asked before the room opened or the card was covered: the engine is not ours now.
-        if (epoch !== this.videoEpoch) return;
-        void this.video.start(credentials);
-        return;
-      }
-      // A renewal that finds no engine has nothing to renew.
-      if (this.video.engine) void this.video.renew(credentials);
-    });
+    if (start) this.startEpoch = this.videoEpoch;
+    this.videoRead.ask(start);
   }
 
   getLiveRoomPreviewContent(): void {

@@ -3,7 +3,8 @@ import type { LiveFinishData, LiveGoods } from '../../../net/api/bean/live_room'
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import { getGoodsBiddingTimeList } from '../../../net/api/going_live';
 import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
-import { cancelLiveRoom, getAgoraContent, openLiveRoom, videoCredentials } from '../../../net/api/rooms';
+import { cancelLiveRoom, openLiveRoom, videoCredentials } from '../../../net/api/rooms';
+import { RoomVideoRead } from '../../../net/room_video_read';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
 import type { BuildContext, PageSpec } from '../../../platform/navigator';
 import { PageController } from '../../../platform/page_controller';
@@ -86,6 +87,7 @@ export class BroadcastRoomController extends PageController {
   /** The broadcast as its events and room records leave it. */
   readonly events: RoomFollower;
   readonly video: BroadcastVideo;
+  private readonly videoRead: RoomVideoRead;
   readonly socket: RoomSocket;
   private startTimer: (() => void) | null = null;
   private closing = false;
@@ -118,6 +120,14 @@ export class BroadcastRoomController extends PageController {
         this.cancelLiveRoom();
       },
       blip: (message) => this.showError(message),
+    });
+    this.videoRead = new RoomVideoRead(this.requests, liveId, () => this.mounted, (c, start) => {
+      this.appId = c.app_id;
+      this.agoraToken = c.agora_token;
+      this.channelName = c.channel;
+      this.uId = c.u_id;
+      if (start) void this.video.start(videoCredentials(c));
+      else void this.video.renew(c.agora_token ?? '');
     });
     this.video = new BroadcastVideo(
       { onChanged: () => this.notify(), onTokenWillExpire: () => this.getAgoraContent(false) },
@@ -168,6 +178,7 @@ export class BroadcastRoomController extends PageController {
     this.events.dispose();
     this.startTimer = null;
     this.video.dispose();
+    this.videoRead.dispose();
     this.deps.wakeLock.off();
   }
 
@@ -184,14 +195,7 @@ export class BroadcastRoomController extends PageController {
 
   /** `getAgoraContent`: `start` true at entry (start the engine), false for a token renewal. */
   getAgoraContent(start: boolean): void {
-    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (c) => {
-      this.appId = c.app_id;
-      this.agoraToken = c.agora_token;
-      this.channelName = c.channel;
-      this.uId = c.u_id;
-      if (start) void this.video.start(videoCredentials(c));
-      else void this.video.renew(c.agora_token ?? '');
-    });
+    this.videoRead.ask(start);
   }
 
   /** A read that got no answer is asked again with back-off; only the server's refusal or an ended status ends the broadcast. */

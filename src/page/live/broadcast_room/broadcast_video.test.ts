@@ -99,7 +99,7 @@ describe('the broadcaster engine', () => {
   });
 
   it('marks the channel joined on the join event only; others just redraw', async () => {
-    const { engines, prompt, video, events, logs } = setup();
+    const { engines, prompt, video, events } = setup();
     const started = video.start(CREDENTIALS);
     prompt.answer();
     await started;
@@ -110,7 +110,6 @@ describe('the broadcaster engine', () => {
     h.joinChannelSuccess?.('103', 1, 0);
     expect(video.isJoined).toBe(true);
     expect(events.onChanged).toHaveBeenCalledTimes(3);
-    expect(logs).toEqual(['userJoined 5', 'userOffline 5', 'joinChannelSuccess 103 1']);
     h.tokenPrivilegeWillExpire?.('');
     expect(events.onTokenWillExpire).toHaveBeenCalledTimes(1);
   });

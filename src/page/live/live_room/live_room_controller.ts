@@ -5,7 +5,8 @@ import type { OrderInfo } from '../../../net/api/bean/order';
 import { SocketFrames, type SocketContent } from '../../../net/api/bean/socket_content';
 import { getOrderContent } from '../../../net/api/orders';
 import { defaultPageRequestsDeps, PageRequests } from '../../../net/api/page_requests';
-import { biddingGoods, getAgoraContent, videoCredentials } from '../../../net/api/rooms';
+import { biddingGoods, videoCredentials } from '../../../net/api/rooms';
+import { RoomVideoRead } from '../../../net/room_video_read';
 import { getUserWalletMoney } from '../../../net/api/wallet';
 import { NETWORK_FAILED } from '../../../net/http_utils';
 import type { SocketTimers, WebSocketFactory } from '../../../platform/app_socket';
@@ -85,6 +86,7 @@ export class LiveRoomController extends PageController {
   private switching = false;
   private endPending = false;
   private readonly requests: PageRequests;
+  private readonly videoRead: RoomVideoRead;
   private suspendTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -107,6 +109,11 @@ export class LiveRoomController extends PageController {
         this.whenShown(() => CommonUtils.showSingleDialog(this.context, ENDED_TITLE, ENDED_NOTICE, () => this.popRoom()));
       },
       blip: (message) => this.requests.fail(message),
+    });
+    this.videoRead = new RoomVideoRead(this.requests, liveId, () => this.mounted, (content, start) => {
+      const credentials = videoCredentials(content);
+      if (start) void this.video.start(credentials);
+      else void this.video.renew(credentials);
     });
     this.video = new AudienceVideo(
       {
@@ -155,6 +162,7 @@ export class LiveRoomController extends PageController {
   protected onDispose(): void {
     // The disposed flag comes first (PageController sets it), then the subscription went with `own`.
     this.video.dispose();
+    this.videoRead.dispose();
     this.socket.dispose();
     this.events.dispose();
     for (const t of this.suspendTimers) clearTimeout(t);
@@ -177,11 +185,7 @@ export class LiveRoomController extends PageController {
   }
 
   getAgoraContent(mode: 'start' | 'renew'): void {
-    void this.requests.send(getAgoraContent(this.requests.uid, this.liveId), (content) => {
-      const credentials = videoCredentials(content);
-      if (mode === 'start') void this.video.start(credentials);
-      else void this.video.renew(credentials);
-    });
+    this.videoRead.ask(mode === 'start');
   }
 
   // ---- room events ----

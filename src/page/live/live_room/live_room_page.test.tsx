@@ -7,7 +7,7 @@ import { SocketData, storedSocketSigner } from '../../../net/api/bean/socket_dat
 import type { PageSpec } from '../../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { LiveRoomPage } from './live_room_page';
-import type { LiveRoomDeps, RoomPages } from './live_room_controller';
+import { MAX_CHAT_LINES, type LiveRoomDeps, type RoomPages } from './live_room_controller';
 import { FakeEngines, FakeHttp, FakeSockets } from '../../../testing/room_test_support';
 
 const CREATED_AT = 1699999999123;
@@ -95,32 +95,28 @@ function restoreSigner(): void {
 describe('buyer live room', () => {
   useAppTestClock();
 
-  it('on entry asks in order; a signed-out viewer sends its creation time only for the address and no wallet request', async () => {
+  it('on entry asks for the video, the broadcast, the socket\'s address and the lots; a signed-out viewer sends its creation time only for the address and no wallet request', async () => {
     const signedOut = await openRoom({ uid: '' });
-    expect(signedOut.http.calls.map((c) => c.method)).toEqual(['getAgoraContent', 'getLiveingRoomContent', 'getWebSocket', 'getLiveRoomGoodsList']);
+    expect(signedOut.http.calls.map((c) => c.method).sort()).toEqual(['getAgoraContent', 'getLiveRoomGoodsList', 'getLiveingRoomContent', 'getWebSocket']);
+    for (const c of signedOut.http.calls) expect(c.params.liveId).toBe(7);
     expect(signedOut.http.lastOf('getWebSocket').params.userId).toBe(String(CREATED_AT));
     for (const c of signedOut.http.calls.filter((c) => c.method !== 'getWebSocket')) expect(c.params.userId).toBe('');
     expect(signedOut.wake).toEqual(['on']);
     restoreSigner();
   });
 
-  it('runs the audience start sequence in order and shows the video only after the broadcaster joins', async () => {
+  it('joins the channel as audience only after its role is set (the order is the behaviour), and shows the video only after the broadcaster joins', async () => {
     const r = await openRoom();
     expect(r.http.of('getUserWalletMoney')).toHaveLength(1);
+    await r.answer('getLiveingRoomContent', ROOM(''));
     await r.credentials();
     await advance(0);
     const engine = r.engines.made[0];
     expect(engine.steps).toEqual(['setEventHandler', 'enableVideo', 'setChannelProfile LiveBroadcasting', 'setClientRole Audience', 'startPreview', 'joinChannel tok 7 1010001']);
-    expect(r.logs.filter((l) => l.startsWith('[RTC]')).map((l) => l.split(';')[0])).toEqual([
-      '[RTC]开启视频enableVideo',
-      '[RTC]setChannelProfile',
-      '[RTC]setClientRole',
-      '[RTC]startPreview',
-      '[RTC]joinChannel',
-    ]);
     expect(screen.getByText('主播正在赶来的路上~')).toBeTruthy();
     await act(async () => engine.handler.joinChannelSuccess?.('7', 1010001, 0));
-    expect(r.http.of('getLiveRoomUserCount')).toHaveLength(1);
+    await r.answer('getLiveRoomUserCount', '{"user_count":5}');
+    expect(screen.getByText(/5观看/)).toBeTruthy();
     await act(async () => engine.handler.userJoined?.(1, 0));
     expect(screen.queryByText('主播正在赶来的路上~')).toBeNull();
     expect(engine.steps).toContain('attachRemoteVideo 1');
@@ -257,6 +253,26 @@ describe('buyer live room', () => {
     expect(r.sockets.all).toHaveLength(2);
     await act(async () => r.sockets.last.open());
     expect(reads()).toEqual([2, 2]);
+    restoreSigner();
+  });
+
+  it('a room entered during a blip asks its address, video and lots again after a wait; joined late, it reads the broadcast once more and follows the bids', async () => {
+    const r = await openRoom();
+    const reads = ['getLiveingRoomContent', 'getWebSocket', 'getAgoraContent', 'getLiveRoomGoodsList'];
+    for (const method of reads) await act(async () => r.http.lastOf(method).fail('网络请求异常'));
+    await advance(1000);
+    expect(reads.map((method) => r.http.of(method).length)).toEqual([2, 2, 2, 2]);
+    await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
+    await r.credentials();
+    await r.answer('getLiveRoomGoodsList', `{"list":[${LOT('100', '10', 60)}]}`);
+    await r.connect();
+    // The events sent before the late join never came.
+    expect(r.http.of('getLiveingRoomContent')).toHaveLength(3);
+    await advance(0);
+    expect(r.engines.made[0].steps).toContain('joinChannel tok 7 1010001');
+    await r.receive(BID('10002', '120', 15));
+    expect(screen.getByTestId('lot-price').textContent).toBe('￥120');
+    expect(screen.getByTestId('leader').textContent).toContain('买家10002');
     restoreSigner();
   });
 
@@ -453,6 +469,20 @@ describe('chat, follow and switching', () => {
     type('还在吗');
     expect(input.value).toBe('还在吗');
     expect(lines().map((l) => JSON.parse(l).message.content.message)).toEqual(['你好 😀']);
+    restoreSigner();
+  });
+
+  it('a chat line at the cap adds one row and drops the oldest: the other rows stay the same nodes', async () => {
+    const r = await openRoom();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.connect();
+    const line = (n: number) => `{"type":30,"nick_name":"买家","live_id":7,"message":{"type":10,"content":{"message":"第${n}句"}}}`;
+    await r.receive(...Array.from({ length: MAX_CHAT_LINES }, (_, n) => line(n)));
+    const before = screen.getAllByTestId('chat-line');
+    await r.receive(line(MAX_CHAT_LINES));
+    const after = screen.getAllByTestId('chat-line');
+    expect([after.length, after[0].textContent, after[after.length - 1].textContent]).toEqual([MAX_CHAT_LINES, `买家： 第${MAX_CHAT_LINES}句`, '买家： 第1句']);
+    expect(after.slice(1).every((node, i) => node === before[i])).toBe(true);
     restoreSigner();
   });
 

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { SocketContent } from '../../../net/api/bean/socket_content';
 import type { RoomFollower } from '../../../net/room_follower';
+import type { RoomChatLine } from '../../../net/room_events';
 import { RoomEventType } from '../../../net/room_event_type';
 import { u } from '../../../platform/design_canvas';
 import { AppColors, AppTextStyles } from '../../../platform/tokens';
@@ -16,7 +17,8 @@ export function CountdownLabel({ text }: { text: string }): ReactNode {
   );
 }
 
-function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
+// A line never changes once held: a new one renders itself alone.
+const ChatLine = memo(function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
   const text = frame.message?.content?.message ?? '';
   const name = frame.nick_name ?? '';
   if (frame.message?.type === RoomEventType.notice) {
@@ -34,14 +36,14 @@ function ChatLine({ frame }: { frame: SocketContent }): ReactNode {
       <span style={{ color: AppColors.white }}>{' ' + text}</span>
     </div>
   );
-}
+});
 
 /** Newest line at the bottom, older ones rising above it. */
-export function RoomChatList({ chat }: { chat: readonly SocketContent[] }): ReactNode {
+export function RoomChatList({ chat }: { chat: readonly RoomChatLine[] }): ReactNode {
   return (
     <div data-testid="chat-list" style={{ width: u(400), height: u(400), overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', touchAction: 'pan-y', scrollbarWidth: 'none' }}>
-      {chat.map((frame, i) => (
-        <ChatLine key={chat.length - i} frame={frame} />
+      {chat.map((line) => (
+        <ChatLine key={line.id} frame={line.frame} />
       ))}
     </div>
   );
