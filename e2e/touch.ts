@@ -146,3 +146,22 @@ export async function tapStripCard(page: Page, card: Locator): Promise<void> {
   }
   throw new Error('the card never came onto the screen');
 }
+
+/**
+ * Two quick taps of one finger on an element at rest where it is drawn,
+ * `gapMs` apart (from the first lift to the second touch), as touch events
+ * through the DevTools protocol. The second lands where the first did,
+ * whatever the first changed there, as a finger's second tap does.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on the screen where a finger can reach it');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await tapInPlace(page, target);
+  await page.waitForTimeout(gapMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

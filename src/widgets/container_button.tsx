@@ -49,9 +49,32 @@ export interface ContainerButtonProps {
   className?: string;
   label?: string;
   testId?: string;
+  /** Every tap counts, however soon after the last (a key typed twice); otherwise a quick second tap is part of the first's gesture. */
+  repeats?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
+
+/** The double-tap interval: a second tap this soon after the one that acted is the same gesture. */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * One gesture, one action: the handler runs on a tap, and a second tap on the
+ * same control within the double-tap interval of it does nothing, whether or
+ * not the first one's request has been answered (a quick local answer would
+ * otherwise let a double tap book and un-book, or bid twice). For the plain
+ * elements that cannot be a `ContainerButton`.
+ */
+export function useOneGesture<A extends unknown[]>(action: ((...args: A) => void) | undefined): ((...args: A) => void) | undefined {
+  const acted = useRef<number | null>(null);
+  if (!action) return undefined;
+  return (...args: A) => {
+    const now = Date.now();
+    if (acted.current !== null && now - acted.current < DOUBLE_TAP_MS) return;
+    acted.current = now;
+    action(...args);
+  };
+}
 
 function position(e: PointerEvent<HTMLDivElement>): TapPosition {
   const rect = e.currentTarget.getBoundingClientRect();
@@ -82,7 +105,9 @@ function useInFlexRow(ref: { readonly current: HTMLDivElement | null }, asked: b
  * wins a tap.
  */
 export function ContainerButton(props: ContainerButtonProps): ReactNode {
-  const { onTap, onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const { onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const oneGesture = useOneGesture(props.onTap);
+  const onTap = props.repeats ? props.onTap : oneGesture;
   const outerRef = useRef<HTMLDivElement>(null);
   const fillsWidth = alignment !== undefined && props.width === undefined;
   const inRow = useInFlexRow(outerRef, fillsWidth);

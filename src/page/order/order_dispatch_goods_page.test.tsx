@@ -7,6 +7,7 @@ import { advance, mountApp, useAppTestClock } from '../../platform/test_harness'
 import { SpUtil } from '../../utils/sp_util';
 import { OrderDispatchGoodsPage } from './order_dispatch_goods_page';
 import { orderOf, recordingPost } from './order_test_support';
+import { nextGesture } from '../../widgets/gesture_test_support';
 
 const COURIERS = {
   list: [
@@ -82,6 +83,7 @@ describe('shipping page', () => {
     fireEvent.click(screen.getByTestId('courier-field'));
     fireEvent.click(screen.getByTestId('courier-1'));
     fireEvent.change(number(), { target: { value: 'SF9' } });
+    nextGesture();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     expect(t.of('orderToDeliver')).toHaveLength(1);
@@ -104,6 +106,7 @@ describe('shipping page', () => {
     expect(t.toasts).toEqual(['快递单号只可以修改一次']);
     expect(t.events).toEqual([]);
     expect(number().value).toBe('SF9');
+    nextGesture();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     expect(t.of('orderToDeliver')).toHaveLength(2);
     t.done();

@@ -10,6 +10,7 @@ import { AuctionRoomPage } from './auction_room_page';
 import { FakeHttp, FakeSockets } from '../live_room/room_test_support';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 import { StaticBiddingListPage } from './static_bidding_list_page';
+import { nextGesture } from '../../../widgets/gesture_test_support';
 
 const LOT = (o: { status?: number; seconds?: number; price?: string; add?: string; booked?: number; seller?: string; images?: string; video?: boolean } = {}) =>
   `{"auction_goods_id":503,"auction_goods_name":"民国粉彩小杯","auction_status":${o.status ?? 1},"is_booking":${o.booked ?? 0},` +
@@ -106,6 +107,7 @@ async function openRoom(opts: { uid?: string } = {}) {
     await act(async () => sockets.last.receive(frame));
   };
   const tap = async (testId: string) => {
+    nextGesture();
     await act(async () => fireEvent.click(screen.getByTestId(testId)));
   };
   return { nav, http, sockets, toasts, overlays, opened, videos, dialogs, answer, connect, receive, tap };

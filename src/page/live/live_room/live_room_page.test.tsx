@@ -9,6 +9,7 @@ import { advance, mountApp, useAppTestClock } from '../../../platform/test_harne
 import { LiveRoomPage } from './live_room_page';
 import type { LiveRoomDeps, RoomPages } from './live_room_controller';
 import { FakeEngines, FakeHttp, FakeSockets } from './room_test_support';
+import { nextGesture } from '../../../widgets/gesture_test_support';
 
 const CREATED_AT = 1699999999123;
 
@@ -369,13 +370,19 @@ describe('bidding in the live room', () => {
     expect(r.http.lastOf('biddingGoods').params).toMatchObject({ userId: '10001', liveId: 7, type: 1, biddingPrice: '0.3', liveGoodsId: 11 });
     await act(async () => r.http.lastOf('biddingGoods').ok({ code: '1' }));
     fireEvent.click(screen.getByTestId('multi-step'));
-    for (let i = 0; i < 2; i++) fireEvent.click(screen.getByTestId('step-plus'));
+    for (let i = 0; i < 2; i++) {
+      nextGesture();
+      fireEvent.click(screen.getByTestId('step-plus'));
+    }
     expect(screen.getByTestId('step-amount').textContent).toBe('￥0.3');
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.lastOf('biddingGoods').params).toMatchObject({ type: 2, biddingPrice: '0.5' });
     await act(async () => r.http.lastOf('biddingGoods').err('出价已变化'));
     expect(r.toasts).toContain('出价已变化');
-    for (let i = 0; i < 5; i++) fireEvent.click(screen.getByTestId('step-minus'));
+    for (let i = 0; i < 5; i++) {
+      nextGesture();
+      fireEvent.click(screen.getByTestId('step-minus'));
+    }
     expect(screen.getByTestId('step-amount').textContent).toBe('￥0.1');
     restoreSigner();
   });
@@ -387,6 +394,7 @@ describe('bidding in the live room', () => {
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.of('biddingGoods')).toHaveLength(1);
     await act(async () => r.http.lastOf('biddingGoods').settle());
+    nextGesture();
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.of('biddingGoods')).toHaveLength(2);
     restoreSigner();
@@ -479,6 +487,7 @@ describe('chat, follow and switching', () => {
     expect(r.http.lastOf('attentionToUser').params).toMatchObject({ toUserId: '20001', isAttention: 1 });
     await act(async () => r.http.lastOf('attentionToUser').ok({ code: '1' }));
     expect(screen.getByTestId('follow-button').textContent).toBe('取消关注');
+    nextGesture();
     fireEvent.click(screen.getByTestId('follow-button'));
     expect(r.http.lastOf('attentionToUser').params).toMatchObject({ isAttention: 0 });
     restoreSigner();
@@ -546,6 +555,7 @@ describe('chat, follow and switching', () => {
     fireEvent.click(screen.getByTestId('goods-button'));
     expect(r.toasts).toEqual(['主播暂未添加拍品']);
     await r.answer('getLiveRoomGoodsList', `{"list":[${LOT('100', '10', 60)}]}`);
+    nextGesture();
     fireEvent.click(screen.getByTestId('goods-button'));
     await advance(400);
     expect(screen.getByTestId('goods-sheet')).toBeTruthy();

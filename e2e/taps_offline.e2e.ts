@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
+import { parseJson } from '../src/net/api/json';
+import { signedInPhone, onOwnServer } from './support';
+import { doubleTap, swipeVertical as swipe, tapStripCard } from './touch';
+import { type TestServer } from '../server/test_support';
+
+const SHOTS = 'test-results/taps_offline';
+const BUYER = '10002';
+const ROOM_NAME = '和田玉籽料专场';
+const ROOM_SELLER = '20002';
+const ANNOUNCED = 103;
+/** Gaps between the two taps of a double tap, all within the double-tap interval. */
+const GAPS = [40, 120, 250];
+
+/** The server methods the phone has asked, by name. */
+function requestsOf(page: Page): Map<string, number> {
+  const seen = new Map<string, number>();
+  page.on('request', (r) => {
+    const m = /\/index\.php\/api\/(\w+)/.exec(r.url());
+    if (m) seen.set(m[1], (seen.get(m[1]) ?? 0) + 1);
+  });
+  return seen;
+}
+
+/** Past the double-tap interval, so that a second tap, had it acted, would have been sent. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+/**
+ * Double taps, one for each gap, on a control that turns a stored state on
+ * and off: each turns it once, with one request, and the control shows it.
+ */
+async function doubleTapsToggle(page: Page, asked: Map<string, number>, method: string, control: Locator, stored: () => number, shows: (on: boolean) => RegExp): Promise<void> {
+  for (const gap of GAPS) {
+    const was = stored();
+    const sent = asked.get(method) ?? 0;
+    await doubleTap(page, control, gap);
+    await expect.poll(() => control.textContent(), { timeout: 5000 }).toMatch(shows(was === 0));
+    await settle(page);
+    expect([stored(), (asked.get(method) ?? 0) - sent]).toEqual([1 - was, 1]);
+  }
+}
+
+async function batchAfter(server: TestServer, sortId: number): Promise<RecordsListInfo[]> {
+  const answer = await server.post('getRecommendList', { userId: BUYER, sortId, orderBy: 1 });
+  return RecordsListData.fromJson((parseJson(answer.text) as { data: unknown }).data).list ?? [];
+}
+
+/** The feed's first batch and the page (from 1) of the first record that `pick` chooses. */
+async function feedPageOf(server: TestServer, pick: (r: RecordsListInfo) => boolean): Promise<{ batch: RecordsListInfo[]; page: number }> {
+  const batch = await batchAfter(server, 0);
+  const page = batch.findIndex(pick) + 1;
+  if (page < 1) throw new Error('no such card in the first batch');
+  return { batch, page };
+}
+
+async function openFeedAt(page: Page, url: string, cardPage: number): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+  for (let p = 1; p < cardPage; p++) await swipe(page, -540);
+}
+
+describe('one gesture, one action', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it('double taps on "加一手" and "关注" in a live room each make one bid and one follow change on the server', async () => {
+    const { page, context, logs } = await signedInPhone(browser, BUYER);
+    const asked = requestsOf(page);
+    await page.goto(server.url);
+    await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+    await page.getByTestId('tab-1').tap();
+    await tapStripCard(page, page.getByTestId('live-card').filter({ hasText: ROOM_NAME }).first());
+    await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
+
+    const bids = () => (server.db.prepare('SELECT COUNT(*) AS n FROM live_bids WHERE user_id = ?').get(BUYER) as { n: number }).n;
+    const button = page.getByTestId('bid-button');
+    for (const gap of GAPS) {
+      const before = bids();
+      await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/^加一手 ￥/);
+      const offered = '￥' + ((await button.textContent()) ?? '').replace('加一手 ￥', '');
+      const sent = asked.get('biddingGoods') ?? 0;
+      await doubleTap(page, button, gap);
+      await expect.poll(() => page.getByTestId('lot-price').textContent(), { timeout: 5000 }).toBe(offered);
+      await settle(page);
+      expect([bids() - before, (asked.get('biddingGoods') ?? 0) - sent, await page.getByTestId('lot-price').textContent()]).toEqual([1, 1, offered]);
+    }
+    await page.screenshot({ path: `${SHOTS}/1-one-bid-each.png` });
+
+    const follows = () => (server.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?').get(BUYER, ROOM_SELLER) as { n: number }).n;
+    await doubleTapsToggle(page, asked, 'attentionToUser', page.getByTestId('follow-button'), follows, (on) => (on ? /^取消关注$/ : /^关注$/));
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('double taps on "预约直播" of an announced feed card each book or un-book once, and the person ends booked', async () => {
+    const { page: cardPage } = await feedPageOf(server, (r) => r.live_rooms?.live_id === ANNOUNCED);
+    const { page, context } = await signedInPhone(browser, BUYER);
+    const asked = requestsOf(page);
+    await openFeedAt(page, server.url, cardPage);
+    await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(ANNOUNCED));
+    const booked = () => (server.db.prepare('SELECT COUNT(*) AS n FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').get(BUYER, ANNOUNCED) as { n: number }).n;
+    const bar = page.getByTestId('live-booking');
+    await expect.poll(() => bar.textContent(), { timeout: 5000 }).toContain('预约直播');
+    await doubleTapsToggle(page, asked, 'liveRoomToBooking', bar, booked, (on) => (on ? /已预约/ : /预约直播/));
+    // Three gestures from not booked: booked, not booked, booked.
+    expect(booked()).toBe(1);
+    await page.screenshot({ path: `${SHOTS}/2-booked.png` });
+    await context.close();
+  });
+
+  it('double taps on "立即出价" of a running timed lot each place one bid', async () => {
+    const { batch, page: cardPage } = await feedPageOf(server, (r) => r.records_type === 20 && r.auction_goods?.auction_status === 1);
+    const lotId = batch[cardPage - 1].auction_goods?.auction_goods_id ?? 0;
+    const { page, context } = await signedInPhone(browser, BUYER);
+    const asked = requestsOf(page);
+    await openFeedAt(page, server.url, cardPage);
+    await expect.poll(() => page.getByTestId('main-static-view').getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(lotId));
+    await expect.poll(() => page.getByTestId('status-action').textContent(), { timeout: 5000 }).toBe('我也出价');
+    await page.getByTestId('status-button').tap();
+    await page.getByTestId('bid-panel').waitFor();
+    const bids = () => (server.db.prepare('SELECT COUNT(*) AS n FROM timed_bids WHERE auction_goods_id = ? AND user_id = ?').get(lotId, BUYER) as { n: number }).n;
+    for (const gap of GAPS) {
+      const before = bids();
+      const sent = asked.get('biddingAuctionGoods') ?? 0;
+      const offered = ((await page.getByTestId('my-bid').textContent()) ?? '').replace('￥', '');
+      await doubleTap(page, page.getByTestId('bid-now'), gap);
+      await expect.poll(() => page.getByTestId('panel-price').textContent(), { timeout: 5000 }).toBe(offered);
+      await settle(page);
+      expect([bids() - before, (asked.get('biddingAuctionGoods') ?? 0) - sent]).toEqual([1, 1]);
+    }
+    await page.screenshot({ path: `${SHOTS}/3-one-bid-each.png` });
+    await context.close();
+  });
+});
