@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
@@ -138,4 +138,51 @@ describe('one gesture, one action', () => {
     await page.screenshot({ path: `${SHOTS}/3-one-bid-each.png` });
     await context.close();
   });
+});
+
+describe('the feed and the shell through a network cut', () => {
+  let browser: Browser;
+  let server: TestServer;
+
+  onOwnServer(SHOTS, (b, s) => {
+    browser = b;
+    server = s;
+  });
+
+  it('a batch that failed shows "获取失败" at the last card held, and a swipe there with the network back brings the next batch', async () => {
+    const first = await batchAfter(server, 0);
+    const second = await batchAfter(server, first[first.length - 1].sort_id ?? 0);
+    const third = await batchAfter(server, second[second.length - 1].sort_id ?? 0);
+    expect([first.length, second.length, third.length]).toEqual([5, 5, 5]);
+    const idOf = (r: RecordsListInfo) => String(r.live_rooms?.live_id ?? r.auction_goods?.auction_goods_id);
+    const shown = async (page: Page) => (await page.locator('[data-live-id], [data-lot-id]').first().evaluate((el) => el.getAttribute('data-live-id') ?? el.getAttribute('data-lot-id')));
+
+    const { page, context } = await signedInPhone(browser, BUYER);
+    const asked = requestsOf(page);
+    await page.goto(server.url);
+    await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
+    // The first batch and both its neighbours are in before the cut.
+    await expect.poll(() => asked.get('getRecommendList') ?? 0, { timeout: 10000 }).toBe(3);
+    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(first[0]));
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/index.php/api/**', cut);
+
+    for (let p = 1; p < 10; p++) await swipe(page, -540);
+    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(second[4]));
+    await page.getByTestId('feed-failed').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('feed-failed').textContent()).toBe('获取失败');
+    await page.screenshot({ path: `${SHOTS}/4-feed-failed.png` });
+    // Still cut: a swipe past the end asks again, fails again, and the failure shows again.
+    await swipe(page, -540);
+    await page.getByTestId('feed-failed').waitFor({ timeout: 10000 });
+
+    await page.unroute('**/index.php/api/**', cut);
+    await swipe(page, -540);
+    await expect.poll(() => page.getByTestId('feed-failed').count(), { timeout: 5000 }).toBe(0);
+    await swipe(page, -540);
+    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(third[0]));
+    await page.screenshot({ path: `${SHOTS}/5-next-batch.png` });
+    await context.close();
+  });
+
 });
