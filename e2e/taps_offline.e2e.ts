@@ -185,4 +185,18 @@ describe('the feed and the shell through a network cut', () => {
     await context.close();
   });
 
+  it('a tab first chosen with the network cut shows its selected icon', async () => {
+    const { page, context } = await signedInPhone(browser, BUYER);
+    await page.goto(server.url);
+    await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
+    await context.setOffline(true);
+    for (const tab of [1, 2, 3]) {
+      await page.getByTestId(`tab-${tab}`).tap();
+      const icon = page.getByTestId(`tab-${tab}`).locator('img:not([style*="hidden"])');
+      await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), { timeout: 5000 }).toBe(true);
+    }
+    await page.screenshot({ path: `${SHOTS}/6-offline-tabs.png` });
+    await context.setOffline(false);
+    await context.close();
+  });
 });
