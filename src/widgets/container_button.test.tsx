@@ -74,6 +74,15 @@ describe('ContainerButton', () => {
     expect(onTap).toHaveBeenCalledTimes(acts);
   });
 
+  it('a clock set back between two taps leaves the control working', () => {
+    const onTap = vi.fn();
+    render(<ContainerButton testId="box" onTap={onTap} child="出价" />);
+    fireEvent.click(screen.getByTestId('box'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    fireEvent.click(screen.getByTestId('box'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('a key that repeats takes every tap, and a plain element guarded by the same rule acts once per gesture', () => {
     const key = vi.fn();
     const plain = vi.fn();

@@ -62,15 +62,17 @@ export const DOUBLE_TAP_MS = 300;
  * One gesture, one action: the handler runs on a tap, and a second tap on the
  * same control within the double-tap interval of it does nothing, whether or
  * not the first one's request has been answered (a quick local answer would
- * otherwise let a double tap book and un-book, or bid twice). For the plain
- * elements that cannot be a `ContainerButton`.
+ * otherwise let a double tap book and un-book, or bid twice). The shared
+ * button keeps it; a plain element that cannot be one takes it from here.
  */
 export function useOneGesture<A extends unknown[]>(action: ((...args: A) => void) | undefined): ((...args: A) => void) | undefined {
   const acted = useRef<number | null>(null);
   if (!action) return undefined;
   return (...args: A) => {
     const now = Date.now();
-    if (acted.current !== null && now - acted.current < DOUBLE_TAP_MS) return;
+    const since = acted.current === null ? Infinity : now - acted.current;
+    // A clock set back between the taps leaves the control working.
+    if (since >= 0 && since < DOUBLE_TAP_MS) return;
     acted.current = now;
     action(...args);
   };
