@@ -49,7 +49,7 @@ export interface ContainerButtonProps {
   className?: string;
   label?: string;
   testId?: string;
-  /** Every tap counts, however soon after the last (a key typed twice); otherwise a quick second tap is part of the first's gesture. */
+  /** Every tap counts, however soon after the last (a key typed twice, an amount stepped twice); otherwise a quick second tap is part of the first's gesture. */
   repeats?: boolean;
 }
 

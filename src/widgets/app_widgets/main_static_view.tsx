@@ -210,6 +210,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
     <ContainerButton
       testId={testId}
       onTap={onTap}
+      repeats
       width={64}
       height={64}
       alignment="center"

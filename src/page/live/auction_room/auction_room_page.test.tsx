@@ -319,8 +319,13 @@ describe('timed-lot room', () => {
     await r.answer('getAuctionGoodsContent', LOT({ price: '100.5', add: '0.2' }));
     await r.tap('sheet-plus');
     expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.5');
-    await r.tap('sheet-minus');
-    await r.tap('sheet-minus');
+    // The amount's steps are no action: two quick taps are two steps.
+    act(() => {
+      fireEvent.click(screen.getByTestId('sheet-plus'));
+      fireEvent.click(screen.getByTestId('sheet-plus'));
+    });
+    expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.9');
+    for (let i = 0; i < 4; i++) await r.tap('sheet-minus');
     expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.3');
     const confirm = screen.getByTestId('sheet-confirm');
     await act(async () => {
