@@ -14,6 +14,24 @@ const ANNOUNCED = 103;
 /** Gaps between the two taps of a double tap, all within the double-tap interval. */
 const GAPS = [40, 120, 250];
 
+/** The times the page's taps were made, so that a test can show its double taps came within the interval. */
+async function recordTaps(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    (window as unknown as { tapTimes: number[] }).tapTimes = times;
+    document.addEventListener('click', (e) => times.push(e.timeStamp), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { tapTimes: number[] }).tapTimes.slice(-2));
+}
+
+/** A double tap that the page took as two taps within the double-tap interval (a busy machine may stretch the gap). */
+async function doubleTapWithin(page: Page, taps: () => Promise<number[]>, target: Locator, gap: number): Promise<void> {
+  await doubleTap(page, target, gap);
+  await expect.poll(async () => (await taps()).length).toBe(2);
+  const [first, second] = await taps();
+  expect(second - first).toBeLessThan(300);
+}
+
 /** The server methods the phone has asked, by name. */
 function requestsOf(page: Page): Map<string, number> {
   const seen = new Map<string, number>();
@@ -31,11 +49,11 @@ const settle = (page: Page) => page.waitForTimeout(400);
  * Double taps, one for each gap, on a control that turns a stored state on
  * and off: each turns it once, with one request, and the control shows it.
  */
-async function doubleTapsToggle(page: Page, asked: Map<string, number>, method: string, control: Locator, stored: () => number, shows: (on: boolean) => RegExp): Promise<void> {
+async function doubleTapsToggle(page: Page, taps: () => Promise<number[]>, asked: Map<string, number>, method: string, control: Locator, stored: () => number, shows: (on: boolean) => RegExp): Promise<void> {
   for (const gap of GAPS) {
     const was = stored();
     const sent = asked.get(method) ?? 0;
-    await doubleTap(page, control, gap);
+    await doubleTapWithin(page, taps, control, gap);
     await expect.poll(() => control.textContent(), { timeout: 5000 }).toMatch(shows(was === 0));
     await settle(page);
     expect([stored(), (asked.get(method) ?? 0) - sent]).toEqual([1 - was, 1]);
@@ -73,11 +91,14 @@ describe('one gesture, one action', () => {
   it('double taps on "加一手" and "关注" in a live room each make one bid and one follow change on the server', async () => {
     const { page, context, logs } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
+    const taps = await recordTaps(page);
     await page.goto(server.url);
     await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
     await page.getByTestId('tab-1').tap();
     await tapStripCard(page, page.getByTestId('live-card').filter({ hasText: ROOM_NAME }).first());
     await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
+    // The room's picture has started: the page is no longer busy opening it when the finger comes.
+    await page.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
 
     const bids = () => (server.db.prepare('SELECT COUNT(*) AS n FROM live_bids WHERE user_id = ?').get(BUYER) as { n: number }).n;
     const button = page.getByTestId('bid-button');
@@ -86,7 +107,7 @@ describe('one gesture, one action', () => {
       await expect.poll(() => button.textContent(), { timeout: 5000 }).toMatch(/^加一手 ￥/);
       const offered = '￥' + ((await button.textContent()) ?? '').replace('加一手 ￥', '');
       const sent = asked.get('biddingGoods') ?? 0;
-      await doubleTap(page, button, gap);
+      await doubleTapWithin(page, taps, button, gap);
       await expect.poll(() => page.getByTestId('lot-price').textContent(), { timeout: 5000 }).toBe(offered);
       await settle(page);
       expect([bids() - before, (asked.get('biddingGoods') ?? 0) - sent, await page.getByTestId('lot-price').textContent()]).toEqual([1, 1, offered]);
@@ -94,7 +115,7 @@ describe('one gesture, one action', () => {
     await page.screenshot({ path: `${SHOTS}/1-one-bid-each.png` });
 
     const follows = () => (server.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ? AND followee_id = ?').get(BUYER, ROOM_SELLER) as { n: number }).n;
-    await doubleTapsToggle(page, asked, 'attentionToUser', page.getByTestId('follow-button'), follows, (on) => (on ? /^取消关注$/ : /^关注$/));
+    await doubleTapsToggle(page, taps, asked, 'attentionToUser', page.getByTestId('follow-button'), follows, (on) => (on ? /^取消关注$/ : /^关注$/));
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
@@ -103,12 +124,13 @@ describe('one gesture, one action', () => {
     const { page: cardPage } = await feedPageOf(server, (r) => r.live_rooms?.live_id === ANNOUNCED);
     const { page, context } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
+    const taps = await recordTaps(page);
     await openFeedAt(page, server.url, cardPage);
     await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(ANNOUNCED));
     const booked = () => (server.db.prepare('SELECT COUNT(*) AS n FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').get(BUYER, ANNOUNCED) as { n: number }).n;
     const bar = page.getByTestId('live-booking');
     await expect.poll(() => bar.textContent(), { timeout: 5000 }).toContain('预约直播');
-    await doubleTapsToggle(page, asked, 'liveRoomToBooking', bar, booked, (on) => (on ? /已预约/ : /预约直播/));
+    await doubleTapsToggle(page, taps, asked, 'liveRoomToBooking', bar, booked, (on) => (on ? /已预约/ : /预约直播/));
     // Three gestures from not booked: booked, not booked, booked.
     expect(booked()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/2-booked.png` });
@@ -120,6 +142,7 @@ describe('one gesture, one action', () => {
     const lotId = batch[cardPage - 1].auction_goods?.auction_goods_id ?? 0;
     const { page, context } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
+    const taps = await recordTaps(page);
     await openFeedAt(page, server.url, cardPage);
     await expect.poll(() => page.getByTestId('main-static-view').getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(lotId));
     await expect.poll(() => page.getByTestId('status-action').textContent(), { timeout: 5000 }).toBe('我也出价');
@@ -130,7 +153,7 @@ describe('one gesture, one action', () => {
       const before = bids();
       const sent = asked.get('biddingAuctionGoods') ?? 0;
       const offered = ((await page.getByTestId('my-bid').textContent()) ?? '').replace('￥', '');
-      await doubleTap(page, page.getByTestId('bid-now'), gap);
+      await doubleTapWithin(page, taps, page.getByTestId('bid-now'), gap);
       await expect.poll(() => page.getByTestId('panel-price').textContent(), { timeout: 5000 }).toBe(offered);
       await settle(page);
       expect([bids() - before, (asked.get('biddingAuctionGoods') ?? 0) - sent]).toEqual([1, 1]);

@@ -62,19 +62,21 @@ export const DOUBLE_TAP_MS = 300;
  * One gesture, one action: the handler runs on a tap, and a second tap on the
  * same control within the double-tap interval of it does nothing, whether or
  * not the first one's request has been answered (a quick local answer would
- * otherwise let a double tap book and un-book, or bid twice). The shared
- * button keeps it; a plain element that cannot be one takes it from here.
+ * otherwise let a double tap book and un-book, or bid twice). The taps are
+ * timed by their events, when the finger made them, not when a busy page got
+ * round to them. The shared button keeps it; a plain element that cannot be
+ * one takes it from here.
  */
-export function useOneGesture<A extends unknown[]>(action: ((...args: A) => void) | undefined): ((...args: A) => void) | undefined {
+export function useOneGesture(action: (() => void) | undefined): ((tap: { timeStamp: number }) => void) | undefined {
   const acted = useRef<number | null>(null);
   if (!action) return undefined;
-  return (...args: A) => {
-    const now = Date.now();
-    const since = acted.current === null ? Infinity : now - acted.current;
+  return (tap) => {
+    const at = tap.timeStamp;
+    const since = acted.current === null ? Infinity : at - acted.current;
     // A clock set back between the taps leaves the control working.
     if (since >= 0 && since < DOUBLE_TAP_MS) return;
-    acted.current = now;
-    action(...args);
+    acted.current = at;
+    action();
   };
 }
 
@@ -107,9 +109,8 @@ function useInFlexRow(ref: { readonly current: HTMLDivElement | null }, asked: b
  * wins a tap.
  */
 export function ContainerButton(props: ContainerButtonProps): ReactNode {
-  const { onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
-  const oneGesture = useOneGesture(props.onTap);
-  const onTap = props.repeats ? props.onTap : oneGesture;
+  const { onTap, onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const oneGesture = useOneGesture(onTap);
   const outerRef = useRef<HTMLDivElement>(null);
   const fillsWidth = alignment !== undefined && props.width === undefined;
   const inRow = useInFlexRow(outerRef, fillsWidth);
@@ -170,7 +171,8 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
                 longPressed.current = false;
                 return;
               }
-              onTap();
+              if (props.repeats) onTap();
+              else oneGesture?.(e);
             }
           : undefined
       }
