@@ -65,18 +65,32 @@ async function batchAfter(server: TestServer, sortId: number): Promise<RecordsLi
   return RecordsListData.fromJson((parseJson(answer.text) as { data: unknown }).data).list ?? [];
 }
 
-/** The feed's first batch and the page (from 1) of the first record that `pick` chooses. */
-async function feedPageOf(server: TestServer, pick: (r: RecordsListInfo) => boolean): Promise<{ batch: RecordsListInfo[]; page: number }> {
-  const batch = await batchAfter(server, 0);
-  const page = batch.findIndex(pick) + 1;
-  if (page < 1) throw new Error('no such card in the first batch');
-  return { batch, page };
+/** The feed's first batch and the first record in it that `pick` chooses. */
+async function feedRecord(server: TestServer, pick: (r: RecordsListInfo) => boolean): Promise<RecordsListInfo> {
+  const record = (await batchAfter(server, 0)).find(pick);
+  if (!record) throw new Error('no such card in the first batch');
+  return record;
 }
 
-async function openFeedAt(page: Page, url: string, cardPage: number): Promise<void> {
+const idOf = (r: RecordsListInfo) => String(r.live_rooms?.live_id ?? r.auction_goods?.auction_goods_id);
+
+/** The broadcast or lot of the feed card on show, if one is. */
+const shown = (page: Page) =>
+  page.evaluate(() => {
+    const card = document.querySelector('[data-live-id], [data-lot-id]');
+    return card ? (card.getAttribute('data-live-id') ?? card.getAttribute('data-lot-id')) : null;
+  });
+
+/** The feed, swiped on card by card until the record's card shows (a swipe a busy page missed is swiped again). */
+async function openFeedAt(page: Page, url: string, record: RecordsListInfo): Promise<void> {
   await page.goto(url);
   await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
-  for (let p = 1; p < cardPage; p++) await swipe(page, -540);
+  for (let i = 0; i < 12; i++) {
+    await expect.poll(() => shown(page), { timeout: 5000 }).not.toBeNull();
+    if ((await shown(page)) === idOf(record)) return;
+    await swipe(page, -540);
+  }
+  throw new Error(`the card of ${idOf(record)} never showed`);
 }
 
 describe('one gesture, one action', () => {
@@ -121,11 +135,11 @@ describe('one gesture, one action', () => {
   });
 
   it('double taps on "预约直播" of an announced feed card each book or un-book once, and the person ends booked', async () => {
-    const { page: cardPage } = await feedPageOf(server, (r) => r.live_rooms?.live_id === ANNOUNCED);
+    const record = await feedRecord(server, (r) => r.live_rooms?.live_id === ANNOUNCED);
     const { page, context } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
     const taps = await recordTaps(page);
-    await openFeedAt(page, server.url, cardPage);
+    await openFeedAt(page, server.url, record);
     await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(ANNOUNCED));
     const booked = () => (server.db.prepare('SELECT COUNT(*) AS n FROM broadcast_bookings WHERE user_id = ? AND live_id = ?').get(BUYER, ANNOUNCED) as { n: number }).n;
     const bar = page.getByTestId('live-booking');
@@ -138,12 +152,12 @@ describe('one gesture, one action', () => {
   });
 
   it('double taps on "立即出价" of a running timed lot each place one bid', async () => {
-    const { batch, page: cardPage } = await feedPageOf(server, (r) => r.records_type === 20 && r.auction_goods?.auction_status === 1);
-    const lotId = batch[cardPage - 1].auction_goods?.auction_goods_id ?? 0;
+    const record = await feedRecord(server, (r) => r.records_type === 20 && r.auction_goods?.auction_status === 1);
+    const lotId = record.auction_goods?.auction_goods_id ?? 0;
     const { page, context } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
     const taps = await recordTaps(page);
-    await openFeedAt(page, server.url, cardPage);
+    await openFeedAt(page, server.url, record);
     await expect.poll(() => page.getByTestId('main-static-view').getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(lotId));
     await expect.poll(() => page.getByTestId('status-action').textContent(), { timeout: 5000 }).toBe('我也出价');
     await page.getByTestId('status-button').tap();
@@ -177,8 +191,6 @@ describe('the feed and the shell through a network cut', () => {
     const second = await batchAfter(server, first[first.length - 1].sort_id ?? 0);
     const third = await batchAfter(server, second[second.length - 1].sort_id ?? 0);
     expect([first.length, second.length, third.length]).toEqual([5, 5, 5]);
-    const idOf = (r: RecordsListInfo) => String(r.live_rooms?.live_id ?? r.auction_goods?.auction_goods_id);
-    const shown = async (page: Page) => (await page.locator('[data-live-id], [data-lot-id]').first().evaluate((el) => el.getAttribute('data-live-id') ?? el.getAttribute('data-lot-id')));
 
     const { page, context } = await signedInPhone(browser, BUYER);
     const asked = requestsOf(page);
