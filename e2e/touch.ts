@@ -298,3 +298,28 @@ export async function framesDrawn(page: Page, count = 3): Promise<void> {
 export async function routesAtRest(page: Page): Promise<void> {
   await page.getByTestId('nav-shield').waitFor({ state: 'detached' });
 }
+
+/**
+ * Two quick taps of one finger on an element at rest where it is drawn,
+ * `gapMs` apart (from the first lift to the second touch), as touch events
+ * through the DevTools protocol. The second lands where the first did,
+ * whatever the first changed there, as a finger's second tap does. The events
+ * carry the times the finger made them, so a busy machine that delivers the
+ * second late does not stretch the gesture.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on the screen where a finger can reach it');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const tap = async (at: number): Promise<void> => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: at });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.01 });
+  };
+  await tap(start);
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await tap(start + 0.01 + gapMs / 1000);
+  await cdp.detach();
+}

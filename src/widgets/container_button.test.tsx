@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppTestClock } from '../testing/test_harness';
 import { AppDivider } from './app_divider';
-import { ContainerButton } from './container_button';
+import { ContainerButton, useOneGesture } from './container_button';
 import { EmptyPage } from './empty_page';
 
 useAppTestClock();
@@ -57,6 +58,50 @@ describe('ContainerButton', () => {
     expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(screen.getByText('plain'));
     expect(outer).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [40, 1],
+    [120, 1],
+    [250, 1],
+    [400, 2],
+  ])('two taps %i ms apart act %i time(s): a quick second tap is part of the first gesture', (gap, acts) => {
+    const onTap = vi.fn();
+    render(<ContainerButton testId="box" onTap={onTap} child="出价" />);
+    fireEvent.click(screen.getByTestId('box'));
+    act(() => vi.advanceTimersByTime(gap));
+    fireEvent.click(screen.getByTestId('box'));
+    expect(onTap).toHaveBeenCalledTimes(acts);
+  });
+
+  it('a clock set back between two taps leaves the control working', () => {
+    const onTap = vi.fn();
+    render(<ContainerButton testId="box" onTap={onTap} child="出价" />);
+    fireEvent.click(screen.getByTestId('box'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    fireEvent.click(screen.getByTestId('box'));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('a key that repeats takes every tap, and a plain element guarded by the same rule acts once per gesture', () => {
+    const key = vi.fn();
+    const plain = vi.fn();
+    function Plain(): ReactNode {
+      const tap = useOneGesture(plain);
+      return <span onClick={tap}>重发</span>;
+    }
+    render(
+      <>
+        <ContainerButton testId="key" repeats onTap={key} child="1" />
+        <Plain />
+      </>,
+    );
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByTestId('key'));
+      fireEvent.click(screen.getByText('重发'));
+      act(() => vi.advanceTimersByTime(100));
+    }
+    expect([key.mock.calls.length, plain.mock.calls.length]).toEqual([3, 1]);
   });
 
   it('a long press reports once and does not also count as a tap', () => {

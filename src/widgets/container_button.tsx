@@ -49,9 +49,36 @@ export interface ContainerButtonProps {
   className?: string;
   label?: string;
   testId?: string;
+  /** Every tap counts, however soon after the last (a key typed twice, an amount stepped twice); otherwise a quick second tap is part of the first's gesture. */
+  repeats?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
+
+/** The double-tap interval: a second tap this soon after the one that acted is the same gesture. */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * One gesture, one action: the handler runs on a tap, and a second tap on the
+ * same control within the double-tap interval of it does nothing, whether or
+ * not the first one's request has been answered (a quick local answer would
+ * otherwise let a double tap book and un-book, or bid twice). The taps are
+ * timed by their events, when the finger made them, not when a busy page got
+ * round to them. The shared button keeps it; a plain element that cannot be
+ * one takes it from here.
+ */
+export function useOneGesture(action: (() => void) | undefined): ((tap: { timeStamp: number }) => void) | undefined {
+  const acted = useRef<number | null>(null);
+  if (!action) return undefined;
+  return (tap) => {
+    const at = tap.timeStamp;
+    const since = acted.current === null ? Infinity : at - acted.current;
+    // A clock set back between the taps leaves the control working.
+    if (since >= 0 && since < DOUBLE_TAP_MS) return;
+    acted.current = at;
+    action();
+  };
+}
 
 function position(e: PointerEvent<HTMLDivElement>): TapPosition {
   const rect = e.currentTarget.getBoundingClientRect();
@@ -83,6 +110,7 @@ function useInFlexRow(ref: { readonly current: HTMLDivElement | null }, asked: b
  */
 export function ContainerButton(props: ContainerButtonProps): ReactNode {
   const { onTap, onTapDown, onTapUp, onTapCancel, onLongPress, alignment } = props;
+  const oneGesture = useOneGesture(onTap);
   const outerRef = useRef<HTMLDivElement>(null);
   const fillsWidth = alignment !== undefined && props.width === undefined;
   const inRow = useInFlexRow(outerRef, fillsWidth);
@@ -143,7 +171,8 @@ export function ContainerButton(props: ContainerButtonProps): ReactNode {
                 longPressed.current = false;
                 return;
               }
-              onTap();
+              if (props.repeats) onTap();
+              else oneGesture?.(e);
             }
           : undefined
       }

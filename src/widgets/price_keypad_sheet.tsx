@@ -28,7 +28,7 @@ function PriceRowView({ label, text, active, onTap, testId }: { label: string; t
 function Key({ text, onTap }: { text: string; onTap?: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', flexDirection: 'row', flex: 'none' }}>
-      <ContainerButton onTap={onTap} testId={text === '' ? 'key-blank' : `key-${text}`} label={text || undefined} width={KEY_W} height={KEY_H} alignment="center" child={<span style={{ fontSize: u(36), fontWeight: 600, color: AppColors.text }}>{text}</span>} />
+      <ContainerButton onTap={onTap} repeats testId={text === '' ? 'key-blank' : `key-${text}`} label={text || undefined} width={KEY_W} height={KEY_H} alignment="center" child={<span style={{ fontSize: u(36), fontWeight: 600, color: AppColors.text }}>{text}</span>} />
       <div style={{ width: u(1), background: LINE }} />
     </div>
   );

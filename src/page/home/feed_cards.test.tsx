@@ -83,6 +83,10 @@ describe('feed timed-lot card screen', () => {
     fireEvent.click(screen.getByTestId('step-down'));
     fireEvent.click(screen.getByTestId('step-down'));
     expect(screen.getByTestId('my-bid').textContent).toBe('￥120');
+    // The amount's steps are no action: quick taps each count.
+    fireEvent.click(screen.getByTestId('step-up'));
+    fireEvent.click(screen.getByTestId('step-up'));
+    expect(screen.getByTestId('my-bid').textContent).toBe('￥140');
     fireEvent.click(screen.getByTestId('card-media'));
     expect(screen.queryByTestId('bid-panel')).toBeNull();
   });

@@ -191,6 +191,28 @@ describe('recommend feed pager', () => {
     expect([more.c.pagerFirst, more.c.pagerLast]).toEqual([0, 3]);
   });
 
+  it.each([
+    ['a swipe past the last card', (c: MainListController) => c.onFeedPageChanged(6)],
+    ['a tap on "获取失败"', (c: MainListController) => c.retryNext()],
+  ])('a failed batch after the one on show is known as failed; %s asks again, once, and brings it', async (_name, askAgain) => {
+    const f = openFeed();
+    f.answer(0, batchText(30, 5));
+    f.c.onFeedPageChanged(5);
+    f.http.calls[2].err('网络请求异常');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.c.endFailed, f.c.atEnd, f.c.pagerLast]).toEqual([true, false, 6]);
+    askAgain(f.c);
+    askAgain(f.c);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.http.calls.slice(3).map((_, i) => f.request(3 + i))).toEqual([{ sortId: 26, orderBy: 1 }]);
+    expect(f.c.endFailed).toBe(false);
+    f.answer(3, batchText(25, 5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.c.currentPage, f.c.pagerLast]).toEqual([5, 7]);
+    f.c.onFeedPageChanged(6);
+    expect(f.shown()).toEqual([25, 24, 23, 22, 21]);
+  });
+
   it('a neighbour answer that arrives after a later shift does not overwrite the newer batch', () => {
     const f = openFeed();
     f.answer(0, batchText(30, 5));

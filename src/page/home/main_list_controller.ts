@@ -60,15 +60,35 @@ export class MainListController extends PageController {
   /** Whether the batch after the one on show has been answered (empty or not). */
   private nextKnown = false;
 
+  /**
+   * The batch after the one on show failed (or went unanswered). It is not
+   * given up: the pager keeps one page past the last card, and a swipe onto
+   * it, or a tap on "获取失败", asks again.
+   */
+  nextFailed = false;
+  /** Counts the requests for the batch after, so that only the latest one's failure counts. */
+  private nextAsked = 0;
+  private nextOut = false;
+
+  /** The page of the last card on show. */
+  private get lastCardPage(): number {
+    return Math.max(FIRST_PAGE, Math.min(LAST_PAGE, this.currentList.length));
+  }
+
   /** The last card is on show and the feed has nothing after it: the page says "没有更多". */
   get atEnd(): boolean {
     return this.nextKnown && this.nextList.length === 0 && !this.awaitingJump && this.currentList.length > 0 && this.currentPage === this.pagerLast;
   }
 
+  /** The last card is on show and the batch after it failed: the page says "获取失败". */
+  get endFailed(): boolean {
+    return this.nextFailed && !this.awaitingJump && this.currentList.length > 0 && this.currentPage === this.lastCardPage;
+  }
+
   private updateBounds(): void {
     if (this.awaitingJump) return;
     this.pagerFirst = this.perList.length > 0 ? ABOVE_PAGE : FIRST_PAGE;
-    this.pagerLast = this.nextList.length > 0 ? FEED_PAGE_COUNT - 1 : Math.max(FIRST_PAGE, Math.min(LAST_PAGE, this.currentList.length));
+    this.pagerLast = this.nextList.length > 0 ? FEED_PAGE_COUNT - 1 : this.lastCardPage + (this.nextFailed ? 1 : 0);
   }
 
   notify(): void {
@@ -148,10 +168,23 @@ export class MainListController extends PageController {
     });
   }
 
+  /** The batch after the last card once more, after it failed; nothing while one is out. */
+  retryNext(): void {
+    const last = this.currentList[this.currentList.length - 1];
+    if (!this.nextFailed || this.nextOut || !last) return;
+    this.getPerNextList(FeedOrder.after, last.sort_id ?? 0);
+  }
+
   getPerNextList(orderBy: FeedOrder, sortId: number): void {
-    if (orderBy === FeedOrder.after) this.nextKnown = false;
+    const after = orderBy === FeedOrder.after;
+    const asked = after ? ++this.nextAsked : 0;
+    if (after) {
+      this.nextKnown = false;
+      this.nextFailed = false;
+      this.nextOut = true;
+    }
     const call = this.batch(sortId, orderBy);
-    void this.ask(call, (list) => {
+    const answered = this.ask(call, (list) => {
       const anchor = orderBy === FeedOrder.before ? this.currentList[0] : this.currentList[this.currentList.length - 1];
       if (anchor?.sort_id !== sortId) {
         this.deps.log?.(`${call.method} ${orderBy} ${sortId}: the batch has moved on`);
@@ -162,6 +195,13 @@ export class MainListController extends PageController {
         this.nextList = list;
         this.nextKnown = true;
       }
+      this.notify();
+    });
+    if (!after) return;
+    void answered.then((ok) => {
+      if (asked !== this.nextAsked) return;
+      this.nextOut = false;
+      this.nextFailed = !ok;
       this.notify();
     });
   }
@@ -178,13 +218,20 @@ export class MainListController extends PageController {
       this.currentList = this.perList;
       this.perList = [];
       this.nextKnown = true;
+      // What was on show is the batch after now: a request still out for the old one no longer counts.
+      this.nextAsked += 1;
+      this.nextOut = false;
+      this.nextFailed = false;
       this.getPerNextList(FeedOrder.before, this.currentList[0].sort_id ?? 0);
       this.scheduleJump(LAST_PAGE);
       return;
     }
     if (c >= BELOW_PAGE || c > this.currentList.length) {
-      // Nothing after the last card: it stays on show, with "没有更多".
-      if (this.nextList.length === 0) return this.scheduleJump(Math.max(FIRST_PAGE, Math.min(LAST_PAGE, this.currentList.length)), 0);
+      // Nothing after the last card: it stays on show, with "没有更多", or asks again when the batch after it failed.
+      if (this.nextList.length === 0) {
+        this.retryNext();
+        return this.scheduleJump(this.lastCardPage, 0);
+      }
       if (c < BELOW_PAGE) return this.scheduleJump(this.currentList.length, 0);
       this.perList = this.currentList;
       this.currentList = this.nextList;

@@ -115,6 +115,19 @@ function MainListView({ c, ctx }: { c: MainListController; ctx: BuildContext }):
           <span style={{ padding: `${u(8)} ${u(24)}`, borderRadius: u(24), background: AppColors.pillShade, ...AppTextStyles.white24 }}>{refreshDefaults().footer.noMore}</span>
         </div>
       )}
+      {c.endFailed && (
+        <div style={{ position: 'absolute', left: 0, right: 0, top: `calc(env(safe-area-inset-top) + ${u(140)})`, zIndex: 2, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ pointerEvents: 'auto' }}>
+            <ContainerButton
+              testId="feed-failed"
+              onTap={() => c.retryNext()}
+              padding={{ horizontal: 24, vertical: 8 }}
+              decoration={{ borderRadius: u(24), background: 'rgba(0, 0, 0, 0.45)' }}
+              child={<span style={{ color: '#fff', fontSize: u(24) }}>{refreshDefaults().footer.failed}</span>}
+            />
+          </div>
+        </div>
+      )}
       {c.firstReadFailed && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
           <ListFailed onRetry={() => c.retry()} height="100%" />

@@ -8,6 +8,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { fakePost } from '../../testing/fake_post';
 import { InviteNoticeHost, inviteNotices } from './invite_notice';
 import { MainPage } from './main_page';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 useAppTestClock();
 beforeEach(() => inviteNotices.resetForTest());
@@ -116,6 +117,7 @@ describe('paging', () => {
     act(() => fireEvent.click(screen.getByText('获取更多')));
     expect(of('getLiveRoomList').map((c) => c.params.sortId)).toEqual([0, 12]);
     await act(async () => of('getLiveRoomList')[1].answer({ list: [], left_count: 1 }));
+    nextGesture();
     act(() => fireEvent.click(screen.getByText('获取更多')));
     expect(of('getLiveRoomList')[2].params.sortId).toBe(12);
     await act(async () => of('getLiveRoomList')[2].answer({ list: [{ live_id: 3, live_status: 1, sort_id: 13 }], left_count: 0 }));
@@ -128,6 +130,7 @@ describe('paging', () => {
     act(() => fireEvent.click(screen.getByText('查看全部')));
     expect(nav.routes).toHaveLength(1);
     act(() => of('getClassList')[0].answer({ list: [{ class_id: 1, class_name: '瓷器', class_img_url: 'http://x/1.png' }] }));
+    nextGesture();
     act(() => fireEvent.click(screen.getByText('查看全部')));
     expect(screen.getByText('瓷器')).toBeTruthy();
     expect(nav.routes).toHaveLength(2);

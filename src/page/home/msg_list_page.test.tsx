@@ -9,6 +9,7 @@ import { recordingPost, type Call } from '../../testing/order_test_support';
 import type { MsgListController, MsgListPages } from './msg_list_controller';
 import { MsgListPage } from './msg_list_page';
 import { MyHomePage, type HomeDeps } from './my_home_page';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 const summary = (title: string, unread = 0) => ({ title, content: `最新的${title}`, unread_count: unread, time: '12-01 20:00' });
 const chat = (id: string, sortId: number, unread = 0) => ({ nick_name: `用户${id}`, header_url: '', user_id: id, unread_count: unread, time: '12-01 20:00', content: `来自${id}`, sort_id: sortId });
@@ -156,6 +157,7 @@ describe('messages tab', () => {
     act(() => fireEvent.click(screen.getByTestId('conversation-row')));
     expect(t.pages.opened).toEqual([]);
     act(() => t.of('getWebSocket')[0].answer(ADDRESS));
+    nextGesture();
     act(() => fireEvent.click(screen.getByTestId('conversation-row')));
     expect(t.pages.opened).toHaveLength(1);
     expect(t.pages.opened[0]).toMatch(/^chat 20001 用户20001 ws:\/\/127\.0\.0\.1:9000\?userId=10001&t=\d+&sign=[0-9A-F]{32}$/);

@@ -125,8 +125,24 @@ export class MyHomeController extends PageController {
   }
 }
 
+/**
+ * Both looks of a tab's icon are drawn from the start, one of them hidden:
+ * the selected look is then loaded and decoded with the shell, and a tab
+ * first chosen offline still shows its picture.
+ */
 function TabIcon({ name, selected }: { name: string; selected: boolean }): ReactNode {
-  return <img src={imageAsset(`images/${name}_${selected ? 's' : 'n'}.png`)} alt="" style={{ width: u(50), height: u(50), display: 'block' }} />;
+  return (
+    <div style={{ position: 'relative', width: u(50), height: u(50) }}>
+      {(['n', 's'] as const).map((look) => (
+        <img
+          key={look}
+          src={imageAsset(`images/${name}_${look}.png`)}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block', visibility: (look === 's') === selected ? 'visible' : 'hidden' }}
+        />
+      ))}
+    </div>
+  );
 }
 
 export function UnreadBadge({ count }: { count: string }): ReactNode {

@@ -6,6 +6,7 @@ import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { CellInput } from '../../widgets/cell_input';
+import { useOneGesture } from '../../widgets/container_button';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { defaultLoginDeps } from './login_deps';
@@ -89,6 +90,7 @@ export class PhoneCodeController extends LoginFlowController {
 
 function PhoneCodeView({ c }: { c: PhoneCodeController }): ReactNode {
   useController(c);
+  const resend = useOneGesture(() => c.getPhoneCode());
   return (
     <div data-page="PhoneCodePage" style={{ position: 'absolute', inset: 0, background: AppColors.darkBg, display: 'flex', flexDirection: 'column' }}>
       <SimpleAppBar title="" onBack={closeRoute(c.context)} color={AppColors.white} background={AppColors.darkBg} />
@@ -101,7 +103,7 @@ function PhoneCodeView({ c }: { c: PhoneCodeController }): ReactNode {
         <div
           role="button"
           data-testid="resend"
-          onClick={() => c.getPhoneCode()}
+          onClick={resend}
           style={{ marginTop: u(40), textAlign: 'right', minHeight: u(40), fontSize: u(26), color: AppColors.warnOrange }}
         >
           {c.label}

@@ -7,6 +7,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { answer, fakeLoginDeps, refuse } from '../../testing/login_fakes';
 import { resetLoginFlowForTest } from './login_flow';
 import { Login } from './login_page';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 useAppTestClock();
 beforeEach(async () => {
@@ -24,7 +25,10 @@ async function openLogin() {
   return { ...f, nav, emit };
 }
 
-const tap = (testId: string): void => act(() => void fireEvent.click(screen.getByTestId(testId)));
+const tap = (testId: string): void => {
+  nextGesture();
+  act(() => void fireEvent.click(screen.getByTestId(testId)));
+};
 
 describe('WeChat answer on the SMS login', () => {
   it('without "is_wechat" the entry is not shown', async () => {

@@ -10,6 +10,7 @@ import type { PhotoPicker } from '../other/chat_photo_picker';
 import type { CommentEditController } from './comment_edit_controller';
 import { CommentEditPage } from './comment_edit_page';
 import { orderOf, recordingPost } from '../../testing/order_test_support';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 let picks = 0;
 const picker: PhotoPicker = {
@@ -80,6 +81,7 @@ describe('review page', () => {
     expect(t.toasts).toEqual(['请填写您的看法']);
     expect(t.of('submitComment')).toEqual([]);
     fireEvent.change(screen.getByTestId('review-text'), { target: { value: '  ' } });
+    nextGesture();
     fireEvent.click(screen.getByTestId('review-submit'));
     fireEvent.click(screen.getByTestId('review-submit'));
     expect(t.of('submitComment').map((c) => [c.params.commentContent, c.params.commentImg])).toEqual([['  ', '[]']]);

@@ -12,6 +12,7 @@ import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { Order2PayPage } from './order2pay_page';
 import type { Order2PayDeps } from './order2pay_controller';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 interface Call {
   method: string;
@@ -162,6 +163,7 @@ describe('pay page', () => {
     await advance(0);
     expect(screen.getByTestId('pay-button').textContent).toBe('去付款');
     expect(screen.getByTestId('pay-address-card').textContent).toContain('收件人：林小满  13800000001');
+    nextGesture();
     act(() => fireEvent.click(screen.getByTestId('pay-button')));
     expect(sheets[0].addressId).toBe(5);
   });
@@ -234,6 +236,7 @@ describe('pay page', () => {
       expect(calls.map((c) => c.method)).toEqual(['getUserWalletMoney', 'getOrderContent', 'getUserWalletMoney', 'getOrderContent']);
       answerWith(reads(calls)[1], '{"order_id":"O1","order_status":20,"order_list_type":1,"remaining_time":0}');
       expect(button()).toBe('订单已支付');
+      nextGesture();
       act(() => fireEvent.click(screen.getByTestId('pay-button')));
       expect([sheets.length, toasts]).toEqual([1, ['订单已支付']]);
     });

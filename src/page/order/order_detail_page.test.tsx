@@ -7,6 +7,7 @@ import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { OrderDetailPage } from './order_detail_page';
 import { namedPages, orderJson, recordingPost, testRunner } from '../../testing/order_test_support';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 const SOCKET = { status: 1, ip: '127.0.0.1', port: 8080 };
 
@@ -106,6 +107,7 @@ describe('order detail page', () => {
     act(() => d.of('remindOrderToDeliver')[0].fail('今天已经提醒过了'));
     await advance(0);
     expect(d.toasts).toEqual(['今天已经提醒过了']);
+    nextGesture();
     fireEvent.click(screen.getByTestId('order-button-remindDeliver'));
     expect(d.of('remindOrderToDeliver')).toHaveLength(2);
     d.done();
@@ -119,6 +121,7 @@ describe('order detail page', () => {
     expect(t.toasts).toEqual(['聊天服务连接中，请稍后再试']);
     act(() => t.of('getWebSocket')[0].answer(SOCKET));
     await advance(0);
+    nextGesture();
     fireEvent.click(screen.getByTestId('order-contact'));
     expect(t.pages.opened.map((o) => o.name)).toEqual(['LogisticsInfoPage', 'CommentEditPage', 'ChatRoomPage']);
     expect(t.pages.opened[0].args).toEqual(['SF77']);

@@ -7,6 +7,7 @@ import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { OrderDispatchGoodsPage } from './order_dispatch_goods_page';
 import { orderOf, recordingPost } from '../../testing/order_test_support';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 const COURIERS = {
   list: [
@@ -161,6 +162,7 @@ describe('shipping page', () => {
     expect(t.toasts).toEqual(['快递单号只可以修改一次']);
     expect(t.events).toEqual([]);
     expect(number().value).toBe('SF9');
+    nextGesture();
     fireEvent.click(screen.getByTestId('dispatch-submit'));
     expect(t.of('orderToDeliver')).toHaveLength(2);
     t.done();

@@ -7,6 +7,7 @@ import { FakeHttp, FakeSockets } from '../../testing/room_test_support';
 import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import type { ChatListItem, ChatRoomController } from './chat_room_controller';
 import { chatRoomPage } from './chat_room_page';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 useAppTestClock();
 
@@ -88,8 +89,10 @@ describe('ChatRoomPage', () => {
     expect(screen.queryByTestId('chat-more-panel')).toBeNull();
     fireEvent.click(screen.getByTestId('chat-more'));
     expect(screen.getByTestId('chat-more-panel').textContent).toBe('相册拍照订单');
+    nextGesture();
     fireEvent.click(screen.getByTestId('chat-more'));
     expect(screen.queryByTestId('chat-more-panel')).toBeNull();
+    nextGesture();
     fireEvent.click(screen.getByTestId('chat-more'));
     fireEvent.click(screen.getByTestId('chat-list'));
     expect(screen.queryByTestId('chat-more-panel')).toBeNull();

@@ -11,6 +11,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListPage } from './address_list_page';
 import { maskMobile } from './address_list_controller';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 interface Call {
   method: string;
@@ -57,7 +58,10 @@ async function open(nav: Navigator, page: ReturnType<typeof AddressListPage>) {
   return () => result;
 }
 
-const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
+const tap = (id: string) => {
+  nextGesture();
+  act(() => fireEvent.click(screen.getByTestId(id)));
+};
 const type = (label: string, value: string) => act(() => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
 
 describe('address list', () => {

@@ -12,6 +12,7 @@ import type { FollowListController } from './follow_list';
 import { JoinListPage, RecordsListPage, type RecordsListController } from './records_list_page';
 import { UserAttentionListPage } from './user_attention_list_page';
 import { UserfansListPage } from './user_fans_list_page';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 interface Call {
   method: string;
@@ -97,8 +98,10 @@ describe('followers and following', () => {
     act(() => calls[1].err('失败'));
     await advance(0);
     expect(screen.getByRole('button', { name: '互相关注' })).toBeTruthy();
+    nextGesture();
     fireEvent.click(screen.getByRole('button', { name: '互相关注' }));
     await answer(calls[2], null);
+    nextGesture();
     fireEvent.click(screen.getByRole('button', { name: '关注' }));
     expect(calls[3].params.isAttention).toBe(1);
   });

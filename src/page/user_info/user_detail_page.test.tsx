@@ -14,6 +14,7 @@ import { CHAT_NOT_READY } from './chat_address';
 import { TAB_SLIDE_MS, type UserDetailDeps } from './user_detail_controller';
 import { UserDetailPage } from './user_detail_page';
 import { CommonItem } from './user_tab_lists';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 interface Call {
   method: string;
@@ -68,6 +69,7 @@ async function openDetail(over: Partial<UserDetailDeps> = {}) {
 
 const PROFILE = { user_id: '20001', nick_name: '青岚古玩', header_url: '', desc: '每晚八点开播', attention_count: '1', fans_count: '2', is_attention: 0 };
 const tap = async (label: string) => {
+  nextGesture();
   fireEvent.click(screen.getByRole('button', { name: label }));
   await advance(0);
 };

@@ -206,6 +206,7 @@ function Stepper({ c }: { c: MainStaticController }): ReactNode {
     <ContainerButton
       testId={testId}
       onTap={onTap}
+      repeats
       width={64}
       height={64}
       alignment="center"

@@ -9,6 +9,7 @@ import { WeChatResponseStream, type WxPayRequest } from '../../platform/wechat_p
 import { SpUtil } from '../../utils/sp_util';
 import { PAY_ANSWER_WAIT_MS, type PaySheetDeps } from './pay_select_sheet';
 import { ShowAppBottom } from './show_app_bottom';
+import { nextGesture } from '../../testing/gesture_test_support';
 
 interface Call {
   method: string;
@@ -82,7 +83,10 @@ async function openSheet(deps: PaySheetDeps, balance: number | JsonNumber = 500,
   return { nav, results, open };
 }
 
-const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));
+const tap = (testId: string) => {
+  nextGesture();
+  act(() => fireEvent.click(screen.getByTestId(testId)));
+};
 
 async function payWith(row: 1 | 2 | 3) {
   tap(`pay-row-${row}`);

@@ -8,6 +8,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { fakePost } from '../../../testing/fake_post';
 import { PerViewDetailPage } from './perview_detail_page';
 import { countdownLine } from '../../../utils/preview_countdown';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 useAppTestClock();
 
@@ -82,6 +83,7 @@ describe('announced broadcast page', () => {
     expect(of('liveRoomToBooking').map((c) => c.params.isBooking)).toEqual([1]);
     await act(async () => of('liveRoomToBooking')[0].answer({}));
     expect(screen.getByText('取消本场预约')).toBeTruthy();
+    nextGesture();
     act(() => fireEvent.click(screen.getByText('取消本场预约')));
     expect(of('liveRoomToBooking')[1].params).toEqual({ userId: '10001', liveId: 31, isBooking: 0 });
     await act(async () => of('liveRoomToBooking')[1].fail('网络异常'));
@@ -126,6 +128,7 @@ describe('announced broadcast page', () => {
     act(() => fireEvent.click(screen.getByLabelText('拍品')));
     expect(nav.routes).toHaveLength(1);
     act(() => of('getLiveRoomGoodsList')[0].answer({ list: [{ live_goods_id: 1, live_goods_name: '青花盘', live_status: 0, live_goods_type: 0 }] }));
+    nextGesture();
     act(() => fireEvent.click(screen.getByLabelText('拍品')));
     expect(nav.routes).toHaveLength(2);
     expect(screen.getByText('青花盘')).toBeTruthy();

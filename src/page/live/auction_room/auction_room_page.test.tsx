@@ -10,6 +10,7 @@ import { AuctionRoomPage } from './auction_room_page';
 import { FakeHttp, FakeSockets } from '../../../testing/room_test_support';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 import { StaticBiddingListPage } from './static_bidding_list_page';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 const LOT = (o: { status?: number; seconds?: number; price?: string; add?: string; booked?: number; seller?: string; images?: string; video?: boolean } = {}) =>
   `{"auction_goods_id":503,"auction_goods_name":"民国粉彩小杯","auction_status":${o.status ?? 1},"is_booking":${o.booked ?? 0},` +
@@ -106,6 +107,7 @@ async function openRoom(opts: { uid?: string } = {}) {
     await act(async () => sockets.last.receive(frame));
   };
   const tap = async (testId: string) => {
+    nextGesture();
     await act(async () => fireEvent.click(screen.getByTestId(testId)));
   };
   return { nav, http, sockets, toasts, overlays, opened, videos, dialogs, answer, connect, receive, tap };
@@ -317,8 +319,13 @@ describe('timed-lot room', () => {
     await r.answer('getAuctionGoodsContent', LOT({ price: '100.5', add: '0.2' }));
     await r.tap('sheet-plus');
     expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.5');
-    await r.tap('sheet-minus');
-    await r.tap('sheet-minus');
+    // The amount's steps are no action: two quick taps are two steps.
+    act(() => {
+      fireEvent.click(screen.getByTestId('sheet-plus'));
+      fireEvent.click(screen.getByTestId('sheet-plus'));
+    });
+    expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.9');
+    for (let i = 0; i < 4; i++) await r.tap('sheet-minus');
     expect(screen.getByTestId('sheet-amount').textContent).toBe('￥100.3');
     const confirm = screen.getByTestId('sheet-confirm');
     await act(async () => {

@@ -19,6 +19,7 @@ function StepButton({ text, enabled, onTap, testId }: { text: string; enabled: b
       alignment="center"
       decoration={{ border: `${u(2)} solid ${enabled ? AppColors.text : AppColors.stepperBorder}`, borderRadius: u(8) }}
       onTap={onTap}
+      repeats
       child={<span style={{ color, fontSize: u(30) }}>{text}</span>}
     />
   );

@@ -10,6 +10,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { recordingPost } from '../../../testing/order_test_support';
 import { openAddGoodsDialog } from './add_goods_dialog';
 import type { AddGoodsDialogController } from './add_goods_dialog_controller';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 useAppTestClock();
 beforeEach(async () => {
@@ -47,7 +48,10 @@ async function openDialog(isOne: boolean, { durations = DURATIONS, picked = true
 }
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
-const submit = () => fireEvent.click(screen.getByTestId('add-goods-submit'));
+const submit = () => {
+  nextGesture();
+  fireEvent.click(screen.getByTestId('add-goods-submit'));
+};
 const enabled = () => screen.getByText('添加商品').dataset.enabled === '1';
 const chip = (i: number) => fireEvent.click(screen.getAllByTestId('duration-chip')[i]);
 const routes = (nav: Navigator) => nav.routes.length;

@@ -10,6 +10,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { FALLBACK_ITEM_PX } from '../../../widgets/wheel_choosers';
 import { recordingPost } from '../../../testing/order_test_support';
 import { BuildEasyLivePage } from './build_easy_live_page';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 useAppTestClock();
 beforeEach(async () => {
@@ -55,7 +56,10 @@ async function openForm() {
     act(() => of('uploadFile')[0].answer({ url: 'http://s/uploads/cover1.png' }));
     await advance(0);
   };
-  const submit = () => fireEvent.click(screen.getByTestId('easy-live-submit'));
+  const submit = () => {
+    nextGesture();
+    fireEvent.click(screen.getByTestId('easy-live-submit'));
+  };
   return { nav, of, toasts, events, categories, chooseCategory, cover, submit, done: () => subs.forEach((s) => s.cancel()) };
 }
 

@@ -8,6 +8,7 @@ import { advance, mountApp, useAppTestClock } from '../../../testing/test_harnes
 import { SpUtil } from '../../../utils/sp_util';
 import { recordingPost } from '../../../testing/order_test_support';
 import { BuildGoodsPage } from './build_goods_page';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 useAppTestClock();
 beforeEach(async () => {
@@ -32,6 +33,7 @@ async function openPage(liveId: number | null = 9) {
     await advance(0);
   };
   const tap = async (testId: string, wait = 0) => {
+    nextGesture();
     act(() => fireEvent.click(screen.getByTestId(testId)));
     await advance(wait);
   };

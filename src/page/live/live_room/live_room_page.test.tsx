@@ -9,6 +9,7 @@ import { advance, mountApp, useAppTestClock } from '../../../testing/test_harnes
 import { LiveRoomPage } from './live_room_page';
 import { MAX_CHAT_LINES, type LiveRoomDeps, type RoomPages } from './live_room_controller';
 import { FakeEngines, FakeHttp, FakeSockets } from '../../../testing/room_test_support';
+import { nextGesture } from '../../../testing/gesture_test_support';
 
 const CREATED_AT = 1699999999123;
 
@@ -387,6 +388,7 @@ describe('bidding in the live room', () => {
     fireEvent.click(screen.getByTestId('multi-step'));
     for (let i = 0; i < 2; i++) fireEvent.click(screen.getByTestId('step-plus'));
     expect(screen.getByTestId('step-amount').textContent).toBe('￥0.3');
+    nextGesture();
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.lastOf('biddingGoods').params).toMatchObject({ type: 2, biddingPrice: '0.5' });
     await act(async () => r.http.lastOf('biddingGoods').err('出价已变化'));
@@ -403,6 +405,7 @@ describe('bidding in the live room', () => {
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.of('biddingGoods')).toHaveLength(1);
     await act(async () => r.http.lastOf('biddingGoods').settle());
+    nextGesture();
     fireEvent.click(screen.getByTestId('bid-button'));
     expect(r.http.of('biddingGoods')).toHaveLength(2);
     restoreSigner();
@@ -516,6 +519,7 @@ describe('chat, follow and switching', () => {
     expect(screen.getByTestId('follow-button').textContent).toBe('取消关注');
     await r.receive(...bids);
     expect(screen.getByTestId('follow-button').textContent).toBe('取消关注');
+    nextGesture();
     fireEvent.click(screen.getByTestId('follow-button'));
     expect(r.http.of('attentionToUser').map((c) => c.params.isAttention)).toEqual([1, 0]);
     restoreSigner();
@@ -583,6 +587,7 @@ describe('chat, follow and switching', () => {
     fireEvent.click(screen.getByTestId('goods-button'));
     expect(r.toasts).toEqual(['主播暂未添加拍品']);
     await r.answer('getLiveRoomGoodsList', `{"list":[${LOT('100', '10', 60)}]}`);
+    nextGesture();
     fireEvent.click(screen.getByTestId('goods-button'));
     await advance(400);
     expect(screen.getByTestId('goods-sheet')).toBeTruthy();

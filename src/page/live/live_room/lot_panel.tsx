@@ -40,9 +40,9 @@ export function LotPanel({ c }: { c: LiveRoomController }): ReactNode {
       <div style={{ height: u(88), display: 'flex', gap: u(20) }}>
         {c.events.multiStep ? (
           <div style={{ border: `${u(2)} solid ${AppColors.primary}`, borderRadius: u(10), display: 'flex', alignItems: 'stretch', flex: 'none' }}>
-            <ContainerButton testId="step-minus" width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? AppColors.primary : AppColors.greyText, fontSize: u(26) }}>{'-' + add}</span>} />
+            <ContainerButton testId="step-minus" repeats width={140} alignment="center" onTap={() => c.minus()} child={<span style={{ color: c.canStepDown ? AppColors.primary : AppColors.greyText, fontSize: u(26) }}>{'-' + add}</span>} />
             <ContainerButton testId="step-amount" width={140} alignment="center" onTap={() => c.enterMultiStep()} child={<span style={{ color: AppColors.primary, fontSize: u(26), fontWeight: 600 }}>{'￥' + amountText(c.events.stepAmount)}</span>} />
-            <ContainerButton testId="step-plus" width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ ...AppTextStyles.primary26 }}>{'+' + add}</span>} />
+            <ContainerButton testId="step-plus" repeats width={140} alignment="center" onTap={() => c.plus()} child={<span style={{ ...AppTextStyles.primary26 }}>{'+' + add}</span>} />
           </div>
         ) : (
           <ContainerButton

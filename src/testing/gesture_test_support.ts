@@ -1,0 +1,13 @@
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { DOUBLE_TAP_MS } from '../widgets/container_button';
+
+/**
+ * Lets the double-tap interval pass on the fake clock, so that the next tap
+ * on a control is a gesture of its own rather than the second half of the last.
+ */
+export function nextGesture(): void {
+  act(() => {
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+  });
+}
