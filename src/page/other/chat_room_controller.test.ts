@@ -5,7 +5,7 @@ import { ChatInfo } from '../../net/api/bean/chat';
 import { ProblemInfo, SocketContent, SocketFrames, SocketMessage, MessageContent, encodeFrame } from '../../net/api/bean/socket_content';
 import { parseJson } from '../../net/api/json';
 import { Navigator } from '../../platform/navigator';
-import { FakeHttp, FakeSockets, type FakeWs } from '../../testing/room_test_support';
+import { FakeServer, FakeSockets, type FakeWs } from '../../testing/room_test_support';
 import { HEARTBEAT_TEXT } from '../../net/room_socket';
 import { pendingMessage } from '../../widgets/app_widgets/chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
@@ -18,7 +18,7 @@ const JOIN = `{"type":10,"user_id":"${ME}","to_user_id":"${PEER}","nick_name":nu
 
 interface Room {
   c: ChatRoomController;
-  http: FakeHttp;
+  http: FakeServer;
   sockets: FakeSockets;
   nav: Navigator;
   logs: string[];
@@ -28,7 +28,7 @@ interface Room {
 }
 
 function openRoom(photos: PhotoPicker['pick'] = async () => null): Room {
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const sockets = new FakeSockets();
   const logs: string[] = [];
   const toasts: string[] = [];
