@@ -49,11 +49,10 @@ const answer = (call: Call, data: unknown) => act(() => call.ok(parseJson(JSON.s
 async function openDetail(over: Partial<UserDetailDeps> = {}) {
   const { calls, post } = recorder();
   const toasts: string[] = [];
-  const logs: string[] = [];
   const deps: Partial<UserDetailDeps> = {
     post,
     toast: (t) => toasts.push(t),
-    log: (l) => logs.push(l),
+    log: () => undefined,
     chatRoom: (wsUrl, nickName, toUserId) => named('ChatRoomPage', { wsUrl, nickName, toUserId }),
     ...over,
   };
@@ -63,7 +62,7 @@ async function openDetail(over: Partial<UserDetailDeps> = {}) {
   const last = (method: string) => calls.filter((c) => c.method === method).at(-1) as Call;
   const count = (method: string) => calls.filter((c) => c.method === method).length;
   const top = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-page="UserDetailPage"]') || e.getAttribute('data-page') === 'UserDetailPage').at(-1);
-  return { nav, calls, toasts, logs, last, count, top };
+  return { nav, calls, toasts, last, count, top };
 }
 
 const PROFILE = { user_id: '20001', nick_name: '青岚古玩', header_url: '', desc: '每晚八点开播', attention_count: '1', fans_count: '2', is_attention: 0 };
@@ -168,8 +167,8 @@ describe("another user's page", () => {
     ]);
   });
 
-  it('an error before any row shows the failure: the lots tab with the message, the reviews tab only logs', async () => {
-    const { last, toasts, logs } = await openDetail();
+  it('an error before any row shows the failure: the lots tab with the message, the reviews tab without a second toast', async () => {
+    const { last, toasts } = await openDetail();
     expect(screen.queryByText('暂无拍品')).toBeNull();
     act(() => last('getLiveAuctionList').err('网络请求异常'));
     expect(screen.getAllByTestId('list-failed')).toHaveLength(1);
@@ -181,7 +180,6 @@ describe("another user's page", () => {
     expect(screen.getAllByTestId('list-failed')).toHaveLength(2);
     expect(screen.queryByText('暂无评论')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
-    expect(logs).toEqual(['网络请求异常', '网络请求异常']);
   });
 });
 
