@@ -115,3 +115,13 @@ export class FakeServer {
     return call;
   }
 }
+
+/**
+ * What the server was asked, method by method, each method's requests in the
+ * order they came: what a screen asks for, whichever of its methods goes first.
+ */
+export function askedOf(calls: readonly { method: string; params: ParamMap }[]): Record<string, ParamMap[]> {
+  const asked: Record<string, ParamMap[]> = {};
+  for (const c of calls) (asked[c.method] ??= []).push(c.params);
+  return asked;
+}
