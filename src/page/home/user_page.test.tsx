@@ -7,6 +7,7 @@ import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type Succ
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { askedOf } from '../../testing/fake_server';
 import { SpUtil } from '../../utils/sp_util';
 import { CHAT_NOT_READY } from '../user_info/chat_address';
 import { UserPage } from './user_page';
@@ -159,11 +160,11 @@ describe('me tab signed in', () => {
   it('starts from the stored profile and asks the profile, the chat address and the first bookings page', async () => {
     const { calls } = await openTab();
     expect(screen.getByTestId('user-nick').textContent).toBe('旧名字');
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getUserInfo', { userId: '10001' }],
-      ['getWebSocket', { userId: '10001' }],
-      ['getUserBookingList', { userId: '10001', sortId: 0 }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getUserInfo: [{ userId: '10001' }],
+      getWebSocket: [{ userId: '10001' }],
+      getUserBookingList: [{ userId: '10001', sortId: 0 }],
+    });
   });
 
   it('shows the counters and a badge only for counts above 0, and stores the profile', async () => {

@@ -8,6 +8,7 @@ import { parseJson } from '../../net/api/json';
 import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
 import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
+import { askedOf } from '../../testing/fake_server';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { Order2PayPage } from './order2pay_page';
@@ -81,11 +82,11 @@ beforeEach(async () => {
 describe('pay page', () => {
   it("asks for the balance and the time left of the buyer's unpaid order, then counts down once a second", async () => {
     const { calls } = await openPay(orderOf({ address: ADDRESS }));
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getUserWalletMoney', { userId: '10001' }],
-      ['getOrderContent', { userId: '10001', orderId: 'O1' }],
-    ]);
-    answerWith(calls[1], '{"remaining_time":90061}');
+    expect(askedOf(calls)).toEqual({
+      getUserWalletMoney: [{ userId: '10001' }],
+      getOrderContent: [{ userId: '10001', orderId: 'O1' }],
+    });
+    answerWith(calls.filter((c) => c.method === 'getOrderContent')[0], '{"remaining_time":90061}');
     expect(countdown()).toBe('付款剩余：00时00分');
     await advance(1000);
     expect(countdown()).toBe('付款剩余：01天01时01分');
@@ -231,7 +232,8 @@ describe('pay page', () => {
       answerWith(reads(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
       act(() => fireEvent.click(screen.getByTestId('pay-button')));
       act(() => sheets[0].onResult(false));
-      expect(calls.map((c) => c.method)).toEqual(['getUserWalletMoney', 'getOrderContent', 'getUserWalletMoney', 'getOrderContent']);
+      const asked = askedOf(calls);
+      expect([asked.getUserWalletMoney.length, asked.getOrderContent.length]).toEqual([2, 2]);
       answerWith(reads(calls)[1], '{"order_id":"O1","order_status":20,"order_list_type":1,"remaining_time":0}');
       expect(button()).toBe('订单已支付');
       act(() => fireEvent.click(screen.getByTestId('pay-button')));

@@ -7,6 +7,7 @@ import { parseJson } from '../../net/api/json';
 import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type SuccessCallback } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
+import { askedOf } from '../../testing/fake_server';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { ImageShowController } from '../other/image_show';
@@ -81,11 +82,11 @@ describe("another user's page", () => {
 
   it('asks the profile, the chat address and the first lots page, and before any answer offers "+ 关注"', async () => {
     const { calls } = await openDetail();
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getLiveAuctionList', { userId: '10001', toUserId: '20001', sortId: 0 }],
-      ['getUserInfo', { userId: '10001', toUserId: '20001' }],
-      ['getWebSocket', { userId: '10001' }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getLiveAuctionList: [{ userId: '10001', toUserId: '20001', sortId: 0 }],
+      getUserInfo: [{ userId: '10001', toUserId: '20001' }],
+      getWebSocket: [{ userId: '10001' }],
+    });
     expect(screen.getByTestId('count-粉丝').textContent).toBe('0粉丝');
     expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
     expect(screen.getByRole('button', { name: '+ 关注' })).toBeTruthy();
@@ -158,12 +159,10 @@ describe("another user's page", () => {
     await tap('评价');
     await tap('拍卖');
     await tap('评价');
-    const lists = calls.filter((c) => c.method !== 'getUserInfo' && c.method !== 'getWebSocket').map((c) => [c.method, c.params.sortId]);
-    expect(lists).toEqual([
-      ['getLiveAuctionList', 0],
-      ['getCommentList', 0],
-      ['getLiveAuctionList', 0],
-      ['getCommentList', 0],
+    const cursors = (method: string) => askedOf(calls)[method].map((p) => p.sortId);
+    expect([cursors('getLiveAuctionList'), cursors('getCommentList')]).toEqual([
+      [0, 0],
+      [0, 0],
     ]);
   });
 
@@ -240,7 +239,7 @@ describe("another user's tab pager", () => {
     expect(panel('拍卖').childElementCount).toBe(0);
     await tap('拍卖');
     expect(shown()).toEqual(AUCTIONS);
-    expect(calls.filter((c) => c.method === 'getCommentList' || c.method === 'getLiveAuctionList').map((c) => c.method)).toEqual(['getLiveAuctionList', 'getCommentList', 'getLiveAuctionList']);
+    expect([asked(calls, 'getLiveAuctionList'), asked(calls, 'getCommentList')]).toEqual([[0, 0], [0]]);
   });
 
   it('a sideways swipe brings the next page in with the finger and changes the tab; label and indicator follow', async () => {

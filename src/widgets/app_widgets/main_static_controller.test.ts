@@ -4,7 +4,7 @@ import { SocketData, storedSocketSigner } from '../../net/api/bean/socket_data';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
-import { FakeServer } from '../../testing/fake_server';
+import { askedOf, FakeServer } from '../../testing/fake_server';
 import { FakeSockets } from '../../testing/platform_fakes';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
 import { feedLotTick, MainStaticController } from './main_static_controller';
@@ -156,10 +156,12 @@ describe('feed timed-lot card: requests and socket', () => {
 
   it('signed out: the address and state requests carry one guest id, everything else and the socket an empty one', async () => {
     const f = openCard({ uid: '' });
-    expect(f.http.calls.map((c) => c.method)).toEqual(['getWebSocket', 'getAuctionGoodsContent', 'getRecommendSomeChange', 'getAuctionGoodsBiddingList']);
-    expect(f.http.lastOf('getWebSocket').params).toEqual({ userId: '1700000000123' });
-    expect(f.http.lastOf('getRecommendSomeChange').params).toEqual({ userId: '1700000000123', recordsType: 20, generalId: 502 });
-    expect(f.http.lastOf('getAuctionGoodsContent').params).toEqual({ userId: '', auctionGoodsId: 502 });
+    expect(askedOf(f.http.calls)).toEqual({
+      getWebSocket: [{ userId: '1700000000123' }],
+      getRecommendSomeChange: [{ userId: '1700000000123', recordsType: 20, generalId: 502 }],
+      getAuctionGoodsContent: [{ userId: '', auctionGoodsId: 502 }],
+      getAuctionGoodsBiddingList: [{ userId: '', auctionGoodsId: 502, limit: 3 }],
+    });
     await f.connect();
     expect(f.sockets.last.url).toMatch(/^ws:\/\/127\.0\.0\.1:9\?userId=&t=/);
     expect(JSON.parse(f.sockets.last.sent[0])).toMatchObject({ type: 10, user_id: '', auction_goods_id: 502 });

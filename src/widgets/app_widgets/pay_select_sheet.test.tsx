@@ -265,7 +265,7 @@ describe('pay-method sheet', () => {
     it.each([
       ['the app returns to the front', (f: Awaited<ReturnType<typeof unanswered>>) => f.resume()],
       ['the wait runs out', async () => advance(PAY_ANSWER_WAIT_MS)],
-    ])('when %s, "安全支付" works again and the order is read; still unpaid, the sheet stays and a late answer counts', async (_name, trigger) => {
+    ])('when %s, "安全支付" works again and the order is read after the payment (in that order); still unpaid, the sheet stays and a late answer counts', async (_name, trigger) => {
       const f = await unanswered();
       await trigger(f);
       expect(f.calls.map((c) => [c.method, c.params])).toEqual([

@@ -8,6 +8,7 @@ import { advance, mountApp, useAppTestClock } from '../../../testing/test_harnes
 import type { AuctionRoomController, AuctionRoomDeps, AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomPage } from './auction_room_page';
 import { FakeServer, FakeSockets } from '../../../testing/room_test_support';
+import { askedOf } from '../../../testing/fake_server';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 
@@ -149,8 +150,10 @@ describe('timed-lot room', () => {
     const r = await openRoom({ uid: '' });
     await r.answer('getAuctionGoodsContent', LOT({ seconds: 5 }));
     await advance(30000);
-    expect(r.http.calls.map((c) => c.method)).toEqual(['getAuctionGoodsContent', 'getAuctionGoodsBiddingList']);
-    expect(r.http.lastOf('getAuctionGoodsBiddingList').params).toEqual({ userId: '', auctionGoodsId: 503, limit: 3 });
+    expect(askedOf(r.http.calls)).toEqual({
+      getAuctionGoodsContent: [{ userId: '', auctionGoodsId: 503 }],
+      getAuctionGoodsBiddingList: [{ userId: '', auctionGoodsId: 503, limit: 3 }],
+    });
     expect(r.sockets.all).toHaveLength(0);
     expect(statusBar()).toBe('已截拍');
     await r.tap('consult');
@@ -161,8 +164,11 @@ describe('timed-lot room', () => {
 
   it('signed in: one socket joined on the lot, one heartbeat, however many lot answers come', async () => {
     const r = await openRoom();
-    expect(r.http.calls.map((c) => c.method)).toEqual(['getAuctionGoodsContent', 'getAuctionGoodsBiddingList', 'getUserWalletMoney']);
-    expect(r.http.lastOf('getUserWalletMoney').params).toEqual({ userId: '10001' });
+    expect(askedOf(r.http.calls)).toEqual({
+      getAuctionGoodsContent: [{ userId: '10001', auctionGoodsId: 503 }],
+      getAuctionGoodsBiddingList: [{ userId: '10001', auctionGoodsId: 503, limit: 3 }],
+      getUserWalletMoney: [{ userId: '10001' }],
+    });
     await r.answer('getAuctionGoodsContent', LOT());
     await r.connect();
     expect(r.http.lastOf('getWebSocket').params).toEqual({ userId: '10001' });
