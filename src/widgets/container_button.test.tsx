@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppTestClock } from '../testing/test_harness';
-import { AppDivider, DIVIDER_DEFAULT_COLOR } from './app_divider';
+import { AppDivider } from './app_divider';
 import { ContainerButton } from './container_button';
 import { EmptyPage } from './empty_page';
 
@@ -74,7 +74,8 @@ describe('ContainerButton', () => {
 
 describe('AppDivider and EmptyPage', () => {
   it.each([
-    [undefined, DIVIDER_DEFAULT_COLOR],
+    // Without a colour: white at 10 % opacity.
+    [undefined, 'rgba(255, 255, 255, 0.1)'],
     ['rgb(244, 244, 244)', 'rgb(244, 244, 244)'],
   ])('a divider with colour %s draws %s', (color, expected) => {
     render(<AppDivider color={color} />);
