@@ -5,22 +5,18 @@ import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
 import { Address } from '../../net/api/bean/account';
 import { OrderInfo } from '../../net/api/bean/order';
 import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { askedOf } from '../../testing/fake_server';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { Order2PayPage } from './order2pay_page';
 import type { Order2PayController } from './order2pay_controller';
 import type { Order2PayDeps } from './order2pay_controller';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
+type Call = ServerCall;
 
 const ORDER = {
   order_id: 'O1',
@@ -42,16 +38,14 @@ function answerWith(call: Call, data: string): void {
 }
 
 async function openPay(order: OrderInfo, over: Partial<Order2PayDeps> = {}) {
-  const calls: Call[] = [];
+  const server = new FakeServer();
+  const calls = server.calls;
   const sheets: { balance: unknown; addressId: unknown; onResult: (paid: boolean) => void }[] = [];
   const chooser = { result: undefined as unknown, opened: 0 };
   const toasts: string[] = [];
   const foreground = new Set<() => void>();
   const deps: Partial<Order2PayDeps> = {
-    post: (method, params, ok, err) => {
-      calls.push({ method, params, ok, err });
-      return Promise.resolve();
-    },
+    post: server.post,
     toast: (t) => void toasts.push(t),
     log: () => undefined,
     foreground: (fn) => {
@@ -231,6 +225,7 @@ describe('pay page', () => {
     it('after a failed payment: an order paid meanwhile turns the button into "订单已支付", which opens no sheet', async () => {
       const { calls, sheets, toasts } = await openPay(orderOf({ address: ADDRESS }));
       answerWith(readsOf(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
+      answerWith(calls.filter((c) => c.method === 'getUserWalletMoney')[0], '{"money":500}');
       act(() => fireEvent.click(screen.getByTestId('pay-button')));
       act(() => sheets[0].onResult(false));
       const asked = askedOf(calls);
@@ -272,6 +267,7 @@ describe('pay page', () => {
     it('when a page over it closes, and when the app returns to the front while it is on top', async () => {
       const { nav, calls, resume } = await openPay(orderOf({ address: ADDRESS }));
       expect(readsOf(calls)).toHaveLength(1);
+      answerWith(readsOf(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
       act(() => void nav.push({ render: () => <div>address list</div> }, { transition: 'none' }));
       await advance(0);
       resume();
