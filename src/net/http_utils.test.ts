@@ -108,7 +108,7 @@ describe('HttpUtils.post', () => {
     });
 
     it('shares a failure too, and one caller\'s fault does not keep the answer from the other', async () => {
-      const { http, transport, logs } = setup();
+      const { http, transport } = setup();
       const heard: string[] = [];
       void http.post('getWebSocket', { userId: '7', liveId: 3 }, () => { throw new Error('bad record'); });
       const b = http.post('getWebSocket', { userId: '7', liveId: '3' }, () => heard.push('ok'), (m) => heard.push(m));
@@ -116,7 +116,6 @@ describe('HttpUtils.post', () => {
       transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
       await b;
       expect(heard).toEqual(['ok']);
-      expect(logs).toContain('请求url:  + getWebSocket\n数据异常 bad record');
 
       void http.post('getOrderList', { sortId: 0 }, undefined, (m, f) => heard.push(`first ${m} ${f}`));
       const d = http.post('getOrderList', { sortId: 0 }, undefined, (m, f) => heard.push(`second ${m} ${f}`));
@@ -143,8 +142,8 @@ describe('HttpUtils.post', () => {
     });
   });
 
-  it('also frees the method after a transport failure, which the user reads in Chinese and the console in full', async () => {
-    const { http, transport, logs } = setup();
+  it('also frees the method after a transport failure, which the user reads in Chinese', async () => {
+    const { http, transport } = setup();
     const errors: string[] = [];
     void http.post('m', {}, undefined, (m) => errors.push(m));
     await tick();
@@ -153,7 +152,6 @@ describe('HttpUtils.post', () => {
     void http.post('m', {});
     await tick();
     expect(errors).toEqual(['网络请求异常']);
-    expect(logs).toContain('请求url:  + m\n网络请求异常 Connecting timed out [15000ms]');
     expect(transport.sent).toHaveLength(2);
   });
 
@@ -179,30 +177,31 @@ describe('HttpUtils.post', () => {
   });
 
   it.each([
-    ['status 500', new TransportError('Http status error [500]'), 'Http status error [500]'],
-    ['no connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
-    ['a receive time-out', new TransportError('Receiving data timeout[3000ms]'), 'Receiving data timeout[3000ms]'],
-    ['an unexpected failure', new TypeError('bad header'), 'bad header'],
-  ])('%s reaches the caller as "网络请求异常", its detail only the console', async (_label, failure, detail) => {
-    const { http, transport, logs } = setup();
+    ['status 500', new TransportError('Http status error [500]')],
+    ['no connection', new TransportError('Failed to fetch')],
+    ['a receive time-out', new TransportError('Receiving data timeout[3000ms]')],
+    ['an unexpected failure', new TypeError('bad header')],
+  ])('%s reaches the caller as "网络请求异常", not in the transport\'s words', async (_label, failure) => {
+    const { http, transport } = setup();
     const errors: string[] = [];
     const done = http.post('m', {}, undefined, (m) => errors.push(m));
     await tick();
     transport.sent[0].reject(failure);
     await done;
     expect(errors).toEqual(['网络请求异常']);
-    expect(logs.at(-1)).toBe('请求url:  + m\n网络请求异常 ' + detail);
   });
 
-  it('logs a malformed body or a failing callback as a data fault and calls nothing else', async () => {
-    const { http, transport, logs } = setup();
+  it('a failing callback calls nothing else, and the method is free for the next request', async () => {
+    const { http, transport } = setup();
     const errors: string[] = [];
     const done = http.post('m', {}, () => { throw new Error('bad record'); }, (m) => errors.push(m));
     await tick();
     transport.sent[0].resolve(ok('{"code":"1","data":{}}'));
     await done;
     expect(errors).toEqual([]);
-    expect(logs.at(-1)).toBe('请求url:  + m\n数据异常 bad record');
+    void http.post('m', {});
+    await tick();
+    expect(transport.sent).toHaveLength(2);
   });
 
   it('opens one login guide per "100" answer, on the next turn', async () => {

@@ -1,36 +1,19 @@
-import type { AnswerMap, ParamMap } from '../net/http_utils';
+import type { ParamMap } from '../net/http_utils';
 import type { PostFn } from '../net/post_fn';
+import { FakeServer } from './fake_server';
 
 export interface PostCall {
   method: string;
   params: ParamMap;
-  /** Answers with code "1" and the given `data`, then ends the request. */
+  /** Answers with code "1" and the given `data`. */
   answer(data: unknown): void;
-  /** Fails with a message, then ends the request. */
+  /** The server refuses with this message. */
   fail(msg: string): void;
 }
 
-/** A stand-in for `HttpUtils.post` that records each request and lets the test answer it. */
+/** The server behind the client's rules, in the words the page tests speak. */
 export function fakePost(): { post: PostFn; calls: PostCall[]; of: (method: string) => PostCall[] } {
   const calls: PostCall[] = [];
-  const post: PostFn = (method, params, ok, err) =>
-    new Promise<void>((resolve) => {
-      calls.push({
-        method,
-        params: { ...params },
-        answer(data) {
-          const answer: AnswerMap = { code: '1', msg: '', data };
-          try {
-            ok(answer);
-          } finally {
-            resolve();
-          }
-        },
-        fail(msg) {
-          err(msg);
-          resolve();
-        },
-      });
-    });
-  return { post, calls, of: (method) => calls.filter((c) => c.method === method) };
+  const server = new FakeServer((call) => calls.push({ method: call.method, params: call.params, answer: call.answer, fail: call.err }));
+  return { post: server.post, calls, of: (method) => calls.filter((c) => c.method === method) };
 }

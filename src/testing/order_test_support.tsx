@@ -4,6 +4,7 @@ import { parseJson } from '../net/api/json';
 import type { PostFn } from '../net/http_post';
 import type { AnswerMap, ParamMap } from '../net/http_utils';
 import type { PageSpec } from '../platform/navigator';
+import { FakeServer } from './fake_server';
 import { OrderActionRunner, type OrderPages } from '../widgets/app_widgets/order_actions';
 
 export interface Call {
@@ -16,29 +17,19 @@ export interface Call {
   drop(): void;
 }
 
-/** A recording post whose requests the test answers one by one. */
+/** The server behind the client's rules, in the words the order and list tests speak. */
 export function recordingPost(): { post: PostFn; calls: Call[]; of: (method: string) => Call[] } {
   const calls: Call[] = [];
-  const post: PostFn = (method, params, ok, err) =>
-    new Promise<void>((resolve) => {
-      calls.push({
-        method,
-        params: { ...params },
-        answer(data = {}) {
-          try {
-            ok(parseJson(JSON.stringify({ code: '1', msg: '', data })) as AnswerMap);
-          } finally {
-            resolve();
-          }
-        },
-        fail(msg) {
-          err(msg);
-          resolve();
-        },
-        drop: () => resolve(),
-      });
-    });
-  return { post, calls, of: (method) => calls.filter((c) => c.method === method) };
+  const server = new FakeServer((call) =>
+    calls.push({
+      method: call.method,
+      params: call.params,
+      answer: (data = {}) => call.ok(parseJson(JSON.stringify({ code: '1', msg: '', data })) as AnswerMap),
+      fail: call.err,
+      drop: call.settle,
+    }),
+  );
+  return { post: server.post, calls, of: (method) => calls.filter((c) => c.method === method) };
 }
 
 export const SELLER_USER = { user_id: '20001', nick_name: '青岚古玩', header_url: 'h.png' };

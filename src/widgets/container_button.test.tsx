@@ -119,6 +119,7 @@ describe('ContainerButton', () => {
 
 describe('AppDivider and EmptyPage', () => {
   it.each([
+    // Without a colour: white at 10 % opacity.
     [undefined, 'rgba(255, 255, 255, 0.1)'],
     ['rgb(244, 244, 244)', 'rgb(244, 244, 244)'],
   ])('a divider with colour %s draws %s', (color, expected) => {

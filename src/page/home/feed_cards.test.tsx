@@ -6,7 +6,7 @@ import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import type { PageSpec } from '../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
-import { FakeHttp } from '../../testing/fake_http';
+import { FakeServer } from '../../testing/fake_server';
 import { FakeSockets } from '../../testing/platform_fakes';
 import { MainListPage } from './main_list_page';
 import { MainLiveView } from '../../widgets/app_widgets/main_live_view';
@@ -24,7 +24,7 @@ async function show(spec: PageSpec) {
 }
 
 function staticCard() {
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const spec = MainStaticView(StaticGoodsInfo.fromJson(parseJson(LOT)), { http, uid: () => '10001', socketFactory: new FakeSockets().factory, log: () => undefined });
   const answer = async (method: string, data: string) => {
     await act(async () => http.lastOf(method).ok({ code: '1', data: parseJson(data) }));
@@ -103,7 +103,7 @@ describe('feed live card screen and feed header', () => {
   useAppTestClock();
 
   it('an announced card: the booking bar is empty until the preview answer, then counts down with its label', async () => {
-    const http = new FakeHttp();
+    const http = new FakeServer();
     await show(MainLiveView(LiveRoomInfo.fromJson(parseJson('{"live_id":104,"live_status":0,"live_name":"玉器预告","nick_name":"翠玉轩"}')), { http, uid: () => '' }));
     expect(screen.queryByTestId('enter-room')).toBeNull();
     expect(screen.getByTestId('live-booking').textContent).toBe('');
@@ -113,7 +113,7 @@ describe('feed live card screen and feed header', () => {
   });
 
   it('the feed shows only its header until records come; "+" opens the add-auction chooser', async () => {
-    const http = new FakeHttp();
+    const http = new FakeServer();
     await show(MainListPage({ http, uid: () => '', card: () => null }));
     expect(screen.getByText('推荐')).toBeTruthy();
     expect(screen.queryByTestId('feed-page-1')).toBeNull();

@@ -3,7 +3,7 @@ import type { RecordsListInfo } from '../../net/api/bean/account';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
 import { PageController } from '../../platform/page_controller';
-import { FakeHttp } from '../../testing/room_test_support';
+import { FakeServer } from '../../testing/room_test_support';
 import { JUMP_BACK_MS, MainListController } from './main_list_controller';
 
 /** A card that counts how many cards are alive at once. */
@@ -36,7 +36,7 @@ function batchText(top: number, n: number): string {
 }
 
 function openFeed() {
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const toasts: string[] = [];
   const c = new MainListController({
     http,

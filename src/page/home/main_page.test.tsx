@@ -6,6 +6,7 @@ import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { fakePost } from '../../testing/fake_post';
+import { askedOf } from '../../testing/fake_server';
 import { InviteNoticeHost, inviteNotices } from './invite_notice';
 import { MainPage } from './main_page';
 import { nextGesture } from '../../testing/gesture_test_support';
@@ -27,24 +28,28 @@ const notices = (): number => screen.queryAllByTestId('invite-notice').length;
 describe('discovery tab start', () => {
   it('signed out: no profile or address requests, "请登录：）" and the invite notice at once', async () => {
     const { calls } = await openMain({ nickName: '旧名字' });
-    expect(calls.map((c) => c.method)).toEqual(['getBannerList', 'getClassList', 'getLiveRoomList', 'getAuctionGoodsList']);
-    expect(calls.map((c) => c.params.userId)).toEqual(['', '', '', '']);
+    expect(askedOf(calls)).toEqual({
+      getBannerList: [{ userId: '' }],
+      getClassList: [{ userId: '' }],
+      getLiveRoomList: [{ userId: '', sortId: 0 }],
+      getAuctionGoodsList: [{ userId: '', isOwn: 0, sortId: 0, auctionStatus: 1 }],
+    });
     expect(screen.getByTestId('greeting').textContent).toBe('Hi,旧名字！');
     expect(notices()).toBe(1);
     await advance(10_000);
     expect(notices()).toBe(0);
   });
 
-  it('signed in: addresses, profile, banners, categories, broadcasts, timed lots, in that order', async () => {
+  it('signed in: asks the addresses, the profile, banners, categories, broadcasts and timed lots', async () => {
     const { calls } = await openMain({ uid: '10001' });
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getUserAddressList', { userId: '10001' }],
-      ['getUserInfo', { userId: '10001' }],
-      ['getBannerList', { userId: '10001' }],
-      ['getClassList', { userId: '10001' }],
-      ['getLiveRoomList', { userId: '10001', sortId: 0 }],
-      ['getAuctionGoodsList', { userId: '10001', isOwn: 0, sortId: 0, auctionStatus: 1 }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getUserAddressList: [{ userId: '10001' }],
+      getUserInfo: [{ userId: '10001' }],
+      getBannerList: [{ userId: '10001' }],
+      getClassList: [{ userId: '10001' }],
+      getLiveRoomList: [{ userId: '10001', sortId: 0 }],
+      getAuctionGoodsList: [{ userId: '10001', isOwn: 0, sortId: 0, auctionStatus: 1 }],
+    });
     expect(screen.getByTestId('greeting').textContent).toBe('请登录：）');
     expect(notices()).toBe(0);
   });

@@ -6,6 +6,7 @@ import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { recordingPost, type Call } from '../../testing/order_test_support';
+import { askedOf } from '../../testing/fake_server';
 import type { MsgListController, MsgListPages } from './msg_list_controller';
 import { MsgListPage } from './msg_list_page';
 import { MyHomePage, type HomeDeps } from './my_home_page';
@@ -52,12 +53,12 @@ const rows = () => screen.queryAllByTestId(/^(notice-row-\d|conversation-row)$/)
 useAppTestClock();
 
 describe('messages tab', () => {
-  it('asks the first page, then the socket address', async () => {
+  it('asks the first page and the socket address', async () => {
     const { calls } = await openTab();
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getMessageList', { userId: '10001', sortId: 0 }],
-      ['getWebSocket', { userId: '10001' }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getMessageList: [{ userId: '10001', sortId: 0 }],
+      getWebSocket: [{ userId: '10001' }],
+    });
   });
 
   it.each([

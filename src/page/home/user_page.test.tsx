@@ -3,21 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { parseJson } from '../../net/api/json';
-import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type SuccessCallback } from '../../net/http_utils';
+import { HttpUtils, type AnswerMap } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { askedOf } from '../../testing/fake_server';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { SpUtil } from '../../utils/sp_util';
 import { CHAT_NOT_READY } from '../user_info/chat_address';
 import { UserPage } from './user_page';
 import { SERVICE_USER_ID, SHARE_COPIED, type UserPageDeps, type UserPagePages } from './user_page_controller';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
+type Call = ServerCall;
 
 const named = (name: string, args: Record<string, unknown> = {}): PageSpec => ({ render: () => <div data-page={name}>{JSON.stringify(args)}</div> });
 
@@ -61,14 +58,12 @@ function answer(call: Call, data: unknown): void {
 }
 
 async function openTab(over: Partial<UserPageDeps> = {}) {
-  const calls: Call[] = [];
+  const server = new FakeServer();
+  const calls = server.calls;
   const toasts: string[] = [];
   const clipboard: string[] = [];
   const deps: Partial<UserPageDeps> = {
-    post: (method, params, ok, err) => {
-      calls.push({ method, params, ok, err });
-      return Promise.resolve();
-    },
+    post: server.post,
     toast: (t) => toasts.push(t),
     log: () => undefined,
     clipboard: async (t) => {
@@ -159,11 +154,11 @@ describe('me tab signed in', () => {
   it('starts from the stored profile and asks the profile, the chat address and the first bookings page', async () => {
     const { calls } = await openTab();
     expect(screen.getByTestId('user-nick').textContent).toBe('旧名字');
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getUserInfo', { userId: '10001' }],
-      ['getWebSocket', { userId: '10001' }],
-      ['getUserBookingList', { userId: '10001', sortId: 0 }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getUserInfo: [{ userId: '10001' }],
+      getWebSocket: [{ userId: '10001' }],
+      getUserBookingList: [{ userId: '10001', sortId: 0 }],
+    });
   });
 
   it('shows the counters and a badge only for counts above 0, and stores the profile', async () => {
@@ -184,7 +179,8 @@ describe('me tab signed in', () => {
   });
 
   it('asks the profile again on UpDataUserInfoEvent, and stops after the tab is gone', async () => {
-    const { calls, nav } = await openTab();
+    const { calls, nav, find } = await openTab();
+    answer(find('getUserInfo'), USER);
     eventBus.fire(new UpDataUserInfoEvent());
     await advance(0);
     expect(calls.filter((c) => c.method === 'getUserInfo')).toHaveLength(2);
@@ -217,7 +213,7 @@ describe('me tab signed in', () => {
 
   it('customer service waits for the chat address instead of opening a chat on an empty one', async () => {
     const { find, top, toasts, calls } = await openTab();
-    act(() => find('getWebSocket').err('连接失败'));
+    await act(async () => find('getWebSocket').fail('连接失败'));
     await tap('客服');
     expect(toasts).toEqual(['连接失败', CHAT_NOT_READY]);
     expect(top().getAttribute('data-page')).toBe('UserPage');

@@ -128,12 +128,12 @@ describe('PhoneCodePage', () => {
     expect([store.data.get('uid'), store.data.get('phone')]).toEqual(['10001', '13800000001']);
   });
 
-  it('leaving the page stops its countdown', async () => {
+  it('leaving the page stops its countdown: no timer is left once the page has gone', async () => {
     const { nav } = await openCode();
-    const clear = vi.spyOn(globalThis, 'clearInterval');
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     act(() => void nav.pop());
-    expect(clear).toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+    await advance(400);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('with a WeChat token the login binds it; the resend carries no token', async () => {

@@ -5,21 +5,19 @@ import { eventBus, SuspendLiveEvent, UpDataEvent } from '../../base/app_events';
 import { Address } from '../../net/api/bean/account';
 import { OrderInfo } from '../../net/api/bean/order';
 import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import type { BuildContext } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
+import { askedOf } from '../../testing/fake_server';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { Order2PayPage } from './order2pay_page';
+import type { Order2PayController } from './order2pay_controller';
 import type { Order2PayDeps } from './order2pay_controller';
 import { nextGesture } from '../../testing/gesture_test_support';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
+type Call = ServerCall;
 
 const ORDER = {
   order_id: 'O1',
@@ -41,16 +39,14 @@ function answerWith(call: Call, data: string): void {
 }
 
 async function openPay(order: OrderInfo, over: Partial<Order2PayDeps> = {}) {
-  const calls: Call[] = [];
+  const server = new FakeServer();
+  const calls = server.calls;
   const sheets: { balance: unknown; addressId: unknown; onResult: (paid: boolean) => void }[] = [];
   const chooser = { result: undefined as unknown, opened: 0 };
   const toasts: string[] = [];
   const foreground = new Set<() => void>();
   const deps: Partial<Order2PayDeps> = {
-    post: (method, params, ok, err) => {
-      calls.push({ method, params, ok, err });
-      return Promise.resolve();
-    },
+    post: server.post,
     toast: (t) => void toasts.push(t),
     log: () => undefined,
     foreground: (fn) => {
@@ -79,14 +75,16 @@ beforeEach(async () => {
   await SpUtil.getInstance();
 });
 
+const readsOf = (calls: Call[]) => calls.filter((c) => c.method === 'getOrderContent');
+
 describe('pay page', () => {
   it("asks for the balance and the time left of the buyer's unpaid order, then counts down once a second", async () => {
     const { calls } = await openPay(orderOf({ address: ADDRESS }));
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getUserWalletMoney', { userId: '10001' }],
-      ['getOrderContent', { userId: '10001', orderId: 'O1' }],
-    ]);
-    answerWith(calls[1], '{"remaining_time":90061}');
+    expect(askedOf(calls)).toEqual({
+      getUserWalletMoney: [{ userId: '10001' }],
+      getOrderContent: [{ userId: '10001', orderId: 'O1' }],
+    });
+    answerWith(calls.filter((c) => c.method === 'getOrderContent')[0], '{"remaining_time":90061}');
     expect(countdown()).toBe('付款剩余：00时00分');
     await advance(1000);
     expect(countdown()).toBe('付款剩余：01天01时01分');
@@ -97,35 +95,34 @@ describe('pay page', () => {
     [59, 59],
     [1, 1],
     [0, 1],
-  ])('remaining_time %i: the timer ticks %i times, then stops', async (remaining, ticks) => {
-    const setInterval = vi.spyOn(globalThis, 'setInterval');
-    const clearInterval = vi.spyOn(globalThis, 'clearInterval');
-    const { calls } = await openPay(orderOf({ address: ADDRESS }));
-    answerWith(calls[1], `{"remaining_time":${remaining}}`);
-    const id = setInterval.mock.results[setInterval.mock.results.length - 1].value;
+  ])('remaining_time %i: the countdown runs %i seconds, then stops and leaves no timer', async (remaining, ticks) => {
+    const { nav, calls } = await openPay(orderOf({ address: ADDRESS }));
+    const pay = nav.top?.spec.controller as Order2PayController;
+    const idle = vi.getTimerCount();
+    answerWith(readsOf(calls)[0], `{"remaining_time":${remaining}}`);
     await advance(1000 * (ticks - 1));
-    expect(clearInterval).not.toHaveBeenCalledWith(id);
+    expect(pay.timerRunning).toBe(true);
     await advance(1000);
-    expect(clearInterval).toHaveBeenCalledWith(id);
+    expect(pay.timerRunning).toBe(false);
+    expect(vi.getTimerCount()).toBe(idle);
     expect(countdown()).toBe('付款剩余：00时00分');
   });
 
   it('counts the seconds its timer was held back (the app in the background) and stops at the end however long the hold', async () => {
-    const clearInterval = vi.spyOn(globalThis, 'clearInterval');
-    const { calls } = await openPay(orderOf({ address: ADDRESS }));
-    answerWith(calls[1], '{"remaining_time":90061}');
+    const { nav, calls } = await openPay(orderOf({ address: ADDRESS }));
+    const pay = nav.top?.spec.controller as Order2PayController;
+    answerWith(readsOf(calls)[0], '{"remaining_time":90061}');
     await advance(1000);
     expect(countdown()).toBe('付款剩余：01天01时01分');
     // An hour away: no timer fires meanwhile.
     vi.setSystemTime(Date.now() + 3_600_000);
     await advance(1000);
     expect(countdown()).toBe('付款剩余：01天00时01分');
-    // Away for two days, past the end: the countdown ends once, at nought.
-    const cleared = clearInterval.mock.calls.length;
+    // Away for two days, past the end: the countdown ends at nought.
     vi.setSystemTime(Date.now() + 2 * 86_400_000);
     await advance(1000);
     expect(countdown()).toBe('付款剩余：00时00分');
-    expect(clearInterval.mock.calls.length).toBe(cleared + 1);
+    expect(pay.timerRunning).toBe(false);
     await advance(5000);
     expect(countdown()).toBe('付款剩余：00时00分');
   });
@@ -145,9 +142,9 @@ describe('pay page', () => {
   it('an answer after the page closed starts no timer', async () => {
     const { nav, calls } = await openPay(orderOf({ address: ADDRESS }));
     act(() => void nav.pop());
-    const setInterval = vi.spyOn(globalThis, 'setInterval');
-    answerWith(calls[1], '{"remaining_time":100}');
-    expect(setInterval).not.toHaveBeenCalled();
+    const before = vi.getTimerCount();
+    answerWith(readsOf(calls)[0], '{"remaining_time":100}');
+    expect(vi.getTimerCount()).toBe(before);
   });
 
   it('without any address, the card and the button read "添加收货地址" and lead to the address list; a choice fills them', async () => {
@@ -225,16 +222,17 @@ describe('pay page', () => {
   });
 
   describe('the order is read again', () => {
-    const reads = (calls: Call[]) => calls.filter((c) => c.method === 'getOrderContent');
     const button = () => screen.getByTestId('pay-button').textContent;
 
     it('after a failed payment: an order paid meanwhile turns the button into "订单已支付", which opens no sheet', async () => {
       const { calls, sheets, toasts } = await openPay(orderOf({ address: ADDRESS }));
-      answerWith(reads(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
+      answerWith(readsOf(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
+      answerWith(calls.filter((c) => c.method === 'getUserWalletMoney')[0], '{"money":500}');
       act(() => fireEvent.click(screen.getByTestId('pay-button')));
       act(() => sheets[0].onResult(false));
-      expect(calls.map((c) => c.method)).toEqual(['getUserWalletMoney', 'getOrderContent', 'getUserWalletMoney', 'getOrderContent']);
-      answerWith(reads(calls)[1], '{"order_id":"O1","order_status":20,"order_list_type":1,"remaining_time":0}');
+      const asked = askedOf(calls);
+      expect([asked.getUserWalletMoney.length, asked.getOrderContent.length]).toEqual([2, 2]);
+      answerWith(readsOf(calls)[1], '{"order_id":"O1","order_status":20,"order_list_type":1,"remaining_time":0}');
       expect(button()).toBe('订单已支付');
       nextGesture();
       act(() => fireEvent.click(screen.getByTestId('pay-button')));
@@ -246,7 +244,7 @@ describe('pay page', () => {
       [70, '订单已取消'],
     ])('an order found in %i says "%s" and stops counting', async (status, text) => {
       const { calls } = await openPay(orderOf({ address: ADDRESS }));
-      answerWith(reads(calls)[0], `{"order_id":"O1","order_status":${status},"remaining_time":0}`);
+      answerWith(readsOf(calls)[0], `{"order_id":"O1","order_status":${status},"remaining_time":0}`);
       expect(button()).toBe(text);
       await advance(3000);
       expect(countdown()).toBe('付款剩余：00时00分');
@@ -258,11 +256,11 @@ describe('pay page', () => {
       [80, 0, '订单已超时关闭'],
     ])('a countdown running when a read finds the order in %i (remaining_time %i) stops with "%s"', async (status, remaining, text) => {
       const { calls, resume } = await openPay(orderOf({ address: ADDRESS }));
-      answerWith(reads(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":780}');
+      answerWith(readsOf(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":780}');
       await advance(1000);
       expect(countdown()).toBe('付款剩余：00时13分');
       resume();
-      answerWith(reads(calls)[1], `{"order_id":"O1","order_status":${status},"remaining_time":${remaining}}`);
+      answerWith(readsOf(calls)[1], `{"order_id":"O1","order_status":${status},"remaining_time":${remaining}}`);
       expect(button()).toBe(text);
       expect(countdown()).toBe('付款剩余：00时00分');
       await advance(120_000);
@@ -271,17 +269,18 @@ describe('pay page', () => {
 
     it('when a page over it closes, and when the app returns to the front while it is on top', async () => {
       const { nav, calls, resume } = await openPay(orderOf({ address: ADDRESS }));
-      expect(reads(calls)).toHaveLength(1);
+      expect(readsOf(calls)).toHaveLength(1);
+      answerWith(readsOf(calls)[0], '{"order_id":"O1","order_status":10,"remaining_time":600}');
       act(() => void nav.push({ render: () => <div>address list</div> }, { transition: 'none' }));
       await advance(0);
       resume();
-      expect(reads(calls)).toHaveLength(1);
+      expect(readsOf(calls)).toHaveLength(1);
       act(() => void nav.pop());
       await advance(400);
-      expect(reads(calls)).toHaveLength(2);
+      expect(readsOf(calls)).toHaveLength(2);
       resume();
-      expect(reads(calls)).toHaveLength(3);
-      answerWith(reads(calls)[2], '{"order_id":"O1","order_status":10,"order_money":99,"remaining_time":120}');
+      expect(readsOf(calls)).toHaveLength(3);
+      answerWith(readsOf(calls)[2], '{"order_id":"O1","order_status":10,"order_money":99,"remaining_time":120}');
       expect(screen.getByTestId('pay-amount').textContent).toBe('￥99');
       expect(button()).toBe('去付款');
     });

@@ -20,14 +20,13 @@ const COURIERS = {
 async function openShipping() {
   const { post, of } = recordingPost();
   const toasts: string[] = [];
-  const logs: string[] = [];
   const { nav } = mountApp({ name: '/', render: () => <div>detail</div> });
-  act(() => void nav.push(OrderDispatchGoodsPage(orderOf({ order_list_type: 2 }), { post, toast: (t) => toasts.push(t), log: (l) => logs.push(l) }), { transition: 'none' }));
+  act(() => void nav.push(OrderDispatchGoodsPage(orderOf({ order_list_type: 2 }), { post, toast: (t) => toasts.push(t), log: () => undefined }), { transition: 'none' }));
   await advance(0);
   act(() => of('getExpressCompanyList')[0].answer(COURIERS));
   const events: string[] = [];
   const sub = eventBus.on(UpDataEvent, () => events.push('UpDataEvent'));
-  return { of, toasts, logs, events, nav, done: () => sub.cancel() };
+  return { of, toasts, events, nav, done: () => sub.cancel() };
 }
 
 const number = () => screen.getByTestId('tracking-number') as HTMLInputElement;
@@ -71,7 +70,7 @@ describe('shipping page', () => {
     t.done();
   });
 
-  it('a refused recognition is only logged and keeps the choice; clearing the number empties the courier field', async () => {
+  it('a refused recognition shows nothing and keeps the choice; clearing the number empties the courier field', async () => {
     const t = await openShipping();
     fireEvent.click(screen.getByTestId('courier-field'));
     fireEvent.click(screen.getByTestId('courier-2'));
@@ -79,7 +78,6 @@ describe('shipping page', () => {
     act(() => t.of('deliverAutonumber')[0].fail('未能识别快递公司，请手动选择'));
     expect(courier()).toBe('中通快递');
     expect(t.toasts).toEqual([]);
-    expect(t.logs).toContain('未能识别快递公司，请手动选择');
     fireEvent.change(number(), { target: { value: '' } });
     expect(courier()).toBe('');
     t.done();

@@ -66,9 +66,9 @@ describe('order lists', () => {
     expect(lists()).toHaveLength(2);
   });
 
-  it('a reload while the earlier request is out shows each order once, from the reload\'s answer', async () => {
+  it('a reload while an earlier reload is out shows each order once, from the later reload\'s answer', async () => {
     const { lists } = await openList(1);
-    const first = lists()[0];
+    act(() => lists()[0].answer(pageOf([1], 0)));
     act(() => eventBus.fire(new UpDataEvent()));
     await advance(0);
     act(() => eventBus.fire(new UpDataEvent()));
@@ -76,7 +76,6 @@ describe('order lists', () => {
     const [, second, third] = lists();
     expect([second.params.sortId, third.params.sortId]).toEqual([0, 0]);
     act(() => third.answer(pageOf([3, 2, 1], 0)));
-    act(() => first.answer(pageOf([3, 2, 1], 0)));
     act(() => second.answer(pageOf([3, 2, 1], 0)));
     await advance(0);
     expect(rows()).toEqual(['order-item-O3', 'order-item-O2', 'order-item-O1']);
@@ -99,19 +98,15 @@ describe('order lists', () => {
     expect(rows()).toEqual(['order-item-O4', 'order-item-O3']);
   });
 
-  it('a reload the client dropped (the first request still out) is sent again once that request is over', async () => {
+  it('a reload while the run\'s first request of the list is out hears that request\'s answer, and the list shows it', async () => {
     const { lists } = await openList(1);
-    const first = lists()[0];
     act(() => eventBus.fire(new UpDataEvent()));
     await advance(0);
-    act(() => lists()[1].drop());
+    expect(lists()).toHaveLength(1);
+    act(() => lists()[0].answer(pageOf([9, 8], 0)));
     await advance(0);
-    act(() => first.answer(pageOf([9], 0)));
-    await advance(0);
-    expect(rows()).toEqual([]);
-    expect(lists()).toHaveLength(3);
-    act(() => lists()[2].answer(pageOf([9, 8], 0)));
     expect(rows()).toEqual(['order-item-O9', 'order-item-O8']);
+    expect(lists()).toHaveLength(1);
   });
 
   it('a failure shows its message and the failure with a retry, not the empty state; an empty answer shows "暂无订单信息"', async () => {
@@ -142,18 +137,16 @@ describe('order lists', () => {
     expect(asked).toEqual(['删除订单/是否确认删除订单？']);
     fireEvent.click(action('O2'));
     expect(asked).toHaveLength(1);
-    expect(of('deleteOrder').map((c) => c.params)).toEqual([
-      { userId: '10001', orderId: 'O3' },
-      { userId: '10001', orderId: 'O2' },
-    ]);
-    act(() => of('deleteOrder')[1].answer());
+    // The run's first delete is still out: the client drops the second one.
+    expect(of('deleteOrder').map((c) => c.params)).toEqual([{ userId: '10001', orderId: 'O3' }]);
+    act(() => of('deleteOrder')[0].answer());
     await advance(0);
     expect(lists()).toHaveLength(2);
     expect(lists()[1].params.sortId).toBe(0);
     // The rows stay until the fresh first page replaces them.
     expect(rows()).toEqual(['order-item-O3', 'order-item-O2', 'order-item-O1']);
-    act(() => lists()[1].answer({ list: [orderJson({ sort_id: 3, order_id: 'O3', order_status: 50 }), orderJson({ sort_id: 1, order_id: 'O1' })], left_count: 0 }));
-    expect(rows()).toEqual(['order-item-O3', 'order-item-O1']);
+    act(() => lists()[1].answer({ list: [orderJson({ sort_id: 2, order_id: 'O2', order_status: 70 }), orderJson({ sort_id: 1, order_id: 'O1' })], left_count: 0 }));
+    expect(rows()).toEqual(['order-item-O2', 'order-item-O1']);
   });
 
   it('a tap on the row opens its detail page; the seller\'s "去发货" opens the shipping page', async () => {

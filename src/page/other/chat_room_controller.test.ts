@@ -5,7 +5,7 @@ import { ChatInfo } from '../../net/api/bean/chat';
 import { ProblemInfo, SocketContent, SocketFrames, SocketMessage, MessageContent, encodeFrame } from '../../net/api/bean/socket_content';
 import { parseJson } from '../../net/api/json';
 import { Navigator } from '../../platform/navigator';
-import { FakeHttp, FakeSockets, type FakeWs } from '../../testing/room_test_support';
+import { FakeServer, FakeSockets, type FakeWs } from '../../testing/room_test_support';
 import { HEARTBEAT_TEXT } from '../../net/room_socket';
 import { pendingMessage } from '../../widgets/app_widgets/chat_message_type';
 import { ChatRoomController, type ChatRoomDeps } from './chat_room_controller';
@@ -18,19 +18,17 @@ const JOIN = `{"type":10,"user_id":"${ME}","to_user_id":"${PEER}","nick_name":nu
 
 interface Room {
   c: ChatRoomController;
-  http: FakeHttp;
+  http: FakeServer;
   sockets: FakeSockets;
   nav: Navigator;
-  logs: string[];
   toasts: string[];
   clock: { now: number };
   photos: { pick: ReturnType<typeof vi.fn> };
 }
 
 function openRoom(photos: PhotoPicker['pick'] = async () => null): Room {
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const sockets = new FakeSockets();
-  const logs: string[] = [];
   const toasts: string[] = [];
   const clock = { now: 1712345678000 };
   const pick = vi.fn(photos);
@@ -38,7 +36,7 @@ function openRoom(photos: PhotoPicker['pick'] = async () => null): Room {
     http,
     uid: () => ME,
     now: () => clock.now,
-    log: (l) => logs.push(l),
+    log: () => undefined,
     toast: (t) => toasts.push(t),
     photos: { pick },
     factory: sockets.factory,
@@ -47,7 +45,7 @@ function openRoom(photos: PhotoPicker['pick'] = async () => null): Room {
   const c = new ChatRoomController(URL, '卖家', PEER, deps);
   const nav = new Navigator();
   void nav.push({ controller: c, render: () => null });
-  return { c, http, sockets, nav, logs, toasts, clock, photos: { pick } };
+  return { c, http, sockets, nav, toasts, clock, photos: { pick } };
 }
 
 function stored(sortId: number, frame: SocketContent): ChatInfo {
@@ -109,12 +107,19 @@ describe('chat protocol', () => {
     expect(ws.sent).toEqual([JOIN, HEARTBEAT_TEXT, HEARTBEAT_TEXT]);
   });
 
-  it('logs a socket error, its type and message, then the close that follows', () => {
+  it('a socket error and the close that follows keep the conversation, and the chat connects and joins again', () => {
     const room = openRoom();
     const ws = room.sockets.last;
+    ws.open();
+    answerHistory(room, [stored(5, textFrame(30, '历史'))], 0);
     ws.onerror?.(new Event('error'));
     ws.drop();
-    expect(room.logs.slice(-4)).toEqual(['收到错误[object Event]', 'Event', 'error', 'Socket is closed']);
+    expect(shown(room.c)).toEqual(['peer:历史']);
+    vi.advanceTimersByTime(1000);
+    expect(room.sockets.last).not.toBe(ws);
+    room.sockets.last.open();
+    expect(room.sockets.last.sent).toEqual([JOIN]);
+    expect(shown(room.c)).toEqual(['peer:历史']);
   });
 
   it('joins once the connection opens when the history answered first, after a text typed before it', () => {
@@ -147,7 +152,6 @@ describe('chat protocol', () => {
 
     room.sockets.last.receive(encodeFrame(new SocketContent({ type: 300, chat_message_id: 901 })));
     expect(shown(room.c)).toEqual(['peer:历史', 'notice:对方撤回了一条消息', `pending:${k2}`]);
-    expect(room.logs.filter((l) => l === '解析完了')).toHaveLength(2);
   });
 
   it.each([

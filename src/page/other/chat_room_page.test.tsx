@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../net/api/json';
 import { mountApp, useAppTestClock } from '../../testing/test_harness';
-import { FakeHttp, FakeSockets } from '../../testing/room_test_support';
+import { FakeServer, FakeSockets } from '../../testing/room_test_support';
 import { MAX_CHAT_TEXT_LENGTH } from '../../widgets/app_widgets/chat_message_type';
 import type { ChatListItem, ChatRoomController } from './chat_room_controller';
 import { chatRoomPage } from './chat_room_page';
@@ -12,7 +12,7 @@ import { nextGesture } from '../../testing/gesture_test_support';
 useAppTestClock();
 
 function open() {
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const sockets = new FakeSockets();
   const page = chatRoomPage('ws://h:1?userId=10001&t=1&sign=s', '青岚古玩', '20001', {
     http,

@@ -3,35 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Address } from '../../net/api/bean/account';
 import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import type { Navigator } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { FakeServer } from '../../testing/fake_server';
 import { SpUtil } from '../../utils/sp_util';
 import { AddressEditPage } from './address_edit_page';
 import { AddressListPage } from './address_list_page';
 import { maskMobile } from './address_list_controller';
 import { nextGesture } from '../../testing/gesture_test_support';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
-
-/** A fake server: each method answers from the table, in call order. */
+/** A fake server: each method answers from the table, in call order; a method left without answers stays out. */
 function fakeServer(answers: Record<string, string[]>) {
-  const calls: Call[] = [];
-  const post = (method: string, params: ParamMap, ok: SuccessCallback, err: ErrorCallback): Promise<void> => {
-    calls.push({ method, params: { ...params }, ok, err });
-    const next = answers[method]?.shift();
-    if (next === undefined) return Promise.resolve();
-    if (next.startsWith('!')) err(next.slice(1));
-    else ok(parseJson(`{"code":"1","data":${next}}`) as AnswerMap);
-    return Promise.resolve();
-  };
-  return { calls, post, sent: (m: string) => calls.filter((c) => c.method === m).map((c) => c.params) };
+  const server = new FakeServer((call) => {
+    const next = answers[call.method]?.shift();
+    if (next === undefined) return;
+    if (next.startsWith('!')) call.err(next.slice(1));
+    else call.ok(parseJson(`{"code":"1","data":${next}}`) as AnswerMap);
+  });
+  return { calls: server.calls, post: server.post, sent: (m: string) => server.of(m).map((c) => c.params) };
 }
 
 const A = { address_id: 1, address: '北京市东城区 东华门 大街 1 号', area_ids: '[11,1101,110101]', name: '林小满', mobile: '13800000001', is_default: 0, sort_id: 1 };

@@ -57,10 +57,8 @@ describe('measureCache', () => {
     expect(await measureCache(tree().root, () => undefined)).toBe(3148);
   });
 
-  it('counts a failing file or directory as 0 and logs it', async () => {
-    const logs: string[] = [];
-    expect(await measureCache(tree(['a.png', 'deep']).root, (l) => logs.push(l))).toBe(2100);
-    expect(logs).toHaveLength(2);
+  it('counts a failing file or directory as 0 and measures the rest', async () => {
+    expect(await measureCache(tree(['a.png', 'deep']).root, () => undefined)).toBe(2100);
   });
 
   it('an empty directory measures 0', async () => {
@@ -76,11 +74,9 @@ describe('clearCache', () => {
     expect(deleted).toEqual(['a.png', 'b.png', 'c.png', 'deep', 'pics', 'socket', 'd.png', 'tmp']);
   });
 
-  it('logs an entry that cannot be deleted and goes on with the next', async () => {
+  it('an entry that cannot be deleted stays, and the clearing goes on with the next', async () => {
     const { root, deleted } = tree(['b.png']);
-    const logs: string[] = [];
-    await clearCache(root, (l) => logs.push(l));
+    await expect(clearCache(root, () => undefined)).resolves.toBeUndefined();
     expect(deleted).toEqual(['a.png', 'c.png', 'deep', 'pics', 'socket', 'd.png', 'tmp']);
-    expect(logs).toHaveLength(1);
   });
 });

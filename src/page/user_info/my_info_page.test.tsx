@@ -3,44 +3,28 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UpDataUserInfoEvent } from '../../base/app_events';
 import { parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import type { PickSource } from '../../platform/image_picker';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { SpUtil } from '../../utils/sp_util';
 import type { EditTitle, MyInfoDeps } from './my_info_controller';
 import { MyInfoPage } from './my_info_page';
 import { TextEditPage } from './text_edit_page';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
+type Call = ServerCall;
 
 const ok = (call: Call, data: unknown = null) => act(() => call.ok(parseJson(JSON.stringify({ code: '1', data })) as AnswerMap));
 
 async function openEditor(over: Partial<MyInfoDeps> = {}) {
-  const calls: Call[] = [];
+  const server = new FakeServer();
+  const calls = server.calls;
   const toasts: string[] = [];
   const edits: [EditTitle, number][] = [];
   const state = { nextText: undefined as string | undefined, source: 'album' as PickSource | null, loading: 0 };
   const deps: Partial<MyInfoDeps> = {
-    post: (method, params, okCb, err) => {
-      calls.push({ method, params, ok: okCb, err });
-      return new Promise<void>((resolve) => {
-        const c = calls[calls.length - 1];
-        c.ok = (a) => {
-          okCb(a);
-          resolve();
-        };
-        c.err = (m) => {
-          err(m);
-          resolve();
-        };
-      });
-    },
+    post: server.post,
     toast: (t) => toasts.push(t),
     log: () => undefined,
     chooseSource: async () => state.source,

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseJson } from '../../net/api/json';
-import type { PostFn } from '../../net/http_post';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { SpUtil } from '../../utils/sp_util';
 import type { FollowListController } from './follow_list';
 import { JoinListPage, RecordsListPage, type RecordsListController } from './records_list_page';
@@ -14,20 +14,11 @@ import { UserAttentionListPage } from './user_attention_list_page';
 import { UserfansListPage } from './user_fans_list_page';
 import { nextGesture } from '../../testing/gesture_test_support';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-}
+type Call = ServerCall;
 
 function recorder() {
-  const calls: Call[] = [];
-  const post: PostFn = (method, params, ok, err) =>
-    new Promise<void>((resolve) => {
-      calls.push({ method, params, ok: (a) => (ok(a), resolve()), err: (m) => (err(m), resolve()) });
-    });
-  return { calls, post };
+  const server = new FakeServer();
+  return { calls: server.calls, post: server.post };
 }
 
 const answer = async (call: Call, data: unknown) => {

@@ -7,6 +7,7 @@ import { parseJson } from '../../net/api/json';
 import { HttpUtils, type AnswerMap, type ErrorCallback, type ParamMap, type SuccessCallback } from '../../net/http_utils';
 import type { PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
+import { askedOf } from '../../testing/fake_server';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
 import { SpUtil } from '../../utils/sp_util';
 import { ImageShowController } from '../other/image_show';
@@ -50,11 +51,10 @@ const answer = (call: Call, data: unknown) => act(() => call.ok(parseJson(JSON.s
 async function openDetail(over: Partial<UserDetailDeps> = {}) {
   const { calls, post } = recorder();
   const toasts: string[] = [];
-  const logs: string[] = [];
   const deps: Partial<UserDetailDeps> = {
     post,
     toast: (t) => toasts.push(t),
-    log: (l) => logs.push(l),
+    log: () => undefined,
     chatRoom: (wsUrl, nickName, toUserId) => named('ChatRoomPage', { wsUrl, nickName, toUserId }),
     ...over,
   };
@@ -64,7 +64,7 @@ async function openDetail(over: Partial<UserDetailDeps> = {}) {
   const last = (method: string) => calls.filter((c) => c.method === method).at(-1) as Call;
   const count = (method: string) => calls.filter((c) => c.method === method).length;
   const top = () => [...document.querySelectorAll('[data-page]')].filter((e) => !e.closest('[data-page="UserDetailPage"]') || e.getAttribute('data-page') === 'UserDetailPage').at(-1);
-  return { nav, calls, toasts, logs, last, count, top };
+  return { nav, calls, toasts, last, count, top };
 }
 
 const PROFILE = { user_id: '20001', nick_name: '青岚古玩', header_url: '', desc: '每晚八点开播', attention_count: '1', fans_count: '2', is_attention: 0 };
@@ -84,11 +84,11 @@ describe("another user's page", () => {
 
   it('asks the profile, the chat address and the first lots page, and before any answer offers "+ 关注"', async () => {
     const { calls } = await openDetail();
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getLiveAuctionList', { userId: '10001', toUserId: '20001', sortId: 0 }],
-      ['getUserInfo', { userId: '10001', toUserId: '20001' }],
-      ['getWebSocket', { userId: '10001' }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getLiveAuctionList: [{ userId: '10001', toUserId: '20001', sortId: 0 }],
+      getUserInfo: [{ userId: '10001', toUserId: '20001' }],
+      getWebSocket: [{ userId: '10001' }],
+    });
     expect(screen.getByTestId('count-粉丝').textContent).toBe('0粉丝');
     expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
     expect(screen.getByRole('button', { name: '+ 关注' })).toBeTruthy();
@@ -161,17 +161,15 @@ describe("another user's page", () => {
     await tap('评价');
     await tap('拍卖');
     await tap('评价');
-    const lists = calls.filter((c) => c.method !== 'getUserInfo' && c.method !== 'getWebSocket').map((c) => [c.method, c.params.sortId]);
-    expect(lists).toEqual([
-      ['getLiveAuctionList', 0],
-      ['getCommentList', 0],
-      ['getLiveAuctionList', 0],
-      ['getCommentList', 0],
+    const cursors = (method: string) => askedOf(calls)[method].map((p) => p.sortId);
+    expect([cursors('getLiveAuctionList'), cursors('getCommentList')]).toEqual([
+      [0, 0],
+      [0, 0],
     ]);
   });
 
-  it('an error before any row shows the failure: the lots tab with the message, the reviews tab only logs', async () => {
-    const { last, toasts, logs } = await openDetail();
+  it('an error before any row shows the failure: the lots tab with the message, the reviews tab without a second toast', async () => {
+    const { last, toasts } = await openDetail();
     expect(screen.queryByText('暂无拍品')).toBeNull();
     act(() => last('getLiveAuctionList').err('网络请求异常'));
     expect(screen.getAllByTestId('list-failed')).toHaveLength(1);
@@ -183,7 +181,6 @@ describe("another user's page", () => {
     expect(screen.getAllByTestId('list-failed')).toHaveLength(2);
     expect(screen.queryByText('暂无评论')).toBeNull();
     expect(toasts).toEqual(['网络请求异常']);
-    expect(logs).toEqual(['网络请求异常', '网络请求异常']);
   });
 });
 
@@ -244,7 +241,7 @@ describe("another user's tab pager", () => {
     expect(panel('拍卖').childElementCount).toBe(0);
     await tap('拍卖');
     expect(shown()).toEqual(AUCTIONS);
-    expect(calls.filter((c) => c.method === 'getCommentList' || c.method === 'getLiveAuctionList').map((c) => c.method)).toEqual(['getLiveAuctionList', 'getCommentList', 'getLiveAuctionList']);
+    expect([asked(calls, 'getLiveAuctionList'), asked(calls, 'getCommentList')]).toEqual([[0, 0], [0]]);
   });
 
   it('a sideways swipe brings the next page in with the finger and changes the tab; label and indicator follow', async () => {

@@ -4,7 +4,7 @@ import { SocketData, storedSocketSigner } from '../../net/api/bean/socket_data';
 import { StaticGoodsInfo } from '../../net/api/bean/static_goods';
 import { parseJson } from '../../net/api/json';
 import { Navigator, type PageSpec } from '../../platform/navigator';
-import { FakeHttp } from '../../testing/fake_http';
+import { askedOf, FakeServer } from '../../testing/fake_server';
 import { FakeSockets } from '../../testing/platform_fakes';
 import type { LotVideoPlayer } from '../../platform/lot_video_player';
 import { feedLotTick, MainStaticController } from './main_static_controller';
@@ -43,9 +43,9 @@ class FakeVideo implements LotVideoPlayer {
   }
 }
 
-function openCard(opts: { uid?: string; lot?: string } = {}) {
+function openCard(opts: { uid?: string; lot?: string; http?: FakeServer } = {}) {
   let uid = opts.uid ?? '10001';
-  const http = new FakeHttp();
+  const http = opts.http ?? new FakeServer();
   const sockets = new FakeSockets();
   const toasts: string[] = [];
   const overlays: string[] = [];
@@ -131,6 +131,8 @@ describe('feed timed-lot card: requests and socket', () => {
   it('a lot not started reads itself again when its start passes on the server\'s clock, and counts down once it runs', async () => {
     const f = openCard();
     await f.answer('getRecommendSomeChange', state({ status: 0, seconds: 5 }));
+    await f.answer('getAuctionGoodsContent', content({ status: 0 }));
+    await f.answer('getAuctionGoodsBiddingList', '{"list":[],"count":0}');
     expect(f.c.timeText).toBe('12月01日 20:00开始');
     await vi.advanceTimersByTimeAsync(5000);
     expect(f.http.of('getRecommendSomeChange')).toHaveLength(1);
@@ -154,10 +156,12 @@ describe('feed timed-lot card: requests and socket', () => {
 
   it('signed out: the address and state requests carry one guest id, everything else and the socket an empty one', async () => {
     const f = openCard({ uid: '' });
-    expect(f.http.calls.map((c) => c.method)).toEqual(['getWebSocket', 'getAuctionGoodsContent', 'getRecommendSomeChange', 'getAuctionGoodsBiddingList']);
-    expect(f.http.lastOf('getWebSocket').params).toEqual({ userId: '1700000000123' });
-    expect(f.http.lastOf('getRecommendSomeChange').params).toEqual({ userId: '1700000000123', recordsType: 20, generalId: 502 });
-    expect(f.http.lastOf('getAuctionGoodsContent').params).toEqual({ userId: '', auctionGoodsId: 502 });
+    expect(askedOf(f.http.calls)).toEqual({
+      getWebSocket: [{ userId: '1700000000123' }],
+      getRecommendSomeChange: [{ userId: '1700000000123', recordsType: 20, generalId: 502 }],
+      getAuctionGoodsContent: [{ userId: '', auctionGoodsId: 502 }],
+      getAuctionGoodsBiddingList: [{ userId: '', auctionGoodsId: 502, limit: 3 }],
+    });
     await f.connect();
     expect(f.sockets.last.url).toMatch(/^ws:\/\/127\.0\.0\.1:9\?userId=&t=/);
     expect(JSON.parse(f.sockets.last.sent[0])).toMatchObject({ type: 10, user_id: '', auction_goods_id: 502 });
@@ -167,10 +171,11 @@ describe('feed timed-lot card: requests and socket', () => {
     expect(f.http.lastOf('getRecommendSomeChange').params.userId).toBe('10002');
   });
 
-  it('a state answer before the address asks again, but only one socket is opened, joined and beaten', async () => {
+  it('a state answer before the address asks for it again and hears the one request out; one socket is opened, joined and beaten', async () => {
     const f = openCard();
     await f.answer('getRecommendSomeChange', state());
-    expect(f.http.of('getWebSocket')).toHaveLength(2);
+    // The client lets the same read out once while it is out: both asks hear its answer.
+    expect(f.http.of('getWebSocket')).toHaveLength(1);
     await f.connect();
     await f.answer('getWebSocket', '{"status":1,"ip":"127.0.0.1","port":9}');
     await vi.advanceTimersByTimeAsync(20000);
@@ -182,13 +187,18 @@ describe('feed timed-lot card: requests and socket', () => {
     expect(f.sockets.all).toHaveLength(1);
   });
 
-  it('a 400 event refreshes state, records and content in that order and shows one bid overlay', async () => {
+  it('a 400 event reads the state, the records and the content again, shows one bid overlay, and the card shows the new price', async () => {
     const f = openCard();
+    await f.answer('getRecommendSomeChange', state());
+    await f.answer('getAuctionGoodsContent', content());
+    await f.answer('getAuctionGoodsBiddingList', '{"list":[],"count":0}');
     await f.connect();
-    const before = f.http.calls.length;
+    const reads = () => ['getRecommendSomeChange', 'getAuctionGoodsBiddingList', 'getAuctionGoodsContent'].map((m) => f.http.of(m).length);
     f.sockets.last.receive(EVENT(400, '{"auction_goods":{"bidding_price":110}}'));
-    expect(f.http.calls.slice(before).map((c) => c.method)).toEqual(['getRecommendSomeChange', 'getAuctionGoodsBiddingList', 'getAuctionGoodsContent']);
+    expect(reads()).toEqual([2, 2, 2]);
     expect(f.overlays).toEqual(['买家出价 110 h.png']);
+    await f.answer('getRecommendSomeChange', state({ price: '110' }));
+    expect(f.c.currentPrice?.toString()).toBe('110');
   });
 
   it('the won lot: 420 asks its order, "恭喜" and its "确定" open the pay page for it; "取消" opens nothing', async () => {
@@ -294,6 +304,24 @@ describe('feed timed-lot card: bids and booking', () => {
     expect(f.c.bidInFlight).toBe(false);
     expect(f.toasts).toEqual(['出价已变化，请按当前价格重新出价']);
     expect(f.http.of('biddingAuctionGoods')).toHaveLength(2);
+  });
+
+  it('two cards on one phone: a bid on the second while the run\'s first bid is out is dropped by the client, and its button works again at once', async () => {
+    const first = openCard();
+    const second = openCard({ http: first.http, lot: FEED_LOT.replace('502', '503') });
+    const [lotA, lotB] = first.http.of('getAuctionGoodsContent');
+    lotA.ok({ code: '1', data: parseJson(content()) });
+    lotB.ok({ code: '1', data: parseJson(content().replace('502', '503')) });
+    first.c.bid();
+    second.c.bid();
+    expect(first.http.of('biddingAuctionGoods').map((c) => c.params.auctionGoodsId)).toEqual([502]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.c.bidInFlight).toBe(false);
+    expect(first.c.bidInFlight).toBe(true);
+    await first.answer('biddingAuctionGoods', '{}');
+    second.c.bid();
+    expect(first.http.of('biddingAuctionGoods').map((c) => c.params.auctionGoodsId)).toEqual([502, 503]);
+    expect(second.toasts).toEqual([]);
   });
 
   it('booking a lot not started sends 1 once however often tapped, and then cancelling sends 2, with their toasts', async () => {

@@ -2,25 +2,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonNumber, parseJson } from '../../net/api/json';
-import type { AnswerMap, ErrorCallback, ParamMap, SuccessCallback } from '../../net/http_utils';
+import type { AnswerMap } from '../../net/http_utils';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { FakeServer, type ServerCall } from '../../testing/fake_server';
 import { WeChatResponseStream, type WxPayRequest } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
 import { PAY_ANSWER_WAIT_MS, type PaySheetDeps } from './pay_select_sheet';
 import { ShowAppBottom } from './show_app_bottom';
 import { nextGesture } from '../../testing/gesture_test_support';
 
-interface Call {
-  method: string;
-  params: ParamMap;
-  ok: SuccessCallback;
-  err: ErrorCallback;
-  settle: () => void;
-}
+type Call = ServerCall;
 
 function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
-  const calls: Call[] = [];
+  const server = new FakeServer();
+  const calls = server.calls;
   const toasts: string[] = [];
   const responses = new WeChatResponseStream();
   const wxPays: WxPayRequest[] = [];
@@ -29,10 +25,7 @@ function fakeDeps(opts: { installed?: boolean; alipay?: string[] } = {}) {
   const signals: AbortSignal[] = [];
   const foreground = new Set<() => void>();
   const deps: PaySheetDeps = {
-    post: (method, params, ok, err) =>
-      new Promise<void>((settle) => {
-        calls.push({ method, params, ok, err, settle });
-      }),
+    post: server.post,
     wechat: {
       isWeChatInstalled: async () => opts.installed ?? true,
       payWithWeChat: async (r, o) => {
@@ -269,7 +262,7 @@ describe('pay-method sheet', () => {
     it.each([
       ['the app returns to the front', (f: Awaited<ReturnType<typeof unanswered>>) => f.resume()],
       ['the wait runs out', async () => advance(PAY_ANSWER_WAIT_MS)],
-    ])('when %s, "安全支付" works again and the order is read; still unpaid, the sheet stays and a late answer counts', async (_name, trigger) => {
+    ])('when %s, "安全支付" works again and the order is read after the payment (in that order); still unpaid, the sheet stays and a late answer counts', async (_name, trigger) => {
       const f = await unanswered();
       await trigger(f);
       expect(f.calls.map((c) => [c.method, c.params])).toEqual([

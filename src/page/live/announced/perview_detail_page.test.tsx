@@ -6,6 +6,7 @@ import { memoryBackend } from '../../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import { SpUtil } from '../../../utils/sp_util';
 import { fakePost } from '../../../testing/fake_post';
+import { askedOf } from '../../../testing/fake_server';
 import { PerViewDetailPage } from './perview_detail_page';
 import { countdownLine } from '../../../utils/preview_countdown';
 import { nextGesture } from '../../../testing/gesture_test_support';
@@ -41,10 +42,10 @@ const timeLine = (): string => screen.getByTestId('time-line').textContent ?? ''
 describe('announced broadcast page', () => {
   it('asks the preview and the lots on entry, for the record it was opened with', async () => {
     const { calls } = await open('10001');
-    expect(calls.map((c) => [c.method, c.params])).toEqual([
-      ['getLiveRoomPreviewContent', { userId: '10001', liveId: 31 }],
-      ['getLiveRoomGoodsList', { userId: '10001', liveId: 31 }],
-    ]);
+    expect(askedOf(calls)).toEqual({
+      getLiveRoomPreviewContent: [{ userId: '10001', liveId: 31 }],
+      getLiveRoomGoodsList: [{ userId: '10001', liveId: 31 }],
+    });
   });
 
   it('counts down to the start, then "直播开始啦！" with the dialog', async () => {

@@ -7,7 +7,8 @@ import type { PageSpec } from '../../../platform/navigator';
 import { advance, mountApp, useAppTestClock } from '../../../testing/test_harness';
 import type { AuctionRoomController, AuctionRoomDeps, AuctionRoomPages } from './auction_room_controller';
 import { AuctionRoomPage } from './auction_room_page';
-import { FakeHttp, FakeSockets } from '../../../testing/room_test_support';
+import { FakeServer, FakeSockets } from '../../../testing/room_test_support';
+import { askedOf } from '../../../testing/fake_server';
 import type { LotVideoPlayer } from '../../../platform/lot_video_player';
 import { StaticBiddingListPage } from './static_bidding_list_page';
 import { nextGesture } from '../../../testing/gesture_test_support';
@@ -59,7 +60,7 @@ class FakeVideo implements LotVideoPlayer {
 
 async function openRoom(opts: { uid?: string } = {}) {
   const uid = opts.uid ?? '10001';
-  const http = new FakeHttp();
+  const http = new FakeServer();
   const sockets = new FakeSockets();
   const toasts: string[] = [];
   const overlays: string[] = [];
@@ -151,8 +152,10 @@ describe('timed-lot room', () => {
     const r = await openRoom({ uid: '' });
     await r.answer('getAuctionGoodsContent', LOT({ seconds: 5 }));
     await advance(30000);
-    expect(r.http.calls.map((c) => c.method)).toEqual(['getAuctionGoodsContent', 'getAuctionGoodsBiddingList']);
-    expect(r.http.lastOf('getAuctionGoodsBiddingList').params).toEqual({ userId: '', auctionGoodsId: 503, limit: 3 });
+    expect(askedOf(r.http.calls)).toEqual({
+      getAuctionGoodsContent: [{ userId: '', auctionGoodsId: 503 }],
+      getAuctionGoodsBiddingList: [{ userId: '', auctionGoodsId: 503, limit: 3 }],
+    });
     expect(r.sockets.all).toHaveLength(0);
     expect(statusBar()).toBe('已截拍');
     await r.tap('consult');
@@ -163,8 +166,11 @@ describe('timed-lot room', () => {
 
   it('signed in: one socket joined on the lot, one heartbeat, however many lot answers come', async () => {
     const r = await openRoom();
-    expect(r.http.calls.map((c) => c.method)).toEqual(['getAuctionGoodsContent', 'getAuctionGoodsBiddingList', 'getUserWalletMoney']);
-    expect(r.http.lastOf('getUserWalletMoney').params).toEqual({ userId: '10001' });
+    expect(askedOf(r.http.calls)).toEqual({
+      getAuctionGoodsContent: [{ userId: '10001', auctionGoodsId: 503 }],
+      getAuctionGoodsBiddingList: [{ userId: '10001', auctionGoodsId: 503, limit: 3 }],
+      getUserWalletMoney: [{ userId: '10001' }],
+    });
     await r.answer('getAuctionGoodsContent', LOT());
     await r.connect();
     expect(r.http.lastOf('getWebSocket').params).toEqual({ userId: '10001' });
@@ -225,6 +231,7 @@ describe('timed-lot room', () => {
   it('reads the lot and its bids again when the app comes back to the front', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT({ status: 1, seconds: 60 }));
+    await r.answer('getAuctionGoodsBiddingList', BIDS(1));
     const reads = () => [r.http.of('getAuctionGoodsContent').length, r.http.of('getAuctionGoodsBiddingList').length];
     const before = reads();
     await act(async () => document.dispatchEvent(new Event('visibilitychange')));
@@ -234,6 +241,7 @@ describe('timed-lot room', () => {
   it('a booked lot that starts while the room is open reads itself again at its start and offers "出价"', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT({ status: 0, booked: 1 }).replace('"auction_status"', '"remaining_time":8,"auction_status"'));
+    await r.answer('getAuctionGoodsBiddingList', BIDS(0));
     expect(mainButton()).toBe('已预约');
     await advance(8000);
     expect(r.http.of('getAuctionGoodsContent')).toHaveLength(1);
@@ -283,6 +291,7 @@ describe('timed-lot room', () => {
   it('400 re-reads the lot and bids and shows the overlay; 410 toasts the buyer and stops the countdown; 420 asks "恭喜" and opens the pay page', async () => {
     const r = await openRoom();
     await r.answer('getAuctionGoodsContent', LOT({ seconds: 100 }));
+    await r.answer('getAuctionGoodsBiddingList', BIDS(1));
     await r.connect();
     await r.receive(EVENT(400, '{"auction_goods":{"bidding_price":35}}', '小明'));
     expect(r.http.of('getAuctionGoodsContent')).toHaveLength(2);
@@ -450,7 +459,7 @@ describe('bid records', () => {
   });
 
   it('the page asks for 100 records once and shows them', async () => {
-    const http = new FakeHttp();
+    const http = new FakeServer();
     const { nav } = mountApp({ render: () => <div>home</div> });
     act(() => {
       void nav.push(StaticBiddingListPage({ auctionGoodsId: 503 }, { http, uid: () => '' }));

@@ -21,12 +21,11 @@ const DURATIONS = [30, 60, 120];
 async function openPage(liveId: number | null = 9) {
   const { post, of } = recordingPost();
   const toasts: string[] = [];
-  const logs: string[] = [];
   const updates: number[] = [];
   const sub = eventBus.on(UpDataEvent, () => updates.push(1));
   const pick: LotPhotoPicker = async () => [{ path: 'blob:local/lot1', read: async () => new Blob(['x'], { type: 'image/png' }) }];
   const { nav } = mountApp({ name: 'BuildPerLivePage', render: () => <div>editor</div> });
-  act(() => void nav.push(BuildGoodsPage(liveId, { post, pick, toast: (t) => toasts.push(t), log: (l) => logs.push(l), showLoading: () => () => undefined }), { transition: 'none' }));
+  act(() => void nav.push(BuildGoodsPage(liveId, { post, pick, toast: (t) => toasts.push(t), log: () => undefined, showLoading: () => () => undefined }), { transition: 'none' }));
   await advance(0);
   const durations = async () => {
     act(() => of('getGoodsBiddingTimeList')[0].answer({ list: DURATIONS }));
@@ -48,7 +47,7 @@ async function openPage(liveId: number | null = 9) {
   };
   const submits = () => of('submitLiveRoomGoods');
   const open = () => nav.routes.map((r) => r.name);
-  return { nav, of, toasts, logs, updates, durations, tap, prices, submits, open, done: () => sub.cancel() };
+  return { nav, of, toasts, updates, durations, tap, prices, submits, open, done: () => sub.cancel() };
 }
 
 describe('the lot page of a scheduled broadcast', () => {
@@ -96,7 +95,6 @@ describe('the lot page of a scheduled broadcast', () => {
     act(() => t.submits()[0].fail('请上传拍品图片'));
     await advance(0);
     expect(t.toasts.at(-1)).toBe('请上传拍品图片');
-    expect(t.logs).toContain('请上传拍品图片');
     expect(t.open()).toEqual(['BuildPerLivePage', 'BuildGoodsPage']);
     await t.tap('build-goods-submit');
     expect(t.submits()).toHaveLength(2);

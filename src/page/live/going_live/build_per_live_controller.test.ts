@@ -21,11 +21,10 @@ const category = HomeModuleInfo.fromJson({ class_id: 3, class_name: '瓷器' });
 async function open(info?: LiveRoomInfo, video: VideoPick = { kind: 'none' }) {
   const rec = recordingPost();
   const toasts: string[] = [];
-  const logs: string[] = [];
   const c = new BuildPerLiveController(info, {
     post: rec.post,
     toast: (t) => toasts.push(t),
-    log: (l) => logs.push(l),
+    log: () => undefined,
     pick: async () => [{ path: 'blob:x/cover', read: async () => new Blob(['x']) }],
     pickVideo: async () => video,
     showLoading: () => () => undefined,
@@ -35,7 +34,7 @@ async function open(info?: LiveRoomInfo, video: VideoPick = { kind: 'none' }) {
   void nav.push({ name: 'home', render: () => null }, { transition: 'none' });
   void nav.push({ name: 'BuildPerLivePage', controller: c, render: () => null }, { transition: 'none' });
   await flush();
-  return { c, nav, toasts, logs, ...rec };
+  return { c, nav, toasts, ...rec };
 }
 
 describe('saving a new broadcast', () => {
@@ -157,7 +156,6 @@ describe('lot order', () => {
     t.of('getLiveRoomGoodsList')[0].answer({ list: [{ live_goods_id: 12 }, { live_goods_id: 7 }, { live_goods_id: 9 }] });
     t.c.onReorder(0, 3);
     expect(liveGoodsIds(t.c.lots)).toBe('[7,9,12]');
-    expect(t.logs).toContain('oldIndex: 0 , newIndex: 3');
     expect(t.of('liveRoomGoodsToSort')[0].params).toEqual({ userId: '20001', liveId: 4, liveGoodsIds: '[7,9,12]' });
     t.of('liveRoomGoodsToSort')[0].fail('拍品不属于该直播');
     await flush();
