@@ -41,6 +41,8 @@ describe('one tap, one action', () => {
     await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
     const add = page.getByTestId('feed-add');
     await add.waitFor();
+    // A tap while the shell still slides in goes nowhere, and takes its second tap with it.
+    await routesAtRest(page);
     await doubleTap(page, add);
     await page.getByTestId('add-auction-sheet').first().waitFor();
     await framesDrawn(page);
