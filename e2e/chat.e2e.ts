@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, WebSocket } from 'playwright-core';
+import { readFrame } from '../src/net/api/bean/socket_content';
 import { drawAvatar } from '../server/seed/draw_png';
 import { signedInPhone, type AppServer, onOwnServer } from './support';
-import { scrollRest, swipeUntil } from './touch';
+import { routesAtRest, scrollRest, swipeUntil } from './touch';
 
 const SHOTS = 'test-results/chat';
 const A = { id: '10001', nick: '林小满' };
@@ -19,6 +20,25 @@ async function signedIn(userId: string): Promise<Page> {
   return page;
 }
 
+/**
+ * Until a chat opened from now on has sent its join: the server hands a
+ * message on only to joined chats, and what the chat sends after the join
+ * goes on the same socket, behind it.
+ */
+function chatJoinSent(page: Page): Promise<void> {
+  return new Promise((joined) => {
+    const watch = (ws: WebSocket): void => {
+      ws.on('framesent', ({ payload }) => {
+        const frame = readFrame(String(payload));
+        if (frame.type !== 10 || !frame.to_user_id) return;
+        page.off('websocket', watch);
+        joined();
+      });
+    };
+    page.on('websocket', watch);
+  });
+}
+
 /** The "me" tab, the people the user follows, the peer's page, then "私信". */
 async function openChatWith(page: Page, peerNick: string): Promise<void> {
   await page.getByTestId('tab-3').tap();
@@ -26,10 +46,11 @@ async function openChatWith(page: Page, peerNick: string): Promise<void> {
   await page.getByText(peerNick).first().tap();
   const detail = page.locator('[data-page="UserDetailPage"]');
   await detail.getByTestId('detail-nick').filter({ hasText: peerNick }).waitFor();
+  const joined = chatJoinSent(page);
   await detail.getByText('私信', { exact: true }).tap();
   await page.locator('[data-page="ChatRoomPage"]').getByTestId('chat-title').filter({ hasText: peerNick }).waitFor();
-  // The join goes out after the first history page.
-  await page.waitForTimeout(800);
+  await joined;
+  await routesAtRest(page);
 }
 
 function chat(page: Page) {
@@ -160,6 +181,7 @@ describe('one-to-one chat', () => {
   it('customer service answers a quick question from the "me" tab', async () => {
     const a = await signedIn(A.id);
     await a.getByTestId('tab-3').tap();
+    const joined = chatJoinSent(a);
     await a.getByText('客服', { exact: true }).tap();
     await chat(a).getByTestId('chat-title').filter({ hasText: '客服' }).waitFor();
     const question = chat(a).getByTestId('chat-question').filter({ hasText: '如何申请退款？' });
@@ -167,7 +189,8 @@ describe('one-to-one chat', () => {
     // A short conversation starts at the top of the list.
     const top = ((await chat(a).getByTestId('chat-peer').first().boundingBox())?.y ?? 0) - ((await chat(a).getByTestId('chat-list').boundingBox())?.y ?? 0);
     expect(top).toBeLessThan(40);
-    await a.waitForTimeout(800);
+    await joined;
+    await routesAtRest(a);
     await question.tap();
     await chat(a).getByTestId('chat-own').getByTestId('chat-question').filter({ hasText: '如何申请退款？' }).waitFor();
     await chat(a).getByTestId('chat-peer').filter({ hasText: '卖家同意后钱款会原路退回' }).waitFor();

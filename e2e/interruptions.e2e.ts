@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { signedInPhone, onOwnServer } from './support';
+import { requestsOver, signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
 import { framesDrawn, routesAtRest, tapStripCard } from './touch';
 
@@ -41,6 +41,8 @@ describe('one tap, one action', () => {
     await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
     const add = page.getByTestId('feed-add');
     await add.waitFor();
+    // A tap while the shell still slides in goes nowhere, and takes its second tap with it.
+    await routesAtRest(page);
     await doubleTap(page, add);
     await page.getByTestId('add-auction-sheet').first().waitFor();
     await framesDrawn(page);
@@ -132,7 +134,8 @@ describe('one tap, one action', () => {
     await send(b.page, '刚才断线时发的');
     await chatOf(b.page).getByTestId('chat-own').filter({ hasText: '刚才断线时发的' }).waitFor();
     await chatOf(a.page).getByTestId('chat-peer').filter({ hasText: '刚才断线时发的' }).waitFor({ timeout: 10000 });
-    await a.page.waitForTimeout(1500);
+    // The line came by the push or by the read the reconnection makes: once that read is answered, no second copy is on its way.
+    await requestsOver(a.page);
     expect(await chatOf(a.page).getByTestId('chat-peer').filter({ hasText: '刚才断线时发的' }).count()).toBe(1);
     await a.page.screenshot({ path: `${SHOTS}/3-chat-after-drop.png` });
     for (const p of [a, b]) expect(p.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

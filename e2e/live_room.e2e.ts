@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signedInPhone, onOwnServer } from './support';
+import { requestsOver, signedInPhone, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
 import { tapStripCard } from './touch';
 
@@ -63,7 +63,8 @@ describe('buyer live room in two phones', () => {
     await a.page.getByText('成功竞拍到商品，立即支付？').waitFor({ timeout: 10000 });
     expect(await a.page.getByText('恭喜', { exact: true }).count()).toBe(1);
     await a.page.screenshot({ path: `${SHOTS}/3-won.png` });
-    await a.page.waitForTimeout(500);
+    // The other phone heard the sale with the winner's order: what it asked on hearing it is answered.
+    await requestsOver(b.page);
     expect(await b.page.getByText('成功竞拍到商品，立即支付？').count()).toBe(0);
 
     await a.page.getByText('确定', { exact: true }).tap();

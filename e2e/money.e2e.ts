@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, signIn, type AppServer, onOwnServer } from './support';
+import { newPhone, requestsOver, signIn, type AppServer, onOwnServer } from './support';
 import { nextOrderId } from '../server/records/order_ids';
 import { framesDrawn } from './touch';
 import { WORLD } from '../server/seed/world';
@@ -126,8 +126,8 @@ describe('money on the roads a buyer walks', () => {
     await page.locator('[data-page="MyHomePage"]').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-page="Login"], [data-page="LoginGuidePage"], [data-page="AppSet"], [data-testid="onetap-page"]').length === 0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.ql.uid'))).toBe('s:' + BUYER);
-    // Give a stray binding or a second login guide time to show.
-    await page.waitForTimeout(1000);
+    // A stray binding or a second login guide would come from an answer to what the phone has asked.
+    await requestsOver(page);
     expect(await page.locator('[data-page="LoginGuidePage"], [data-testid="onetap-page"]').count()).toBe(0);
     expect(await page.getByText('微信授权成功').count()).toBe(0);
     expect(accounts()).toEqual(before);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { newPhone, onOwnServer } from './support';
+import { newPhone, requestsOver, onOwnServer } from './support';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/pay';
@@ -85,7 +85,7 @@ async function addAddressThroughPicker(page: Page): Promise<void> {
     if (level < 2) await picker.getByTestId(`region-tab-${level + 1}`).waitFor();
   }
   // The district has no children: the path is complete once its answer is in.
-  await page.waitForTimeout(300);
+  await requestsOver(page);
   await shot(page, 'region-picker');
   await picker.getByTestId('region-confirm').tap();
   await picker.waitFor({ state: 'detached' });

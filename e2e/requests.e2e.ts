@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openOrderList, signedInPhone, type AppServer, onOwnServer } from './support';
+import { openOrderList, requestsOver, signedInPhone, type AppServer, onOwnServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
-import { routesAtRest } from './touch';
+import { framesDrawn, routesAtRest } from './touch';
 
 const SHOTS = 'test-results/requests';
 const SELLER = '20001';
@@ -177,15 +177,20 @@ describe('requests arrive as the user wrote them', () => {
     const buyer = await signedInPhone(browser, BUYER);
     const { page } = buyer;
     let profileReads = 0;
-    // A slow network: the run's first profile read takes a while.
+    let answerProfile = (): void => undefined;
+    const profileAnswerable = new Promise<void>((r) => (answerProfile = r));
+    // A slow network: the run's first profile read is answered only once the discovery tab shows.
     await page.route('**/index.php/api/getUserInfo', async (route) => {
-      if (profileReads++ === 0) await new Promise((r) => setTimeout(r, 2500));
+      if (profileReads++ === 0) await profileAnswerable;
       await route.continue();
     });
     try {
       await page.goto(server.url);
       await page.locator('[data-page="MyHomePage"]').waitFor({ timeout: 10000 });
       await page.getByTestId('tab-1').tap();
+      await page.locator('[data-page="MainPage"]').waitFor();
+      await framesDrawn(page);
+      answerProfile();
       const nick = (server.db.prepare('SELECT nick_name FROM users WHERE user_id = ?').get(BUYER) as { nick_name: string }).nick_name;
       await page.getByTestId('greeting').filter({ hasText: `Hi,${nick}！` }).waitFor({ timeout: 8000 });
       expect(profileReads).toBe(1);
@@ -222,7 +227,7 @@ describe('requests arrive as the user wrote them', () => {
       await page.getByTestId('tab-3').tap();
       await oneTap.waitFor();
       await expect.poll(() => loginNeeded - before, { timeout: 5000 }).toBeGreaterThan(1);
-      await page.waitForTimeout(1000);
+      await requestsOver(page);
       expect(await loginPages.count()).toBe(1);
       expect(await oneTap.count()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/6-one-login.png` });

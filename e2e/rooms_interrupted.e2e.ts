@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Browser, Page, Route, WebSocket } from 'playwright-core';
 import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
+import { readFrame } from '../src/net/api/bean/socket_content';
+import { RoomEventType } from '../src/net/room_event_type';
 import { signedInPhone, onOwnServer } from './support';
-import { swipeVertical, tapInPlace, tapStripCard } from './touch';
+import { framesDrawn, swipeVertical, tapInPlace, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
@@ -128,6 +130,13 @@ describe('rooms that a phone interrupts', () => {
   // Ends the seeded broadcast: it runs last.
   it('the broadcast ends while the seller\'s page covers the room: the notice waits for the room, and its "确定" leaves it', async () => {
     const { page, context, logs } = await signedInPhone(browser, '10001');
+    const endHeard = new Promise<void>((heard) =>
+      page.on('websocket', (ws: WebSocket) =>
+        ws.on('framereceived', ({ payload }) => {
+          if (readFrame(String(payload)).message?.type === RoomEventType.liveEnded) heard();
+        }),
+      ),
+    );
     await page.goto(server.url);
     await enterRoom(page);
     await page.getByTestId('seller-avatar').tap();
@@ -135,7 +144,9 @@ describe('rooms that a phone interrupts', () => {
     await detail.waitFor({ timeout: 10000 });
     const ended = await server.postLocal('test/end_live', { liveId: 101 });
     expect(ended.code).toBe('1');
-    await page.waitForTimeout(1500);
+    // The room under the page has the end in hand, and keeps it for when it shows again.
+    await endHeard;
+    await framesDrawn(page);
     expect(await page.getByText('当前直播已结束！').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/4-ended-under-page.png` });
     // The phone's back step.

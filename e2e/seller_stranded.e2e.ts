@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawAvatar } from '../server/seed/draw_png';
 import { WORLD } from '../server/seed/world';
-import { newPhone, signedInPhone, type AppServer, onOwnServer } from './support';
+import { newPhone, requestsOver, signedInPhone, type AppServer, onOwnServer } from './support';
 import { fingerDrag, framesDrawn } from './touch';
 
 const SHOTS = 'test-results/seller_stranded';
@@ -111,8 +111,8 @@ describe('a broadcast nobody is left holding', () => {
         expect(statusOf(server, shown)).not.toBe(2);
         await live.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
       }
-      // Give a wrongly opened card the time to say so.
-      await visitor.page.waitForTimeout(1500);
+      // A wrongly opened card would say so from the answers to what it read.
+      await requestsOver(visitor.page);
       expect(await visitor.page.getByText('当前直播已结束').count()).toBe(0);
       await shot(visitor.page, '3-newcomer');
       expect(visitor.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -184,11 +184,18 @@ describe("the seller's lot list and the way back into a broadcast left on air", 
       await expect.poll(order).toEqual(swapped);
 
       // From the keyboard: Space lifts the focused lot, the arrow moves it, Space drops it.
-      await page.getByTestId('reorderable-item').first().focus();
-      for (const key of ['Space', 'ArrowDown', 'Space']) {
-        await page.keyboard.press(key);
-        await page.waitForTimeout(250);
-      }
+      const items = page.getByTestId('reorderable-item');
+      const lifted = page.locator('[data-testid="reorderable-item"][data-dragging="true"]');
+      await items.first().focus();
+      await page.keyboard.press('Space');
+      await lifted.waitFor();
+      // The lifted lot hears the arrows from the next task on.
+      await framesDrawn(page);
+      await page.keyboard.press('ArrowDown');
+      // The next lot makes way: it moves up into the lifted one's place.
+      await expect.poll(() => items.nth(1).evaluate((el) => el.style.transform)).toMatch(/^translate3d\(0px, -[\d.]+px/);
+      await page.keyboard.press('Space');
+      await lifted.waitFor({ state: 'detached' });
       await expect.poll(order).toEqual([swapped[1], swapped[0], ...swapped.slice(2)]);
       await expect.poll(() => page.getByTestId('add-goods-card-name').first().textContent()).toBe(swapped[1]);
       expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

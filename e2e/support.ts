@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page, type Request } from 'playwright-core';
 import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
 import { findChromium } from './find_chromium';
-import { swipeToTap } from './touch';
+import { framesDrawn, swipeToTap } from './touch';
 
 /** What the run's global set-up hands to every file (see ./global_setup.ts). */
 declare module 'vitest' {
@@ -135,10 +135,45 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  trackRequests(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
   return { context, page, logs };
+}
+
+/** Each phone's requests to the server that are still out, each with the promise of its end. */
+const requestsOut = new WeakMap<Page, Map<Request, Promise<void>>>();
+
+function trackRequests(page: Page): void {
+  const out = new Map<Request, Promise<void>>();
+  const ends = new Map<Request, () => void>();
+  requestsOut.set(page, out);
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url());
+    if (!pathname.startsWith('/index.php/api/') && !pathname.startsWith('/local/')) return;
+    out.set(r, new Promise((end) => ends.set(r, end)));
+  });
+  const over = (r: Request): void => {
+    ends.get(r)?.();
+    ends.delete(r);
+    out.delete(r);
+  };
+  page.on('requestfinished', over);
+  page.on('requestfailed', over);
+}
+
+/**
+ * Until every request the phone has sent to the server so far is over
+ * (answered, failed or cut) and the page has drawn what they brought: what
+ * an answer would have shown (a dialog, a login page) is on the screen by
+ * then, so a check that it did not show is made after it would have.
+ */
+export async function requestsOver(page: Page): Promise<void> {
+  const out = requestsOut.get(page);
+  if (!out) throw new Error('not a phone of newPhone');
+  await Promise.all(out.values());
+  await framesDrawn(page);
 }
 
 /**

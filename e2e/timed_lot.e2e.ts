@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openTimedLot, signedInPhone as phone, onOwnServer } from './support';
+import { openTimedLot, requestsOver, signedInPhone as phone, onOwnServer } from './support';
 import { framesDrawn, swipeToTap } from './touch';
 import { type TestServer } from '../server/test_support';
 
@@ -99,7 +99,8 @@ describe('timed lots in phone browsers', () => {
     await framesDrawn(a.page);
     expect(await a.page.getByTestId('bid-sheet').count()).toBe(0);
     await b.page.screenshot({ path: `${SHOTS}/5-won.png` });
-    await a.page.waitForTimeout(500);
+    // The loser heard the sale with the winner's order: what it asked on hearing it is answered.
+    await requestsOver(a.page);
     expect(await a.page.getByText('成功竞拍到商品，立即支付？').count()).toBe(0);
     await b.page.getByText('确定', { exact: true }).tap();
     await b.page.locator('[data-page="Order2PayPage"]').first().waitFor({ timeout: 5000 });

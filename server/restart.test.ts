@@ -9,7 +9,7 @@ import { LiveRoomInfo } from '../src/net/api/bean/live_room';
 import { SocketFrames, encodeFrame, readFrame, type SocketContent } from '../src/net/api/bean/socket_content';
 import { parseJson } from '../src/net/api/json';
 import { connectRoomPeer, type RoomPeer } from './auction/room_peer';
-import { startTestServer, type TestServer } from './test_support';
+import { roundTrip, startTestServer, type TestServer } from './test_support';
 
 const BUYER_A = '10001';
 const BUYER_B = '10002';
@@ -41,7 +41,7 @@ async function join(userId: string, url = server.socketUrl(userId), liveId = LIV
 }
 
 /** A timed lot's room socket: every frame it receives, in order. */
-function joinLot(userId: string, auctionGoodsId: number): Promise<{ frames: SocketContent[]; until(type: number): Promise<SocketContent> }> {
+function joinLot(userId: string, auctionGoodsId: number): Promise<{ socket: WebSocket; frames: SocketContent[]; until(type: number): Promise<SocketContent> }> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(server.socketUrl(userId));
     sockets.push({ close: () => ws.close(1000) });
@@ -51,6 +51,7 @@ function joinLot(userId: string, auctionGoodsId: number): Promise<{ frames: Sock
     ws.once('open', () => {
       ws.send(encodeFrame(SocketFrames.timedLotJoin(userId, auctionGoodsId)));
       resolve({
+        socket: ws,
         frames,
         async until(type) {
           await expect.poll(() => frames.some((f) => f.message?.type === type), { timeout: 3000 }).toBe(true);
@@ -80,9 +81,6 @@ const ordersOf = (column: 'live_goods_id' | 'auction_goods_id', id: number) =>
 
 const winnerEvents = (peer: RoomPeer) => peer.events.filter((e) => e.message?.type === 50).map((e) => e.message?.content?.order_id);
 
-/** Lets frames still on their way arrive before a test asserts that one did not. */
-const settle = () => new Promise((r) => setTimeout(r, 300));
-
 describe('a server stopped and started again with the same port and data', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qinglan-restart-'));
@@ -104,7 +102,7 @@ describe('a server stopped and started again with the same port and data', () =>
     await first.until((ev) => ev.some((e) => e.message?.type === 30));
     const second = await join('');
     await second.until((ev) => ev.some((e) => e.message?.type === 30));
-    await settle();
+    await roundTrip(first.socket);
     // The newcomer's lot change went to it alone; the room already joined only hears of the new viewer.
     expect(first.types().filter((t) => t === 30)).toHaveLength(1);
     expect(first.types()).toContain(32);
@@ -136,7 +134,7 @@ describe('a server stopped and started again with the same port and data', () =>
     // Told once: a second room of the winner, and the other buyer, hear nothing of it.
     const again = await join(BUYER_A);
     await again.until((ev) => ev.some((e) => e.message?.type === 30));
-    await settle();
+    await Promise.all([roundTrip(again.socket), roundTrip(other.socket)]);
     expect(winnerEvents(again)).toEqual([]);
     expect(winnerEvents(other)).toEqual([]);
 
@@ -145,7 +143,7 @@ describe('a server stopped and started again with the same port and data', () =>
     expect(ordersOf('live_goods_id', LOT)).toHaveLength(1);
     const later = await join(BUYER_A);
     await later.until((ev) => ev.some((e) => e.message?.type === 30));
-    await settle();
+    await roundTrip(later.socket);
     expect(winnerEvents(later)).toEqual([]);
   });
 
@@ -160,7 +158,7 @@ describe('a server stopped and started again with the same port and data', () =>
     const loser = await joinLot(BUYER_B, TIMED_LOT);
     const winner = await joinLot(BUYER_A, TIMED_LOT);
     expect((await winner.until(420)).message?.content?.order_id).toBe(orders[0].order_id);
-    await settle();
+    await roundTrip(loser.socket);
     expect(loser.frames.some((f) => f.message?.type === 420)).toBe(false);
   });
 
@@ -176,17 +174,24 @@ describe('a server stopped and started again with the same port and data', () =>
     watching.close();
     const back = await join(BUYER_B, undefined, DEMO_LIVE);
     await back.until((ev) => ev.some((e) => e.message?.type === 30));
-    await settle();
+    await roundTrip(back.socket);
     expect(winnerEvents(back)).toEqual([]);
   });
 
-  it('stops at once while a connection holds a half-sent request', async () => {
+  it('stops at once while a connection holds a half-sent request: the connection is cut, not timed out', async () => {
     const idle = net.connect(server.port, '127.0.0.1');
     await new Promise((r) => idle.once('connect', r));
+    const heard: Buffer[] = [];
+    idle.on('data', (chunk: Buffer) => heard.push(chunk));
+    // Cut, the connection may end with a reset.
+    idle.on('error', () => undefined);
+    const ended = new Promise((r) => idle.once('close', r));
     idle.write('POST /index.php/api/getLiveingRoomContent HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    const started = Date.now();
     await restart();
-    expect(Date.now() - started).toBeLessThan(3000);
-    idle.destroy();
+    await ended;
+    // A stop that waited for the header time-out would have answered it "408 Request Timeout" first.
+    expect(Buffer.concat(heard).toString()).toBe('');
+    // And the server is back: it answers.
+    await room();
   });
 });

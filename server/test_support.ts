@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import type { RawData, WebSocket } from 'ws';
 import { encrypt, type ParamMap } from '../src/net/sign';
 import { createServer, type RunningServer } from './app';
 import { LOCAL_SIGN_KEY, SELLER_AWAY_DEFAULT_SECONDS, type ServerConfig } from './config';
@@ -118,6 +119,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...options.config,
   };
   const server = await createServer(config, { log: options.log ?? (() => {}) });
+  server.hub.onFrame(ECHO_FRAME_TYPE, (client, frame) => client.send(JSON.stringify(frame.raw)));
   return {
     url: server.url,
     port: server.port,
@@ -133,4 +135,28 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       if (!keep) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A frame type no feature handles: a test server sends such a frame back on the socket it came on. */
+const ECHO_FRAME_TYPE = 99;
+let nextEcho = 1;
+
+/**
+ * Until a frame sent now on the socket has come back from the test server.
+ * The server handles one socket's frames in order and writes in the order
+ * it sends, so by then whatever the frames before made it send to this
+ * socket has arrived: a check that nothing came is made after it would have.
+ */
+export function roundTrip(socket: WebSocket): Promise<void> {
+  const userId = new URL(socket.url).searchParams.get('userId') ?? '';
+  const text = JSON.stringify({ type: ECHO_FRAME_TYPE, user_id: userId, echo: nextEcho++ });
+  return new Promise((resolve) => {
+    const back = (data: RawData): void => {
+      if (data.toString() !== text) return;
+      socket.off('message', back);
+      resolve();
+    };
+    socket.on('message', back);
+    socket.send(text);
+  });
 }

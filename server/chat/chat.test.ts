@@ -6,7 +6,7 @@ import { SocketFrames, encodeFrame, readFrame, type SocketContent } from '../../
 import { parseJson } from '../../src/net/api/json';
 import { MAX_CHAT_TEXT_LENGTH } from '../../src/widgets/app_widgets/chat_message_type';
 import { cutToLength } from '../../src/widgets/composed_text';
-import { startTestServer, type TestServer } from '../test_support';
+import { roundTrip, startTestServer, type TestServer } from '../test_support';
 import { CHAT_BURST, CHAT_LINES_PER_SECOND } from './chat_pace';
 import { CUSTOMER_SERVICE_ID, QUICK_QUESTIONS } from './customer_service';
 
@@ -20,6 +20,8 @@ interface Client {
   raw(text: string): void;
   /** The next frame (after those already taken) that passes the test. */
   next(test: (f: SocketContent) => boolean, ms?: number): Promise<SocketContent>;
+  /** Until the server has answered a frame sent now: what the frames before made it send here has come. */
+  roundTrip(): Promise<void>;
   close(): void;
 }
 
@@ -55,14 +57,12 @@ function connect(url: string): Promise<Client> {
               fail(new Error('no such frame'));
             }, ms);
           }),
+        roundTrip: () => roundTrip(ws),
         close: () => ws.close(),
       }),
     );
   });
 }
-
-/** Lets frames already on their way arrive. */
-const settle = (ms = 150): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 let server: TestServer;
 const clients: Client[] = [];
@@ -70,7 +70,7 @@ async function joined(userId: string, peerId: string): Promise<Client> {
   const c = await connect(server.socketUrl(userId));
   clients.push(c);
   c.send(SocketFrames.chatJoin(userId, peerId));
-  await settle(50);
+  await c.roundTrip();
   return c;
 }
 
@@ -108,7 +108,7 @@ describe('own messages', () => {
     const delivered = await peer.next((f) => f.type === 30);
     expect(delivered.chat_message_id).toBe(first.chat_message_id);
     expect(delivered.header_url).toMatch(/seed_avatar_10001/);
-    await settle();
+    await peer.roundTrip();
     expect(peer.frames.filter((f) => f.type === 30)).toHaveLength(1);
     expect(storedCount('sender_id = ? AND message_key = ?', BUYER, '1712345678901')).toBe(1);
   });
@@ -142,7 +142,7 @@ describe('own messages', () => {
     const before = storedCount('sender_id = ?', BUYER);
     me.send(SocketFrames.chatOrder(BUYER, OTHER, foreign?.order_id ?? 'NO-SUCH-ORDER', 1712345679002));
     me.send(SocketFrames.chatOrder(BUYER, OTHER, 'NO-SUCH-ORDER', 1712345679003));
-    await settle(300);
+    await me.roundTrip();
     expect(me.frames.filter((f) => f.type === 50)).toHaveLength(1);
     expect(storedCount('sender_id = ?', BUYER)).toBe(before);
   });
@@ -172,7 +172,7 @@ describe('own messages', () => {
     const before = storedCount('1 = 1');
     const frame = JSON.parse(encodeFrame(SocketFrames.chatJoin(BUYER, OTHER))) as Record<string, unknown>;
     me.raw(JSON.stringify({ ...frame, type: 20, message }));
-    await settle();
+    await me.roundTrip();
     expect(storedCount('1 = 1')).toBe(before);
     expect(me.frames.filter((f) => f.type === 50)).toHaveLength(0);
   });
@@ -181,7 +181,7 @@ describe('own messages', () => {
     const me = await joined(BUYER, OTHER);
     const before = storedCount('1 = 1');
     me.send(SocketFrames.chatText(OTHER, BUYER, '冒名', 1712345679100));
-    await settle();
+    await me.roundTrip();
     expect(storedCount('1 = 1')).toBe(before);
     expect(me.frames.filter((f) => f.type === 50)).toHaveLength(0);
   });
@@ -280,7 +280,7 @@ describe('quick questions to a seller', () => {
     const got = await seller.next((f) => f.type === 30);
     expect(got.message?.type).toBe(231);
     expect(got.message?.content?.problem_list?.map((p) => p.message)).toEqual(['什么时候发货？']);
-    await settle();
+    await me.roundTrip();
     expect(me.frames.filter((f) => f.type === 30)).toEqual([]);
   });
 
@@ -288,7 +288,7 @@ describe('quick questions to a seller', () => {
     const me = await joined(BUYER, OTHER);
     const before = storedCount('1 = 1');
     me.send(SocketFrames.chatQuestion(BUYER, OTHER, QUICK_QUESTIONS[0].default_id));
-    await settle();
+    await me.roundTrip();
     expect(storedCount('1 = 1')).toBe(before);
     expect(me.frames.filter((f) => f.type === 50)).toHaveLength(0);
   });

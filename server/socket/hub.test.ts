@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from '../test_support';
+import { roundTrip, startTestServer, type TestServer } from '../test_support';
 import type { IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type SocketClient } from './hub';
 
@@ -61,25 +61,7 @@ function joinFrame(userId: string, keys: Record<string, unknown>): Record<string
   };
 }
 
-const settled = new Map<number, () => void>();
-let nextMark = 1_000_000;
-
-/** A frame type no feature handles: the hub hands it on, joining nothing. */
-const MARK = 99;
-
-/**
- * Resolves once the server has handled every frame the peer sent before:
- * frames of one socket are handled in order, so a marker coming through
- * means the earlier ones are done.
- */
-function settle(peer: Peer, userId: string): Promise<void> {
-  const mark = nextMark++;
-  const done = new Promise<void>((resolve) => settled.set(mark, resolve));
-  peer.send({ ...joinFrame(userId, { live_id: mark }), type: MARK });
-  return done;
-}
-
-/** What the test itself pushed: the rooms' own frames (a join's notice, the count) left out. */
+/** What the test itself pushed: the rooms' own frames (a join's notice, the count) and the server's echoes left out. */
 function pushed(p: Peer): string[] {
   return p.received.filter((text) => !text.startsWith('{"type"'));
 }
@@ -94,9 +76,6 @@ async function peer(userId: string): Promise<Peer> {
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.hub.onFrame(MARK, (_client, frame) => {
-    if (frame.live_id !== null) settled.get(frame.live_id)?.();
-  });
 });
 afterEach(() => {
   for (const p of open.splice(0)) p.socket.close(1000);
@@ -129,7 +108,7 @@ describe('join and push', () => {
   ])('a join on %s subscribes the connection to its pushes', async (_name, keys, topic) => {
     const buyer = await peer('10001');
     buyer.send(joinFrame('10001', keys));
-    await settle(buyer, '10001');
+    await roundTrip(buyer.socket);
     expect(server.hub.push(topic, '{"type":30}')).toBe(1);
     await buyer.waitFor('{"type":30}');
   });
@@ -137,7 +116,7 @@ describe('join and push', () => {
   it('lets a signed-out viewer join a room, but not a chat pair', async () => {
     const viewer = await peer('');
     viewer.send(joinFrame('', { live_id: 105, to_user_id: '20001' }));
-    await settle(viewer, '');
+    await roundTrip(viewer.socket);
     expect(server.hub.push(liveTopic(105), '{"type":30}')).toBe(1);
     expect(server.hub.push(chatTopic('', '20001'), '{"type":30}')).toBe(0);
   });
@@ -151,7 +130,7 @@ describe('join and push', () => {
     winnerElsewhere.send(joinFrame('10001', { live_id: 107 }));
     other.send(joinFrame('10002', { live_id: 106 }));
     viewer.send(joinFrame('', { live_id: 106 }));
-    await Promise.all([settle(winner, '10001'), settle(winnerElsewhere, '10001'), settle(other, '10002'), settle(viewer, '')]);
+    await Promise.all([roundTrip(winner.socket), roundTrip(winnerElsewhere.socket), roundTrip(other.socket), roundTrip(viewer.socket)]);
 
     expect(server.hub.push(liveTopic(106), '{"order":1}', '10001')).toBe(1);
     // A push to everyone afterwards: each socket keeps order, so whatever the
@@ -179,7 +158,7 @@ describe('what a connection may join', () => {
     });
     const buyer = await peer('10001');
     buyer.send(joinFrame('10001', keys));
-    await settle(buyer, '10001');
+    await roundTrip(buyer.socket);
     expect(server.hub.push(topic, '{}')).toBe(0);
     expect(heard).toEqual([]);
   });
@@ -192,7 +171,7 @@ describe('what a connection may join', () => {
       for (const live_id of broadcasts) buyer.send(joinFrame('10002', { live_id }));
       for (const auction_goods_id of lots) buyer.send(joinFrame('10002', { auction_goods_id }));
     }
-    await settle(buyer, '10002');
+    await roundTrip(buyer.socket);
     const held = [...broadcasts.map(liveTopic), ...lots.map(lotTopic)].filter((topic) => server.hub.push(topic, '{}', '10002') === 1);
     expect(held).toEqual([liveTopic(101), liveTopic(102), liveTopic(103)]);
   });
@@ -208,7 +187,7 @@ describe('writing', () => {
     const b = await peer('10002');
     const gone = await peer('');
     for (const [p, id] of [[a, '10001'], [b, '10002'], [gone, '']] as const) p.send(joinFrame(id, { live_id: 103 }));
-    await Promise.all([settle(a, '10001'), settle(b, '10002'), settle(gone, '')]);
+    await Promise.all([roundTrip(a.socket), roundTrip(b.socket), roundTrip(gone.socket)]);
     gone.socket.close(1000);
     await new Promise((r) => gone.socket.once('close', r));
 
@@ -244,7 +223,7 @@ describe('incoming frames', () => {
   it('hands a chat frame of the signed user to the feature handler', async () => {
     const buyer = await peer('10001');
     buyer.send(chatFrame('10001'));
-    await settle(buyer, '10001');
+    await roundTrip(buyer.socket);
     expect(chats).toHaveLength(1);
     expect(chats[0].client.userId).toBe('10001');
     expect(chats[0].frame.raw.message).toEqual({ type: 10, content: { message: '你好' } });
@@ -259,14 +238,14 @@ describe('incoming frames', () => {
   ])('drops a chat frame with %s', async (_name, urlUser, frame) => {
     const p = await peer(urlUser);
     p.send(frame);
-    await settle(p, urlUser);
+    await roundTrip(p.socket);
     expect(chats).toEqual([]);
   });
 
   it('drops a join frame that speaks for another user', async () => {
     const p = await peer('10001');
     p.send(joinFrame('10002', { live_id: 108 }));
-    await settle(p, '10001');
+    await roundTrip(p.socket);
     expect(server.hub.push(liveTopic(108), '{}')).toBe(0);
   });
 
@@ -274,7 +253,7 @@ describe('incoming frames', () => {
     const p = await peer('10001');
     for (const text of ['not json', '[1,2]', 'null', '{"type":"10"}']) p.socket.send(text);
     p.send(joinFrame('10001', { auction_goods_id: 502 }));
-    await settle(p, '10001');
+    await roundTrip(p.socket);
     expect(server.hub.push(lotTopic(502), '{}')).toBe(1);
   });
 });

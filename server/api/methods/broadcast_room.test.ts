@@ -6,7 +6,7 @@ import { LOCAL_BROADCASTER_UID } from '../../../src/platform/video_engine';
 import { connectRoomPeer, type RoomPeer } from '../../auction/room_peer';
 import { LOT_DURATIONS } from '../../records/codes';
 import { WORLD } from '../../seed/world';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
+import { roundTrip, startTestServer, type TestAnswer, type TestServer } from '../../test_support';
 
 const SELLER: string = WORLD.seller;
 const [BUYER_A, BUYER_B]: readonly string[] = WORLD.buyers;
@@ -162,7 +162,7 @@ describe('durations and warnings', () => {
     expect(sent.data).toEqual({ sent: 1 });
     await seller.until((e) => e.some((f) => f.message?.type === 70));
     expect(seller.events.find((f) => f.message?.type === 70)?.message?.content?.message).toBe('请文明直播');
-    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all([roundTrip(buyer.socket), roundTrip(sellerElsewhere.socket)]);
     expect(buyer.types()).not.toContain(70);
     expect(sellerElsewhere.types()).not.toContain(70);
   });

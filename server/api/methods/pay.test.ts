@@ -150,8 +150,8 @@ describe('orderToPay', () => {
   it('the server closes an overdue order on its own, without anyone asking', async () => {
     const orderId = newOrder(300);
     await server.postLocal('test/move_clock', { offsetMs: 15 * MINUTE + 1000 });
-    await new Promise((r) => setTimeout(r, 1300));
-    expect(orderRow(orderId).order_status).toBe(80);
+    // Only the stored row is looked at: nothing asks the server about the order.
+    await expect.poll(() => orderRow(orderId).order_status, { timeout: 5000 }).toBe(80);
   });
 });
 
