@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser, newPhone, signIn, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
+import { tapSeparately } from './touch';
 
 const SHOTS = 'test-results/faults';
 const LIVE = 102;
@@ -78,7 +79,7 @@ const bidButton = (p: Phone) => p.page.getByTestId('bid-button');
 /** Taps the one-step bid and returns the price it offered, once both phones show it (the bidder's own frame may come second). */
 async function bidAndSee(bidder: Phone, watcher: Phone): Promise<string> {
   const offered = '￥' + ((await bidButton(bidder).textContent()) ?? '').replace('加一手 ￥', '');
-  await bidButton(bidder).tap();
+  await tapSeparately(bidder.page, bidButton(bidder));
   for (const phone of [watcher, bidder]) await expect.poll(() => price(phone), { timeout: 10_000 }).toBe(offered);
   return offered;
 }
@@ -166,7 +167,7 @@ describe('the live room under faults', () => {
       await answer(route);
     });
     const tapUntilSent = async (n: number) => {
-      await bidButton(a).tap();
+      await tapSeparately(a.page, bidButton(a));
       await expect.poll(() => sent, { timeout: 5000 }).toBe(n);
     };
 

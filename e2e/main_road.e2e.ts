@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { drawAvatar } from '../server/seed/draw_png';
 import { type TestServer } from '../server/test_support';
 import { lastSmsCode, newPhone, onOwnServer } from './support';
-import { dragWheel } from './touch';
+import { dragWheel, tapSeparately } from './touch';
 
 const SHOTS = 'test-results/main_road';
 const SELLER = { id: '20001', mobile: '13800000003' };
@@ -51,7 +51,7 @@ async function signInBySms(mobile: string): Promise<Page> {
 /** Taps the one-step bid and waits until the other rooms show its price. */
 async function bid(bidder: Page, ...watchers: Page[]): Promise<string> {
   const offered = '￥' + ((await bidder.getByTestId('bid-button').textContent()) ?? '').replace('加一手 ￥', '');
-  await bidder.getByTestId('bid-button').tap();
+  await tapSeparately(bidder, bidder.getByTestId('bid-button'));
   for (const w of [bidder, ...watchers]) await expect.poll(() => w.getByTestId('lot-price').textContent(), { timeout: 10_000 }).toBe(offered);
   return offered;
 }

@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import { SocketFrames, encodeFrame } from '../src/net/api/bean/socket_content';
 import { WORLD } from '../server/seed/world';
 import { signedInPhone, type AppServer, onOwnServer } from './support';
-import { routesAtRest } from './touch';
+import { routesAtRest, tapSeparately } from './touch';
 
 const SHOTS = 'test-results/messages';
 const SELLER = WORLD.seller;
@@ -84,7 +84,7 @@ describe('the messages tab follows what the other roads did', () => {
 
     // The seller writes; the buyer sees it once the messages tab has been shown and closed.
     await sellerWrites('您的货已经发出，请留意物流。');
-    await page.getByTestId('tab-2').tap();
+    await tapSeparately(page, page.getByTestId('tab-2'));
     const sellerRow = tab.getByTestId('conversation-row').filter({ hasText: '您的货已经发出，请留意物流。' });
     expect(await sellerRow.getByTestId('row-badge').textContent()).toBe('1');
     await page.getByTestId('tab-3').tap();
@@ -93,7 +93,7 @@ describe('the messages tab follows what the other roads did', () => {
 
     // Reading the conversation clears it the same way; its row opens the chat once the tab has the socket address.
     const address = page.waitForResponse((r) => r.url().endsWith('/getWebSocket'));
-    await page.getByTestId('tab-2').tap();
+    await tapSeparately(page, page.getByTestId('tab-2'));
     await address;
     await sellerRow.tap();
     const chat = page.locator('[data-page="ChatRoomPage"]');

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { openOrderList, requestsOver, signedInPhone, type AppServer, onOwnServer } from './support';
 import { drawAvatar } from '../server/seed/draw_png';
-import { framesDrawn, routesAtRest } from './touch';
+import { framesDrawn, routesAtRest, tapSeparately } from './touch';
 
 const SHOTS = 'test-results/requests';
 const SELLER = '20001';
@@ -158,13 +158,13 @@ describe('requests arrive as the user wrote them', () => {
       await review.getByTestId('review-text').tap();
       await page.keyboard.type('信号不好 ');
       await context.setOffline(true);
-      await review.getByTestId('review-submit').tap();
+      await tapSeparately(page, review.getByTestId('review-submit'));
       await page.getByText('网络请求异常', { exact: true }).waitFor();
       expect(await page.getByText(/Failed to fetch|timed out/).count()).toBe(0);
       expect(buyer.logs.some((l) => l.startsWith('请求url:  + submitComment') && l.includes('网络请求异常 '))).toBe(true);
       await page.screenshot({ path: `${SHOTS}/5-offline.png` });
       await context.setOffline(false);
-      await review.getByTestId('review-submit').tap();
+      await tapSeparately(page, review.getByTestId('review-submit'));
       await review.waitFor({ state: 'detached' });
       const stored = server.db.prepare('SELECT comment_content FROM reviews WHERE order_id = ?').get(orderId) as { comment_content: string };
       expect(stored.comment_content).toBe('信号不好 ');

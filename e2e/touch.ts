@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DOUBLE_TAP_MS } from '../src/widgets/container_button';
 
 /**
  * A vertical swipe as touch events through the DevTools protocol (the swipe
@@ -322,4 +323,21 @@ export async function doubleTap(page: Page, target: Locator, gapMs: number): Pro
   await new Promise((resolve) => setTimeout(resolve, gapMs));
   await tap(start + 0.01 + gapMs / 1000);
   await cdp.detach();
+}
+
+/** When each phone's last separate tap was made. */
+const lastSeparateTap = new WeakMap<Page, number>();
+
+/**
+ * A person's next, separate tap on a control the phone tapped a moment ago
+ * (a bid after a bid, a send after a failed one): the finger lifts and comes
+ * back after the double-tap interval, as the app takes a second tap sooner
+ * than that for part of the first one's gesture.
+ */
+export async function tapSeparately(page: Page, target: Locator): Promise<void> {
+  const last = lastSeparateTap.get(page);
+  const wait = last === undefined ? 0 : last + DOUBLE_TAP_MS + 50 - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  await target.tap();
+  lastSeparateTap.set(page, Date.now());
 }
