@@ -179,7 +179,7 @@ export function createHub(options: HubOptions): Hub {
 
   /**
    * For each topic, the writers holding some of its audience and how many:
-   * a push to a whole topic is one message to each, and the writer, which
+   * a push to a whole topic is one record to each, encoded once, and the writer, which
    * was told of each join, writes to its share.
    */
   const topicWriters = new Map<Topic, Map<SocketWriter, number>>();
