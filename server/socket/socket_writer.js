@@ -150,8 +150,9 @@ function runWriter() {
     waiting = rest.length;
   });
 
-  // The server went away: so do its sockets.
+  // The server went away (either channel tells): so do its sockets.
   process.on('disconnect', () => process.exit(0));
+  frames.on('error', () => process.exit(0));
 }
 
 if (process.send) runWriter();
