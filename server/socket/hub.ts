@@ -5,7 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
 import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, MAX_OWED_BYTES, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
-import { pushRecord, subscribeRecord, textFrame, writeRecord, type FromWriter } from './writer_messages';
+import { frameText, pushRecord, subscribeRecord, writeRecord, type FrameText, type FromWriter } from './writer_messages';
 import { startSocketWriters, type SocketWriter } from './writer_pool';
 
 export { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
@@ -102,8 +102,8 @@ class Outbox {
       const entry = this.queue[i] as Outgoing;
       if (entry.kind === 'subscribe') entry.writer.write(subscribeRecord(entry.id, entry.topic));
       else if (entry.kind === 'topic') {
-        // One encoding for every writer: the same record's buffers go to each.
-        const record = pushRecord(entry.topic, textFrame(entry.text));
+        // One encoding for every writer: the same record goes to each.
+        const record = pushRecord(entry.topic, frameText(entry.text));
         for (const writer of entry.writers) writer.write(record);
       } else this.sendFrame(entry.to, entry.text);
     }
@@ -113,7 +113,7 @@ class Outbox {
   private sendFrame(to: readonly Connection[], text: string): void {
     // One encoding per frame, shared by its whole audience here and by every writer holding some of it.
     let payload: Buffer | null = null;
-    let frame: Buffer | null = null;
+    let frame: FrameText | null = null;
     let remote: Map<SocketWriter, number[]> | null = null;
     for (const c of to) {
       const wire = c.wire;
@@ -128,7 +128,7 @@ class Outbox {
         else remote.set(wire.writer, [wire.id]);
       }
     }
-    if (remote) for (const [writer, ids] of remote) writer.write(writeRecord(ids, (frame ??= textFrame(text))));
+    if (remote) for (const [writer, ids] of remote) writer.write(writeRecord(ids, (frame ??= frameText(text))));
   }
 }
 

@@ -73,9 +73,7 @@ export function startSocketWriters(count: number, onMessage: (writer: SocketWrit
       },
       write(record) {
         if (ending || frames.destroyed) return;
-        frames.cork();
-        for (const part of record) frames.write(part);
-        frames.uncork();
+        frames.write(record);
         if (frames.writableLength > MAX_OWED_TO_WRITER) end(`more than ${MAX_OWED_TO_WRITER} bytes owed to it`);
       },
     };
