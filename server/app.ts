@@ -100,10 +100,12 @@ export async function createServer(config: ServerConfig, options: ServerOptions 
     return reply.send(error);
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback, not an async hook: every request passes here, and this spares each one a promise.
+  app.addHook('onResponse', (request, reply, done) => {
     if (!isEnvelopeRoute(request.url)) {
       log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
     }
+    done();
   });
 
   let port = config.port;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
+import type { UserRow } from '../db/users';
 import type { ServerConfig } from '../config';
 import type { Hub } from '../socket/hub';
 import type { TestControls } from '../test_controls';
@@ -20,6 +21,8 @@ export interface MethodContext {
   readonly file: UploadedFile | null;
   /** The caller, only when `userId` names a known user; otherwise null (signed out). */
   readonly userId: string | null;
+  /** The caller's row as the request found it, so that a handler needs no second read of it. */
+  readonly user: UserRow | null;
   readonly clock: Clock;
   readonly hub: Hub;
   readonly config: ServerConfig;
@@ -35,4 +38,5 @@ export interface MethodContext {
 
 export interface SignedInContext extends MethodContext {
   readonly userId: string;
+  readonly user: UserRow;
 }

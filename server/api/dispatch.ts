@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import type { ServerConfig } from '../config';
 import { tmpDir } from '../data_paths';
-import { userExists } from '../db/users';
+import { findSignedInUser } from '../db/users';
 import { requestAddress } from '../public_url';
 import { verifySignature } from '../signature';
 import type { Hub } from '../socket/hub';
@@ -101,7 +101,8 @@ async function run(
 
   // A userId that is no known user (a signed-out viewer sends a time stamp) is nobody.
   const claimed = form.fields.userId ?? '';
-  const userId = method.auth !== 'none' && userExists(db, claimed) ? claimed : null;
+  const user = method.auth !== 'none' ? findSignedInUser(db, claimed) : null;
+  const userId = user ? claimed : null;
   if (method.auth === 'user' && userId === null) throw loginNeeded();
 
   const file = form.file ? judgeFile(form.file) : null;
@@ -111,6 +112,7 @@ async function run(
     fields: form.fields,
     file,
     userId,
+    user,
     clock: deps.clock,
     hub: deps.hub,
     config,

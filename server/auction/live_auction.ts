@@ -1,10 +1,10 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
-import { findUser } from '../db/users';
+import { findUser, type UserRow } from '../db/users';
 import { prepared } from '../db/statements';
 import { LiveStatus, LotStatus, OrderStatus, OrderType } from '../records/codes';
 import { liveGoodsOf } from '../records/live_room';
-import { mediaUrl, type RecordContext } from '../records/record_context';
+import type { RecordContext } from '../records/record_context';
 import type { BroadcastRow, LiveLotRow } from '../records/rows';
 import type { ServiceEnv } from '../services';
 import { WinnerEvents } from '../orders/winner_events';
@@ -13,6 +13,7 @@ import { FRAME_CHAT, FRAME_JOIN, type IncomingFrame } from '../socket/frame';
 import { liveTopic } from '../socket/topics';
 import { RoomAudience } from './room_audience';
 import { ChatPace } from '../chat/chat_pace';
+import { frameUserOf } from '../records/frame_user';
 import { RoomEvent, RoomFrames, type FrameUser } from './room_frames';
 import { RoomPacer } from './room_pacer';
 import { MAX_CHAT_LINE_CHARS } from '../../src/net/room_events';
@@ -31,7 +32,8 @@ export const BidKind = { oneStep: 1, multiStep: 2 } as const;
 export type BidKind = (typeof BidKind)[keyof typeof BidKind];
 
 export interface BidRequest {
-  userId: string;
+  /** The bidder's row, as the request found it. */
+  bidder: UserRow;
   liveId: number;
   liveGoodsId: number;
   type: BidKind;
@@ -136,19 +138,20 @@ export class LiveAuction {
 
   private frameUser(userId: string): FrameUser {
     const user = findUser(this.db, userId);
-    return user ? { user_id: user.user_id, nick_name: user.nick_name, header_url: mediaUrl(this.rc(), user.header_url) } : { user_id: userId, ...GUEST };
+    return user ? frameUserOf(this.rc(), user) : { user_id: userId, ...GUEST };
   }
 
   // ---- bids ----
 
   /** "biddingGoods": accepted or refused in one transaction; the refusal's message goes to the bidder as it stands. */
   placeBid(bid: BidRequest): void {
-    const listed = `${bid.userId} ${bid.liveId}`;
+    const bidder = bid.bidder.user_id;
+    const listed = `${bidder} ${bid.liveId}`;
     this.commit((pushes) => {
       const now = this.now();
       const room = this.broadcast(bid.liveId);
       if (!room || room.live_status !== LiveStatus.live) throw new ApiError('当前直播已结束');
-      if (room.seller_id === bid.userId) throw new ApiError('不能竞拍自己的拍品');
+      if (room.seller_id === bidder) throw new ApiError('不能竞拍自己的拍品');
       const lot = this.lot(bid.liveGoodsId);
       if (!lot || lot.live_id !== bid.liveId) throw new ApiError('拍品不存在');
       if (lot.live_status !== LotStatus.bidding || lot.ends_at === null || lot.ends_at <= now) throw new ApiError('该拍品不在竞拍中');
@@ -159,18 +162,18 @@ export class LiveAuction {
       const endsAt = Math.max(lot.ends_at, now + BID_EXTENDS_TO_SECONDS * 1000);
       this
         .sql('UPDATE live_lots SET price_cents = ?, leader_id = ?, ends_at = ? WHERE live_goods_id = ?')
-        .run(bid.priceCents, bid.userId, endsAt, lot.live_goods_id);
+        .run(bid.priceCents, bidder, endsAt, lot.live_goods_id);
       this
         .sql('INSERT INTO live_bids (live_goods_id, user_id, amount_cents, created_at) VALUES (?, ?, ?, ?)')
-        .run(lot.live_goods_id, bid.userId, bid.priceCents, now);
+        .run(lot.live_goods_id, bidder, bid.priceCents, now);
       // The broadcast joins the bidder's 参拍 list once: written on their first bid here since the start.
       if (!this.listedBidders.has(listed)) {
         this
           .sql('INSERT OR IGNORE INTO user_records (user_id, kind, records_type, live_id, created_at) VALUES (?, 2, 10, ?, ?)')
-          .run(bid.userId, bid.liveId, now);
+          .run(bidder, bid.liveId, now);
       }
-      const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bid.userId, ends_at: endsAt });
-      pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, this.frameUser(bid.userId), goods) });
+      const goods = liveGoodsOf(this.rc(), { ...lot, price_cents: bid.priceCents, leader_id: bidder, ends_at: endsAt });
+      pushes.push({ liveId: bid.liveId, text: RoomFrames.newBid(bid.liveId, frameUserOf(this.rc(), bid.bidder), goods) });
     });
     // Only once committed: a refused bid lists nothing.
     this.listedBidders.add(listed);

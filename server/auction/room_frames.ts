@@ -1,5 +1,6 @@
 import type { LiveGoods } from '../../src/net/api/bean/live_room';
 import { MessageContent, SocketContent, SocketMessage, encodeFrame } from '../../src/net/api/bean/socket_content';
+import type { FrameUser } from '../records/frame_user';
 import { moneyNumber } from '../records/money_fields';
 
 export { RoomEventType as RoomEvent } from '../../src/net/room_event_type';
@@ -7,11 +8,7 @@ import { RoomEventType as RoomEvent } from '../../src/net/room_event_type';
 
 const EVENT = 30;
 
-export interface FrameUser {
-  user_id: string;
-  nick_name: string;
-  header_url: string;
-}
+export type { FrameUser };
 
 function event(liveId: number, type: number, content: MessageContent | undefined, user?: FrameUser, extra: Partial<SocketContent> = {}): string {
   return encodeFrame(

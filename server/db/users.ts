@@ -22,7 +22,11 @@ export function findUser(db: Database, userId: string): UserRow | null {
 }
 
 /** A known, not deleted account: only such a caller counts as signed in. */
+export function findSignedInUser(db: Database, userId: string): UserRow | null {
+  if (userId === '') return null;
+  return (prepared(db, 'SELECT * FROM users WHERE user_id = ? AND cancelled_at IS NULL').get(userId) as UserRow | undefined) ?? null;
+}
+
 export function userExists(db: Database, userId: string): boolean {
-  if (userId === '') return false;
-  return prepared(db, 'SELECT 1 FROM users WHERE user_id = ? AND cancelled_at IS NULL').get(userId) !== undefined;
+  return findSignedInUser(db, userId) !== null;
 }

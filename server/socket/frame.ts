@@ -10,6 +10,14 @@ export const FRAME_CHAT = 20;
  */
 export const MAX_OWED_BYTES = 4 * 1024 * 1024;
 
+/**
+ * What may wait on one writer process's frame channel. A writer reads it as
+ * fast as it writes its sockets, each frame once however many of them hear
+ * it, so a healthy one owes a few frames; past this it is stalled or
+ * flooded, and it is ended and replaced (see writer_pool.ts).
+ */
+export const MAX_OWED_TO_WRITER = 16 * 1024 * 1024;
+
 /** The envelope keys the hub reads from a client frame; handlers read the rest from `raw`. */
 export interface IncomingFrame {
   readonly type: number;

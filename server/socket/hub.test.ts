@@ -350,3 +350,43 @@ describe('a socket that stops reading', () => {
     }
   });
 });
+
+describe('a writer process that stops reading', () => {
+  it('is ended once too much is owed to it: its phones are let go, and a new writer holds them when they come back', async () => {
+    const { connectRoomPeer } = await import('../auction/room_peer');
+    const { execFileSync } = await import('node:child_process');
+    const writerPids = () => execFileSync('pgrep', ['-P', String(process.pid), '-f', 'socket_writer']).toString().trim().split('\n').map(Number);
+    const joined = (e: { message?: { type?: number } }[]) => e.some((f) => f.message?.type === 30);
+    const own = await startTestServer({ config: { socketWriters: 1 } });
+    const [stuck] = writerPids();
+    try {
+      const phone = await connectRoomPeer(own.socketUrl('10001'), '10001', 101);
+      await phone.until(joined);
+      const letGo = new Promise((r) => phone.socket.once('close', r));
+      // The writer stops as a process the system no longer runs would: it reads nothing more.
+      process.kill(stuck as number, 'SIGSTOP');
+      const line = (n: number) => JSON.stringify({ type: 30, live_id: 101, message: { type: 10, content: { message: `${n}${'拍'.repeat(200_000)}` } } });
+      // Frames of 600 KB up to 60 MB in all: well past what is held for one writer, and the system's buffers.
+      for (let sent = 0; sent < 100 && own.hub.connectionCount() > 0; ) {
+        for (let i = 0; i < 5; i++) own.hub.push(liveTopic(101), line(sent++));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await expect.poll(() => own.hub.connectionCount()).toBe(0);
+      await letGo;
+      expect(writerPids()).not.toContain(stuck);
+
+      const back = await connectRoomPeer(own.socketUrl('10001'), '10001', 101);
+      await back.until(joined);
+      own.hub.push(liveTopic(101), JSON.stringify({ type: 30, live_id: 101, message: { type: 10, content: { message: '又见面了' } } }));
+      await back.until((e) => e.some((f) => f.message?.content?.message === '又见面了'));
+      back.close();
+    } finally {
+      try {
+        process.kill(stuck as number, 'SIGCONT');
+      } catch {
+        // ended, as it should be
+      }
+      await own.close();
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { verifySignature } from '../signature';
 import { FRAME_CHAT, FRAME_HEARTBEAT, FRAME_JOIN, MAX_OWED_BYTES, readFrame, type IncomingFrame } from './frame';
 import { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
-import type { FromWriter } from './writer_messages';
+import { frameText, pushRecord, subscribeRecord, writeRecord, type FrameText, type FromWriter } from './writer_messages';
 import { startSocketWriters, type SocketWriter } from './writer_pool';
 
 export { chatTopic, liveTopic, lotTopic, type Topic } from './topics';
@@ -51,7 +51,8 @@ export interface HubOptions {
   readonly log: (line: string) => void;
   /**
    * Writer processes that hold the sockets and write their frames (0: this
-   * process does, as tests run it). Each push is then one message per writer.
+   * process does, as tests run it). Each push is then encoded once, and its
+   * record written to each writer holding some of its audience.
    */
   readonly writers?: number;
 }
@@ -99,22 +100,26 @@ class Outbox {
     // Frames queued while writing (by a socket's own handlers) keep their place after these.
     for (let i = 0; i < this.queue.length; i++) {
       const entry = this.queue[i] as Outgoing;
-      if (entry.kind === 'subscribe') entry.writer.send({ kind: 'subscribe', id: entry.id, topic: entry.topic });
-      else if (entry.kind === 'topic') for (const writer of entry.writers) writer.send({ kind: 'push', topic: entry.topic, frame: entry.text });
-      else this.sendFrame(entry.to, entry.text);
+      if (entry.kind === 'subscribe') entry.writer.write(subscribeRecord(entry.id, entry.topic));
+      else if (entry.kind === 'topic') {
+        // One encoding for every writer: the same record goes to each.
+        const record = pushRecord(entry.topic, frameText(entry.text));
+        for (const writer of entry.writers) writer.write(record);
+      } else this.sendFrame(entry.to, entry.text);
     }
     this.queue.length = 0;
   }
 
   private sendFrame(to: readonly Connection[], text: string): void {
-    // One UTF-8 encoding per frame, shared by its whole audience here; one message per writer process.
-    let frame: Buffer | null = null;
+    // One encoding per frame, shared by its whole audience here and by every writer holding some of it.
+    let payload: Buffer | null = null;
+    let frame: FrameText | null = null;
     let remote: Map<SocketWriter, number[]> | null = null;
     for (const c of to) {
       const wire = c.wire;
       if (!wireOpen(wire)) continue;
       if (wire.kind === 'local') {
-        wire.ws.send((frame ??= Buffer.from(text, 'utf8')), { binary: false });
+        wire.ws.send((payload ??= Buffer.from(text, 'utf8')), { binary: false });
         if (wire.ws.bufferedAmount > MAX_OWED_BYTES) wire.ws.terminate();
       } else {
         remote ??= new Map();
@@ -123,7 +128,7 @@ class Outbox {
         else remote.set(wire.writer, [wire.id]);
       }
     }
-    if (remote) for (const [writer, ids] of remote) writer.send({ kind: 'write', ids, frame: text });
+    if (remote) for (const [writer, ids] of remote) writer.write(writeRecord(ids, (frame ??= frameText(text))));
   }
 }
 
@@ -174,7 +179,7 @@ export function createHub(options: HubOptions): Hub {
 
   /**
    * For each topic, the writers holding some of its audience and how many:
-   * a push to a whole topic is one message to each, and the writer, which
+   * a push to a whole topic is one record to each, encoded once, and the writer, which
    * was told of each join, writes to its share.
    */
   const topicWriters = new Map<Topic, Map<SocketWriter, number>>();

@@ -5,41 +5,25 @@
  * The server process keeps every decision: it hands over each upgraded TCP
  * socket with its request's headers, hears each incoming frame and close,
  * and tells it which topics its connections join. A push to a topic is then
- * one message to each writer holding some of its audience, whatever its
- * size; a frame for a few connections names them. Messages of one channel
- * keep their order, so frames keep theirs.
+ * one record to each writer holding some of its audience, whatever its
+ * size; a frame for a few connections names them. The records come on the
+ * frame channel (fd 4) in the order they were pushed, each frame already a
+ * whole WebSocket frame; sockets are handed over and ended on the process
+ * channel (see writer_messages.ts).
  *
  * Plain JavaScript, so that each writer starts without the TypeScript
  * loader (which costs a writer more memory than its sockets do); the
  * messages are typed in writer_messages.ts. The server hands over, as the
  * one argument, how many bytes may be owed to one socket.
  */
+import net from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 
 const maxOwedBytes = Number(process.argv[2]);
-
-/**
- * One whole unmasked text frame (header and payload in one buffer), as a
- * server sends it with no extension: the same bytes for every socket of a
- * push, so each socket costs one write of one buffer.
- */
-function textFrame(text) {
-  const payload = Buffer.from(text, 'utf8');
-  const n = payload.length;
-  const head = n < 126 ? 2 : n < 0x10000 ? 4 : 10;
-  const frame = Buffer.allocUnsafe(head + n);
-  frame[0] = 0x81; // FIN, text
-  if (head === 2) frame[1] = n;
-  else if (head === 4) {
-    frame[1] = 126;
-    frame.writeUInt16BE(n, 2);
-  } else {
-    frame[1] = 127;
-    frame.writeBigUInt64BE(BigInt(n), 2);
-  }
-  payload.copy(frame, head);
-  return frame;
-}
+// The kinds of writer_messages.ts.
+const RECORD_PUSH = 1;
+const RECORD_WRITE = 2;
+const RECORD_SUBSCRIBE = 3;
 
 function runWriter() {
   const servers = new Map();
@@ -102,32 +86,73 @@ function runWriter() {
       });
       return;
     }
-    if (m.kind === 'subscribe') {
-      // A socket that closed meanwhile has nothing to join.
-      const held = sockets.get(m.id);
-      if (!held) return;
-      held.topics.push(m.topic);
-      let audience = audiences.get(m.topic);
-      if (!audience) audiences.set(m.topic, (audience = new Set()));
-      audience.add(m.id);
-      return;
-    }
-    if (m.kind === 'write' || m.kind === 'push') {
-      // The server side has no extension, so ws's sender writes at once and never queues: a frame
-      // written under it keeps its place among ws's own (its pong, its close).
-      const frame = textFrame(m.frame);
-      for (const id of m.kind === 'write' ? m.ids : audiences.get(m.topic) ?? []) {
-        const held = sockets.get(id);
-        if (held?.ws.readyState !== WebSocket.OPEN) continue;
-        held.tcp.write(frame);
-        if (held.tcp.writableLength > maxOwedBytes) held.ws.terminate();
-      }
-      return;
-    }
     sockets.get(m.id)?.ws.terminate();
   });
-  // The server went away: so do its sockets.
+
+  const subscribe = (id, topic) => {
+    // A socket that closed meanwhile has nothing to join.
+    const held = sockets.get(id);
+    if (!held) return;
+    held.topics.push(topic);
+    let audience = audiences.get(topic);
+    if (!audience) audiences.set(topic, (audience = new Set()));
+    audience.add(id);
+  };
+
+  // The server side has no extension, so ws's sender writes at once and never queues: a frame
+  // written under it keeps its place among ws's own (its pong, its close).
+  const writeTo = (ids, frame) => {
+    for (const id of ids) {
+      const held = sockets.get(id);
+      if (held?.ws.readyState !== WebSocket.OPEN) continue;
+      held.tcp.write(frame);
+      if (held.tcp.writableLength > maxOwedBytes) held.ws.terminate();
+    }
+  };
+
+  const onRecord = (r) => {
+    const kind = r[0];
+    if (kind === RECORD_PUSH) {
+      const end = 3 + r.readUInt16BE(1);
+      writeTo(audiences.get(r.toString('utf8', 3, end)) ?? [], r.subarray(end));
+    } else if (kind === RECORD_WRITE) {
+      const n = r.readUInt32BE(1);
+      const ids = [];
+      for (let i = 0; i < n; i++) ids.push(r.readUInt32BE(5 + 4 * i));
+      writeTo(ids, r.subarray(5 + 4 * n));
+    } else if (kind === RECORD_SUBSCRIBE) subscribe(r.readUInt32BE(1), r.toString('utf8', 5));
+  };
+
+  /** Chunks of the frame channel not yet made into whole records, and how many bytes the next record needs. */
+  let chunks = [];
+  let waiting = 0;
+  let needed = 4;
+  const frames = new net.Socket({ fd: 4, readable: true, writable: false });
+  frames.on('data', (chunk) => {
+    chunks.push(chunk);
+    waiting += chunk.length;
+    // A long frame comes in many chunks: they are joined once, when it is whole.
+    if (waiting < needed) return;
+    const buf = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, waiting);
+    let at = 0;
+    needed = 4;
+    while (buf.length - at >= 4) {
+      const length = buf.readUInt32BE(at);
+      if (buf.length - at - 4 < length) {
+        needed = 4 + length;
+        break;
+      }
+      onRecord(buf.subarray(at + 4, at + 4 + length));
+      at += 4 + length;
+    }
+    const rest = buf.subarray(at);
+    chunks = rest.length > 0 ? [rest] : [];
+    waiting = rest.length;
+  });
+
+  // The server went away (either channel tells): so do its sockets.
   process.on('disconnect', () => process.exit(0));
+  frames.on('error', () => process.exit(0));
 }
 
 if (process.send) runWriter();

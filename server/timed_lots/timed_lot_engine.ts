@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../api/api_error';
-import { findUser } from '../db/users';
+import { findUser, type UserRow } from '../db/users';
+import { frameUserOf } from '../records/frame_user';
 import { OrderStatus, OrderType, RecordsType, TimedLotStatus, UserRecordKind } from '../records/codes';
 import { nextOrderId } from '../records/order_ids';
-import { mediaUrl, type RecordContext } from '../records/record_context';
+import type { RecordContext } from '../records/record_context';
 import type { TimedLotRow } from '../records/rows';
 import { findTimedLot, staticGoodsInfoOf } from '../records/timed_lot';
 import type { ServiceEnv } from '../services';
@@ -84,7 +85,7 @@ export class TimedLotEngine {
 
   private frameUser(userId: string): FrameUser {
     const user = findUser(this.db, userId);
-    return { user_id: userId, nick_name: user?.nick_name ?? '', header_url: user ? mediaUrl(this.rc(), user.header_url) : '' };
+    return user ? frameUserOf(this.rc(), user) : { user_id: userId, nick_name: '', header_url: '' };
   }
 
   // ---- the clock ----
@@ -166,7 +167,8 @@ export class TimedLotEngine {
    * "biddingAuctionGoods": the first bid may be the start price; every bid
    * after it at least the current price plus one step, on the step grid.
    */
-  placeBid(userId: string, auctionGoodsId: number, priceCents: number): void {
+  placeBid(bidder: UserRow, auctionGoodsId: number, priceCents: number): void {
+    const userId = bidder.user_id;
     this.dueLot(auctionGoodsId);
     this.commit((pushes) => {
       const now = this.env.clock.now();
@@ -186,7 +188,7 @@ export class TimedLotEngine {
         .run(auctionGoodsId, userId, priceCents, now);
       this.remember(userId, auctionGoodsId, UserRecordKind.joined);
       const updated = findTimedLot(this.rc(), auctionGoodsId);
-      if (updated) pushes.push({ auctionGoodsId, text: TimedLotFrames.newBid(this.frameUser(userId), staticGoodsInfoOf(this.rc(), updated)) });
+      if (updated) pushes.push({ auctionGoodsId, text: TimedLotFrames.newBid(frameUserOf(this.rc(), bidder), staticGoodsInfoOf(this.rc(), updated)) });
     });
   }
 

@@ -12,11 +12,9 @@ export const TimedLotEvent = {
 const EVENT = 30;
 
 /** Who caused an event, as a frame names them. */
-export interface FrameUser {
-  user_id: string;
-  nick_name: string;
-  header_url: string;
-}
+import type { FrameUser } from '../records/frame_user';
+
+export type { FrameUser };
 
 function event(auctionGoodsId: number, type: number, content: MessageContent, user: FrameUser, extra: Partial<SocketContent> = {}): string {
   return encodeFrame(

@@ -92,7 +92,7 @@ registerMethod('biddingGoods', {
   auth: 'user',
   handler(ctx) {
     liveAuctionOf(ctx.db).placeBid({
-      userId: ctx.userId,
+      bidder: ctx.user,
       liveId: requiredInt(ctx.fields, 'liveId', { min: 1 }),
       liveGoodsId: requiredInt(ctx.fields, 'liveGoodsId', { min: 1 }),
       type: requiredChoice(ctx.fields, 'type', [1, 2] as const),

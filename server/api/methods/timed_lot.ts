@@ -45,7 +45,7 @@ registerMethod('getAuctionGoodsBiddingList', {
 registerMethod('biddingAuctionGoods', {
   auth: 'user',
   handler(ctx) {
-    timedLotEngineOf(ctx.db).placeBid(ctx.userId, lotId(ctx), requiredMoney(ctx.fields, 'biddingPrice'));
+    timedLotEngineOf(ctx.db).placeBid(ctx.user, lotId(ctx), requiredMoney(ctx.fields, 'biddingPrice'));
     return {};
   },
 });
