@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BackArrow } from './back_arrow';
+import { OneGestureButton } from './one_gesture';
 import { u } from './design_canvas';
 import { AppColors, AppTextStyles } from './tokens';
 
@@ -26,13 +27,12 @@ export function FailureView({ text, onRetry, onBack }: FailureViewProps): ReactN
       </div>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: u(40), paddingBottom: u(176) }}>
         <div style={{ ...AppTextStyles.greyText27, textAlign: 'center', padding: `0 ${u(60)}` }}>{text}</div>
-        <button
-          type="button"
-          onClick={onRetry}
+        <OneGestureButton
+          onTap={onRetry}
           style={{ border: `1px solid ${AppColors.actionGold}`, color: AppColors.actionGold, background: 'transparent', borderRadius: u(40), fontSize: u(28), padding: `${u(16)} ${u(56)}` }}
         >
           {RELOAD_TEXT}
-        </button>
+        </OneGestureButton>
       </div>
     </div>
   );

@@ -9,11 +9,13 @@ import { AppColors } from './tokens';
  * at once; when the module arrives the real page is built and its controller
  * started on the same route. Popped before that, the page is never built.
  * Code that fails to arrive (the network dropped, a new deployment replaced
- * it) shows the failure view, whose "重新加载" asks for it again.
+ * it) shows the failure view, whose "重新加载" asks for it again; the view
+ * stays while it is asked, so a quick second tap lands on the same button.
  */
 class LazyPageController extends PageController {
   inner: PageSpec | null = null;
   failed = false;
+  private loading = false;
 
   constructor(private readonly load: () => Promise<PageSpec>) {
     super();
@@ -25,9 +27,7 @@ class LazyPageController extends PageController {
 
   /** Asks for the page's code once more after a failure. */
   retry(): void {
-    if (!this.failed || !this.mounted) return;
-    this.failed = false;
-    this.notify();
+    if (!this.failed || this.loading || !this.mounted) return;
     this.fetch();
   }
 
@@ -41,14 +41,17 @@ class LazyPageController extends PageController {
   }
 
   private fetch(): void {
+    this.loading = true;
     this.load().then(
       (page) => {
+        this.loading = false;
         if (!this.mounted) return;
         this.inner = page;
         page.controller?.start(this.context);
         this.notify();
       },
       (err: unknown) => {
+        this.loading = false;
         console.log('page failed to load: ' + String(err));
         if (!this.mounted) return;
         this.failed = true;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { lazyPage, PAGE_LOAD_FAILED } from './lazy_page';
 import { RELOAD_TEXT } from './failure_view';
 import { advance, mountApp, useAppTestClock } from '../testing/test_harness';
+import { nextGesture } from '../testing/gesture_test_support';
 import type { PageSpec } from './navigator';
 
 useAppTestClock();
@@ -28,10 +29,22 @@ describe('a page whose code fails to load', () => {
     await advance(0);
     expect([network.asked, screen.queryByText(PAGE_LOAD_FAILED) !== null]).toEqual([2, true]);
     network.up = true;
+    nextGesture();
     fireEvent.click(screen.getByText(RELOAD_TEXT));
     await advance(0);
     expect(network.asked).toBe(3);
     expect(screen.getByText('loaded')).toBeTruthy();
+  });
+
+  it('a double tap on "重新加载" is one gesture: the code is asked for once', async () => {
+    const network = { up: false, asked: 0 };
+    mountApp(flakyPage(network));
+    await advance(0);
+    fireEvent.click(screen.getByText(RELOAD_TEXT));
+    await advance(40);
+    fireEvent.click(screen.getByText(RELOAD_TEXT));
+    await advance(0);
+    expect(network.asked).toBe(2);
   });
 
   it('its back arrow takes it away; as the only page (a tab of the shell) it has none', async () => {

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { argb } from './design_canvas';
 import { AppColors } from './tokens';
+import { OneGestureButton } from './one_gesture';
 import { postLocalProvider } from './local_provider';
 import type { LocalAuthDrawer, LocalAuthView, LocalCarrier, OneTapCustomButton, OneTapUiConfig } from './onetap_auth';
 
@@ -65,12 +66,11 @@ function place(top: number | undefined, width: number | string | undefined, heig
 function CustomButton({ w, onClick }: { w: OneTapCustomButton; onClick: (id: string) => void }): ReactNode {
   const picture = img(w.btnNormalImageName);
   return (
-    <button
-      type="button"
+    <OneGestureButton
       data-widget-id={w.widgetId}
       aria-label={w.title || '返回'}
       disabled={!w.isClickEnable}
-      onClick={() => onClick(w.widgetId)}
+      onTap={() => onClick(w.widgetId)}
       style={{
         position: 'absolute',
         left: w.left,
@@ -86,7 +86,7 @@ function CustomButton({ w, onClick }: { w: OneTapCustomButton; onClick: (id: str
       }}
     >
       {w.title}
-    </button>
+    </OneGestureButton>
   );
 }
 
@@ -147,13 +147,12 @@ function OneTapPage({ view }: { view: LocalAuthView }): ReactNode {
           {view.maskedNumber}
         </div>
         <div style={{ ...place(c.sloganOffsetY, '100%', undefined), textAlign: 'center', fontSize: c.sloganTextSize, color: colour(c.sloganTextColor, AppColors.greyText) }}>中国移动提供认证服务（本地模拟）</div>
-        <button
-          type="button"
-          onClick={login}
+        <OneGestureButton
+          onTap={login}
           style={{ ...place(c.logBtnOffsetY, c.logBtnWidth, c.logBtnHeight), border: 'none', borderRadius: 999, color: colour(c.logBtnTextColor, AppColors.white), fontSize: c.logBtnTextSize, background: `${AppColors.primary} ${cssUrl(c.loginBtnNormalImage)} center / 100% 100% no-repeat`, opacity: busy ? 0.7 : 1 }}
         >
           {c.logBtnText}
-        </button>
+        </OneGestureButton>
         {view.widgets.map((w) => (
           <CustomButton key={w.widgetId} w={w} onClick={view.onClick} />
         ))}

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { OneGestureButton } from './one_gesture';
 import { AppColors } from './tokens';
 
 export interface LocalPayPanelOptions {
@@ -47,14 +48,13 @@ export function showLocalPayPanel(options: LocalPayPanelOptions, doc: Document =
 
 function Panel({ options, onAnswer }: { options: LocalPayPanelOptions; onAnswer: (confirmed: boolean) => void }): ReactNode {
   const button = (text: string, background: string, color: string, confirmed: boolean): ReactNode => (
-    <button
-      type="button"
+    <OneGestureButton
       data-testid={confirmed ? 'local-pay-confirm' : 'local-pay-cancel'}
-      onClick={() => onAnswer(confirmed)}
+      onTap={() => onAnswer(confirmed)}
       style={{ flex: 1, height: 44, border: 'none', borderRadius: 6, fontSize: 16, background, color }}
     >
       {text}
-    </button>
+    </OneGestureButton>
   );
   return (
     <div

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { OneGestureButton } from './one_gesture';
 import { AppColors } from './tokens';
 
 export interface WechatIdentityChoice {
@@ -32,15 +33,14 @@ export function showLocalWechatConsent(identities: readonly WechatIdentityChoice
 
 function Consent({ identities, onAnswer }: { identities: readonly WechatIdentityChoice[]; onAnswer: (identity: string | null) => void }): ReactNode {
   const row = (text: string, testId: string, onClick: () => void, primary: boolean): ReactNode => (
-    <button
+    <OneGestureButton
       key={testId}
-      type="button"
       data-testid={testId}
-      onClick={onClick}
+      onTap={onClick}
       style={{ width: '100%', height: 46, marginTop: 10, border: 'none', borderRadius: 6, fontSize: 16, background: primary ? AppColors.wechatGreen : AppColors.line, color: primary ? AppColors.white : AppColors.text }}
     >
       {text}
-    </button>
+    </OneGestureButton>
   );
   return (
     <div role="dialog" aria-label="微信授权" style={{ position: 'fixed', inset: 0, zIndex: 2147483000, background: AppColors.standInDim, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>

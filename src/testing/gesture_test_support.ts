@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { DOUBLE_TAP_MS } from '../widgets/container_button';
+import { DOUBLE_TAP_MS } from '../platform/one_gesture';
 
 /**
  * Lets the double-tap interval pass on the fake clock, so that the next tap

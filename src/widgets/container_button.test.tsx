@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppTestClock } from '../testing/test_harness';
 import { AppDivider } from './app_divider';
-import { ContainerButton, useOneGesture } from './container_button';
+import { useOneGesture } from '../platform/one_gesture';
+import { ContainerButton } from './container_button';
 import { EmptyPage } from './empty_page';
 
 useAppTestClock();

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { insets, len, type Insets, type Length } from '../platform/design_canvas';
+import { useOneGesture } from '../platform/one_gesture';
 
 export type Alignment =
   | 'topLeft'
@@ -54,31 +55,6 @@ export interface ContainerButtonProps {
 }
 
 const LONG_PRESS_MS = 500;
-
-/** The double-tap interval: a second tap this soon after the one that acted is the same gesture. */
-export const DOUBLE_TAP_MS = 300;
-
-/**
- * One gesture, one action: the handler runs on a tap, and a second tap on the
- * same control within the double-tap interval of it does nothing, whether or
- * not the first one's request has been answered (a quick local answer would
- * otherwise let a double tap book and un-book, or bid twice). The taps are
- * timed by their events, when the finger made them, not when a busy page got
- * round to them. The shared button keeps it; a plain element that cannot be
- * one takes it from here.
- */
-export function useOneGesture(action: (() => void) | undefined): ((tap: { timeStamp: number }) => void) | undefined {
-  const acted = useRef<number | null>(null);
-  if (!action) return undefined;
-  return (tap) => {
-    const at = tap.timeStamp;
-    const since = acted.current === null ? Infinity : at - acted.current;
-    // A clock set back between the taps leaves the control working.
-    if (since >= 0 && since < DOUBLE_TAP_MS) return;
-    acted.current = at;
-    action();
-  };
-}
 
 function position(e: PointerEvent<HTMLDivElement>): TapPosition {
   const rect = e.currentTarget.getBoundingClientRect();

@@ -6,7 +6,7 @@ import type { PageSpec } from '../../platform/navigator';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { CellInput } from '../../widgets/cell_input';
-import { useOneGesture } from '../../widgets/container_button';
+import { useOneGesture } from '../../platform/one_gesture';
 import { LoadingDialogUtil, ShowParam } from '../../widgets/loading_dialog';
 import { SimpleAppBar } from '../../widgets/simple_app_bar';
 import { defaultLoginDeps } from './login_deps';

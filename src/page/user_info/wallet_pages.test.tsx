@@ -7,6 +7,7 @@ import type { AlipayResult } from '../../platform/alipay';
 import type { Navigator, PageSpec } from '../../platform/navigator';
 import { memoryBackend } from '../../platform/store_backend';
 import { advance, mountApp, useAppTestClock } from '../../testing/test_harness';
+import { nextGesture } from '../../testing/gesture_test_support';
 import type { WechatAuthRequest } from '../../platform/wechat_auth';
 import { WeChatResponseStream } from '../../platform/wechat_pay';
 import { SpUtil } from '../../utils/sp_util';
@@ -110,10 +111,22 @@ describe('withdrawal page', () => {
     expect(server.of('setWithdrawalTypeAuto')[0].params).toEqual({ userId: '20001', withdrawalType: 2, isAutomatic: 0 });
     act(() => server.of('setWithdrawalTypeAuto')[0].answer(null));
     expect(SpUtil.getInt('autoType')).toBe(0);
+    nextGesture();
     await tap('auto-switch');
     act(() => server.of('setWithdrawalTypeAuto')[1].fail('请先绑定支付宝'));
     expect(switchOn()).toBe(true);
     expect(SpUtil.getInt('autoType')).toBe(0);
+  });
+
+  it('a double tap on the switch is one gesture: one choice is posted and the switch turns once', async () => {
+    await store({ bdType: 3, autoType: 2 });
+    const { server } = await withdrawPage(100);
+    await tap('auto-switch');
+    await advance(40);
+    await tap('auto-switch');
+    act(() => server.of('setWithdrawalTypeAuto')[0].answer(null));
+    expect(server.of('setWithdrawalTypeAuto').map((r) => r.params.isAutomatic)).toEqual([0]);
+    expect([switchOn(), SpUtil.getInt('autoType')]).toEqual([false, 0]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { JsonNumber } from '../../net/api/json';
 import { u } from '../../platform/design_canvas';
 import { AppColors, AppTextStyles } from '../../platform/tokens';
 import type { PageSpec } from '../../platform/navigator';
+import { OneGestureButton } from '../../platform/one_gesture';
 import { useController } from '../../platform/page_controller';
 import { closeRoute } from '../../widgets/app_dialog';
 import { ContainerButton } from '../../widgets/container_button';
@@ -26,17 +27,16 @@ function Arrow(): ReactNode {
 
 function SwitchView({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }): ReactNode {
   return (
-    <button
-      type="button"
+    <OneGestureButton
       role="switch"
       aria-checked={on}
       aria-label="自动提现"
       data-testid="auto-switch"
-      onClick={() => onChange(!on)}
+      onTap={() => onChange(!on)}
       style={{ width: u(100), height: u(60), borderRadius: u(30), border: 'none', padding: 0, position: 'relative', background: on ? AppColors.priceRed : AppColors.faintText, transition: 'background 150ms' }}
     >
       <span style={{ position: 'absolute', top: u(4), left: on ? u(44) : u(4), width: u(52), height: u(52), borderRadius: '50%', background: AppColors.white, transition: 'left 150ms' }} />
-    </button>
+    </OneGestureButton>
   );
 }
 
