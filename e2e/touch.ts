@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { DOUBLE_TAP_MS } from '../src/widgets/container_button';
+import { DOUBLE_TAP_MS } from '../src/platform/one_gesture';
 
 /**
  * A vertical swipe as touch events through the DevTools protocol (the swipe
