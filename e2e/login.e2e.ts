@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, lastSmsCode, newPhone, signIn, E2E_SIGN_KEY } from './support';
 import { startTestServer, type TestServer } from '../server/test_support';
+import { tapSeparately } from './touch';
 
 const SHOTS = 'test-results/login';
 
@@ -86,10 +87,10 @@ describe('signing in on a phone', () => {
     await startSignedOut(page, server);
     await page.getByTestId('tab-2').tap();
     const oneTap = page.getByTestId('onetap-page');
-    await oneTap.getByText('本机号码一键登录').tap();
+    await tapSeparately(page, oneTap.getByText('本机号码一键登录'));
     await page.getByText('请先阅读并勾选服务协议和隐私政策').waitFor();
     await oneTap.getByRole('checkbox').tap();
-    await oneTap.getByText('本机号码一键登录').tap();
+    await tapSeparately(page, oneTap.getByText('本机号码一键登录'));
     await expectSignedInShell(page);
     expect(await stored(page, 'uid')).toBe('s:10001');
     await context.close();
