@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/test_support';
 import { onOwnServer, signedInPhone } from './support';
-import { tapStripCard, typePinyin } from './touch';
+import { framesDrawn, tapStripCard, typePinyin } from './touch';
 
 const SHOTS = 'test-results/faults_found';
 const BUYER = { id: '10001', nick: '林小满' };
@@ -43,12 +43,12 @@ const countedFields: [string, CountedField, number][] = [
 
 const roomPicture = '[data-page="LiveRoomPage"] canvas[data-local-video]';
 
-/** Whether the room shows a picture that changes between two looks. */
+/** Whether the room shows a picture that changes between two looks a few drawn frames apart (the test picture moves every frame). */
 async function movingPicture(page: Page): Promise<boolean> {
   const frame = (): Promise<string | null> =>
     page.evaluate((selector) => (document.querySelector(selector) as HTMLCanvasElement | null)?.toDataURL() ?? null, roomPicture);
   const first = await frame();
-  await page.waitForTimeout(300);
+  await framesDrawn(page, 6);
   const second = await frame();
   return first !== null && second !== null && first !== second;
 }

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
-import { swipeVertical as swipe } from './touch';
+import { swipeFeedUntil } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/feed';
@@ -70,9 +70,8 @@ describe('recommend feed', () => {
     await expectMovingPicture(page);
     await page.screenshot({ path: `${SHOTS}/1-live-card.png` });
 
-    for (let p = 1; p < lotPage; p++) await swipe(page, -540);
+    await swipeFeedUntil(page, String(lotId));
     const card = page.getByTestId('main-static-view');
-    await expect.poll(() => card.getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(lotId));
     // Only the current page carries a card.
     expect(await page.getByTestId('main-live-view').count()).toBe(0);
     await expect.poll(() => page.getByTestId('status-action').textContent(), { timeout: 5000 }).toBe('我也出价');
@@ -88,8 +87,7 @@ describe('recommend feed', () => {
     await expect.poll(() => page.getByTestId('panel-price').textContent(), { timeout: 5000 }).toBe(offered);
     await page.screenshot({ path: `${SHOTS}/3-bid-placed.png` });
 
-    for (let p = lotPage; p > 1; p--) await swipe(page, 540);
-    await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
+    await swipeFeedUntil(page, String(batch[0].live_rooms?.live_id), 'up');
     await expectMovingPicture(page);
     await page.getByTestId('enter-room').tap();
     await page.locator('[data-page="LiveRoomPage"]').waitFor({ timeout: 10000 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { newPhone, signIn, smsCodeFor, type AppServer, onOwnServer } from './support';
-import { drag, fingerDrag, framesDrawn, swipeLeft, swipeVertical, tapInPlace } from './touch';
+import { drag, feedPager, fingerDrag, framesDrawn, swipeUntil, swipeVertical, tapInPlace, whollyInside } from './touch';
 
 const SHOTS = 'test-results/lists_forms';
 
@@ -269,9 +269,7 @@ describe('lists and forms as a newcomer meets them', () => {
     await tapInPlace(page, page.getByTestId('tab-1'));
     const strip = page.getByTestId('broadcast-strip');
     await strip.getByTestId('live-card').first().waitFor();
-    for (let i = 0; i < 6 && !(await strip.getByTestId('strip-load-more').isVisible()); i++) await swipeLeft(page, strip);
-    for (let i = 0; i < 3; i++) await swipeLeft(page, strip);
-    await strip.getByRole('button', { name: '获取失败' }).waitFor();
+    await swipeUntil(page, strip, 'left', () => whollyInside(page, strip, strip.getByRole('button', { name: '获取失败' })), 9);
     const arrived = rooms.count();
     await pageTimePasses(page, 3000);
     expect(rooms.count()).toBe(arrived);
@@ -328,8 +326,7 @@ describe('lists and forms as a newcomer meets them', () => {
     await expect.poll(shown, { timeout: 10_000 }).toBe('feed-page-1');
     await swipeVertical(page, 540);
     expect(await shown()).toBe('feed-page-1');
-    for (let i = 0; i < 4; i++) await swipeVertical(page, -540);
-    await expect.poll(shown).toBe('feed-page-5');
+    await swipeUntil(page, feedPager(page), 'down', async () => (await shown()) === 'feed-page-5', 8);
     await feed.getByTestId('feed-end').filter({ hasText: '没有更多' }).waitFor();
     await swipeVertical(page, -540);
     expect(await shown()).toBe('feed-page-5');

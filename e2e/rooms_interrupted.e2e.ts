@@ -5,7 +5,7 @@ import { parseJson } from '../src/net/api/json';
 import { readFrame } from '../src/net/api/bean/socket_content';
 import { RoomEventType } from '../src/net/room_event_type';
 import { signedInPhone, onOwnServer } from './support';
-import { framesDrawn, swipeVertical, tapInPlace, tapStripCard } from './touch';
+import { framesDrawn, swipeFeedUntil, tapInPlace, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/rooms_interrupted';
@@ -107,9 +107,8 @@ describe('rooms that a phone interrupts', () => {
     await page.goto(server.url);
     await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
     await page.getByTestId('main-live-view').waitFor({ timeout: 10000 });
-    for (let p = 0; p < at; p++) await swipeVertical(page, -540);
+    await swipeFeedUntil(page, String(batch[at].auction_goods?.auction_goods_id));
     const card = page.getByTestId('main-static-view');
-    await expect.poll(() => card.getAttribute('data-lot-id'), { timeout: 5000 }).toBe(String(batch[at].auction_goods?.auction_goods_id));
     const video = card.getByTestId('lot-video');
     await video.waitFor({ timeout: 10000 });
     const muted = () => video.evaluate((v) => (v as HTMLVideoElement).muted);

@@ -3,7 +3,7 @@ import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { signedInPhone, onOwnServer } from './support';
-import { doubleTap, swipeVertical as swipe, tapStripCard } from './touch';
+import { doubleTap, feedCardOnShow, swipeFeedUntil, swipeVertical as swipe, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/taps_offline';
@@ -74,23 +74,11 @@ async function feedRecord(server: TestServer, pick: (r: RecordsListInfo) => bool
 
 const idOf = (r: RecordsListInfo) => String(r.live_rooms?.live_id ?? r.auction_goods?.auction_goods_id);
 
-/** The broadcast or lot of the feed card on show, if one is. */
-const shown = (page: Page) =>
-  page.evaluate(() => {
-    const card = document.querySelector('[data-live-id], [data-lot-id]');
-    return card ? (card.getAttribute('data-live-id') ?? card.getAttribute('data-lot-id')) : null;
-  });
-
-/** The feed, swiped on card by card until the record's card shows (a swipe a busy page missed is swiped again). */
+/** The feed, swiped on card by card until the record's card shows. */
 async function openFeedAt(page: Page, url: string, record: RecordsListInfo): Promise<void> {
   await page.goto(url);
   await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
-  for (let i = 0; i < 12; i++) {
-    await expect.poll(() => shown(page), { timeout: 5000 }).not.toBeNull();
-    if ((await shown(page)) === idOf(record)) return;
-    await swipe(page, -540);
-  }
-  throw new Error(`the card of ${idOf(record)} never showed`);
+  await swipeFeedUntil(page, idOf(record));
 }
 
 describe('one gesture, one action', () => {
@@ -198,12 +186,11 @@ describe('the feed and the shell through a network cut', () => {
     await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
     // The first batch and both its neighbours are in before the cut.
     await expect.poll(() => asked.get('getRecommendList') ?? 0, { timeout: 10000 }).toBe(3);
-    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(first[0]));
+    await expect.poll(() => feedCardOnShow(page), { timeout: 5000 }).toBe(idOf(first[0]));
     const cut = (route: Route) => route.abort('internetdisconnected');
     await page.route('**/index.php/api/**', cut);
 
-    for (let p = 1; p < 10; p++) await swipe(page, -540);
-    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(second[4]));
+    await swipeFeedUntil(page, idOf(second[4]));
     await page.getByTestId('feed-failed').waitFor({ timeout: 10000 });
     expect(await page.getByTestId('feed-failed').textContent()).toBe('获取失败');
     await page.screenshot({ path: `${SHOTS}/4-feed-failed.png` });
@@ -215,7 +202,7 @@ describe('the feed and the shell through a network cut', () => {
     await swipe(page, -540);
     await expect.poll(() => page.getByTestId('feed-failed').count(), { timeout: 5000 }).toBe(0);
     await swipe(page, -540);
-    await expect.poll(() => shown(page), { timeout: 5000 }).toBe(idOf(third[0]));
+    await expect.poll(() => feedCardOnShow(page), { timeout: 5000 }).toBe(idOf(third[0]));
     await page.screenshot({ path: `${SHOTS}/5-next-batch.png` });
     await context.close();
   });

@@ -138,14 +138,6 @@ export function drag(page: Page, x0: number, y0: number, dx: number, dy: number,
   return stroke(page, x0, y0, dx, dy, { releaseMs: holdMs });
 }
 
-/** A finger swiping a sideways strip to the left (towards its end). */
-export async function swipeLeft(page: Page, strip: Locator): Promise<void> {
-  const box = await strip.boundingBox();
-  if (!box) throw new Error('no strip');
-  await drag(page, box.x + box.width - 30, box.y + box.height / 2, -300, 0);
-  await scrollRest(strip);
-}
-
 /**
  * Which way a finger moves what a scrolling area shows: 'down' brings on what
  * lies below (the finger moves up), 'left' what lies to the right (the finger
@@ -225,6 +217,36 @@ export async function swipeUntil(page: Page, area: Locator, way: Way, done: () =
   }
   if (await done()) return;
   throw new Error(`${tries} swipes ${way} and still not there`);
+}
+
+/** The vertical pager of the feed, card by card. */
+export const feedPager = (page: Page): Locator => page.locator('.adm-swiper-vertical');
+
+const FEED_CARD = '[data-live-id], [data-lot-id]';
+
+/** The broadcast or lot whose feed card is on show, if one is. */
+export const feedCardOnShow = (page: Page): Promise<string | null> =>
+  page.evaluate((selector) => {
+    const card = document.querySelector(selector);
+    return card ? (card.getAttribute('data-live-id') ?? card.getAttribute('data-lot-id')) : null;
+  }, FEED_CARD);
+
+/** Swipes the feed the given way, card by card, until the card of the broadcast or lot `id` shows (a swipe a busy page missed is swiped again). */
+export function swipeFeedUntil(page: Page, id: string, way: 'down' | 'up' = 'down'): Promise<void> {
+  const shows = async (): Promise<boolean> => {
+    // A card that has come in carries its record once drawn.
+    await page.locator(FEED_CARD).first().waitFor();
+    return (await feedCardOnShow(page)) === id;
+  };
+  return swipeUntil(page, feedPager(page), way, shows, 12);
+}
+
+/** Whether the target is drawn wholly inside the area's part of the screen (sub-pixel positions count as inside). */
+export async function whollyInside(page: Page, area: Locator, target: Locator): Promise<boolean> {
+  const box = (await target.count()) > 0 ? await target.first().boundingBox() : null;
+  if (!box) return false;
+  const r = await reachable(page, area);
+  return box.x >= r.left - 1 && box.y >= r.top - 1 && box.x + box.width <= r.right + 1 && box.y + box.height <= r.bottom + 1;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveFinishData, LiveRoomListData } from '../../src/net/api/bean/live_room';
 import { RecordsListData } from '../../src/net/api/bean/account';
 import { parseJson } from '../../src/net/api/json';
@@ -34,8 +34,16 @@ const join = async (userId: string, liveId = READY): Promise<RoomPeer> => {
 };
 const status = (liveId = READY): number => (server.db.prepare('SELECT live_status FROM broadcasts WHERE live_id = ?').get(liveId) as { live_status: number }).live_status;
 const moveClock = (offsetMs: number) => server.postLocal('test/move_clock', { offsetMs });
-/** A few of the lot clock's rounds. */
-const rounds = () => new Promise((ok) => setTimeout(ok, 700));
+/** One round of the lot clock, at the moved time, answered once it has run. */
+const round = () => server.postLocal('test/auction_tick', {});
+const sellerSeenAt = (): number | null =>
+  (server.db.prepare('SELECT seller_seen_at FROM broadcasts WHERE live_id = ?').get(READY) as { seller_seen_at: number | null }).seller_seen_at;
+/** The seller's room closes, and the server has let it go: the away time counts from its leaving. */
+async function leave(peer: RoomPeer): Promise<void> {
+  const seen = sellerSeenAt();
+  peer.close();
+  await vi.waitFor(() => expect(sellerSeenAt()).not.toBe(seen));
+}
 const listed = async (method: string, userId: string): Promise<number[]> =>
   (LiveRoomListData.fromJson(data(await server.post(method, { userId, sortId: 0 }))).list ?? []).map((r) => r.live_id ?? 0);
 const feedTop = async (): Promise<number[]> =>
@@ -57,7 +65,7 @@ describe('a live broadcast whose seller is gone', () => {
     expect(await server.postLocal('test/drop_sockets', { targetUserId: SELLER })).toMatchObject({ data: { dropped: 1 } });
 
     await moveClock(AWAY_MS - 10_000);
-    await rounds();
+    await round();
     expect(status()).toBe(LiveStatus.live);
     expect(buyer.types()).not.toContain(RoomEvent.liveEnded);
 
@@ -75,21 +83,19 @@ describe('a live broadcast whose seller is gone', () => {
   it('stays live while the seller is connected, and counts the time again from a reconnection', async () => {
     const { seller, buyer } = await goLive();
     await moveClock(AWAY_MS * 3);
-    await rounds();
+    await round();
     expect(status()).toBe(LiveStatus.live);
-    seller.close();
-    await rounds();
+    await leave(seller);
     await moveClock(AWAY_MS * 4 - 5_000);
-    await rounds();
+    await round();
     expect(status()).toBe(LiveStatus.live);
     // Back on the network before the time is out: the time starts over when it leaves again.
     const again = await join(SELLER);
     await moveClock(AWAY_MS * 5);
-    await rounds();
-    again.close();
-    await rounds();
+    await round();
+    await leave(again);
     await moveClock(AWAY_MS * 6 - 5_000);
-    await rounds();
+    await round();
     expect(status()).toBe(LiveStatus.live);
     await moveClock(AWAY_MS * 6 + 5_000);
     await buyer.until((e) => e.some((f) => f.message?.type === RoomEvent.liveEnded));
@@ -97,7 +103,7 @@ describe('a live broadcast whose seller is gone', () => {
 
   it('leaves the broadcasts the server runs itself on air', async () => {
     await moveClock(AWAY_MS * 10);
-    await rounds();
+    await round();
     expect(status(WORLD.broadcasts.autoLive)).toBe(LiveStatus.live);
     expect(status(WORLD.broadcasts.live)).toBe(LiveStatus.live);
   });

@@ -5,7 +5,7 @@ import { readFrame, SocketFrames, encodeFrame, type SocketContent } from '../../
 import { StaticGoodsInfo } from '../../src/net/api/bean/static_goods';
 import { UserInfo } from '../../src/net/api/bean/user_info';
 import { jsonText, parseJson, type JsonValue } from '../../src/net/api/json';
-import { startTestServer, type TestAnswer, type TestServer } from '../test_support';
+import { roundTrip, startTestServer, type TestAnswer, type TestServer } from '../test_support';
 import { CLOSED_MSG, NOT_STARTED_MSG, OFF_STEP_MSG, OWN_LOT_MSG, PRICE_CHANGED_MSG } from './timed_lot_engine';
 import { SysNociceList } from '../../src/net/api/bean/chat';
 
@@ -43,6 +43,8 @@ const bid = (userId: string, id: number, price: string) => server.post('biddingA
 interface Listener {
   frames: SocketContent[];
   next(innerType: number): Promise<SocketContent>;
+  /** Answered once the server has handled everything before it on this socket. */
+  roundTrip(): Promise<void>;
   close(): void;
 }
 
@@ -65,6 +67,7 @@ function join(userId: string, id: number): Promise<Listener> {
     const listener: Listener = {
       frames,
       close: () => ws.close(1000),
+      roundTrip: () => roundTrip(ws),
       next: (innerType) =>
         new Promise((ok, fail) => {
           const check = () => {
@@ -192,7 +195,8 @@ describe('the close', () => {
       await server.postLocal('test/timed_lot_tick', {});
       for (const room of [winnerRoom, loserRoom, guestRoom]) expect((await room.next(410)).user_id).toBe(OTHER);
       const order = await winnerRoom.next(420);
-      await new Promise((r) => setTimeout(r, 100));
+      // An echo on each other room comes back after anything the close sent it.
+      await Promise.all([loserRoom, guestRoom].map((room) => room.roundTrip()));
       expect(loserRoom.frames.some((f) => f.message?.type === 420)).toBe(false);
       expect(guestRoom.frames.some((f) => f.message?.type === 420)).toBe(false);
       const orderId = order.message?.content?.order_id ?? '';

@@ -47,18 +47,14 @@ export class FakeServer {
 
   /**
    * @param onCall hears each request that reaches the server, as it arrives.
-   * @param clientRules false lets every request through, for the older room tests written before the rules were kept here.
    */
-  constructor(
-    private readonly onCall: (call: ServerCall) => void = () => undefined,
-    private readonly clientRules = true,
-  ) {}
+  constructor(private readonly onCall: (call: ServerCall) => void = () => undefined) {}
 
   /** The screens' `post`, usable detached. */
   readonly post = (method: string, params: ParamMap, onSuccess?: SuccessCallback | null, onError?: ErrorCallback | null): Promise<void> =>
     new Promise<void>((resolve) => {
       const caller: Caller = { onSuccess, onError, resolve };
-      const first = this.clientRules ? this.firstOut.get(method) : undefined;
+      const first = this.firstOut.get(method);
       if (first) {
         if (!isReadMethod(method)) return resolve();
         if (first.fields === askedFields(params)) {

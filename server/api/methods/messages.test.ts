@@ -6,7 +6,7 @@ import { UserInfo } from '../../../src/net/api/bean/user_info';
 import { parseJson, type JsonObject } from '../../../src/net/api/json';
 import { CONVERSATION_PAGE } from '../../messages/message_list';
 import { WORLD } from '../../seed/world';
-import { startTestServer, type TestAnswer, type TestServer } from '../../test_support';
+import { roundTrip, startTestServer, type TestAnswer, type TestServer } from '../../test_support';
 
 const SELLER = WORLD.seller;
 const OTHER_BUYER = WORLD.buyers[1];
@@ -133,7 +133,8 @@ describe('reading lowers the unread count exactly', () => {
     const ws = new WebSocket(server.socketUrl(me));
     await new Promise((ok) => ws.once('open', ok));
     ws.send(encodeFrame(SocketFrames.chatJoin(me, a)));
-    await new Promise((ok) => setTimeout(ok, 150));
+    // The echo comes back after the join before it on the same socket has been handled.
+    await roundTrip(ws);
     ws.close();
 
     const rows = (await messageList(me)).list?.chat_list ?? [];

@@ -256,6 +256,7 @@ describe("the seller's live room", () => {
     await r.connect();
     await r.goLive();
     await r.answer('getLiveingRoomContent', ROOM(LOT(5)));
+    await r.answer('getLiveRoomGoodsList', `{"list":[${LOT(5)}]}`);
     expect(screen.getByText('暂时没有人出价')).toBeTruthy();
     expect(screen.getByTestId('countdown').textContent).toBe('截拍时间 ');
     await advance(2000);
@@ -349,8 +350,11 @@ describe("the seller's live room", () => {
     };
     await rejoin();
     expect(reads()).toEqual([0, 1]);
+    await r.answer('getLiveRoomGoodsList', '{"list":[]}');
     await r.goLive();
     expect(reads()).toEqual([1, 2]);
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.answer('getLiveRoomGoodsList', '{"list":[]}');
     await rejoin();
     expect(r.sockets.all).toHaveLength(3);
     expect(reads()).toEqual([2, 3]);
@@ -365,6 +369,8 @@ describe("the seller's live room", () => {
     await front();
     expect(reads()).toEqual(before);
     await r.goLive();
+    await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.answer('getLiveRoomGoodsList', '{"list":[]}');
     const live = reads();
     await front();
     expect(reads()).toEqual([live[0] + 1, live[1] + 1]);

@@ -148,6 +148,7 @@ describe('buyer live room', () => {
   it('reads the broadcast and its lots again when the app comes back to the front', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(LOT('100', '10', 60)));
+    await r.answer('getLiveRoomGoodsList', `{"list":[${LOT('100', '10', 60)}]}`);
     await r.connect();
     const reads = () => [r.http.of('getLiveingRoomContent').length, r.http.of('getLiveRoomGoodsList').length];
     const before = reads();
@@ -246,6 +247,7 @@ describe('buyer live room', () => {
   it('joined again after a drop, the room reads its broadcast and lots anew: what changed meanwhile was never sent', async () => {
     const r = await openRoom();
     await r.answer('getLiveingRoomContent', ROOM(''));
+    await r.answer('getLiveRoomGoodsList', '{"list":[]}');
     await r.connect();
     const reads = () => [r.http.of('getLiveingRoomContent').length, r.http.of('getLiveRoomGoodsList').length];
     expect(reads()).toEqual([1, 1]);
