@@ -181,12 +181,16 @@ describe('a room comes back whole', () => {
     await panel.getByText(held.name).waitFor({ timeout: 1000 });
     const now = await lotOnServer(server);
     await expect.poll(() => a.page.getByTestId('lot-price').textContent(), { timeout: 1000 }).toBe('￥' + (now?.price ?? ''));
-    // The lot's countdown shows from its first tick, one second after its record came (as a lot
-    // that goes up shows it), and then with the server's seconds.
+    // The lot's countdown shows the record's seconds from its first tick, one second after the
+    // record came (as a lot that goes up shows it): until then it may still show a replayed
+    // frame's tick, so it is read against the server's seconds until it agrees.
     const countdown = async () => secondsOf(await a.page.getByTestId('countdown').textContent());
-    await expect.poll(countdown, { timeout: 1200 }).not.toBeNull();
+    const offBy = async () => {
+      const [shown, server_] = [await countdown(), await lotOnServer(server)];
+      return shown === null || !server_ ? Infinity : Math.abs(shown - server_.seconds);
+    };
+    await expect.poll(offBy, { timeout: 2000 }).toBeLessThanOrEqual(2);
     const shownSeconds = (await countdown()) ?? 0;
-    expect(Math.abs(shownSeconds - (now?.seconds ?? 0))).toBeLessThanOrEqual(2);
     await a.page.screenshot({ path: `${SHOTS}/3-back-from-hold.png` });
 
     // The countdown ticking twice proves the replay is over.

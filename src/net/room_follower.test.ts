@@ -46,6 +46,21 @@ describe('RoomFollower', () => {
     ]);
   });
 
+  it('after a held script it reads its record and lots again, and counts down from the record; timers on time read nothing', async () => {
+    const { f, http } = follower();
+    f.onRoomRecord(record(60));
+    vi.advanceTimersByTime(5000);
+    expect(http.calls).toEqual([]);
+    // The app's script is held for 25 s (the phone had it in the background) and the timer fires late.
+    vi.setSystemTime(Date.now() + 25000);
+    vi.advanceTimersByTime(1000);
+    expect(http.of('getLiveingRoomContent')).toHaveLength(1);
+    expect(http.of('getLiveRoomGoodsList')).toHaveLength(1);
+    await http.lastOf('getLiveingRoomContent').ok({ code: '1', data: parseJson('{"live_id":7,"live_status":1,"goods":{"live_goods_id":12,"bidding_price":80,"bidding_time":20}}') });
+    vi.advanceTimersByTime(1000);
+    expect([f.lot?.live_goods_id, f.countdownText]).toEqual([12, '20']);
+  });
+
   it('a burst of viewer-count events asks one count read, and one more once it is answered', async () => {
     const { f, http } = follower();
     for (let i = 0; i < 50; i += 1) f.onEvent(event(32));

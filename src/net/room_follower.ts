@@ -10,6 +10,9 @@ import { RoomRecordRead } from './room_record_read';
 import { pageBackoffRead, type BackoffRead } from './backoff_read';
 import { emptyRoomView, readRoomEvent, roomAnswerStep, roomChangeStep, roomEventStep, type RoomChange, type RoomNotice, type RoomRole, type RoomStep, type RoomView, type RoomChatLine } from './room_events';
 
+/** A one-second timer this late was held back (the app in the background, its script held). */
+export const HELD_SCRIPT_MS = 3000;
+
 /** A reaction that belongs to one room: its dialogs, its navigation. */
 export type RoomOwnNotice = Exclude<RoomNotice, { kind: 'bidOverlay' }>;
 
@@ -52,6 +55,7 @@ export class RoomFollower {
   private readonly countRead: BackoffRead<JsonValue | null | undefined>;
   /** A count read waits for the record's read out: the record restarts the countdown. */
   private countOwed = false;
+  private readonly stopHeldWatch: () => void;
 
   constructor(
     private readonly role: RoomRole,
@@ -88,6 +92,7 @@ export class RoomFollower {
       },
       true,
     );
+    this.stopHeldWatch = this.watchForHeldScript();
   }
 
   get room(): LiveRoomInfo | null {
@@ -181,6 +186,7 @@ export class RoomFollower {
 
   dispose(): void {
     this.disposed = true;
+    this.stopHeldWatch();
     this.cancelCountdown();
     this.roomRead.dispose();
     this.lotsRead.dispose();
@@ -220,6 +226,29 @@ export class RoomFollower {
       this.deps.now,
       this.deps.timers,
     );
+  }
+
+  /**
+   * A phone holds a backgrounded app's script while its socket stays open, and
+   * the frames queued meanwhile replay on return with the seconds they had when
+   * they were sent. A one-second timer that fires seconds late tells of such a
+   * hold: the room then reads its record, whose time is the server's, so the
+   * countdown comes back right whatever the replay left.
+   */
+  private watchForHeldScript(): () => void {
+    const now = this.deps.now ?? (() => Date.now());
+    const timers = this.deps.timers ?? { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>) };
+    let last = now();
+    const handle = timers.setInterval(() => {
+      const t = now();
+      const held = t - last > HELD_SCRIPT_MS;
+      last = t;
+      if (held && !this.disposed) {
+        this.readRoom();
+        this.readLots();
+      }
+    }, 1000);
+    return () => timers.clearInterval(handle);
   }
 
   private cancelCountdown(): void {
