@@ -1,4 +1,7 @@
-import type { Reporter, TestModule, TestSpecification } from 'vitest/node';
+import type { Reporter, TestModule } from 'vitest/node';
+
+/** The files a run is about to run, as the runner hands them over. */
+type PlannedFiles = Parameters<NonNullable<Reporter['onTestRunStart']>>[0];
 
 /**
  * One line as each browser file starts and ends, with how many are done and
@@ -10,8 +13,8 @@ export default class ProgressReporter implements Reporter {
   private done = 0;
   private startedAt = Date.now();
 
-  onTestRunStart(specifications: ReadonlyArray<TestSpecification>): void {
-    this.total = specifications.length;
+  onTestRunStart(files: PlannedFiles): void {
+    this.total = files.length;
     this.done = 0;
     this.startedAt = Date.now();
   }

@@ -1,27 +1,19 @@
-/** The status and kind codes the world's rows hold, named once for every family. */
+import { OrderStatus as AppOrderStatus } from '../../src/net/api/bean/order_status';
 
+/** The status and kind codes the world's rows hold, named once for every family. */
 export const LiveStatus = { announced: 0, live: 1, ended: 2 } as const;
 export const LotStatus = { waiting: 0, bidding: 1, ended: 2, cancelled: 3 } as const;
 export const TimedLotStatus = { notStarted: 0, running: 1, closed: 2, cancelled: 3 } as const;
 export const LotKind = { scheduled: 0, instant: 1, timed: 2 } as const;
 export type LotKindCode = (typeof LotKind)[keyof typeof LotKind];
 
+// The app's table names every code (src/net/api/bean/order_status.ts); the server's rows use these names too.
 export const OrderStatus = {
-  awaitingPayment: 10,
-  awaitingShipment: 20,
-  awaitingReceipt: 30,
-  awaitingReview: 40,
-  completed: 50,
-  refunded: 60,
-  refundRequested: 61,
-  refundWithdrawn: 62,
-  cancelled: 70,
-  closedUnpaid: 80,
-  // The app's names for the same codes (src/widgets/app_widgets/order_status.ts), for code shared with it.
-  toPay: 10,
-  toDeliver: 20,
-  toReceive: 30,
-  toReview: 40,
+  ...AppOrderStatus,
+  awaitingPayment: AppOrderStatus.toPay,
+  awaitingShipment: AppOrderStatus.toDeliver,
+  awaitingReceipt: AppOrderStatus.toReceive,
+  awaitingReview: AppOrderStatus.toReview,
 } as const;
 export const ORDER_STATUSES: readonly number[] = [...new Set<number>(Object.values(OrderStatus))];
 
