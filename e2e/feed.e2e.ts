@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { RecordsListData, type RecordsListInfo } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
-import { signedInPhone, onOwnServer } from './support';
+import { signedInPhone, onOwnServer, expectMovingPicture, FEED_CARD_PICTURE } from './support';
 import { swipeFeedUntil } from './touch';
 import { type TestServer } from '../server/test_support';
 
 const SHOTS = 'test-results/feed';
-
-async function pictureOf(page: Page): Promise<string> {
-  return page.locator('[data-testid="main-live-view"] canvas[data-local-video]').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-}
-
-async function expectMovingPicture(page: Page): Promise<void> {
-  await page.locator('[data-testid="main-live-view"] canvas[data-local-video]').waitFor({ timeout: 10000 });
-  const first = await pictureOf(page);
-  await expect.poll(() => pictureOf(page)).not.toBe(first);
-}
 
 async function firstBatch(server: TestServer): Promise<RecordsListInfo[]> {
   const answer = await server.post('getRecommendList', { userId: '', sortId: 0, orderBy: 1 });
@@ -46,7 +36,7 @@ describe('recommend feed', () => {
       downloads.set(name, (downloads.get(name) ?? 0) + 1);
     });
     await page.goto(server.url);
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     // The first batch and the two batches beside it; the card's record and credentials.
     expect([downloads.get('getRecommendList'), downloads.get('getLiveingRoomContent'), downloads.get('getAgoraContent')]).toEqual([3, 1, 1]);
     const pictures = [...downloads].filter(([name]) => name.startsWith('/uploads/'));
@@ -67,7 +57,7 @@ describe('recommend feed', () => {
     await page.goto(server.url);
     await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
     await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     await page.screenshot({ path: `${SHOTS}/1-live-card.png` });
 
     await swipeFeedUntil(page, String(lotId));
@@ -88,13 +78,13 @@ describe('recommend feed', () => {
     await page.screenshot({ path: `${SHOTS}/3-bid-placed.png` });
 
     await swipeFeedUntil(page, String(batch[0].live_rooms?.live_id), 'up');
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     await page.getByTestId('enter-room').tap();
     await page.locator('[data-page="LiveRoomPage"]').waitFor({ timeout: 10000 });
     await page.getByTestId('room-close').tap();
     await page.locator('[data-page="LiveRoomPage"]').waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => page.getByTestId('main-live-view').getAttribute('data-live-id')).toBe(String(batch[0].live_rooms?.live_id));
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     await page.screenshot({ path: `${SHOTS}/4-back-from-room.png` });
     await context.close();
   });

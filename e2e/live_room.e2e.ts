@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { requestsOver, signedInPhone, onOwnServer } from './support';
+import { requestsOver, signedInPhone, onOwnServer, expectMovingPicture, ROOM_PICTURE } from './support';
 import { type TestServer } from '../server/test_support';
 import { tapStripCard } from './touch';
 
@@ -16,10 +16,6 @@ async function enterDemoRoom(page: Page, url: string): Promise<void> {
   await tapStripCard(page, card);
   await page.locator('[data-page="LiveRoomPage"]').waitFor();
   await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
-}
-
-async function pictureOf(page: Page): Promise<string> {
-  return page.locator('canvas[data-local-video]').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
 }
 
 describe('buyer live room in two phones', () => {
@@ -38,9 +34,7 @@ describe('buyer live room in two phones', () => {
     await enterDemoRoom(b.page, server.url);
 
     // A moving test picture, the lot's price, its leader and the countdown.
-    await a.page.locator('canvas[data-local-video]').waitFor({ timeout: 10000 });
-    const first = await pictureOf(a.page);
-    await expect.poll(() => pictureOf(a.page)).not.toBe(first);
+    await expectMovingPicture(a.page.locator(ROOM_PICTURE));
     await expect.poll(() => a.page.getByTestId('countdown').textContent()).toMatch(/^截拍时间 (\d+:\d\d|已截拍)$/);
     await a.page.screenshot({ path: `${SHOTS}/1-room.png` });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { encodeFrame, SocketFrames } from '../src/net/api/bean/socket_content';
-import { signedInPhone, onOwnServer } from './support';
+import { signedInPhone, onOwnServer, expectMovingPicture, ROOM_PICTURE, FEED_CARD_PICTURE } from './support';
 import { tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
@@ -45,10 +45,6 @@ async function toRoomCard(page: Page, url: string) {
   const card = page.getByTestId('live-card').filter({ hasText: ROOM_TITLE }).first();
   await card.waitFor({ timeout: 10000 });
   return card;
-}
-
-async function pictureOf(page: Page): Promise<string> {
-  return page.locator('canvas[data-local-video]').evaluate((c) => (c as HTMLCanvasElement).toDataURL());
 }
 
 /** A countdown text's seconds ("截拍时间 1:05" is 65); null for "已截拍" or none. */
@@ -110,9 +106,7 @@ describe('a room comes back whole', () => {
     await a.page.unroute(API, cut);
     // The socket is in: the room's chat greets its viewer.
     await a.page.getByTestId('chat-list').getByText('进入了直播间').first().waitFor({ timeout: 40000 });
-    await a.page.locator('canvas[data-local-video]').waitFor({ timeout: 40000 });
-    const first = await pictureOf(a.page);
-    await expect.poll(() => pictureOf(a.page)).not.toBe(first);
+    await expectMovingPicture(a.page.locator(ROOM_PICTURE), 40000);
     expect(await a.page.getByText('主播正在赶来的路上~').count()).toBe(0);
     const shown = await lotOnServer(server);
     expect(shown).not.toBeNull();
@@ -144,10 +138,7 @@ describe('a room comes back whole', () => {
     await a.page.getByTestId('main-live-view').waitFor({ timeout: 10000 });
     await expect.poll(() => failures, { timeout: 10000 }).toBeGreaterThan(0);
     await a.page.unroute('**/index.php/api/getAgoraContent', cut);
-    const picture = a.page.locator('[data-testid="main-live-view"] canvas[data-local-video]');
-    await picture.waitFor({ timeout: 40000 });
-    const first = await picture.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-    await expect.poll(() => picture.evaluate((c) => (c as HTMLCanvasElement).toDataURL())).not.toBe(first);
+    await expectMovingPicture(a.page.locator(FEED_CARD_PICTURE), 40000);
     await a.page.screenshot({ path: `${SHOTS}/2-feed-card-back-online.png` });
     expect(a.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await a.context.close();

@@ -4,7 +4,7 @@ import { RecordsListData } from '../src/net/api/bean/account';
 import { parseJson } from '../src/net/api/json';
 import { readFrame } from '../src/net/api/bean/socket_content';
 import { RoomEventType } from '../src/net/room_event_type';
-import { signedInPhone, onOwnServer } from './support';
+import { signedInPhone, onOwnServer, expectMovingPicture, FEED_CARD_PICTURE } from './support';
 import { framesDrawn, swipeFeedUntil, tapInPlace, tapStripCard } from './touch';
 import { type TestServer } from '../server/test_support';
 
@@ -18,19 +18,6 @@ async function enterRoom(page: Page): Promise<void> {
   const card = page.getByTestId('live-card').filter({ hasText: ROOM_TITLE }).first();
   await tapStripCard(page, card);
   await page.getByTestId('lot-panel').waitFor({ timeout: 10000 });
-}
-
-const feedPicture = '[data-testid="main-live-view"] canvas[data-local-video]';
-
-async function pictureOf(page: Page): Promise<string> {
-  return page.locator(feedPicture).evaluate((c) => (c as HTMLCanvasElement).toDataURL());
-}
-
-/** The feed's live card shows a moving picture, not a still one. */
-async function expectMovingPicture(page: Page): Promise<void> {
-  await page.locator(feedPicture).waitFor({ timeout: 10000 });
-  const first = await pictureOf(page);
-  await expect.poll(() => pictureOf(page)).not.toBe(first);
 }
 
 describe('rooms that a phone interrupts', () => {
@@ -80,14 +67,14 @@ describe('rooms that a phone interrupts', () => {
     const { page, context, logs } = await signedInPhone(browser, '20001');
     await page.goto(server.url);
     await page.locator('[data-page="MainListPage"]').waitFor({ timeout: 10000 });
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     await page.getByTestId('feed-add').tap();
     await page.getByTestId('add-auction-发布闪拍').tap();
     const editor = page.locator('[data-page="BuildStaticGoodsPage"]');
     await editor.waitFor({ timeout: 10000 });
     await tapInPlace(page, editor.getByTestId('app-bar-back').first());
     await editor.waitFor({ state: 'detached', timeout: 10000 });
-    await expectMovingPicture(page);
+    await expectMovingPicture(page.locator(FEED_CARD_PICTURE));
     await page.screenshot({ path: `${SHOTS}/2-feed-card-back.png` });
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();

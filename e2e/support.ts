@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Page, type Request } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserServer, type LaunchOptions, type Locator, type Page, type Request } from 'playwright-core';
 import { signedClient, startTestServer, type TestServer, type TestServerOptions } from '../server/test_support';
 import { findChromium } from './find_chromium';
 import { framesDrawn, swipeToTap } from './touch';
@@ -254,4 +254,16 @@ export async function openTimedLot(page: Page, url: string, text: string): Promi
   await page.locator('[data-page="MainPage"]').waitFor();
   await swipeToTap(page, page.getByTestId('main-scroll'), page.getByTestId('static-stream-card').filter({ hasText: text }), 'down');
   await page.locator('[data-page="AuctionRoomPage"]').waitFor();
+}
+
+/** The local video stand-in's canvas in a room or on the feed's live card. */
+export const ROOM_PICTURE = 'canvas[data-local-video]';
+export const FEED_CARD_PICTURE = '[data-testid="main-live-view"] canvas[data-local-video]';
+
+/** Waits for the video stand-in's picture and until it moves, as a person sees a live picture: two looks at it differ. */
+export async function expectMovingPicture(canvas: Locator, timeout = 10000): Promise<void> {
+  await canvas.waitFor({ timeout });
+  const look = () => canvas.evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+  const first = await look();
+  await expect.poll(look).not.toBe(first);
 }

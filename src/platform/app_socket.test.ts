@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSocket, type SocketTimers, type WebSocketLike } from './app_socket';
-
-class FakeWs implements WebSocketLike {
-  readyState = 0;
-  onopen: ((ev: Event) => unknown) | null = null;
-  onclose: ((ev: CloseEvent) => unknown) | null = null;
-  onerror: ((ev: Event) => unknown) | null = null;
-  onmessage: ((ev: MessageEvent) => unknown) | null = null;
-  sent: string[] = [];
-  closeCodes: number[] = [];
-  constructor(readonly url: string, private readonly strictClose: boolean) {}
-  send(data: string) {
-    if (this.readyState !== 1) throw new Error('InvalidStateError');
-    this.sent.push(data);
-  }
-  close(code?: number) {
-    if (this.strictClose && code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) throw new Error('InvalidAccessError');
-    this.closeCodes.push(code ?? 1005);
-    this.readyState = 3;
-  }
-  open() { this.readyState = 1; this.onopen?.(new Event('open')); }
-  drop(code = 1006) { this.readyState = 3; this.onclose?.({ code, reason: '' } as CloseEvent); }
-}
+import { FakeWs } from '../testing/platform_fakes';
+import { AppSocket, type SocketTimers } from './app_socket';
 
 function fakeTimers() {
   let now = 0;

@@ -11,12 +11,17 @@ export class FakeWs implements WebSocketLike {
   onmessage: ((ev: MessageEvent) => unknown) | null = null;
   sent: string[] = [];
   closeCodes: number[] = [];
-  constructor(readonly url: string) {}
+  /** `strictClose`: refuse the close codes a browser refuses (all but 1000 and 3000-4999), as a browser's socket does. */
+  constructor(
+    readonly url: string,
+    private readonly strictClose = false,
+  ) {}
   send(data: string): void {
     if (this.readyState !== 1) throw new Error('InvalidStateError');
     this.sent.push(data);
   }
   close(code?: number): void {
+    if (this.strictClose && code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) throw new Error('InvalidAccessError');
     this.closeCodes.push(code ?? 1005);
     this.readyState = 3;
   }
